@@ -1,0 +1,73 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Build settings. Every value can be set through an EXPO_PUBLIC_* variable;
+// the defaults point at the local backend and the local stand-ins of the
+// public web services (scripts/start.sh).
+const env = process.env;
+const pick = (name: string, fallback: string): string => {
+  const v = env[name];
+  return v !== undefined && v !== '' ? v : fallback;
+};
+
+export const buildSettings = {
+  backendUrl: pick('EXPO_PUBLIC_BACKEND_URL', 'http://127.0.0.1:8090'),
+  googleServerClientId: pick('EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID', ''),
+  defaultTenantSlug: pick('EXPO_PUBLIC_DEFAULT_TENANT_SLUG', 'sukamaju'),
+  operatorNumber: pick('EXPO_PUBLIC_OPERATOR_NUMBER', '6281200000000'),
+  messengerChatBase: pick('EXPO_PUBLIC_MESSENGER_CHAT_BASE', 'https://wa.me/'),
+  legalBaseUrl: pick('EXPO_PUBLIC_LEGAL_BASE_URL', 'http://127.0.0.1:8081/legal'),
+  portalUrl: pick('EXPO_PUBLIC_PORTAL_URL', 'http://127.0.0.1:8081'),
+  portalDomain: pick('EXPO_PUBLIC_PORTAL_DOMAIN', 'rumbana.id'),
+  mapsDirectionsUrl: pick(
+    'EXPO_PUBLIC_MAPS_DIRECTIONS_URL',
+    'https://www.google.com/maps/dir/?api=1&destination=',
+  ),
+  mapsSearchUrl: pick('EXPO_PUBLIC_MAPS_SEARCH_URL', 'https://www.google.com/maps/search/?api=1&query='),
+  mapsLinkDomains: pick('EXPO_PUBLIC_MAPS_LINK_DOMAINS', 'maps.google.com,goo.gl'),
+  ipGeoUrl: pick('EXPO_PUBLIC_IP_GEO_URL', 'http://127.0.0.1:8095/ipgeo'),
+  weatherUrl: pick('EXPO_PUBLIC_WEATHER_URL', 'http://127.0.0.1:8095/weather'),
+  reverseGeocodeUrl: pick('EXPO_PUBLIC_REVERSE_GEOCODE_URL', 'http://127.0.0.1:8095/reverse'),
+  regionsUrl: pick('EXPO_PUBLIC_REGIONS_URL', 'http://127.0.0.1:8095/wilayah'),
+  fallbackLat: pick('EXPO_PUBLIC_FALLBACK_LAT', '-6.2088'),
+  fallbackLng: pick('EXPO_PUBLIC_FALLBACK_LNG', '106.8456'),
+  fallbackPlaceName: pick('EXPO_PUBLIC_FALLBACK_PLACE_NAME', 'Jakarta'),
+  helpBoardPlaceName: pick('EXPO_PUBLIC_HELP_BOARD_PLACE_NAME', 'Sukamaju'),
+  directorySampleAddress: pick('EXPO_PUBLIC_DIRECTORY_SAMPLE_ADDRESS', 'Jl. Melati No. 12, RT 01/RW 02'),
+  directorySamplePhone: pick('EXPO_PUBLIC_DIRECTORY_SAMPLE_PHONE', '0812-3456-7890'),
+};
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Rumbana',
+  slug: 'rumbana',
+  version: '1.0.0',
+  scheme: 'rumbana',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  android: {
+    package: 'id.rumbana.app',
+    googleServicesFile: env.GOOGLE_SERVICES_JSON ?? './google-services.json',
+    permissions: [
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.CAMERA',
+      'android.permission.POST_NOTIFICATIONS',
+    ],
+  },
+  web: { output: 'single', bundler: 'metro' },
+  plugins: [
+    'expo-router',
+    'expo-secure-store',
+    'expo-notifications',
+    'expo-location',
+    'expo-image-picker',
+    'expo-web-browser',
+    'expo-apple-authentication',
+    'expo-screen-orientation',
+    '@react-native-firebase/app',
+    '@react-native-firebase/messaging',
+    '@react-native-google-signin/google-signin',
+  ],
+  experiments: { typedRoutes: false },
+  extra: { ...buildSettings },
+});

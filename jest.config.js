@@ -1,0 +1,35 @@
+// Three kinds of tests: unit/component tests of the app (jest-expo), unit
+// tests of the backend's pure hook helpers, and backend integration tests
+// that start their own PocketBase (tests/backend, tests/integration).
+const expoPreset = 'jest-expo';
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'unit',
+      preset: expoPreset,
+      setupFiles: ['<rootDir>/tests/setup/jest-setup.ts'],
+      testMatch: [
+        '<rootDir>/src/**/*.test.ts',
+        '<rootDir>/src/**/*.test.tsx',
+        '<rootDir>/backend/pb_hooks/lib/**/*.test.js',
+      ],
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|lucide-react-native|react-native-paper|react-native-sse|pocketbase|date-fns))',
+      ],
+    },
+    {
+      displayName: 'backend',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/tests/backend/**/*.test.ts', '<rootDir>/tests/integration/**/*.test.ts'],
+      moduleNameMapper: {
+        '^@/(.*)$': '<rootDir>/src/$1',
+        '^pocketbase$': '<rootDir>/node_modules/pocketbase/dist/pocketbase.cjs.js',
+      },
+      setupFiles: ['<rootDir>/tests/setup/node-setup.ts'],
+      transform: { '^.+\\.(t|j)sx?$': 'babel-jest' },
+      transformIgnorePatterns: ['node_modules/(?!(pocketbase|date-fns)/)'],
+    },
+  ],
+};
