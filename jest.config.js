@@ -25,11 +25,27 @@ module.exports = {
       testMatch: ['<rootDir>/tests/backend/**/*.test.ts', '<rootDir>/tests/integration/**/*.test.ts'],
       moduleNameMapper: {
         '^@/(.*)$': '<rootDir>/src/$1',
-        '^pocketbase$': '<rootDir>/node_modules/pocketbase/dist/pocketbase.cjs.js',
+        '^pocketbase$': '<rootDir>/node_modules/pocketbase/dist/pocketbase.es.mjs',
+        '^expo-constants$': '<rootDir>/tests/setup/node-fakes/expo-constants.ts',
+        '^expo-secure-store$': '<rootDir>/tests/setup/node-fakes/expo-secure-store.ts',
+        '^react-native$': '<rootDir>/tests/setup/node-fakes/react-native.ts',
+        '^@react-native-async-storage/async-storage$':
+          '<rootDir>/node_modules/@react-native-async-storage/async-storage/jest/async-storage-mock.js',
       },
       setupFiles: ['<rootDir>/tests/setup/node-setup.ts'],
-      transform: { '^.+\\.(t|j)sx?$': 'babel-jest' },
+      transform: { '^.+\\.(t|j)sx?$|^.+\\.mjs$': 'babel-jest' },
       transformIgnorePatterns: ['node_modules/(?!(pocketbase|date-fns)/)'],
+    },
+    {
+      displayName: 'e2e',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/e2e/**/*.e2e.test.ts'],
+      setupFiles: ['<rootDir>/tests/setup/node-setup.ts'],
+      transform: { '^.+\\.(t|j)sx?$|^.+\\.mjs$': 'babel-jest' },
+      transformIgnorePatterns: ['node_modules/(?!(pocketbase)/)'],
+      moduleNameMapper: {
+        '^pocketbase$': '<rootDir>/node_modules/pocketbase/dist/pocketbase.es.mjs',
+      },
     },
   ],
 };

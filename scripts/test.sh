@@ -1,0 +1,31 @@
+#!/usr/bin/env bash
+# Runs every test suite: type checks, lint and format, unit and component
+# tests, backend integration tests against a real PocketBase, and the
+# browser tests in headless Chromium. Installs or builds what is missing.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
+  echo "== installing node packages"
+  npm ci --no-audit --no-fund
+fi
+echo "== backend build and hook types"
+bash scripts/gen-pb-types.sh
+
+echo "== type check"
+npx tsc --noEmit
+npx tsc -p backend/tsconfig.json
+
+echo "== lint and format"
+npx eslint . --max-warnings=0
+npx prettier --check . >/dev/null || { npx prettier --list-different .; exit 1; }
+
+workers="${JEST_WORKERS:-50%}"
+echo "== unit and component tests"
+npx jest --selectProjects unit --maxWorkers="$workers"
+
+echo "== backend integration tests"
+npx jest --selectProjects backend --maxWorkers="$workers" --forceExit
+
+echo "== browser tests"
+node e2e/run.mjs

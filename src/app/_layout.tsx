@@ -1,0 +1,5 @@
+import { RumbanaApp } from '@/app-root';
+
+export default function RootLayout() {
+  return <RumbanaApp />;
+}

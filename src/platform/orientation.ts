@@ -1,0 +1,6 @@
+/** Screen orientation: portrait only (upright and upside down). */
+import * as ScreenOrientation from 'expo-screen-orientation';
+
+export async function lockPortrait(): Promise<void> {
+  await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);
+}

@@ -1,0 +1,2 @@
+/** The browser decides its own orientation. */
+export async function lockPortrait(): Promise<void> {}
