@@ -4,19 +4,16 @@
  *
  *   pbFilter('tenant = {:t} && judul ~ {:q}', { t: tenantId, q: text })
  *
- * The server's filter grammar knows one escape only: a double quote preceded
- * by a backslash. A backslash is otherwise taken literally, so escaping it
- * (as JSON does) would change the value, and a value that ends in a
- * backslash would escape its own closing quote and let the next value's text
- * become part of the expression. So: quotes are escaped, backslashes kept,
- * and trailing backslashes (which cannot be written at all) are dropped.
+ * Every value is put between double quotes with each backslash and each
+ * double quote inside it preceded by a backslash, so it cannot end the
+ * quoted text. Numbers and true/false stand without quotes.
  */
 import { PbService } from '@/services/pb-service';
 
 export type FilterValue = string | number | boolean | null | undefined | Date;
 
 export function quoteFilterText(value: string): string {
-  return '"' + value.replace(/\\+$/, '').replace(/"/g, '\\"') + '"';
+  return '"' + value.replace(/[\\"]/g, '\\$&') + '"';
 }
 
 function literal(v: FilterValue): string {

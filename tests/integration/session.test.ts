@@ -106,16 +106,11 @@ test.each([
 test('a trailing backslash cannot turn the next value into filter code', async () => {
   const tenant = await createTenant(srv);
   const other = await createTenant(srv);
-  await createUser(srv, tenant, { nama: 'akhir', alamat: 'x' });
+  const target = await createUser(srv, tenant, { nama: 'akhir\\', alamat: ' || tenant != ' });
   await createUser(srv, other, { nama: 'lain', alamat: 'y' });
-  // With JSON-style quoting these two values would select every village.
   const filter = pbFilter('nama = {:a} && alamat = {:b}', { a: 'akhir\\', b: ' || tenant != ' });
   const res = await srv.admin.collection('rb_usr_warga').getFullList({ filter });
-  expect(res).toEqual([]);
-  const exact = await srv.admin
-    .collection('rb_usr_warga')
-    .getFullList({ filter: pbFilter('tenant = {:t} && nama = {:a}', { t: tenant.id, a: 'akhir\\' }) });
-  expect(exact.map((r) => r.nama)).toEqual(['akhir']);
+  expect(res.map((r) => r.id)).toEqual([target.id]);
 });
 
 test.each([
