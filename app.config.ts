@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Build settings. Every value can be set through an EXPO_PUBLIC_* variable;
@@ -36,6 +38,8 @@ export const buildSettings = {
   directorySamplePhone: pick('EXPO_PUBLIC_DIRECTORY_SAMPLE_PHONE', '0812-3456-7890'),
 };
 
+const googleServices = env.GOOGLE_SERVICES_JSON ?? './google-services.json';
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Rumbana',
@@ -46,7 +50,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'light',
   android: {
     package: 'id.rumbana.app',
-    googleServicesFile: env.GOOGLE_SERVICES_JSON ?? './google-services.json',
+    // The Firebase project file is needed only for a device build.
+    ...(fs.existsSync(googleServices) ? { googleServicesFile: googleServices } : {}),
     permissions: [
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.ACCESS_FINE_LOCATION',
