@@ -83,3 +83,42 @@ export async function statusOf(fn: () => Promise<unknown>): Promise<number> {
     return err.status ?? -1;
   }
 }
+
+/**
+ * Registers a resident the way the app does (public create with the app's
+ * body, then password sign-in). `fields` override or extend the body.
+ */
+export async function registerResident(
+  srv: TestServer,
+  tenant: RecordModel | string | null,
+  fields: Record<string, unknown> = {},
+): Promise<TestUser> {
+  const email = (fields.email as string) ?? `${uid('r')}@test.local`;
+  const tenantId = tenant === null ? '' : typeof tenant === 'string' ? tenant : tenant.id;
+  const pb = srv.client();
+  const record = await pb.collection('rb_usr_warga').create({
+    email,
+    password: TEST_PASSWORD,
+    passwordConfirm: TEST_PASSWORD,
+    nama: 'Warga Baru',
+    tenant: tenantId,
+    phone: '',
+    alamat: '',
+    rt: '',
+    rw: '',
+    role: 'warga',
+    verified: false,
+    onboarded: false,
+    xp: 0,
+    badges: [],
+    stats: { posts: 0, helps_given: 0, helps_received: 0, chat_messages: 0, listings: 0, reports: 0 },
+    ...fields,
+  });
+  await pb.collection('rb_usr_warga').authWithPassword(email.trim().toLowerCase(), TEST_PASSWORD);
+  return { record, id: record.id, email: email.trim().toLowerCase(), pb };
+}
+
+/** A fresh superuser read of a record (sees every field). */
+export async function adminGet(srv: TestServer, collection: string, id: string): Promise<RecordModel> {
+  return srv.admin.collection(collection).getOne(id);
+}

@@ -1,0 +1,285 @@
+/// <reference path="../pb_data/types.d.ts" />
+// @ts-check
+/* global DateTime, onRecordRequestVerificationRequest, onRecordConfirmVerificationRequest */
+
+// Resident records (rb_usr_warga): registration defaults, what a resident
+// may change on their own record, what other residents get to see, push
+// token hygiene, reactivation at sign-in, and PocketBase's own e-mail
+// verification switched off (here `verified` means "residency validated").
+
+// ---- registration ---------------------------------------------------------
+
+onRecordCreateRequest((e) => {
+  if (e.hasSuperuserAuth()) return e.next();
+  const users = require(`${__hooks}/lib/users.js`);
+  const xp = require(`${__hooks}/lib/xp.js`);
+  const r = e.record;
+  if (!r) return e.next();
+
+  r.setEmail(users.normalizeEmail(r.email()));
+  r.setEmailVisibility(false);
+  r.setVerified(false);
+  r.set('verified_at', '');
+  r.set('role', 'warga');
+  r.set('status_warga', '');
+  r.set('xp', 0);
+  r.set('badges', ['b01']);
+  r.set('stats', xp.normalizeStats({}));
+  r.set('rating', 0);
+  r.set('rating_count', 0);
+  r.set('lat', 0);
+  r.set('lng', 0);
+  r.set('bio', '');
+  r.set('activity', []);
+  r.set('deactivated', false);
+  r.set('fcm_token', '');
+  r.set('streak_days', 0);
+  r.set('last_active_day', '');
+  r.set('xp_daily', null);
+
+  const tenantId = r.getString('tenant');
+  if (tenantId) {
+    try {
+      e.app.findFirstRecordByFilter('rb_tenants', 'id = {:id} && status = "active"', { id: tenantId });
+    } catch (_) {
+      throw new BadRequestError('Desa/perumahan tidak ditemukan');
+    }
+  }
+
+  e.next();
+
+  require(`${__hooks}/lib/award.js`).award(e.app, r.id, 'registration');
+}, 'rb_usr_warga');
+
+// ---- the owner's updates ----------------------------------------------------
+
+onRecordUpdateRequest((e) => {
+  if (e.hasSuperuserAuth()) return e.next();
+  const users = require(`${__hooks}/lib/users.js`);
+  const r = e.record;
+  if (!r) return e.next();
+  const orig = r.original();
+
+  // Never made public by the client.
+  r.setEmailVisibility(false);
+
+  const names = r.collection().fields.fieldNames();
+  /** @type {Record<string, string>} */
+  const before = {};
+  /** @type {Record<string, string>} */
+  const after = {};
+  for (const f of names) {
+    before[f] = orig.getString(f);
+    after[f] = r.getString(f);
+  }
+  const changed = users.changedFields(names, before, after);
+  const problem = users.ownerUpdateProblem(
+    changed,
+    { status_warga: before.status_warga, tenant: before.tenant },
+    { status_warga: after.status_warga, tenant: after.tenant },
+  );
+  if (problem) throw new ForbiddenError(problem);
+
+  if (changed.indexOf('tenant') >= 0 && after.tenant) {
+    try {
+      e.app.findFirstRecordByFilter('rb_tenants', 'id = {:id} && status = "active"', { id: after.tenant });
+    } catch (_) {
+      throw new BadRequestError('Desa/perumahan tidak ditemukan');
+    }
+  }
+
+  e.next();
+
+  // A validated resident who moved to another RT/RW keeps the status; the
+  // move shows in their activity and the officials of both places are told.
+  if (before.status_warga === 'warga' && (changed.indexOf('rt') >= 0 || changed.indexOf('rw') >= 0)) {
+    try {
+      const xp = require(`${__hooks}/lib/xp.js`);
+      const award = require(`${__hooks}/lib/award.js`);
+      const residency = require(`${__hooks}/lib/residency.js`);
+      const fresh = e.app.findRecordById('rb_usr_warga', r.id);
+      const offset = award.tenantOffset(e.app, fresh);
+      const to = `RT ${after.rt || '-'}/RW ${after.rw || '-'}`;
+      const from = `RT ${before.rt || '-'}/RW ${before.rw || '-'}`;
+      fresh.set(
+        'activity',
+        xp.prependActivity(award.readJson(fresh, 'activity'), {
+          text: `Pindah domisili ke ${to}`,
+          date: xp.shortDateId(new Date(), offset),
+        }),
+      );
+      e.app.save(fresh);
+      const officials = e.app.findRecordsByFilter(
+        'rb_usr_warga',
+        'tenant = {:t} && id != {:me} && (role = "admin" || (role = "pengurus_rw" && (rw = {:rw0} || rw = {:rw1})) || ' +
+          '(role = "pengurus_rt" && ((rw = {:rw0} && rt = {:rt0}) || (rw = {:rw1} && rt = {:rt1}))))',
+        '',
+        200,
+        0,
+        { t: after.tenant, me: r.id, rw0: before.rw, rt0: before.rt, rw1: after.rw, rt1: after.rt },
+      );
+      for (const o of officials) {
+        if (!o) continue;
+        residency.notify(e.app, o.id, {
+          judul: 'Perubahan Domisili Warga',
+          pesan: `${after.nama || 'Seorang warga'} pindah dari ${from} ke ${to}.`,
+          tipe: 'info',
+          ref_id: r.id,
+          ref_tipe: 'warga',
+        });
+      }
+    } catch (err) {
+      e.app.logger().warn('domicile move notice failed', 'user', r.id, 'error', String(err));
+    }
+  }
+}, 'rb_usr_warga');
+
+// ---- every write, whoever makes it -----------------------------------------
+
+// `verified` is PocketBase's e-mail flag too: an OAuth2 sign-in sets it when
+// the provider's e-mail matches. Here it only follows a validated residency.
+onRecordUpdateExecute((e) => {
+  const r = e.record;
+  if (!r) return e.next();
+  const orig = r.original();
+  if (r.verified() && !orig.verified()) {
+    if (r.getString('status_warga') !== 'warga') r.setVerified(false);
+    else if (!r.getString('verified_at')) r.set('verified_at', new DateTime());
+  }
+  const before = {
+    status_warga: orig.getString('status_warga'),
+    tenant: orig.getString('tenant'),
+    rw: orig.getString('rw'),
+    rt: orig.getString('rt'),
+    alamat: orig.getString('alamat'),
+  };
+  // A resident becomes (or stays) "tamu" only together with a pending request.
+  e.app.runInTransaction((txApp) => {
+    const outer = e.app;
+    e.app = txApp;
+    try {
+      e.next();
+      require(`${__hooks}/lib/residency.js`).syncPending(txApp, r, before);
+    } finally {
+      e.app = outer;
+    }
+  });
+}, 'rb_usr_warga');
+
+onRecordCreateExecute((e) => {
+  const r = e.record;
+  if (!r) return e.next();
+  e.app.runInTransaction((txApp) => {
+    const outer = e.app;
+    e.app = txApp;
+    try {
+      e.next();
+      require(`${__hooks}/lib/residency.js`).syncPending(txApp, r, null);
+    } finally {
+      e.app = outer;
+    }
+  });
+}, 'rb_usr_warga');
+
+// One push token belongs to one account: a token saved here is cleared from
+// any other record that still holds it (a shared or handed-on phone).
+onRecordAfterUpdateSuccess((e) => {
+  const r = e.record;
+  if (r) {
+    const token = r.getString('fcm_token');
+    if (token && token !== r.original().getString('fcm_token')) {
+      try {
+        const others = e.app.findAllRecords(
+          'rb_usr_warga',
+          $dbx.exp('fcm_token = {:t} AND id != {:id}', { t: token, id: r.id }),
+        );
+        for (const o of others) {
+          if (!o) continue;
+          o.set('fcm_token', '');
+          e.app.save(o);
+        }
+      } catch (err) {
+        e.app.logger().warn('fcm token dedupe failed', 'user', r.id, 'error', String(err));
+      }
+    }
+    // Badge b02 (photo + address) can follow a profile edit.
+    const orig = r.original();
+    if (
+      r.getString('avatar') !== orig.getString('avatar') ||
+      r.getString('alamat') !== orig.getString('alamat')
+    ) {
+      require(`${__hooks}/lib/award.js`).refreshBadges(e.app, r.id);
+    }
+  }
+  e.next();
+}, 'rb_usr_warga');
+
+// ---- what others may see ------------------------------------------------------
+
+onRecordEnrich((e) => {
+  const info = e.requestInfo;
+  if (info && info.hasSuperuserAuth()) return e.next();
+  const users = require(`${__hooks}/lib/users.js`);
+  const r = e.record;
+  if (!r) return e.next();
+  const auth = info ? info.auth : null;
+  const isOwner = !!auth && auth.collection().name === 'rb_usr_warga' && auth.id === r.id;
+  const hide = users.fieldsToHide(
+    r.collection().fields.fieldNames(),
+    { isOwner },
+    {
+      privacy_hide_profile: r.getBool('privacy_hide_profile'),
+      privacy_hide_phone: r.getBool('privacy_hide_phone'),
+      privacy_hide_address: r.getBool('privacy_hide_address'),
+      deactivated: r.getBool('deactivated'),
+    },
+  );
+  if (hide.length) r.hide(...hide);
+  e.next();
+}, 'rb_usr_warga');
+
+// ---- sign-in ------------------------------------------------------------------
+
+// Signing in again reactivates a deactivated account (before the answer is
+// written, so the session already carries deactivated = false).
+onRecordAuthWithPasswordRequest((e) => {
+  const r = e.record;
+  if (r && r.getBool('deactivated') && r.validatePassword(e.password)) {
+    r.set('deactivated', false);
+    e.app.save(r);
+  }
+  e.next();
+  if (r) require(`${__hooks}/lib/award.js`).touchStreak(e.app, r.id);
+}, 'rb_usr_warga');
+
+onRecordAuthWithOAuth2Request((e) => {
+  const r = e.record;
+  if (r && r.getBool('deactivated')) {
+    r.set('deactivated', false);
+    e.app.save(r);
+  }
+  e.next();
+  if (e.record) require(`${__hooks}/lib/award.js`).touchStreak(e.app, e.record.id);
+}, 'rb_usr_warga');
+
+// Residency is validated by officials, never by an e-mail link.
+onRecordRequestVerificationRequest((e) => {
+  if (e.hasSuperuserAuth()) return e.next();
+  throw new ForbiddenError('Verifikasi akun dilakukan oleh pengurus RT/RW');
+}, 'rb_usr_warga');
+
+onRecordConfirmVerificationRequest((e) => {
+  if (e.hasSuperuserAuth()) return e.next();
+  throw new ForbiddenError('Verifikasi akun dilakukan oleh pengurus RT/RW');
+}, 'rb_usr_warga');
+
+// Badge b73 ("Member 3+ bulan"), checked daily.
+cronAdd('badge-b73', '15 2 * * *', () => {
+  const award = require(`${__hooks}/lib/award.js`);
+  const cutoff = new Date(Date.now() - 90 * 86400000).toISOString().replace('T', ' ');
+  const due = $app.findAllRecords(
+    'rb_usr_warga',
+    $dbx.exp('created <= {:c} AND badges NOT LIKE \'%"b73"%\'', { c: cutoff }),
+  );
+  for (const u of due) if (u) award.refreshBadges($app, u.id);
+});

@@ -1,0 +1,91 @@
+/// <reference path="../pb_data/types.d.ts" />
+// @ts-check
+/* global onRecordValidate */
+
+// Content reports, the notification list, feedback and banners.
+
+// ---- content reports (rb_sys_report_konten) --------------------------------
+
+onRecordCreateRequest((e) => {
+  if (e.hasSuperuserAuth()) return e.next();
+  const users = require(`${__hooks}/lib/users.js`);
+  const r = e.record;
+  const auth = e.auth;
+  if (!r || !auth) return e.next();
+  r.set('reporter_id', auth.id);
+  r.set('status', 'pending');
+  r.set('tenant', auth.getString('tenant'));
+  r.set('content_preview', users.cutText(r.getString('content_preview'), 500));
+  e.next();
+}, 'rb_sys_report_konten');
+
+onRecordUpdateRequest((e) => {
+  if (e.hasSuperuserAuth()) return e.next();
+  const users = require(`${__hooks}/lib/users.js`);
+  const r = e.record;
+  if (!r) return e.next();
+  const orig = r.original();
+  const names = r.collection().fields.fieldNames();
+  /** @type {Record<string, string>} */
+  const before = {};
+  /** @type {Record<string, string>} */
+  const after = {};
+  for (const f of names) {
+    before[f] = orig.getString(f);
+    after[f] = r.getString(f);
+  }
+  const extra = users.changedFields(names, before, after).filter((f) => f !== 'status');
+  if (extra.length) throw new ForbiddenError(users.GENERIC_REFUSAL);
+  e.next();
+}, 'rb_sys_report_konten');
+
+// ---- notifications (rb_sys_notifikasi) --------------------------------------
+
+onRecordCreateRequest((e) => {
+  if (e.hasSuperuserAuth()) return e.next();
+  const users = require(`${__hooks}/lib/users.js`);
+  const r = e.record;
+  const auth = e.auth;
+  if (!r || !auth) return e.next();
+  const tipe = users.notifType(r.getString('tipe'));
+  if (tipe === null) throw new BadRequestError('Jenis notifikasi tidak dikenal');
+  r.set('tipe', tipe);
+  r.set('user_id', auth.id);
+  r.set('read', false);
+  e.next();
+}, 'rb_sys_notifikasi');
+
+// ---- feedback (rb_sys_feedback) -------------------------------------------------
+
+onRecordCreateRequest((e) => {
+  if (e.hasSuperuserAuth()) return e.next();
+  const r = e.record;
+  const auth = e.auth;
+  if (!r || !auth) return e.next();
+  r.set('user_id', auth.id);
+  r.set('status', 'new');
+  r.set('tenant', auth.getString('tenant'));
+  e.next();
+}, 'rb_sys_feedback');
+
+// ---- banners (rb_banner_ads, written by operators) -------------------------------
+
+// Readers treat a missing `aktif` as shown, while an unset bool is false: an
+// ad created without the key is stored as active.
+onRecordCreateRequest((e) => {
+  const r = e.record;
+  if (r) {
+    const body = e.requestInfo().body || {};
+    if (!Object.prototype.hasOwnProperty.call(body, 'aktif')) r.set('aktif', true);
+  }
+  e.next();
+}, 'rb_banner_ads');
+
+// The app opens a link that is not http(s) as an in-app route.
+onRecordValidate((e) => {
+  const r = e.record;
+  if (r && !require(`${__hooks}/lib/users.js`).isAllowedAdUrl(r.getString('url'))) {
+    throw new BadRequestError('Tautan iklan harus alamat http(s) atau rute aplikasi yang diawali "/"');
+  }
+  e.next();
+}, 'rb_banner_ads');

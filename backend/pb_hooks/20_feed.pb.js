@@ -1,0 +1,146 @@
+/// <reference path="../pb_data/types.d.ts" />
+// @ts-check
+
+// Feed: posts and reposts, comments with one level of replies, likes.
+// Counters are recounted from the rows after every create and delete (also
+// the ones cascaded from a deleted post or user), then the parent is saved so
+// that its realtime update carries the true numbers.
+
+// ---- posts ------------------------------------------------------------------
+
+onRecordCreateRequest((e) => {
+  if (e.hasSuperuserAuth()) return e.next();
+  const h = require(`${__hooks}/lib/boards-hooks.js`);
+  h.stampAuthor(e);
+  e.record.set('like_count', 0);
+  e.record.set('comment_count', 0);
+  e.record.set('share_count', 0);
+  e.record.set('hidden', false);
+
+  const repostOf = e.record.getString('repost_of').trim();
+  e.record.set('repost_of', repostOf);
+  if (repostOf) {
+    let original;
+    try {
+      original = e.app.findRecordById('rb_feed_post', repostOf);
+    } catch (_) {
+      throw new BadRequestError('Postingan asli tidak ditemukan');
+    }
+    if (original.getString('tenant') !== e.record.getString('tenant')) {
+      throw new BadRequestError('Postingan asli tidak ditemukan');
+    }
+  }
+  e.next();
+}, 'rb_feed_post');
+
+onRecordUpdateRequest((e) => {
+  const h = require(`${__hooks}/lib/boards-hooks.js`);
+  h.guardedUpdate(e, {
+    ownerFields: ['konten', 'gambar'],
+    modFields: ['hidden'],
+    identityFields: ['user_id', 'tenant'],
+  });
+}, 'rb_feed_post');
+
+onRecordAfterCreateSuccess((e) => {
+  e.next();
+  const h = require(`${__hooks}/lib/boards-hooks.js`);
+  const { XP } = require(`${__hooks}/lib/boards.js`);
+  const repostOf = e.record.getString('repost_of');
+  if (repostOf) {
+    // a repost counts as a post in the stats but earns no XP
+    h.recountPost(e.app, repostOf);
+    h.safeRecountStats(e.app, e.record.getString('user_id'));
+  } else {
+    h.safeAward(e.app, e.record.getString('user_id'), XP.feedPost);
+  }
+}, 'rb_feed_post');
+
+onRecordAfterDeleteSuccess((e) => {
+  e.next();
+  const h = require(`${__hooks}/lib/boards-hooks.js`);
+  const repostOf = e.record.getString('repost_of');
+  if (repostOf) h.recountPost(e.app, repostOf);
+  h.safeRecountStats(e.app, e.record.getString('user_id'));
+}, 'rb_feed_post');
+
+// ---- comments -----------------------------------------------------------------
+
+onRecordCreateRequest((e) => {
+  if (e.hasSuperuserAuth()) return e.next();
+  const { trimText } = require(`${__hooks}/lib/boards.js`);
+  const auth = e.auth;
+  if (!auth) throw new UnauthorizedError('Silakan masuk terlebih dahulu');
+
+  const postId = e.record.getString('post_id');
+  let post;
+  try {
+    post = e.app.findRecordById('rb_feed_post', postId);
+  } catch (_) {
+    throw new BadRequestError('Postingan tidak ditemukan');
+  }
+  e.record.set('user_id', auth.id);
+  e.record.set('tenant', post.getString('tenant'));
+  e.record.set('reply_count', 0);
+  e.record.set('konten', trimText(e.record.getString('konten')));
+
+  const parentId = e.record.getString('parent_id');
+  if (parentId) {
+    let parent;
+    try {
+      parent = e.app.findRecordById('rb_feed_comment', parentId);
+    } catch (_) {
+      throw new BadRequestError('Komentar yang dibalas tidak ditemukan');
+    }
+    // one level of replies: the parent is a root comment of the same post
+    if (parent.getString('post_id') !== postId || parent.getString('parent_id') !== '') {
+      throw new BadRequestError('Balasan hanya bisa untuk komentar utama di postingan yang sama');
+    }
+  }
+  e.next();
+}, 'rb_feed_comment');
+
+onRecordAfterCreateSuccess((e) => {
+  e.next();
+  const h = require(`${__hooks}/lib/boards-hooks.js`);
+  const { XP } = require(`${__hooks}/lib/boards.js`);
+  h.recountPost(e.app, e.record.getString('post_id'));
+  h.recountComment(e.app, e.record.getString('parent_id'));
+  h.safeAward(e.app, e.record.getString('user_id'), XP.comment);
+}, 'rb_feed_comment');
+
+onRecordAfterDeleteSuccess((e) => {
+  e.next();
+  const h = require(`${__hooks}/lib/boards-hooks.js`);
+  h.recountPost(e.app, e.record.getString('post_id'));
+  h.recountComment(e.app, e.record.getString('parent_id'));
+}, 'rb_feed_comment');
+
+// ---- likes --------------------------------------------------------------------
+
+onRecordCreateRequest((e) => {
+  if (e.hasSuperuserAuth()) return e.next();
+  const auth = e.auth;
+  if (!auth) throw new UnauthorizedError('Silakan masuk terlebih dahulu');
+  let post;
+  try {
+    post = e.app.findRecordById('rb_feed_post', e.record.getString('post_id'));
+  } catch (_) {
+    throw new BadRequestError('Postingan tidak ditemukan');
+  }
+  e.record.set('user_id', auth.id);
+  e.record.set('tenant', post.getString('tenant'));
+  e.next();
+}, 'rb_feed_like');
+
+onRecordAfterCreateSuccess((e) => {
+  e.next();
+  const h = require(`${__hooks}/lib/boards-hooks.js`);
+  h.recountPost(e.app, e.record.getString('post_id'));
+}, 'rb_feed_like');
+
+onRecordAfterDeleteSuccess((e) => {
+  e.next();
+  const h = require(`${__hooks}/lib/boards-hooks.js`);
+  h.recountPost(e.app, e.record.getString('post_id'));
+}, 'rb_feed_like');

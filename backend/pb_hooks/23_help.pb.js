@@ -1,0 +1,143 @@
+/// <reference path="../pb_data/types.d.ts" />
+// @ts-check
+
+// Help requests ("Tolong Dong") and their offers.
+//
+// The app sends an offer as `update {bids: <whole list>}` built from its own
+// copy. The server merges that list into the STORED list, re-read inside the
+// write transaction: every stored offer is kept, the caller may append one
+// offer of their own, and only moderators may change an offer's status.
+// Each offer is mirrored as one rb_hlp_tawaran row (profile counts).
+
+onRecordCreateRequest((e) => {
+  if (e.hasSuperuserAuth()) return e.next();
+  const h = require(`${__hooks}/lib/boards-hooks.js`);
+  const { helpCategoryKey } = require(`${__hooks}/lib/boards.js`);
+  h.stampAuthor(e);
+  e.record.set('status', 'open');
+  e.record.set('moderation', 'pending');
+  e.record.set('bids', []);
+  e.record.set('hidden', false);
+  e.record.set('kategori_id', helpCategoryKey(e.record.getString('kategori')));
+  e.next();
+}, 'rb_hlp_permintaan');
+
+onRecordUpdateRequest((e) => {
+  const h = require(`${__hooks}/lib/boards-hooks.js`);
+  const { helpCategoryKey, XP } = require(`${__hooks}/lib/boards.js`);
+  const { mergeBids } = require(`${__hooks}/lib/bids.js`);
+
+  const body = e.requestInfo().body || {};
+  const bidsSent = body.bids !== undefined;
+  // the list as sent (loaded into the record before this hook runs)
+  const sentBids = e.record.getString('bids');
+  const requestId = e.record.id;
+  /** @type {string} */ let bidder = '';
+
+  h.guardedUpdate(e, {
+    ownerFields: [
+      'judul',
+      'deskripsi',
+      'budget',
+      'kategori',
+      'urgency',
+      'deadline',
+      'lokasi',
+      'rt',
+      'rw',
+      'gambar',
+    ],
+    modFields: ['moderation', 'hidden'],
+    identityFields: ['user_id', 'tenant'],
+    special: ['bids', 'kategori_id'],
+    inTx(ctx) {
+      const stored = ctx.fresh.getString('bids');
+      if (!bidsSent) {
+        ctx.record.set('bids', stored || '[]');
+      } else if (ctx.superuser) {
+        ctx.record.set('bids', sentBids || '[]');
+      } else {
+        const auth = /** @type {core.Record} */ (ctx.auth);
+        const res = mergeBids(stored, sentBids, {
+          userId: auth.id,
+          nama: auth.getString('nama'),
+          canModerate: ctx.isMod,
+        });
+        if (res.error) throw new BadRequestError(res.error.message);
+        ctx.record.set('bids', res.bids);
+        if (res.added) bidder = auth.id;
+      }
+      // the chip key follows the category name; operators may also set it by hand
+      if (ctx.superuser && body.kategori_id !== undefined) {
+        ctx.record.set('kategori_id', ctx.record.getString('kategori_id'));
+      } else if (ctx.record.getString('kategori') !== ctx.fresh.getString('kategori')) {
+        ctx.record.set('kategori_id', helpCategoryKey(ctx.record.getString('kategori')));
+      } else {
+        ctx.record.set('kategori_id', ctx.fresh.getString('kategori_id'));
+      }
+    },
+    afterSave(ctx) {
+      syncOffers(ctx.txApp, ctx.record);
+      const owner = ctx.record.getString('user_id');
+      if (bidder) {
+        const who = bidder;
+        ctx.later.push(() => {
+          h.safeAward($app, who, XP.helpOffer);
+          if (owner !== who) h.safeRecountStats($app, owner);
+        });
+      }
+    },
+  });
+
+  /**
+   * Mirrors every offer of the request into rb_hlp_tawaran (one row per bidder).
+   * @param {core.App} txApp @param {core.Record} request
+   */
+  function syncOffers(txApp, request) {
+    const { asList } = require(`${__hooks}/lib/bids.js`);
+    const col = txApp.findCollectionByNameOrId('rb_hlp_tawaran');
+    const seen = {};
+    for (const bid of asList(request.getString('bids'))) {
+      const uid = bid && typeof bid.user_id === 'string' ? bid.user_id : '';
+      if (!uid || seen[uid]) continue;
+      seen[uid] = true;
+      let row;
+      try {
+        row = txApp.findFirstRecordByFilter('rb_hlp_tawaran', 'permintaan_id = {:p} && user_id = {:u}', {
+          p: requestId,
+          u: uid,
+        });
+      } catch (_) {
+        row = new Record(col);
+        row.set('permintaan_id', requestId);
+        row.set('user_id', uid);
+      }
+      const harga = typeof bid.harga === 'number' && bid.harga > 0 ? Math.floor(bid.harga) : 0;
+      const status = typeof bid.status === 'string' ? bid.status.slice(0, 20) : '';
+      if (
+        !row.isNew() &&
+        row.getInt('harga') === harga &&
+        row.getString('status') === status &&
+        row.getString('tenant') === request.getString('tenant')
+      ) {
+        continue;
+      }
+      row.set('tenant', request.getString('tenant'));
+      row.set('harga', harga);
+      row.set('status', status);
+      try {
+        txApp.save(row);
+      } catch (err) {
+        // an offer whose bidder no longer exists has no row
+        txApp.logger().debug('[Help] offer row skipped', 'user', uid, 'error', String(err));
+      }
+    }
+  }
+}, 'rb_hlp_permintaan');
+
+onRecordAfterCreateSuccess((e) => {
+  e.next();
+  const h = require(`${__hooks}/lib/boards-hooks.js`);
+  const { XP } = require(`${__hooks}/lib/boards.js`);
+  h.safeAward(e.app, e.record.getString('user_id'), XP.helpRequest);
+}, 'rb_hlp_permintaan');

@@ -1,0 +1,163 @@
+/// <reference path="../pb_data/types.d.ts" />
+// @ts-check
+
+// Classes (held for moderation) and enrolments.
+// peserta_count counts the confirmed enrolments; "aktif" and "penuh" follow
+// it when the class has a limit (max_peserta >= 1).
+
+onRecordCreateRequest((e) => {
+  if (e.hasSuperuserAuth()) return e.next();
+  const h = require(`${__hooks}/lib/boards-hooks.js`);
+  h.stampAuthor(e);
+  e.record.set('status', 'aktif');
+  e.record.set('moderation', 'pending');
+  e.record.set('peserta_count', 0);
+  e.record.set('review_count', 0);
+  e.record.set('rating_avg', 0);
+  e.record.set('hidden', false);
+  e.next();
+}, 'rb_kelas');
+
+onRecordUpdateRequest((e) => {
+  const h = require(`${__hooks}/lib/boards-hooks.js`);
+  const { CLASS_MANUAL_STATUSES } = require(`${__hooks}/lib/boards.js`);
+  h.guardedUpdate(e, {
+    ownerFields: [
+      'gambar',
+      'judul',
+      'deskripsi',
+      'jadwal',
+      'durasi',
+      'lokasi',
+      'link_online',
+      'rt',
+      'rw',
+      'kategori',
+      'tipe',
+      'harga',
+      'max_peserta',
+      'materi',
+      'status',
+    ],
+    modFields: ['moderation', 'hidden', 'status'],
+    identityFields: ['user_id', 'tenant'],
+    inTx(ctx) {
+      if (ctx.superuser) return;
+      const to = ctx.record.getString('status');
+      if (to !== ctx.fresh.getString('status') && CLASS_MANUAL_STATUSES.indexOf(to) < 0) {
+        throw new BadRequestError('Status kelas tidak valid');
+      }
+    },
+  });
+}, 'rb_kelas');
+
+onRecordAfterCreateSuccess((e) => {
+  e.next();
+  const h = require(`${__hooks}/lib/boards-hooks.js`);
+  const { XP } = require(`${__hooks}/lib/boards.js`);
+  h.safeAward(e.app, e.record.getString('user_id'), XP.classCreated);
+}, 'rb_kelas');
+
+// a changed limit moves the class between "aktif" and "penuh"
+onRecordAfterUpdateSuccess((e) => {
+  e.next();
+  if (e.record.getInt('max_peserta') !== e.record.original().getInt('max_peserta')) {
+    const h = require(`${__hooks}/lib/boards-hooks.js`);
+    h.recountKelas(e.app, e.record.id);
+  }
+}, 'rb_kelas');
+
+// ---- enrolments -----------------------------------------------------------------
+
+onRecordCreateRequest((e) => {
+  if (e.hasSuperuserAuth()) return e.next();
+  const { isClassFull } = require(`${__hooks}/lib/boards.js`);
+  const auth = e.auth;
+  if (!auth) throw new UnauthorizedError('Silakan masuk terlebih dahulu');
+  const kelasId = e.record.getString('kelas_id');
+  let kelas;
+  try {
+    kelas = e.app.findRecordById('rb_kelas', kelasId);
+  } catch (_) {
+    throw new BadRequestError('Kelas tidak ditemukan');
+  }
+  e.record.set('user_id', auth.id);
+  e.record.set('status', 'pending');
+
+  let existing = null;
+  try {
+    existing = e.app.findFirstRecordByFilter(
+      'rb_kelas_peserta',
+      "kelas_id = {:k} && user_id = {:u} && status != 'cancelled'",
+      { k: kelasId, u: auth.id },
+    );
+  } catch (_) {
+    existing = null;
+  }
+  if (existing) throw new BadRequestError('Anda sudah terdaftar di kelas ini');
+
+  const confirmed = e.app.countRecords(
+    'rb_kelas_peserta',
+    $dbx.hashExp({ kelas_id: kelasId, status: 'confirmed' }),
+  );
+  if (isClassFull(kelas.getInt('max_peserta'), confirmed)) throw new BadRequestError('Kelas sudah penuh');
+
+  try {
+    e.next();
+  } catch (err) {
+    // two enrolments sent at once: the partial unique index keeps one
+    if (/unique/i.test(String(err))) throw new BadRequestError('Anda sudah terdaftar di kelas ini');
+    throw err;
+  }
+}, 'rb_kelas_peserta');
+
+onRecordUpdateRequest((e) => {
+  const h = require(`${__hooks}/lib/boards-hooks.js`);
+  const { enrolmentMoveAllowed, isClassFull, XP } = require(`${__hooks}/lib/boards.js`);
+  h.guardedUpdate(e, {
+    ownerFields: [],
+    modFields: ['status'],
+    identityFields: ['kelas_id', 'user_id'],
+    // the update rule admits only the instructor and officials of the class's village
+    isMod: () => true,
+    inTx(ctx) {
+      const from = ctx.fresh.getString('status');
+      const to = ctx.record.getString('status');
+      if (from === to) return;
+      if (!ctx.superuser && !enrolmentMoveAllowed(from, to)) {
+        throw new BadRequestError('Perubahan status pendaftaran tidak valid');
+      }
+      const participant = ctx.record.getString('user_id');
+      if (from === 'confirmed') ctx.later.push(() => h.safeRecountStats($app, participant));
+      if (to === 'confirmed') {
+        const kelas = ctx.txApp.findRecordById('rb_kelas', ctx.record.getString('kelas_id'));
+        const confirmed = ctx.txApp.countRecords(
+          'rb_kelas_peserta',
+          $dbx.hashExp({ kelas_id: kelas.id, status: 'confirmed' }),
+        );
+        if (!ctx.superuser && isClassFull(kelas.getInt('max_peserta'), confirmed)) {
+          throw new BadRequestError('Kelas sudah penuh');
+        }
+        ctx.later.push(() => h.safeAward($app, participant, XP.classJoined));
+      }
+    },
+  });
+}, 'rb_kelas_peserta');
+
+onRecordAfterCreateSuccess((e) => {
+  e.next();
+  const h = require(`${__hooks}/lib/boards-hooks.js`);
+  h.recountKelas(e.app, e.record.getString('kelas_id'));
+}, 'rb_kelas_peserta');
+
+onRecordAfterUpdateSuccess((e) => {
+  e.next();
+  const h = require(`${__hooks}/lib/boards-hooks.js`);
+  h.recountKelas(e.app, e.record.getString('kelas_id'));
+}, 'rb_kelas_peserta');
+
+onRecordAfterDeleteSuccess((e) => {
+  e.next();
+  const h = require(`${__hooks}/lib/boards-hooks.js`);
+  h.recountKelas(e.app, e.record.getString('kelas_id'));
+}, 'rb_kelas_peserta');

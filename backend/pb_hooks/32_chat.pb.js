@@ -1,0 +1,142 @@
+/// <reference path="../pb_data/types.d.ts" />
+// @ts-check
+
+// Chat: the membership mirror of groups, the checks of a new message, and
+// the group's latest-message preview. Groups, join requests and blocks are
+// written by the chat routes; residents write only messages.
+
+// ---- groups (every writer: routes, operators, migrations) --------------------
+
+/**
+ * member_ids and admin_ids follow `members`; ids of deleted accounts are
+ * dropped so the relation stays valid.
+ */
+onRecordCreate((e) => {
+  const rec = e.record;
+  if (rec) {
+    const chat = require(`${__hooks}/lib/chat.js`);
+    const { readJson } = require(`${__hooks}/lib/record-diff.js`);
+    const members = readJson(rec, 'members', []);
+    const ids = chat.memberIds(members);
+    const known = ids.length ? e.app.findRecordsByIds('rb_usr_warga', ids).map((r) => (r ? r.id : '')) : [];
+    rec.set(
+      'member_ids',
+      ids.filter((id) => known.indexOf(id) >= 0),
+    );
+    rec.set(
+      'admin_ids',
+      chat.adminIds(members).filter((id) => known.indexOf(id) >= 0),
+    );
+    // Readers treat a missing value as "pictures allowed"; a bool field cannot be missing.
+    rec.set('allow_media', true);
+    if (rec.getString('tipe') === 'personal' && !rec.getString('dm_key') && ids.length === 2) {
+      rec.set('dm_key', chat.dmKey(ids[0], ids[1]));
+    }
+  }
+  e.next();
+}, 'rb_cht_grup');
+
+onRecordUpdate((e) => {
+  const rec = e.record;
+  if (rec) {
+    const chat = require(`${__hooks}/lib/chat.js`);
+    const { readJson } = require(`${__hooks}/lib/record-diff.js`);
+    const members = readJson(rec, 'members', []);
+    const ids = chat.memberIds(members);
+    const known = ids.length ? e.app.findRecordsByIds('rb_usr_warga', ids).map((r) => (r ? r.id : '')) : [];
+    rec.set(
+      'member_ids',
+      ids.filter((id) => known.indexOf(id) >= 0),
+    );
+    rec.set(
+      'admin_ids',
+      chat.adminIds(members).filter((id) => known.indexOf(id) >= 0),
+    );
+  }
+  e.next();
+}, 'rb_cht_grup');
+
+// ---- messages -----------------------------------------------------------------
+
+onRecordCreateRequest((e) => {
+  if (e.hasSuperuserAuth()) return e.next();
+  const auth = /** @type {core.Record} */ (e.auth);
+  const rec = e.record;
+  if (!rec) return e.next();
+  const chat = require(`${__hooks}/lib/chat.js`);
+  const staff = require(`${__hooks}/lib/staff.js`);
+  const { readJson } = require(`${__hooks}/lib/record-diff.js`);
+
+  // The rule has checked that the sender is a member and the type is text or image.
+  rec.set('user_id', auth.id);
+  const grup = e.app.findRecordById('rb_cht_grup', rec.getString('grup_id'));
+  const tipe = grup.getString('tipe');
+  const others = chat.otherMemberIds(readJson(grup, 'members', []), auth.id);
+  /** @type {Array<core.Record | null>} */
+  const otherUsers = others.map((id) => {
+    try {
+      return e.app.findRecordById('rb_usr_warga', id);
+    } catch (_) {
+      return null;
+    }
+  });
+
+  // Before the domicile is validated a resident writes only in official chats.
+  if (auth.getString('status_warga') !== 'warga') {
+    const roles = otherUsers.map((u) => (u ? u.getString('role') : null));
+    if (!chat.isOfficialChat(tipe, roles, staff.OFFICIAL_CHAT_ROLES)) {
+      throw new ForbiddenError('Fitur ini aktif setelah RT memvalidasi domisili Anda');
+    }
+  }
+
+  if (tipe === 'personal') {
+    for (const u of otherUsers) {
+      if (!u) continue;
+      if (u.getBool('deactivated')) throw new ForbiddenError('Warga ini tidak menerima pesan pribadi');
+      let blocked = false;
+      try {
+        e.app.findFirstRecordByFilter('rb_cht_block', 'blocker = {:a} && blocked = {:b}', {
+          a: u.id,
+          b: auth.id,
+        });
+        blocked = true;
+      } catch (_) {
+        // no block
+      }
+      if (blocked) throw new ForbiddenError('Anda tidak dapat mengirim pesan ke warga ini');
+    }
+  }
+
+  const checked = chat.checkMessage({
+    tipe: rec.getString('tipe'),
+    konten: rec.getString('konten'),
+    hasFile: rec.getUnsavedFiles('gambar').length > 0,
+    allowMedia: grup.getBool('allow_media'),
+  });
+  if ('error' in checked) throw new BadRequestError(checked.error);
+  rec.set('konten', checked.konten);
+  if (rec.getString('tipe') !== 'image') rec.set('gambar', '');
+  e.next();
+}, 'rb_cht_pesan');
+
+onRecordAfterCreateSuccess((e) => {
+  const rec = e.record;
+  if (rec) {
+    require(`${__hooks}/lib/chat-preview.js`).refreshPreview(e.app, rec.getString('grup_id'));
+    if (rec.getString('tipe') !== 'system') {
+      const { awardSafe } = require(`${__hooks}/lib/xp-guard.js`);
+      awardSafe(e.app, rec.getString('user_id'), 'chat_message_sent');
+    }
+  }
+  e.next();
+}, 'rb_cht_pesan');
+
+onRecordAfterDeleteSuccess((e) => {
+  const rec = e.record;
+  if (rec) {
+    require(`${__hooks}/lib/chat-preview.js`).refreshPreview(e.app, rec.getString('grup_id'));
+    const { recountSafe } = require(`${__hooks}/lib/xp-guard.js`);
+    if (rec.getString('tipe') !== 'system') recountSafe(e.app, rec.getString('user_id'));
+  }
+  e.next();
+}, 'rb_cht_pesan');

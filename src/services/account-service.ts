@@ -1,0 +1,45 @@
+/**
+ * The account routes of the village backend under "/api/account/" (export,
+ * deactivation, deletion; each acts on the signed-in user's own account)
+ * and saving the user's privacy flags. Failures reach the caller as the
+ * backend client's error.
+ */
+import { PbService } from '@/services/pb-service';
+import { PrivacyFlags, PrivacyService } from '@/services/privacy-service';
+import { errorText, logLine } from '@/utils/log';
+
+function isMap(v: unknown): v is Record<string, unknown> {
+  return !!v && typeof v === 'object' && !Array.isArray(v);
+}
+
+export class AccountService {
+  /** The server's export of the user's data as JSON text, indented by two spaces. */
+  static async exportJson(): Promise<string> {
+    const answer = await PbService.pb.send<unknown>('/api/account/export', { method: 'POST', body: {} });
+    return JSON.stringify(answer ?? null, null, 2);
+  }
+
+  static async deactivate(): Promise<void> {
+    await PbService.pb.send('/api/account/deactivate', { method: 'POST', body: {} });
+  }
+
+  /** Deletes the account for good; answers the server's summary of what went, or {}. */
+  static async deleteAccount(reason: string): Promise<Record<string, unknown>> {
+    const answer = await PbService.pb.send<unknown>('/api/account/delete', {
+      method: 'POST',
+      body: { confirm: 'HAPUS', alasan: reason },
+    });
+    return isMap(answer) && isMap(answer.ringkasan) ? { ...answer.ringkasan } : {};
+  }
+
+  /** Stores the five privacy flags on the user's record and refreshes the session's copy. */
+  static async savePrivacy(userId: string, flags: PrivacyFlags): Promise<void> {
+    await PbService.pb.collection('rb_usr_warga').update(userId, flags.toBody());
+    PrivacyService.forget(userId);
+    try {
+      await PbService.pb.collection('rb_usr_warga').authRefresh();
+    } catch (e) {
+      logLine(`AccountService.savePrivacy authRefresh: ${errorText(e)}`);
+    }
+  }
+}

@@ -1,0 +1,165 @@
+/**
+ * The chat routes of the village backend under "/api/chat/". The server
+ * decides membership, access and roles; these operations only send the
+ * requests and read the answers. A failed request reaches the caller as the
+ * backend client's error.
+ *
+ * Every id goes into the path as one encoded segment, and only after it has
+ * been checked to be a record id: an id such as "../../account/deactivate"
+ * would otherwise send the request to another route.
+ */
+import { ClientResponseError } from 'pocketbase';
+
+import { PbService } from '@/services/pb-service';
+import { errorText, logLine } from '@/utils/log';
+
+const RECORD_ID = /^[a-z0-9]{15}$/;
+
+export type GroupAdminAction = 'promote' | 'demote' | 'kick';
+
+type Json = unknown;
+
+function isMap(v: unknown): v is Record<string, unknown> {
+  return !!v && typeof v === 'object' && !Array.isArray(v);
+}
+
+/** The list of an answer: the answer itself, or its "items"; otherwise none. */
+function listOf(answer: Json): unknown[] {
+  if (Array.isArray(answer)) return answer;
+  if (isMap(answer) && Array.isArray(answer.items)) return answer.items;
+  return [];
+}
+
+function idText(v: unknown): string {
+  if (v === null || v === undefined) return '';
+  return typeof v === 'string' ? v : String(v);
+}
+
+/** One path segment of a record id; anything else is refused before a request is made. */
+export function idSegment(id: string): string {
+  if (typeof id !== 'string' || !RECORD_ID.test(id)) {
+    throw new ClientResponseError({
+      status: 404,
+      response: { status: 404, message: 'Data tidak ditemukan', data: {} },
+    });
+  }
+  return encodeURIComponent(id);
+}
+
+async function call(method: 'GET' | 'POST' | 'DELETE', path: string, body?: Record<string, unknown>) {
+  return PbService.pb.send<Json>(path, body === undefined ? { method } : { method, body });
+}
+
+export class ChatService {
+  /** Ids of the users the signed-in user has blocked. */
+  static async getBlocked(): Promise<string[]> {
+    const answer = await call('GET', '/api/chat/blocked');
+    return listOf(answer)
+      .map((el) => {
+        if (typeof el === 'string') return el;
+        if (isMap(el)) {
+          if (el.blocked_id !== undefined && el.blocked_id !== null) return idText(el.blocked_id);
+          return idText(el.id);
+        }
+        return '';
+      })
+      .filter((id) => id !== '');
+  }
+
+  static async block(userId: string): Promise<void> {
+    await call('POST', `/api/chat/block/${idSegment(userId)}`);
+  }
+
+  static async unblock(userId: string): Promise<void> {
+    await call('DELETE', `/api/chat/block/${idSegment(userId)}`);
+  }
+
+  /**
+   * Opens (or creates) the private chat with another resident and returns
+   * its id; none when the ids are missing or the same, or when the answer
+   * names no chat. With `initialMessage` the first message is sent too; a
+   * failure of that message is ignored.
+   */
+  static async findOrCreateDM(
+    ownId: string,
+    otherId: string,
+    opts: { initialMessage?: string; contextText?: string } = {},
+  ): Promise<string | null> {
+    if (!ownId || !otherId || ownId === otherId) return null;
+    let chatId: string | null;
+    try {
+      const answer = await call('POST', `/api/chat/dm/${idSegment(otherId)}`);
+      chatId = ChatService._extractGroupId(answer);
+    } catch (e) {
+      logLine(`ChatService.findOrCreateDM error: ${errorText(e)}`);
+      throw e;
+    }
+    // An empty id would open "/chat/" and send the message nowhere.
+    if (!chatId) return null;
+    const { initialMessage, contextText } = opts;
+    if (initialMessage) {
+      const konten = contextText ? `${contextText}\n\n${initialMessage}` : initialMessage;
+      try {
+        await PbService.pb
+          .collection('rb_cht_pesan')
+          .create({ grup_id: chatId, user_id: ownId, konten, tipe: 'text' });
+      } catch {
+        // The chat is open; the first message can be typed again.
+      }
+    }
+    return chatId;
+  }
+
+  /** "pending" while a request waits for approval, otherwise the server's status or "joined". */
+  static async join(groupId: string): Promise<string> {
+    const answer = await call('POST', `/api/chat/${idSegment(groupId)}/join`);
+    return isMap(answer) && typeof answer.status === 'string' ? answer.status : 'joined';
+  }
+
+  static async leave(groupId: string): Promise<void> {
+    await call('POST', `/api/chat/${idSegment(groupId)}/leave`);
+  }
+
+  /** The open join requests of a group (for its administrators). */
+  static async getRequests(groupId: string): Promise<Record<string, unknown>[]> {
+    const answer = await call('GET', `/api/chat/${idSegment(groupId)}/requests`);
+    return listOf(answer)
+      .filter(isMap)
+      .map((m) => {
+        const copy: Record<string, unknown> = {};
+        for (const k of Object.keys(m)) copy[String(k)] = m[k];
+        return copy;
+      });
+  }
+
+  static async approveRequest(requestId: string): Promise<void> {
+    await call('POST', `/api/chat/requests/${idSegment(requestId)}/approve`);
+  }
+
+  static async rejectRequest(requestId: string): Promise<void> {
+    await call('POST', `/api/chat/requests/${idSegment(requestId)}/reject`);
+  }
+
+  static async adminAction(
+    groupId: string,
+    userId: string,
+    action: GroupAdminAction | string,
+  ): Promise<void> {
+    await call('POST', `/api/chat/${idSegment(groupId)}/admin`, { user_id: userId, action });
+  }
+
+  /** One setting per call: {akses}, {terkunci} or {allow_media}. */
+  static async updateSettings(groupId: string, settings: Record<string, unknown>): Promise<void> {
+    await call('POST', `/api/chat/${idSegment(groupId)}/settings`, settings);
+  }
+
+  /** The chat id of an answer: its `id`, else `grup_id`, else `record.id` (texts only). */
+  static _extractGroupId(answer: Json): string | null {
+    if (!isMap(answer)) return null;
+    if (typeof answer.id === 'string') return answer.id;
+    if (typeof answer.grup_id === 'string') return answer.grup_id;
+    const rec = answer.record;
+    if (isMap(rec) && typeof rec.id === 'string') return rec.id;
+    return null;
+  }
+}
