@@ -352,7 +352,7 @@ describe('rb_sys_report_konten', () => {
     [{ status: 'ditindak' }, 400],
     [{ content_type: 'rahasia' }, 400],
   ])('refused report %j', async (extra, expected) => {
-    const body = {
+    const body: Record<string, unknown> = {
       content_type: 'feed_post',
       content_id: 'p1',
       content_owner_id: 'u1',

@@ -177,7 +177,11 @@ describe('the owner updating their record', () => {
   });
 
   test('changing the password with the old one works and needs the old one', async () => {
-    const body = { oldPassword: 'salah-sekali', password: 'sandi-baru-123', passwordConfirm: 'sandi-baru-123' };
+    const body = {
+      oldPassword: 'salah-sekali',
+      password: 'sandi-baru-123',
+      passwordConfirm: 'sandi-baru-123',
+    };
     expect(await statusOf(() => u.pb.collection('rb_usr_warga').update(u.id, body))).toBe(400);
     await u.pb.collection('rb_usr_warga').update(u.id, { ...body, oldPassword: TEST_PASSWORD });
     const pb = srv.client();

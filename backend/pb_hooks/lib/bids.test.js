@@ -1,4 +1,3 @@
-/* global describe, test, expect */
 const { mergeBids, asList } = require('./bids');
 
 const ME = 'usr000000000001';

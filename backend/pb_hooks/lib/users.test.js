@@ -1,4 +1,3 @@
-/* global describe, test, expect */
 const users = require('./users.js');
 
 describe('what a resident may change on their own record', () => {

@@ -1,4 +1,3 @@
-/* global describe, test, expect */
 const xp = require('./xp.js');
 
 // The badge table the app shows (ids in display order).
