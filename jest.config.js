@@ -14,9 +14,12 @@ module.exports = {
         '<rootDir>/src/**/*.test.tsx',
         '<rootDir>/backend/pb_hooks/lib/**/*.test.js',
       ],
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+      moduleNameMapper: {
+        '^@/(.*)$': '<rootDir>/src/$1',
+        '^pocketbase$': '<rootDir>/node_modules/pocketbase/dist/pocketbase.es.js',
+      },
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|lucide-react-native|react-native-paper|react-native-sse|pocketbase|date-fns))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|lucide-react-native|react-native-paper|react-native-sse|pocketbase|date-fns|standard-navigation))',
       ],
     },
     {
@@ -29,6 +32,8 @@ module.exports = {
         '^expo-constants$': '<rootDir>/tests/setup/node-fakes/expo-constants.ts',
         '^expo-secure-store$': '<rootDir>/tests/setup/node-fakes/expo-secure-store.ts',
         '^react-native$': '<rootDir>/tests/setup/node-fakes/react-native.ts',
+        '^@react-native-community/netinfo$': '<rootDir>/tests/setup/node-fakes/netinfo.ts',
+        '^expo-notifications$': '<rootDir>/tests/setup/node-fakes/expo-notifications.ts',
         '^@react-native-async-storage/async-storage$':
           '<rootDir>/node_modules/@react-native-async-storage/async-storage/jest/async-storage-mock.js',
       },

@@ -118,7 +118,9 @@ export function buildEnv(backendUrl, standInUrl, webUrl) {
 export function exportWeb(outDir, env) {
   execFileSync(
     path.join(ROOT, 'node_modules', '.bin', 'expo'),
-    ['export', '-p', 'web', '--output-dir', outDir],
+    // --clear: EXPO_PUBLIC_* settings are inlined and Metro's cache would keep
+    // the addresses of an earlier build.
+    ['export', '-p', 'web', '--clear', '--output-dir', outDir],
     {
       cwd: ROOT,
       stdio: ['ignore', 'pipe', 'inherit'],

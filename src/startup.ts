@@ -124,6 +124,11 @@ export function main(): Promise<void> {
     started = (async () => {
       await PbService.init();
       await CacheService.init();
+      // A tapped on-device notice opens its route like a tapped push message.
+      NotificationService.setTapHandler((route) => {
+        pendingRoute.set(route);
+        deepLinkNotifier.bump();
+      });
       await setUpPush();
       try {
         await lockPortrait();

@@ -4,4 +4,14 @@
  * DataProvider, SettingsProvider, OnlineStatusProvider, ConnectivityProvider.
  * Each provider module exports its own holder; this file gathers the hooks.
  */
-export {};
+import { authHolder } from './auth-provider';
+import { connectivityHolder } from './connectivity-provider';
+import { dataHolder } from './data-provider';
+import { onlineStatusHolder } from './online-status-provider';
+import { settingsHolder } from './settings-provider';
+
+export const useAuth = () => authHolder.use();
+export const useData = () => dataHolder.use();
+export const useSettings = () => settingsHolder.use();
+export const useOnlineStatus = () => onlineStatusHolder.use();
+export const useConnectivity = () => connectivityHolder.use();

@@ -3,3 +3,46 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// Icon fonts: every @expo/vector-icons family draws its glyph name as text
+// (no font loading, so no state updates after a test), testID "icon-<name>".
+jest.mock('@expo/vector-icons', () => {
+  const React = require('react');
+  const { Text } = require('react-native');
+  const families = new Map();
+  const family = (familyName: string) => {
+    if (!families.has(familyName)) {
+      const Icon = ({
+        name,
+        testID,
+        color,
+        size,
+      }: {
+        name: string;
+        testID?: string;
+        color?: string;
+        size?: number;
+      }) =>
+        React.createElement(
+          Text,
+          { testID: testID ?? `icon-${name}`, style: { color, fontSize: size } },
+          name,
+        );
+      Icon.displayName = familyName;
+      families.set(familyName, Icon);
+    }
+    return families.get(familyName);
+  };
+  return new Proxy({}, { get: (_t, key) => (key === '__esModule' ? true : family(String(key))) });
+});
+
+// lucide-react-native resolves to its ES-module build under the react-native
+// condition, which jest does not transform; the CommonJS build is the same icons.
+jest.mock('lucide-react-native', () =>
+  require('../../node_modules/lucide-react-native/dist/cjs/lucide-react-native.js'),
+);
+
+// Network state: always connected (the holder's own logic is tested in Node).
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);

@@ -1,4 +1,4 @@
-/* eslint-env jest */
+const { Buffer } = require('node:buffer');
 const { createHash } = require('node:crypto');
 
 const idt = require('./idtoken');

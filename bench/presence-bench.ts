@@ -1,0 +1,155 @@
+/**
+ * Presence load: N simulated residents of one village, each with its own
+ * client and presence holder, heartbeating every 60 s and counting on every
+ * presence event they are sent. Prints the request rate the server sees
+ * once every client runs.
+ *
+ * Run: npx tsx bench/presence-bench.ts [--clients 200] [--seconds 120] [--stagger 60]
+ *        [--interval 5000]        the holder's minimum time between recounts (0: none)
+ *        [--no-server-throttle]   without the server's one-presence-message-per-15-s rule
+ */
+import './node-env';
+
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type PocketBase from 'pocketbase';
+
+import { OnlineStatusProvider } from '@/providers/online-status-provider';
+import { setLogSink } from '@/utils/log';
+
+import { pool } from '../tests/integration/data-store-support';
+import { createTenant } from '../tests/support/fixtures';
+import { BACKEND_DIR, startPocketBase } from '../tests/support/pocketbase';
+
+function arg(name: string, fallback: number): number {
+  const i = process.argv.indexOf('--' + name);
+  const v = i >= 0 ? Number(process.argv[i + 1]) : NaN;
+  return Number.isFinite(v) && v >= 0 ? v : fallback;
+}
+
+const CLIENTS = arg('clients', 200);
+const SECONDS = arg('seconds', 120);
+const STAGGER = arg('stagger', 60);
+const INTERVAL = arg('interval', 5000);
+const SERVER_THROTTLE = !process.argv.includes('--no-server-throttle');
+
+/** A copy of the backend without the server-side presence throttle. */
+function backendWithoutThrottle(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'rb-bench-backend-'));
+  fs.cpSync(path.join(BACKEND_DIR, 'pb_migrations'), path.join(dir, 'pb_migrations'), { recursive: true });
+  fs.cpSync(path.join(BACKEND_DIR, 'pb_hooks'), path.join(dir, 'pb_hooks'), { recursive: true });
+  const file = path.join(dir, 'pb_hooks', '12_presence_settings.pb.js');
+  const text = fs.readFileSync(file, 'utf8');
+  const at = text.indexOf('onRealtimeMessageSend(');
+  if (at < 0) throw new Error('presence throttle not found in ' + file);
+  fs.writeFileSync(file, text.slice(0, at));
+  return dir;
+}
+
+interface Counters {
+  heartbeats: number;
+  onlineCounts: number;
+  userCounts: number;
+  other: number;
+  events: number;
+}
+
+function counting(pb: PocketBase, c: Counters) {
+  pb.beforeSend = (url, options) => {
+    const method = String(options.method ?? 'GET');
+    const filter = String((options.query as Record<string, unknown> | undefined)?.filter ?? '');
+    if (method === 'PATCH' && url.includes('/rb_usr_online/records/')) c.heartbeats += 1;
+    else if (method === 'GET' && url.endsWith('/rb_usr_online/records') && filter.includes('is_online'))
+      c.onlineCounts += 1;
+    else if (method === 'GET' && url.endsWith('/rb_usr_warga/records')) c.userCounts += 1;
+    else c.other += 1;
+    return { url, options };
+  };
+}
+
+async function main() {
+  setLogSink(() => undefined);
+  const backendDir = SERVER_THROTTLE ? null : backendWithoutThrottle();
+  const srv = await startPocketBase(backendDir ? { env: { RB_BACKEND_DIR: backendDir } } : {});
+  const providers: OnlineStatusProvider[] = [];
+  try {
+    process.stdout.write(
+      `${CLIENTS} clients, recount interval ${INTERVAL} ms, server throttle ${SERVER_THROTTLE ? 'on' : 'off'}\n`,
+    );
+    const tenant = await createTenant(srv);
+    const users = await pool(
+      Array.from(
+        { length: CLIENTS },
+        (_, i) => () =>
+          srv.admin.collection('rb_usr_warga').create({
+            email: `hb-${i}@test.local`,
+            password: 'rahasia-uji-123',
+            passwordConfirm: 'rahasia-uji-123',
+            nama: `Warga ${i}`,
+            tenant: tenant.id,
+            role: 'warga',
+            status_warga: 'warga',
+          }),
+      ),
+      16,
+    );
+    const clients = await pool(
+      users.map((u) => async () => {
+        const pb = await srv.admin.collection('rb_usr_warga').impersonate(u.id, 3600);
+        pb.autoCancellation(false);
+        return pb;
+      }),
+      16,
+    );
+
+    const c: Counters = { heartbeats: 0, onlineCounts: 0, userCounts: 0, other: 0, events: 0 };
+    // Starts spread over the stagger time, so heartbeats are spread over the minute.
+    process.stdout.write(`starting the clients over ${STAGGER} s…\n`);
+    await Promise.all(
+      clients.map(async (pb, i) => {
+        await new Promise((r) => setTimeout(r, (STAGGER * 1000 * i) / CLIENTS));
+        counting(pb, c);
+        const p = new OnlineStatusProvider({ client: () => pb, recountIntervalMs: INTERVAL });
+        const ask = p.requestRecount.bind(p);
+        p.requestRecount = () => {
+          c.events += 1;
+          ask();
+        };
+        providers.push(p);
+        await p.init(users[i].id);
+      }),
+    );
+
+    const start: Counters = { ...c };
+    process.stdout.write(`measuring for ${SECONDS} s…\n`);
+    await new Promise((r) => setTimeout(r, SECONDS * 1000));
+    const d = (k: keyof Counters) => (c[k] - start[k]) / SECONDS;
+    const queries = d('onlineCounts') + d('userCounts');
+    process.stdout.write(
+      [
+        '',
+        `presence events delivered to the apps: ${d('events').toFixed(1)}/s`,
+        `heartbeat writes:                       ${d('heartbeats').toFixed(1)}/s`,
+        `count queries (online + all residents): ${queries.toFixed(1)}/s`,
+        `other requests:                         ${d('other').toFixed(1)}/s`,
+        `total requests:                         ${(queries + d('heartbeats') + d('other')).toFixed(1)}/s`,
+        `counts seen by the first client:       ${providers[0].onlineCount} online, ${providers[0].othersCount} others`,
+        '',
+      ].join('\n'),
+    );
+  } finally {
+    for (const p of providers) p.dispose();
+    await srv.stop();
+    if (backendDir) fs.rmSync(backendDir, { recursive: true, force: true });
+  }
+}
+
+void main().then(
+  () => process.exit(0),
+  (e) => {
+    console.error(e);
+    process.exit(2);
+  },
+);

@@ -1,0 +1,5 @@
+import { PilihWilayahScreen } from '@/screens/auth/pilih-wilayah-screen';
+
+export default function PilihWilayahRoute() {
+  return <PilihWilayahScreen />;
+}

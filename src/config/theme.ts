@@ -1,0 +1,157 @@
+/**
+ * The app's single light theme (react-native-paper, Material Design 3) and
+ * the soft shadow under its white cards. There is no dark theme.
+ */
+import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import type { TextStyle, ViewStyle } from 'react-native';
+
+export const palette = {
+  green: '#3F7A22',
+  ink: '#1B2A17',
+  background: '#F7FAF3',
+  secondaryText: '#5C6B57',
+  hint: '#8A9884',
+  outlineButton: '#DDE5DE',
+  divider: '#E6EDE7',
+  chip: '#EAF5DF',
+  white: '#FFFFFF',
+  shadow: '#16261C',
+} as const;
+
+export interface SoftShadow {
+  color: string;
+  opacity: number;
+  offset: { x: number; y: number };
+  blur: number;
+  spread: number;
+}
+
+const SOFT_SHADOW: SoftShadow = {
+  color: palette.shadow,
+  opacity: 0.06,
+  offset: { x: 0, y: 6 },
+  blur: 18,
+  spread: 0,
+};
+
+const theme: MD3Theme = {
+  ...MD3LightTheme,
+  dark: false,
+  roundness: 5,
+  colors: {
+    ...MD3LightTheme.colors,
+    primary: palette.green,
+    onPrimary: palette.white,
+    primaryContainer: palette.chip,
+    onPrimaryContainer: palette.green,
+    secondary: palette.secondaryText,
+    onSecondary: palette.white,
+    secondaryContainer: palette.chip,
+    onSecondaryContainer: palette.green,
+    background: palette.background,
+    onBackground: palette.ink,
+    surface: palette.white,
+    onSurface: palette.ink,
+    surfaceVariant: palette.white,
+    onSurfaceVariant: palette.secondaryText,
+    outline: palette.outlineButton,
+    outlineVariant: palette.divider,
+    inverseSurface: palette.ink,
+    inverseOnSurface: palette.white,
+    inversePrimary: '#A4D57A',
+    elevation: {
+      ...MD3LightTheme.colors.elevation,
+      level0: 'transparent',
+      level1: palette.white,
+      level2: palette.white,
+      level3: palette.white,
+    },
+  },
+};
+
+const pill = 999;
+
+/** Component styles of the theme, for the app's own building blocks. */
+const components = {
+  appBar: {
+    container: { backgroundColor: palette.background, elevation: 0, shadowOpacity: 0 } as ViewStyle,
+    title: { fontSize: 20, fontWeight: '800', letterSpacing: -0.4, color: palette.ink } as TextStyle,
+  },
+  card: { backgroundColor: palette.white, elevation: 0, margin: 0, borderRadius: 20 } as ViewStyle,
+  filledButton: {
+    container: {
+      backgroundColor: palette.ink,
+      elevation: 0,
+      paddingHorizontal: 24,
+      paddingVertical: 15,
+      borderRadius: pill,
+    } as ViewStyle,
+    label: { color: palette.white, fontSize: 15, fontWeight: '700', letterSpacing: -0.2 } as TextStyle,
+  },
+  outlinedButton: {
+    container: {
+      borderRadius: pill,
+      borderColor: palette.outlineButton,
+      borderWidth: 1,
+      paddingHorizontal: 24,
+      paddingVertical: 15,
+    } as ViewStyle,
+    label: { color: palette.ink, fontSize: 15, fontWeight: '700', letterSpacing: -0.2 } as TextStyle,
+  },
+  textButton: { label: { color: palette.green, fontSize: 14, fontWeight: '600' } as TextStyle },
+  input: {
+    container: {
+      backgroundColor: palette.white,
+      borderRadius: 20,
+      paddingHorizontal: 16,
+      paddingVertical: 15,
+    } as ViewStyle,
+    focusedBorder: { borderColor: palette.green, borderWidth: 1.6 } as ViewStyle,
+    label: { fontSize: 14, color: palette.secondaryText } as TextStyle,
+    hint: { fontSize: 14.5, color: palette.hint } as TextStyle,
+  },
+  chip: {
+    container: { backgroundColor: palette.chip, borderWidth: 0, borderRadius: pill } as ViewStyle,
+    label: { color: palette.green, fontSize: 12.5, fontWeight: '600' } as TextStyle,
+  },
+  snackBar: {
+    container: { backgroundColor: palette.ink, borderRadius: 20 } as ViewStyle,
+    text: { color: palette.white, fontSize: 14 } as TextStyle,
+  },
+  bottomBar: {
+    container: { backgroundColor: palette.white, elevation: 8 } as ViewStyle,
+    selected: palette.green,
+    unselected: palette.hint,
+  },
+  divider: { backgroundColor: palette.divider, height: 1, marginVertical: 0 } as ViewStyle,
+  listTile: {
+    icon: palette.secondaryText,
+    title: { color: palette.ink, fontSize: 15, fontWeight: '600' } as TextStyle,
+    subtitle: { color: palette.secondaryText, fontSize: 13 } as TextStyle,
+  },
+  fab: { backgroundColor: palette.green, iconColor: palette.white, elevation: 3 },
+};
+
+export class AppTheme {
+  static get lightTheme(): MD3Theme {
+    return theme;
+  }
+
+  static get softShadow(): SoftShadow[] {
+    return [{ ...SOFT_SHADOW, offset: { ...SOFT_SHADOW.offset } }];
+  }
+
+  /** The soft shadow as a React Native view style (iOS/web shadow, Android elevation). */
+  static get softShadowStyle(): ViewStyle {
+    return {
+      shadowColor: SOFT_SHADOW.color,
+      shadowOpacity: SOFT_SHADOW.opacity,
+      shadowOffset: { width: SOFT_SHADOW.offset.x, height: SOFT_SHADOW.offset.y },
+      shadowRadius: SOFT_SHADOW.blur / 2,
+      elevation: 2,
+    };
+  }
+
+  static readonly components = components;
+  static readonly palette = palette;
+}

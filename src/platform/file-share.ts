@@ -1,0 +1,13 @@
+/**
+ * Text files handed to the system share sheet (expo-file-system, expo-sharing).
+ */
+import { File, Paths } from 'expo-file-system';
+import * as Sharing from 'expo-sharing';
+
+/** Writes `content` to `fileName` in the temporary directory (replacing an earlier file) and shares it. */
+export async function shareTextFile(content: string, fileName: string, subject: string): Promise<void> {
+  const file = new File(Paths.cache, fileName);
+  file.create({ overwrite: true });
+  file.write(content);
+  await Sharing.shareAsync(file.uri, { dialogTitle: subject, mimeType: 'application/json' });
+}

@@ -1,0 +1,39 @@
+/**
+ * Picking images on the device (expo-image-picker) and reading them for upload.
+ */
+import { File } from 'expo-file-system';
+import * as Picker from 'expo-image-picker';
+
+import type { ImagePicker, PickedFile } from './image-picker-types';
+
+export type { ImagePicker, MultipartValue, PickedFile, PickOptions } from './image-picker-types';
+
+function toPicked(a: Picker.ImagePickerAsset, i: number): PickedFile {
+  const fromUri = a.uri.split('/').pop() || `image-${i}.jpg`;
+  return { uri: a.uri, name: a.fileName || fromUri, mimeType: a.mimeType ?? null };
+}
+
+export const imagePicker: ImagePicker = {
+  async pickOne(source, options = {}) {
+    const opts: Picker.ImagePickerOptions = { mediaTypes: ['images'], quality: options.quality ?? 0.8 };
+    const res =
+      source === 'camera' ? await Picker.launchCameraAsync(opts) : await Picker.launchImageLibraryAsync(opts);
+    if (res.canceled || res.assets.length === 0) return null;
+    return toPicked(res.assets[0], 0);
+  },
+  async pickMany(limit, options = {}) {
+    const res = await Picker.launchImageLibraryAsync({
+      mediaTypes: ['images'],
+      quality: options.quality ?? 0.8,
+      allowsMultipleSelection: true,
+      selectionLimit: limit,
+    });
+    if (res.canceled) return [];
+    return res.assets.slice(0, limit).map(toPicked);
+  },
+  async readForUpload(file) {
+    if (!new File(file.uri).exists) throw new Error(`File tidak bisa dibaca: ${file.name}`);
+    // React Native's networking refuses a file part without a content type.
+    return { uri: file.uri, name: file.name, type: file.mimeType || 'application/octet-stream' };
+  },
+};

@@ -1,0 +1,253 @@
+/**
+ * LoginScreen ("/login"): sign-in with e-mail and password or with Google,
+ * and the way to the registration. After a successful sign-in the session
+ * holder notifies and the route guard leaves this page; the screen itself
+ * never navigates then.
+ */
+import { MaterialIcons } from '@expo/vector-icons';
+import { router } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { authHolder } from '@/providers/auth-provider';
+import { AppButton } from '@/widgets/app-button';
+import { AppInput } from '@/widgets/app-input';
+import { AppForm, useFormHandle, useTextController } from '@/widgets/form';
+import { materialIcon } from '@/widgets/icons';
+import { showSnackBar } from '@/widgets/messenger';
+import { Toast } from '@/widgets/toast';
+
+import { GoogleLogo } from './google-logo';
+import { emailFieldValidator, loginPasswordValidator, parseLoginError } from './validators';
+
+const GREEN = '#3F7A22';
+export const ERROR_RED = '#CE2C1B';
+
+const MailIcon = materialIcon('mail-outline');
+const LockIcon = materialIcon('lock-outline');
+
+/** The text after "Login Google gagal: ": the exchange's own message, else the generic reason. */
+function providerErrorText(error: unknown): string {
+  const e = error as { name?: string; message?: string } | null;
+  if (e && e.name === 'NativeAuthException' && typeof e.message === 'string') return e.message;
+  return parseLoginError(error);
+}
+
+export function LogoTile() {
+  return (
+    <View style={styles.logoTile} testID="logo-fallback">
+      <MaterialIcons name="location-city" size={44} color={GREEN} />
+    </View>
+  );
+}
+
+export function LoginScreen() {
+  const auth = authHolder.use();
+  const insets = useSafeAreaInsets();
+  const form = useFormHandle();
+  const email = useTextController();
+  const password = useTextController();
+  const [hidden, setHidden] = useState(true);
+  const [googleBusy, setGoogleBusy] = useState(false);
+  const [appleBusy, setAppleBusy] = useState(false);
+  const [appleButton, setAppleButton] = useState(false);
+  const alive = useRef(true);
+  useEffect(
+    () => () => {
+      alive.current = false;
+    },
+    [],
+  );
+
+  // Apple sign-in exists only on iOS; on Android and in its browser build the button stays hidden.
+  const _checkAppleProvider = async () => {
+    if (alive.current) setAppleButton(Platform.OS === 'ios');
+  };
+  useEffect(() => {
+    void _checkAppleProvider();
+  }, []);
+
+  const _handlePasswordLogin = async () => {
+    if (!form.validate()) return;
+    try {
+      await auth.login(email.text.trim().toLowerCase(), password.text);
+    } catch (e) {
+      if (alive.current) showSnackBar('Login gagal: ' + parseLoginError(e), ERROR_RED);
+    }
+  };
+
+  const runProvider = async (provider: 'google' | 'apple', setBusy: (b: boolean) => void, prefix: string) => {
+    setBusy(true);
+    try {
+      await auth.loginWithOAuth(provider);
+    } catch (e) {
+      if (alive.current) Toast.error(prefix + providerErrorText(e));
+    } finally {
+      if (alive.current) setBusy(false);
+    }
+  };
+  const _handleGoogleLogin = () => runProvider('google', setGoogleBusy, 'Login Google gagal: ');
+  const _handleAppleLogin = () => runProvider('apple', setAppleBusy, 'Login Apple gagal: ');
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={[
+        styles.content,
+        { paddingTop: insets.top + 32, paddingBottom: insets.bottom + 32 },
+      ]}
+      keyboardShouldPersistTaps="handled"
+    >
+      <View style={styles.column}>
+        <View style={styles.logo}>
+          <LogoTile />
+        </View>
+        <Text style={styles.heading}>Masuk ke akun Anda</Text>
+
+        <AppForm form={form}>
+          <View style={styles.field}>
+            <AppInput
+              label="Email"
+              hint="Masukkan email Anda"
+              controller={email}
+              keyboardType="email-address"
+              prefixIcon={MailIcon}
+              validator={emailFieldValidator}
+              testID="login-email"
+            />
+          </View>
+          <View style={styles.field}>
+            <AppInput
+              label="Password"
+              hint="Masukkan password"
+              controller={password}
+              prefixIcon={LockIcon}
+              obscure={hidden}
+              validator={loginPasswordValidator}
+              testID="login-password"
+              suffix={
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={hidden ? 'Tampilkan password' : 'Sembunyikan password'}
+                  onPress={() => setHidden((h) => !h)}
+                  hitSlop={8}
+                  style={styles.eye}
+                >
+                  <MaterialIcons name={hidden ? 'visibility-off' : 'visibility'} size={20} color="#5C6B57" />
+                </Pressable>
+              }
+            />
+          </View>
+        </AppForm>
+
+        <View style={styles.forgotRow}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => showSnackBar('Fitur lupa password akan segera hadir')}
+            hitSlop={6}
+          >
+            <Text style={styles.link}>Lupa password?</Text>
+          </Pressable>
+        </View>
+
+        <AppButton
+          label="Masuk"
+          onPressed={_handlePasswordLogin}
+          loading={auth.isLoading}
+          fullWidth
+          testID="login-submit"
+        />
+
+        <View style={styles.divider}>
+          <View style={styles.line} />
+          <Text style={styles.or}>atau</Text>
+          <View style={styles.line} />
+        </View>
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Masuk dengan Google"
+          accessibilityState={{ disabled: googleBusy }}
+          disabled={googleBusy}
+          onPress={googleBusy ? undefined : _handleGoogleLogin}
+          style={styles.googleButton}
+          testID="login-google"
+        >
+          {googleBusy ? <ActivityIndicator size={20} color={GREEN} /> : <GoogleLogo size={20} />}
+          <Text style={styles.googleText}>Masuk dengan Google</Text>
+        </Pressable>
+
+        {appleButton ? (
+          <Pressable
+            accessibilityRole="button"
+            disabled={appleBusy}
+            onPress={appleBusy ? undefined : _handleAppleLogin}
+            style={styles.appleButton}
+          >
+            {appleBusy ? (
+              <ActivityIndicator size={20} color="#FFFFFF" />
+            ) : (
+              <MaterialIcons name="apple" size={22} color="#FFFFFF" />
+            )}
+            <Text style={styles.appleText}>Masuk dengan Apple</Text>
+          </Pressable>
+        ) : null}
+
+        <View style={styles.footer}>
+          <Text style={styles.footerText}>Belum punya akun? </Text>
+          <Pressable accessibilityRole="link" onPress={() => router.replace('/register')} hitSlop={6}>
+            <Text style={styles.linkStrong}>Daftar</Text>
+          </Pressable>
+        </View>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F7FAF3' },
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24 },
+  column: { width: '100%', maxWidth: 440, alignSelf: 'center' },
+  logo: { alignItems: 'center', marginBottom: 20 },
+  logoTile: {
+    width: 80,
+    height: 80,
+    borderRadius: 24,
+    backgroundColor: '#EAF5DF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  heading: { fontSize: 22, fontWeight: '700', color: '#1B2A17', textAlign: 'center', marginBottom: 28 },
+  field: { marginBottom: 16 },
+  eye: { padding: 8 },
+  forgotRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: -4, marginBottom: 16 },
+  link: { color: GREEN, fontSize: 14, fontWeight: '600' },
+  linkStrong: { color: GREEN, fontSize: 14, fontWeight: '700' },
+  divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 24 },
+  line: { flex: 1, height: 1, backgroundColor: '#DCE5D3' },
+  or: { marginHorizontal: 12, color: '#8A9884', fontSize: 13 },
+  googleButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: '#DCE5D3',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 18,
+    paddingVertical: 14,
+  },
+  googleText: { marginLeft: 10, fontSize: 16, fontWeight: '600', color: '#1B2A17' },
+  appleButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#000000',
+    borderRadius: 18,
+    paddingVertical: 14,
+    marginTop: 12,
+  },
+  appleText: { marginLeft: 10, fontSize: 16, fontWeight: '600', color: '#FFFFFF' },
+  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 28 },
+  footerText: { color: '#5C6B57', fontSize: 14 },
+});

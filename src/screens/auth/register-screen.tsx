@@ -1,0 +1,338 @@
+/**
+ * RegisterScreen ("/register?tenant=<slug>"): a new resident creates an
+ * account for the village named by the link (or the build's default slug).
+ * The page looks the tenant up itself and loads that tenant's RW and RT
+ * units for its two pickers, since nothing is in the data store before a
+ * sign-in. After a successful registration the session holder signs the
+ * resident in and the route guard moves on to the region picker.
+ */
+import { MaterialIcons } from '@expo/vector-icons';
+import { router } from 'expo-router';
+import type { RecordModel } from 'pocketbase';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { BuildConfig } from '@/config/build-settings';
+import { authHolder } from '@/providers/auth-provider';
+import { errorText, logLine } from '@/utils/log';
+import { AppButton } from '@/widgets/app-button';
+import { AppInput } from '@/widgets/app-input';
+import { AppForm, useFormHandle, useTextController } from '@/widgets/form';
+import { materialIcon } from '@/widgets/icons';
+import { showSnackBar } from '@/widgets/messenger';
+import { RtDropdown, RwDropdown } from '@/widgets/rt-rw-dropdowns';
+
+import { ERROR_RED } from './login-screen';
+import { findActiveTenantBySlug, loadRwRt } from './residency';
+import {
+  confirmPasswordValidator,
+  emailFieldValidator,
+  nameValidator,
+  parseRegisterError,
+  phoneValidator,
+  registerPasswordValidator,
+} from './validators';
+
+const GREEN = '#3F7A22';
+
+const PersonIcon = materialIcon('person-outline');
+const MailIcon = materialIcon('mail-outline');
+const PhoneIcon = materialIcon('phone');
+const LockIcon = materialIcon('lock-outline');
+const PinIcon = materialIcon('location-on');
+
+/** The message of a link whose slug names no active tenant. */
+export function tenantNotFoundText(slug: string): string {
+  return 'Desa/perumahan "' + slug + '" tidak ditemukan';
+}
+
+function EyeToggle({ hidden, onToggle }: { hidden: boolean; onToggle: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={hidden ? 'Tampilkan password' : 'Sembunyikan password'}
+      onPress={onToggle}
+      hitSlop={8}
+      style={{ padding: 8 }}
+    >
+      <MaterialIcons name={hidden ? 'visibility-off' : 'visibility'} size={20} color="#5C6B57" />
+    </Pressable>
+  );
+}
+
+export interface RegisterScreenProps {
+  /** The slug of the link's "tenant" parameter; absent uses the build's default. */
+  tenant?: string | null;
+}
+
+export function RegisterScreen({ tenant }: RegisterScreenProps) {
+  const auth = authHolder.use();
+  const insets = useSafeAreaInsets();
+  const form = useFormHandle();
+  const name = useTextController();
+  const email = useTextController();
+  const phone = useTextController();
+  const password = useTextController();
+  const confirm = useTextController();
+  const address = useTextController();
+  const [chosenRt, setChosenRt] = useState<string | null>(null);
+  const [chosenRw, setChosenRw] = useState<string | null>(null);
+  const [hidePassword, setHidePassword] = useState(true);
+  const [hideConfirm, setHideConfirm] = useState(true);
+  const [tenantId, setTenantId] = useState<string | null>(null);
+  const [tenantName, setTenantName] = useState<string | null>(null);
+  const [resolving, setResolving] = useState(true);
+  const [tenantError, setTenantError] = useState<string | null>(null);
+  const [rwList, setRwList] = useState<RecordModel[]>([]);
+  const [rtList, setRtList] = useState<RecordModel[]>([]);
+  const alive = useRef(true);
+  useEffect(
+    () => () => {
+      alive.current = false;
+    },
+    [],
+  );
+
+  const slug = tenant === null || tenant === undefined ? BuildConfig.defaultTenantSlug : tenant;
+
+  useEffect(() => {
+    const _resolveTenant = async () => {
+      try {
+        const rec = await findActiveTenantBySlug(slug);
+        if (!alive.current) return;
+        const id = typeof rec.id === 'string' ? rec.id : '';
+        setTenantId(id);
+        setTenantName(typeof rec.nama === 'string' ? rec.nama : '');
+        setResolving(false);
+        try {
+          const lists = await loadRwRt(id);
+          if (!alive.current) return;
+          setRwList(lists.rw);
+          setRtList(lists.rt);
+        } catch (e) {
+          // The pickers stay empty and disabled; RW and RT are picked later on the region picker.
+          logLine('RegisterScreen._loadRwRt error: ' + errorText(e));
+        }
+      } catch {
+        if (!alive.current) return;
+        setTenantError(tenantNotFoundText(slug));
+        setResolving(false);
+      }
+    };
+    void _resolveTenant();
+  }, [slug]);
+
+  const _handleRegister = async () => {
+    const valid = form.validate();
+    if (!valid || tenantId === null) return;
+    try {
+      await auth.register({
+        alamat: address.text.trim(),
+        email: email.text.trim(),
+        nama: name.text.trim(),
+        password: password.text,
+        passwordConfirm: confirm.text,
+        phone: phone.text.trim(),
+        rt: chosenRt ?? '',
+        rw: chosenRw ?? '',
+        tenant: tenantId,
+      });
+    } catch (e) {
+      if (alive.current) showSnackBar('Registrasi gagal: ' + parseRegisterError(e), ERROR_RED);
+    }
+  };
+
+  return (
+    <View style={styles.page}>
+      <View style={[styles.appBar, { paddingTop: insets.top }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Kembali"
+          onPress={() => router.replace('/login')}
+          hitSlop={8}
+          style={styles.back}
+        >
+          <MaterialIcons name="arrow-back" size={24} color="#1B2A17" />
+        </Pressable>
+        <Text style={styles.appBarTitle}>Daftar Akun</Text>
+      </View>
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Text style={styles.heading}>Buat Akun Baru</Text>
+        <Text style={styles.subheading}>Bergabung dengan komunitas warga sekitar Anda</Text>
+
+        <View style={styles.tenantLine}>
+          {resolving ? (
+            <ActivityIndicator size="small" color={GREEN} testID="tenant-resolving" />
+          ) : tenantError !== null ? (
+            <View style={[styles.card, styles.cardRed]} testID="tenant-error">
+              <MaterialIcons name="error-outline" size={20} color={ERROR_RED} />
+              <Text style={styles.cardRedText}>{tenantError}</Text>
+            </View>
+          ) : (
+            <View style={[styles.card, styles.cardGreen]} testID="tenant-card">
+              <MaterialIcons name="location-city" size={20} color={GREEN} />
+              <Text style={styles.cardGreenText}>
+                Mendaftar untuk: <Text style={styles.bold}>{tenantName ?? ''}</Text>
+              </Text>
+            </View>
+          )}
+        </View>
+
+        <AppForm form={form}>
+          <View style={styles.field}>
+            <AppInput
+              label="Nama Lengkap"
+              hint="Masukkan nama lengkap"
+              controller={name}
+              prefixIcon={PersonIcon}
+              autoCapitalize="words"
+              validator={nameValidator}
+              testID="register-name"
+            />
+          </View>
+          <View style={styles.field}>
+            <AppInput
+              label="Email"
+              hint="Masukkan email"
+              controller={email}
+              keyboardType="email-address"
+              prefixIcon={MailIcon}
+              validator={emailFieldValidator}
+              testID="register-email"
+            />
+          </View>
+          <View style={styles.field}>
+            <AppInput
+              label="No. HP"
+              hint="Contoh: 08123456789"
+              controller={phone}
+              keyboardType="phone-pad"
+              prefixIcon={PhoneIcon}
+              validator={phoneValidator}
+              testID="register-phone"
+            />
+          </View>
+          <View style={styles.field}>
+            <AppInput
+              label="Password"
+              hint="Minimal 8 karakter"
+              controller={password}
+              prefixIcon={LockIcon}
+              obscure={hidePassword}
+              suffix={<EyeToggle hidden={hidePassword} onToggle={() => setHidePassword((h) => !h)} />}
+              validator={registerPasswordValidator}
+              testID="register-password"
+            />
+          </View>
+          <View style={styles.field}>
+            <AppInput
+              label="Konfirmasi Password"
+              hint="Masukkan ulang password"
+              controller={confirm}
+              prefixIcon={LockIcon}
+              obscure={hideConfirm}
+              suffix={<EyeToggle hidden={hideConfirm} onToggle={() => setHideConfirm((h) => !h)} />}
+              validator={(v) => confirmPasswordValidator(v, password.text)}
+              testID="register-confirm"
+            />
+          </View>
+
+          <View style={styles.divider}>
+            <View style={styles.line} />
+            <Text style={styles.dividerText}>Opsional</Text>
+            <View style={styles.line} />
+          </View>
+
+          <View style={styles.field}>
+            <AppInput
+              label="Alamat"
+              hint="Masukkan alamat lengkap"
+              controller={address}
+              prefixIcon={PinIcon}
+              maxLines={2}
+              testID="register-address"
+            />
+          </View>
+          <View style={styles.row}>
+            <View style={styles.half}>
+              <RtDropdown
+                value={chosenRt}
+                label="RT"
+                rwKode={chosenRw}
+                records={rtList}
+                onChanged={setChosenRt}
+              />
+            </View>
+            <View style={styles.gap} />
+            <View style={styles.half}>
+              <RwDropdown
+                value={chosenRw}
+                label="RW"
+                records={rwList}
+                onChanged={(v) => {
+                  setChosenRw(v);
+                  setChosenRt(null);
+                }}
+              />
+            </View>
+          </View>
+        </AppForm>
+
+        <View style={styles.submit}>
+          <AppButton
+            label="Daftar"
+            onPressed={tenantId === null ? null : _handleRegister}
+            loading={auth.isLoading}
+            fullWidth
+            testID="register-submit"
+          />
+        </View>
+
+        <View style={styles.footer}>
+          <Text style={styles.footerText}>Sudah punya akun? </Text>
+          <Pressable accessibilityRole="link" onPress={() => router.replace('/login')} hitSlop={6}>
+            <Text style={styles.link}>Masuk</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F7FAF3' },
+  appBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderBottomWidth: 1,
+    borderBottomColor: '#ECEDE6',
+  },
+  back: { padding: 14 },
+  appBarTitle: { fontSize: 18, fontWeight: '700', color: '#1B2A17' },
+  content: { paddingHorizontal: 24, paddingTop: 24, width: '100%', maxWidth: 520, alignSelf: 'center' },
+  heading: { fontSize: 24, fontWeight: '800', color: '#1B2A17' },
+  subheading: { fontSize: 14, color: '#5C6B57', marginTop: 6 },
+  tenantLine: { marginTop: 20, marginBottom: 20, minHeight: 24, justifyContent: 'center' },
+  card: { flexDirection: 'row', alignItems: 'center', borderRadius: 14, padding: 14 },
+  cardGreen: { backgroundColor: '#EAF5DF' },
+  cardRed: { backgroundColor: '#FFE2DE' },
+  cardGreenText: { marginLeft: 10, color: GREEN, fontSize: 14, flex: 1 },
+  cardRedText: { marginLeft: 10, color: ERROR_RED, fontSize: 14, flex: 1 },
+  bold: { fontWeight: '700' },
+  field: { marginBottom: 16 },
+  divider: { flexDirection: 'row', alignItems: 'center', marginTop: 4, marginBottom: 16 },
+  line: { flex: 1, height: 1, backgroundColor: '#DCE5D3' },
+  dividerText: { marginHorizontal: 12, color: '#8A9884', fontSize: 13 },
+  row: { flexDirection: 'row' },
+  half: { flex: 1 },
+  gap: { width: 12 },
+  submit: { marginTop: 24 },
+  footer: { flexDirection: 'row', justifyContent: 'center', marginTop: 24 },
+  footerText: { color: '#5C6B57', fontSize: 14 },
+  link: { color: GREEN, fontSize: 14, fontWeight: '700' },
+});

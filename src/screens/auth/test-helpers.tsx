@@ -1,0 +1,57 @@
+/** Shared set-up of the entry screens' component tests. */
+import { act, render } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { User } from '@/models/user';
+import { authHolder } from '@/providers/auth-provider';
+import { MessengerHost, messenger } from '@/widgets/messenger';
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** Renders a screen with safe-area metrics and the message host. */
+export function renderScreen(ui: ReactElement) {
+  return render(ui, { wrapper: Frame });
+}
+
+function Frame({ children }: { children: ReactNode }) {
+  return (
+    <SafeAreaProvider initialMetrics={METRICS}>
+      {children}
+      <MessengerHost />
+    </SafeAreaProvider>
+  );
+}
+
+/** Puts a user into the session holder (without a backend session). */
+export function signInAs(fields: Record<string, unknown>) {
+  const auth = authHolder.get();
+  auth.user = User.fromJson({ id: 'u1', nama: 'Siti Aminah', role: 'warga', ...fields });
+  auth.notifyListeners();
+  return auth;
+}
+
+/** Fresh holders; waits until the new session holder has read its stored flags. */
+export async function resetHolders() {
+  messenger.clearAll();
+  authHolder.reset();
+  authHolder.get();
+  await act(async () => undefined);
+}
+
+export const currentMessage = () => messenger.currentMessage?.text ?? null;
+
+/**
+ * Fake timers for a screen test: animation frames then run only inside act
+ * (at the end of each test), not between a test's steps.
+ */
+export function withAnimationTimers() {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
+  });
+}

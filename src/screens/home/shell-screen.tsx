@@ -1,0 +1,313 @@
+/**
+ * ShellScreen: the frame of the ten shell pages. The page fills the body; a
+ * bottom bar with five tabs switches between the main areas; the floating
+ * create button opens the create menu (eight things to create, each behind
+ * `guardPost`). The shell also starts, once, the work that needs a signed-in
+ * user: the user record, the data store, the notification service and the
+ * device's push token.
+ */
+import { router, usePathname } from 'expo-router';
+import {
+  Briefcase,
+  Compass,
+  GraduationCap,
+  HandHelping,
+  House,
+  MessageSquare,
+  Newspaper,
+  Plus,
+  Rss,
+  ShieldAlert,
+  ShoppingBag,
+  User,
+  Wrench,
+} from 'lucide-react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { push } from '@/platform/push';
+import { authHolder } from '@/providers/auth-provider';
+import { dataHolder } from '@/providers/data-provider';
+import { NotificationService } from '@/services/notification-service';
+import { guardPost } from '@/utils/guard-post';
+import { BottomSheetModal } from '@/widgets/bottom-sheet';
+import type { AppIcon } from '@/widgets/icons';
+import { messenger } from '@/widgets/messenger';
+
+const GREEN = '#3F7A22';
+const GREY = '#8A9884';
+export const BOTTOM_BAR_HEIGHT = 64;
+const FAB_SIZE = 56;
+const FAB_MARGIN = 16;
+
+interface NavTab {
+  icon: AppIcon;
+  label: string;
+  path: string;
+}
+
+/** The five tabs, in order (Lucide glyphs 0xF495, 0xF35E, 0xF249, 0xF3CE, 0xF564). */
+export const SHELL_TABS: readonly NavTab[] = [
+  { icon: Rss, label: 'Feed', path: '/feed' },
+  { icon: House, label: 'Beranda', path: '/' },
+  { icon: Compass, label: 'Jelajahi', path: '/pasar' },
+  { icon: MessageSquare, label: 'Pesan', path: '/chat' },
+  { icon: User, label: 'Profil', path: '/profil' },
+];
+
+export interface CreateAction {
+  icon: AppIcon;
+  label: string;
+  color: string;
+  bg: string;
+  route: string;
+}
+
+/** The create menu, in order (Lucide glyphs 0xF495, 0xF4C7, 0xF59D, 0xF40C, 0xF1C9, 0xF35A, 0xF33E, 0xF4C0). */
+export const CREATE_ACTIONS: readonly CreateAction[] = [
+  { icon: Rss, label: 'Tulis Post', color: '#3F7A22', bg: '#EAF5DF', route: '/feed/buat' },
+  { icon: ShoppingBag, label: 'Jual Produk', color: '#3F7A22', bg: '#EAF5DF', route: '/pasar/buat' },
+  { icon: Wrench, label: 'Buka Jasa', color: '#1D4ED8', bg: '#DCEBFF', route: '/pasar/buat' },
+  { icon: Newspaper, label: 'Buat Berita', color: '#9A6206', bg: '#FFF0C7', route: '/berita/buat' },
+  { icon: Briefcase, label: 'Lowongan', color: '#6D31D9', bg: '#EDE4FF', route: '/lowongan/buat' },
+  { icon: HandHelping, label: 'Minta Tolong', color: '#C81E67', bg: '#FDE1EE', route: '/tolong/buat' },
+  { icon: GraduationCap, label: 'Buat Kelas', color: '#1D4ED8', bg: '#DCEBFF', route: '/kelas/buat' },
+  { icon: ShieldAlert, label: 'Lapor', color: '#CE2C1B', bg: '#FFE2DE', route: '/lapor' },
+];
+
+/** The tab to highlight for a matched location (the path without its query). */
+export function currentTabIndex(location: string): number {
+  if (location.startsWith('/feed')) return 0;
+  if (location.startsWith('/pasar')) return 2;
+  if (location.startsWith('/chat')) return 3;
+  if (location.startsWith('/profil')) return 4;
+  return 1;
+}
+
+/** Stores the device's push token on the user's record; every failure is swallowed. */
+export async function _saveFcmToken(userId: string | null | undefined): Promise<void> {
+  if (!userId) return;
+  try {
+    const token = await push.getToken();
+    if (token) await NotificationService.saveFcmToken(userId, token);
+  } catch {
+    // no push on this device, or the record could not be written
+  }
+}
+
+/** The once-per-shell start of the signed-in work; nothing is awaited. */
+export function runShellStartWork(): void {
+  const auth = authHolder.get();
+  const data = dataHolder.get();
+  void auth.ensureUserLoaded();
+  if (data.listings.length === 0 && data.news.length === 0) void data.init();
+  const userId = auth.userId ?? null;
+  void NotificationService.init(userId);
+  void _saveFcmToken(userId);
+}
+
+function NavItem({ tab, active, onTap }: { tab: NavTab; active: boolean; onTap: () => void }) {
+  const Icon = tab.icon;
+  const color = active ? GREEN : GREY;
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityLabel={tab.label}
+      accessibilityState={{ selected: active }}
+      onPress={onTap}
+      style={styles.navItem}
+      testID={`tab-${tab.label}`}
+    >
+      <Icon size={24} color={color} />
+      <Text style={[styles.navLabel, { color, fontWeight: active ? '600' : '400' }]}>{tab.label}</Text>
+    </Pressable>
+  );
+}
+
+function FabMenuItem({ action, onTap }: { action: CreateAction; onTap: () => void }) {
+  const Icon = action.icon;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={action.label}
+      onPress={onTap}
+      style={styles.tile}
+      testID={`create-${action.label}`}
+    >
+      <View style={[styles.tileBox, { backgroundColor: action.bg }]}>
+        <Icon size={26} color={action.color} />
+      </View>
+      <Text style={styles.tileLabel} numberOfLines={2} ellipsizeMode="tail">
+        {action.label}
+      </Text>
+    </Pressable>
+  );
+}
+
+function CreateSheet({ onClose }: { onClose: (action: CreateAction | null) => void }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <BottomSheetModal
+      onDismiss={() => onClose(null)}
+      radius={24}
+      style={[styles.sheet, { paddingBottom: insets.bottom + 20 }]}
+      testID="create-sheet"
+    >
+      <View style={styles.handle} />
+      <Text style={styles.caption}>BAGIKAN KE WARGA</Text>
+      <Text style={styles.sheetTitle}>Buat baru</Text>
+      <View style={styles.grid}>
+        {CREATE_ACTIONS.map((a) => (
+          <FabMenuItem key={a.label} action={a} onTap={() => onClose(a)} />
+        ))}
+      </View>
+    </BottomSheetModal>
+  );
+}
+
+export interface ShellScreenProps {
+  /** The page of the current shell route. */
+  child?: ReactNode;
+  children?: ReactNode;
+}
+
+export function ShellScreen({ child, children }: ShellScreenProps) {
+  const pathname = usePathname();
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const initDone = useRef(false);
+  const mounted = useRef(true);
+  const [turn] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    mounted.current = true;
+    if (!initDone.current) {
+      initDone.current = true;
+      runShellStartWork();
+    }
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Messages float above the bottom bar and the create button while the shell is shown.
+  const barHeight = BOTTOM_BAR_HEIGHT + insets.bottom;
+  useEffect(() => {
+    messenger.setBottomInset(barHeight + FAB_MARGIN + FAB_SIZE);
+    return () => messenger.setBottomInset(0);
+  }, [barHeight]);
+
+  useEffect(() => {
+    Animated.timing(turn, { toValue: sheetOpen ? 1 : 0, duration: 200, useNativeDriver: false }).start();
+  }, [sheetOpen, turn]);
+
+  const index = currentTabIndex(pathname || '/');
+
+  const _onTap = (i: number) => {
+    setSheetOpen(false);
+    router.replace(SHELL_TABS[i].path);
+  };
+
+  const _openCreateSheet = () => setSheetOpen(true);
+
+  const closeSheet = (action: CreateAction | null) => {
+    if (mounted.current) setSheetOpen(false);
+    if (action && guardPost()) router.push(action.route);
+  };
+
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '45deg'] });
+  const itemWidth = Math.min(width, 600) / SHELL_TABS.length;
+  return (
+    <View style={styles.root}>
+      <View style={styles.body}>{child ?? children}</View>
+      <View
+        style={[styles.bar, { height: barHeight, paddingBottom: insets.bottom }]}
+        accessibilityRole="tablist"
+      >
+        {SHELL_TABS.map((t, i) => (
+          <View key={t.path} style={{ width: itemWidth }}>
+            <NavItem tab={t} active={i === index} onTap={() => _onTap(i)} />
+          </View>
+        ))}
+      </View>
+      <Animated.View style={[styles.fabWrap, { bottom: barHeight + FAB_MARGIN, transform: [{ rotate }] }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Buat baru"
+          onPress={_openCreateSheet}
+          style={styles.fab}
+          testID="shell-create"
+        >
+          <Plus size={28} color="#FFFFFF" />
+        </Pressable>
+      </Animated.View>
+      {sheetOpen ? <CreateSheet onClose={closeSheet} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#F7FAF3' },
+  body: { flex: 1 },
+  bar: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: 1,
+    borderTopColor: '#ECEDE6',
+  },
+  navItem: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingTop: 8,
+    height: BOTTOM_BAR_HEIGHT,
+  },
+  navLabel: { fontSize: 11, marginTop: 3 },
+  fabWrap: { position: 'absolute', right: 16 },
+  fab: {
+    width: FAB_SIZE,
+    height: FAB_SIZE,
+    borderRadius: 18,
+    backgroundColor: GREEN,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: '#1B2A17',
+    shadowOpacity: 0.25,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 6,
+  },
+  sheetRoot: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.35)',
+  },
+  sheet: {
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingHorizontal: 20,
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: '#D4DBCF',
+    marginTop: 10,
+    marginBottom: 14,
+  },
+  caption: { fontSize: 11, color: GREY, letterSpacing: 1.2, fontWeight: '600' },
+  sheetTitle: { fontSize: 20, fontWeight: '800', color: '#1B2A17', marginTop: 4, marginBottom: 16 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  tile: { width: '25%', alignItems: 'center', marginBottom: 18, paddingHorizontal: 4 },
+  tileBox: { width: 60, height: 60, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  tileLabel: { marginTop: 8, fontSize: 12, color: '#1B2A17', textAlign: 'center', fontWeight: '500' },
+});

@@ -1,0 +1,25 @@
+/**
+ * Icons as components of one shape, so building blocks can take "an icon"
+ * and draw it at their own size and colour. Lucide icons (lucide-react-native)
+ * already have this shape; `materialIcon` wraps a material-design icon by name.
+ */
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps, ComponentType } from 'react';
+
+export type AppIcon = ComponentType<{ size?: number; color?: string }>;
+
+export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const cache = new Map<string, AppIcon>();
+
+/** A material-design icon (outlined names such as "mail-outline") as an `AppIcon`. */
+export function materialIcon(name: MaterialIconName): AppIcon {
+  const hit = cache.get(name);
+  if (hit) return hit;
+  const Icon: AppIcon = ({ size = 24, color = '#000000' }) => (
+    <MaterialIcons name={name} size={size} color={color} />
+  );
+  Icon.displayName = `MaterialIcon(${name})`;
+  cache.set(name, Icon);
+  return Icon;
+}

@@ -1,0 +1,296 @@
+/**
+ * SearchableSelect: a single-choice field for long lists. The box shows the
+ * choice; a tap opens a bottom sheet with a search field and the options.
+ * The owner keeps the chosen value and re-renders the field after a change.
+ *
+ * Props (T is the option value's type):
+ * - `items`: `SearchableSelectItem<T>[]` in display order.
+ * - `value`: the chosen value, or null. Compared with `===`: text codes by
+ *   content, objects by identity (pass the option's own object).
+ * - `onChanged`: called with the new value, or null when the choice is cleared
+ *   (the × in the box or "Hapus pilihan" in the sheet). Dismissing the sheet
+ *   calls nothing.
+ * - `label`: small caption above the box, also the sheet's title.
+ * - `placeholder`: shown while nothing (known) is chosen.
+ * - `enabled`: a disabled field does not open (grey box).
+ * - `loading`: "Memuat…" with a spinner; the field neither opens nor clears.
+ */
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { BottomSheetModal } from './bottom-sheet';
+
+export interface SearchableSelectItem<T> {
+  value: T;
+  label: string;
+}
+
+/** The sheet's answer: a value chooses it, null clears the choice. */
+export interface SelectResult<T> {
+  value: T | null;
+}
+
+export interface SearchableSelectProps<T> {
+  items: readonly SearchableSelectItem<T>[];
+  value: T | null | undefined;
+  onChanged: (value: T | null) => void;
+  label: string;
+  placeholder: string;
+  enabled?: boolean;
+  loading?: boolean;
+  testID?: string;
+}
+
+/** The label of the first option whose value is `value`, or null. */
+export function selectedLabel<T>(
+  items: readonly SearchableSelectItem<T>[],
+  value: T | null | undefined,
+): string | null {
+  if (value === null || value === undefined) return null;
+  const hit = items.find((i) => i.value === value);
+  return hit ? hit.label : null;
+}
+
+/** The options that match a query: all for "", else labels containing it (case-insensitive, untrimmed). */
+export function filterOptions<T>(
+  items: readonly SearchableSelectItem<T>[],
+  query: string,
+): SearchableSelectItem<T>[] {
+  if (query === '') return [...items];
+  const q = query.toLowerCase();
+  return items.filter((i) => i.label.toLowerCase().includes(q));
+}
+
+export function SearchableSelect<T>({
+  items,
+  value,
+  onChanged,
+  label,
+  placeholder,
+  enabled = true,
+  loading = false,
+  testID,
+}: SearchableSelectProps<T>) {
+  const [open, setOpen] = useState(false);
+  const openable = enabled && !loading;
+  const chosen = selectedLabel(items, value);
+  const id = testID ?? `select-${label}`;
+
+  const close = (result: SelectResult<T> | null) => {
+    setOpen(false);
+    if (result) onChanged(result.value);
+  };
+
+  return (
+    <View style={styles.fieldWrap}>
+      <Text style={styles.caption}>{label}</Text>
+      <Pressable
+        testID={id}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled: !openable }}
+        disabled={!openable}
+        onPress={() => setOpen(true)}
+        style={[styles.box, !openable && styles.boxDisabled]}
+      >
+        <Text
+          numberOfLines={1}
+          style={[
+            styles.boxText,
+            loading ? styles.placeholder : chosen !== null ? styles.chosen : styles.placeholder,
+          ]}
+        >
+          {loading ? 'Memuat…' : (chosen ?? placeholder)}
+        </Text>
+        {loading ? (
+          <ActivityIndicator size={14} color="#3F7A22" testID={`${id}-spinner`} />
+        ) : chosen !== null && openable ? (
+          <Pressable
+            testID={`${id}-clear`}
+            accessibilityRole="button"
+            accessibilityLabel="Hapus"
+            hitSlop={8}
+            onPress={() => onChanged(null)}
+          >
+            <MaterialIcons name="close" size={18} color="#5C6B57" />
+          </Pressable>
+        ) : (
+          <MaterialIcons name="keyboard-arrow-down" size={22} color="#5C6B57" />
+        )}
+      </Pressable>
+      {open ? (
+        <SearchableSelectSheet
+          items={items}
+          title={label}
+          current={value ?? null}
+          onClose={close}
+          testID={`${id}-sheet`}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+interface SheetProps<T> {
+  items: readonly SearchableSelectItem<T>[];
+  title: string;
+  current: T | null;
+  onClose: (result: SelectResult<T> | null) => void;
+  testID: string;
+}
+
+function SearchableSelectSheet<T>({ items, title, current, onClose, testID }: SheetProps<T>) {
+  const [query, setQuery] = useState('');
+  const { height } = useWindowDimensions();
+  const shown = useMemo(() => filterOptions(items, query), [items, query]);
+  const input = useRef<TextInput>(null);
+  useEffect(() => {
+    const t = setTimeout(() => input.current?.focus(), 50);
+    return () => clearTimeout(t);
+  }, []);
+  const hasCurrent = current !== null && current !== undefined;
+  return (
+    <BottomSheetModal
+      onDismiss={() => onClose(null)}
+      maxHeight={height * 0.78}
+      avoidKeyboard
+      style={styles.sheet}
+      testID={testID}
+    >
+      <View style={styles.handle} />
+      <View style={styles.titleRow}>
+        <Text style={styles.title}>{title}</Text>
+        {hasCurrent ? (
+          <Pressable accessibilityRole="button" onPress={() => onClose({ value: null })} hitSlop={6}>
+            <Text style={styles.clearText}>Hapus pilihan</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      <View style={styles.search}>
+        <MaterialIcons name="search" size={20} color="#8A9884" />
+        <TextInput
+          ref={input}
+          testID={`${testID}-search`}
+          value={query}
+          onChangeText={setQuery}
+          placeholder="Cari..."
+          placeholderTextColor="#8A9884"
+          autoCorrect={false}
+          style={styles.searchInput as object}
+        />
+      </View>
+      <ScrollView keyboardShouldPersistTaps="handled" style={styles.list}>
+        {shown.length === 0 ? (
+          <Text style={styles.empty}>Tidak ada hasil</Text>
+        ) : (
+          shown.map((item, i) => {
+            const selected = hasCurrent && item.value === current;
+            return (
+              <Pressable
+                key={`${i}-${item.label}`}
+                accessibilityRole="button"
+                accessibilityLabel={item.label}
+                testID={`${testID}-option`}
+                onPress={() => onClose({ value: item.value })}
+                style={({ pressed }) => [styles.option, pressed && styles.optionPressed]}
+              >
+                <Text style={[styles.optionText, selected && styles.optionTextSelected]}>{item.label}</Text>
+                {selected ? <MaterialIcons name="check" size={20} color="#3F7A22" /> : null}
+              </Pressable>
+            );
+          })
+        )}
+      </ScrollView>
+    </BottomSheetModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fieldWrap: { alignSelf: 'stretch' },
+  caption: { fontSize: 12, color: '#5C6B57', marginBottom: 6, fontWeight: '500' },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: '#DCE5D3',
+    borderRadius: 16,
+    backgroundColor: '#FFFFFF',
+    paddingHorizontal: 14,
+    minHeight: 50,
+  },
+  boxDisabled: { backgroundColor: '#F5F5F5' },
+  boxText: { flex: 1, fontSize: 15, marginRight: 6 },
+  chosen: { color: '#1B2A17', fontWeight: '600' },
+  placeholder: { color: '#8A9884', fontWeight: '400' },
+  sheetRoot: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.35)',
+  },
+  sheet: {
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    paddingHorizontal: 16,
+    paddingBottom: 16,
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: '#D4DBCF',
+    marginTop: 10,
+    marginBottom: 8,
+  },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 8,
+  },
+  title: { fontSize: 17, fontWeight: '700', color: '#1B2A17' },
+  clearText: { color: '#3F7A22', fontSize: 14, fontWeight: '600' },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#F1F4EE',
+    borderRadius: 14,
+    paddingHorizontal: 12,
+    marginVertical: 8,
+  },
+  searchInput: {
+    flex: 1,
+    paddingVertical: 12,
+    paddingHorizontal: 8,
+    fontSize: 15,
+    color: '#1B2A17',
+    outlineStyle: 'none',
+  } as object,
+  list: { flexGrow: 0 },
+  empty: { color: '#8A9884', textAlign: 'center', paddingVertical: 24, fontSize: 14 },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 12,
+    paddingHorizontal: 4,
+  },
+  optionPressed: { backgroundColor: '#F1F4EE' },
+  optionText: { fontSize: 15, color: '#1B2A17', flex: 1 },
+  optionTextSelected: { fontWeight: '600', color: '#3F7A22' },
+});

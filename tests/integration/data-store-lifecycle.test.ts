@@ -1,0 +1,125 @@
+/**
+ * The root's start phase and lifecycle wiring: the first loads of a
+ * signed-in start, the reload after a real outage, and the refresh on
+ * return to the foreground.
+ */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { AppState } from 'react-native';
+
+import { connectivityHolder } from '@/providers/connectivity-provider';
+import { dataHolder } from '@/providers/data-provider';
+import { onlineStatusHolder } from '@/providers/online-status-provider';
+import { settingsHolder } from '@/providers/settings-provider';
+import { runStartPhase, wireAppLifecycle } from '@/providers/start-phase';
+import { CacheService } from '@/services/cache-service';
+import { PbService } from '@/services/pb-service';
+
+import * as net from '../setup/node-fakes/netinfo';
+import { createTenant, createUser, type TestUser } from '../support/fixtures';
+import { startPocketBase, type TestServer } from '../support/pocketbase';
+import { captureLogs, seed, sleep, waitFor } from './data-store-support';
+
+jest.mock('@/platform/apple-sign-in', () => ({ appleSignIn: { available: false } }));
+jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));
+jest.mock('@/platform/web-browser', () => ({ webBrowser: {} }));
+
+const appState = AppState as unknown as { __emit(s: string): void };
+
+let srv: TestServer;
+let user: TestUser;
+beforeAll(async () => {
+  srv = await startPocketBase();
+  const tenant = await createTenant(srv);
+  user = await createUser(srv, tenant);
+  await seed(srv.admin, 'rb_mkt_listing', 3, { tenant: tenant.id, userId: user.id, otherId: user.id });
+  await srv.admin.collection('rb_usr_settings').create({
+    user_id: user.id,
+    settings_json: JSON.stringify({ notifications: { news: false } }),
+  });
+});
+afterAll(async () => {
+  for (const h of [dataHolder, settingsHolder, onlineStatusHolder, connectivityHolder]) h.reset();
+  PbService.setClientForTests(null);
+  await srv?.stop();
+});
+
+let logs: ReturnType<typeof captureLogs>;
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  CacheService.resetForTests();
+  await CacheService.init();
+  logs = captureLogs();
+});
+afterEach(() => {
+  logs.restore();
+  for (const h of [dataHolder, settingsHolder, onlineStatusHolder, connectivityHolder]) h.reset();
+});
+
+/** Counts the store's full loads (page 1 of the listings). */
+function countListingLoads(pb = user.pb) {
+  const n = { loads: 0 };
+  pb.beforeSend = (url, options) => {
+    const q = (options.query ?? {}) as Record<string, unknown>;
+    if (url.endsWith('/rb_mkt_listing/records') && q.page === 1) n.loads += 1;
+    return { url, options };
+  };
+  return n;
+}
+
+test('without a session the start phase creates and loads nothing', async () => {
+  PbService.setClientForTests(srv.client());
+  await expect(runStartPhase()).resolves.toBeUndefined();
+  expect([dataHolder.peek(), settingsHolder.peek(), onlineStatusHolder.peek()]).toEqual([null, null, null]);
+});
+
+test('with a session: the three first loads side by side, then the server settings', async () => {
+  PbService.setClientForTests(user.pb);
+  await AsyncStorage.setItem('rb_settings', JSON.stringify({ privacy: { showPhone: false } }));
+  await runStartPhase();
+  expect(logs.lines).toContain(`[App] isLoggedIn=true, userId=${user.id}`);
+  expect(dataHolder.get().listings).toHaveLength(3);
+  expect(settingsHolder.get().privacy.showPhone).toBe(false);
+  expect(onlineStatusHolder.get().started).toBe(true);
+  await waitFor(() => settingsHolder.get().notifications.news === false, 3000, 'the server settings');
+});
+
+test('the store loads again once after a real outage; a report of the network without an outage does nothing', async () => {
+  PbService.setClientForTests(user.pb);
+  const dispose = wireAppLifecycle();
+  await connectivityHolder.get().ready;
+  const n = countListingLoads();
+  net.__setState({ type: 'wifi', isConnected: true });
+  net.__setState({ type: 'cellular', isConnected: true });
+  await sleep(100);
+  expect(n.loads).toBe(0);
+
+  net.__setState({ type: 'none', isConnected: false });
+  expect(connectivityHolder.get().isOnline).toBe(false);
+  net.__setState({ type: 'wifi', isConnected: true });
+  net.__setState({ type: 'cellular', isConnected: true });
+  await waitFor(() => n.loads === 1, 3000, 'the reload');
+  await sleep(200);
+  expect(n.loads).toBe(1);
+  expect(logs.lines.filter((l) => l === '[App] Back online — re-fetching data')).toHaveLength(1);
+  dispose();
+  user.pb.beforeSend = undefined;
+});
+
+test('back in the foreground the lists are refreshed, but not after signing out', async () => {
+  PbService.setClientForTests(user.pb);
+  const dispose = wireAppLifecycle();
+  const n = countListingLoads();
+  appState.__emit('background');
+  appState.__emit('active');
+  await waitFor(() => n.loads === 1, 3000, 'the refresh');
+  expect(logs.lines).toContain('[App] Resumed from background — refreshing data');
+
+  const signedOut = srv.client();
+  PbService.setClientForTests(signedOut);
+  appState.__emit('background');
+  appState.__emit('active');
+  await sleep(200);
+  expect(n.loads).toBe(1);
+  dispose();
+  user.pb.beforeSend = undefined;
+});
