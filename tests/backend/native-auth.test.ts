@@ -210,3 +210,11 @@ describe('without client ids configured', () => {
     expect(await res.json()).toEqual({ success: false, error });
   });
 });
+
+test('the token exchange is rate-limited per client address', async () => {
+  const settings = await srv.admin.settings.getAll();
+  expect(settings.rateLimits.enabled).toBe(true);
+  expect(settings.rateLimits.rules).toEqual([
+    expect.objectContaining({ label: 'POST /api/native-auth/', maxRequests: 60, duration: 60 }),
+  ]);
+});
