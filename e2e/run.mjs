@@ -25,12 +25,12 @@ let web;
 let code = 1;
 try {
   backend = await startBackend({ port: await freePort(), dataDir });
-  runSeed(backend.url, backend.superuser);
+  await runSeed(backend.url, backend.superuser);
   standIns = await startStandIns();
   const webPort = await freePort();
   const webUrl = `http://127.0.0.1:${webPort}`;
   console.log('[e2e] exporting web build...');
-  exportWeb(outDir, buildEnv(backend.url, standIns.url, webUrl));
+  await exportWeb(outDir, buildEnv(backend.url, standIns.url, webUrl));
   web = await serveWeb({ dir: outDir, port: webPort });
   // Async spawn: this process serves the web build and must keep running.
   const child = spawn(

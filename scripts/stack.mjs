@@ -87,11 +87,15 @@ export async function startBackend({ port, dataDir, quiet = true }) {
   };
 }
 
-/** Runs the demo seed against a backend. */
+/**
+ * Runs the demo seed against a backend. Asynchronous on purpose: this process
+ * reads the server's output pipe, and a blocked event loop would let that
+ * pipe fill up and stall the server.
+ */
 export function runSeed(backendUrl, superuser) {
   const seed = path.join(BACKEND, 'seed', 'seed.ts');
-  if (!fs.existsSync(seed)) return;
-  execFileSync(path.join(ROOT, 'node_modules', '.bin', 'tsx'), [seed], {
+  if (!fs.existsSync(seed)) return Promise.resolve();
+  const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), [seed], {
     stdio: 'inherit',
     env: {
       ...process.env,
@@ -99,6 +103,10 @@ export function runSeed(backendUrl, superuser) {
       RB_SUPERUSER_EMAIL: superuser.email,
       RB_SUPERUSER_PASSWORD: superuser.password,
     },
+  });
+  return new Promise((resolve, reject) => {
+    child.on('error', reject);
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`seed exited with ${code}`))));
   });
 }
 
@@ -116,17 +124,23 @@ export function buildEnv(backendUrl, standInUrl, webUrl) {
 
 /** Exports the web build into outDir with the given settings. */
 export function exportWeb(outDir, env) {
-  execFileSync(
+  const child = spawn(
     path.join(ROOT, 'node_modules', '.bin', 'expo'),
     // --clear: EXPO_PUBLIC_* settings are inlined and Metro's cache would keep
     // the addresses of an earlier build.
     ['export', '-p', 'web', '--clear', '--output-dir', outDir],
     {
       cwd: ROOT,
-      stdio: ['ignore', 'pipe', 'inherit'],
+      stdio: ['ignore', 'ignore', 'inherit'],
       env: { ...process.env, ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
     },
   );
+  return new Promise((resolve, reject) => {
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`web export exited with ${code}`)),
+    );
+  });
 }
 
 export { serveWeb, startStandIns };

@@ -28,12 +28,12 @@ if (!process.env.RB_SUPERUSER_EMAIL || !process.env.RB_SUPERUSER_PASSWORD) {
 
 const backend = await startBackend({ port: PB_PORT, dataDir, quiet: false });
 console.log(`[backend] ${backend.url}  (dashboard ${backend.url}/_/; operator login in ${credFile})`);
-runSeed(backend.url, backend.superuser);
+await runSeed(backend.url, backend.superuser);
 const standIns = await startStandIns({ port: STANDIN_PORT });
 console.log(`[stand-ins] ${standIns.url}`);
 const outDir = path.join(ROOT, 'dist');
 console.log('[web] exporting web build...');
-exportWeb(outDir, buildEnv(backend.url, standIns.url, `http://127.0.0.1:${WEB_PORT}`));
+await exportWeb(outDir, buildEnv(backend.url, standIns.url, `http://127.0.0.1:${WEB_PORT}`));
 const web = await serveWeb({ dir: outDir, port: WEB_PORT });
 console.log(`[web] app at ${web.url}`);
 
