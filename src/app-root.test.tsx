@@ -1,11 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router, Slot } from 'expo-router';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import PocketBase, { BaseAuthStore, type RecordModel } from 'pocketbase';
+import type { RecordModel } from 'pocketbase';
 import { Text } from 'react-native';
 
 import { authHolder } from '@/providers/auth-provider';
 import { PbService } from '@/services/pb-service';
+import { installSessionClient, validToken } from '@/services/testing/session-client';
 import { deepLinkNotifier, pendingRoute } from '@/startup';
 import { setLogSink } from '@/utils/log';
 
@@ -40,16 +41,8 @@ jest.mock('@/widgets/messenger', () => ({ MessengerHost: () => null }));
 jest.mock('@/platform/google-sign-in', () => ({
   googleSignIn: { available: false, initialize: jest.fn(), signOut: jest.fn(), authenticate: jest.fn() },
 }));
-jest.mock('@/platform/secure-storage', () => ({
-  secureStorage: {
-    getItem: async () => null,
-    setItem: async () => undefined,
-    deleteItem: async () => undefined,
-  },
-}));
+jest.mock('@/platform/secure-storage');
 
-const b64 = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
-const token = () => `${b64({ alg: 'HS256' })}.${b64({ exp: Math.floor(Date.now() / 1000) + 3600 })}.x`;
 const placed = {
   id: 'u1',
   nama: 'Ani',
@@ -84,9 +77,7 @@ async function device(record: Record<string, unknown> | null, onboarded = true) 
   jest.useRealTimers();
   await AsyncStorage.clear();
   if (onboarded) await AsyncStorage.setItem('rb_onboarded', '1');
-  const store = new BaseAuthStore();
-  if (record) store.save(token(), record as RecordModel);
-  PbService.setClientForTests(new PocketBase('http://127.0.0.1:1', store));
+  installSessionClient(record);
   authHolder.reset();
   const auth = authHolder.get();
   await act(async () => {
@@ -166,7 +157,7 @@ test('signing in on the sign-in page follows the chain to the region picker for 
   await start('/login');
   expect(pathname()).toBe('/login');
   act(() => {
-    PbService.pb.authStore.save(token(), { ...placed, rt: '' } as unknown as RecordModel);
+    PbService.pb.authStore.save(validToken(), { ...placed, rt: '' } as unknown as RecordModel);
     (auth as unknown as { _loadUser(): void })._loadUser();
   });
   await waitFor(() => expect(pathname()).toBe('/pilih-wilayah'));

@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import PocketBase, { BaseAuthStore, type RecordModel } from 'pocketbase';
 
 import { googleSignIn } from '@/platform/google-sign-in';
 import { NativeAuthService } from '@/services/native-auth-service';
 import { PbService } from '@/services/pb-service';
+import { installSessionClient } from '@/services/testing/session-client';
 
 import {
   AuthProvider,
@@ -20,23 +20,11 @@ jest.mock('@/platform/google-sign-in', () => ({
     authenticate: jest.fn(async () => ({ type: 'cancelled' })),
   },
 }));
-jest.mock('@/platform/secure-storage', () => ({
-  secureStorage: {
-    getItem: async () => null,
-    setItem: async () => undefined,
-    deleteItem: async () => undefined,
-  },
-}));
-
-const b64 = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
-const validToken = () => `${b64({ alg: 'HS256' })}.${b64({ exp: Math.floor(Date.now() / 1000) + 3600 })}.sig`;
+jest.mock('@/platform/secure-storage');
 
 function clientWith(record: Record<string, unknown> | null) {
-  const store = new BaseAuthStore();
-  if (record) store.save(validToken(), record as RecordModel);
-  const pb = new PocketBase('http://127.0.0.1:1', store);
+  const pb = installSessionClient(record);
   pb.autoCancellation(false);
-  PbService.setClientForTests(pb);
   return pb;
 }
 

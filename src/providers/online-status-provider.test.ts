@@ -2,11 +2,6 @@ import type PocketBase from 'pocketbase';
 
 import { OnlineStatusProvider, othersFrom } from './online-status-provider';
 
-jest.mock('pocketbase', () => ({
-  ClientResponseError: class ClientResponseError extends Error {
-    status = 404;
-  },
-}));
 jest.mock('@/services/pb-service', () => ({ PbService: {} }));
 
 /** A client that answers counts at once and lets the test fire presence events. */

@@ -3,7 +3,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { applySettingsData, defaultSettings, encodeSettings, SettingsProvider } from './settings-provider';
 
 // The backend client is not used by these tests.
-jest.mock('pocketbase', () => ({ ClientResponseError: class ClientResponseError extends Error {} }));
 jest.mock('@/services/pb-service', () => ({ PbService: {} }));
 
 const logs: string[] = [];

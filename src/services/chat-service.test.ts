@@ -1,61 +1,16 @@
-import type PocketBase from 'pocketbase';
-
 import { ChatService, idSegment } from './chat-service';
-import { PbService } from './pb-service';
+import { fakePb, setUpServiceTests } from './testing/fake-pb';
 
-// The SDK's ES build is not transformed for unit tests; these tests set a
-// fake client, so the SDK's classes are stand-ins here.
-jest.mock('pocketbase', () => ({
-  __esModule: true,
-  default: class PocketBase {},
-  BaseAuthStore: class BaseAuthStore {},
-  ClientResponseError: class ClientResponseError extends Error {
-    status: number;
-    response: Record<string, unknown>;
-    constructor(d: { status: number; response: { message: string } }) {
-      super(d.response.message);
-      this.status = d.status;
-      this.response = d.response;
-    }
-  },
-}));
+const { logs } = setUpServiceTests();
 
-const logs: string[] = [];
-jest.mock('@/utils/log', () => ({
-  ...jest.requireActual('@/utils/log'),
-  logLine: (l: string) => logs.push(l),
-}));
-
-/** A client that answers every custom route with `answer` and records what was asked. */
+/** A fake client whose every custom route answers `answer`. */
 function fakeClient(answer: unknown, opts: { failCreate?: boolean; failSend?: Error } = {}) {
-  const sent: { path: string; options: Record<string, unknown> }[] = [];
-  const created: Record<string, unknown>[] = [];
-  const client = {
-    send: jest.fn(async (path: string, options: Record<string, unknown>) => {
-      sent.push({ path, options });
-      if (opts.failSend) throw opts.failSend;
-      return answer;
-    }),
-    collection: () => ({
-      create: jest.fn(async (body: Record<string, unknown>) => {
-        if (opts.failCreate) throw new Error('create failed');
-        created.push(body);
-        return { id: 'm', ...body };
-      }),
-    }),
-  };
-  PbService.setClientForTests(client as unknown as PocketBase);
-  return { sent, created };
+  return fakePb({ ...opts, answer });
 }
 
 const G = 'grup12345678901';
 const U = 'user12345678901';
 const ME = 'mine12345678901';
-
-beforeEach(() => {
-  logs.length = 0;
-});
-afterAll(() => PbService.setClientForTests(null));
 
 test.each<[string, unknown, string[]]>([
   ['mixed list', ['a', { blocked_id: 'b' }, { id: 'c' }, {}, 5], ['a', 'b', 'c']],

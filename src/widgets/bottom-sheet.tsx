@@ -7,6 +7,9 @@
  * `avoidKeyboard` (lift the sheet by the keyboard's height), `testID`, and the
  * sheet's content as children. The sheet is white with rounded top corners
  * (`radius`, default 20).
+ *
+ * SheetHandle: the small grey grip at the top of a sheet; `spaceBelow` is the
+ * gap to the content under it (default 8).
  */
 import { useEffect, useState, type ReactNode } from 'react';
 import {
@@ -85,6 +88,10 @@ export function BottomSheetModal({
   );
 }
 
+export function SheetHandle({ spaceBelow = 8 }: { spaceBelow?: number }) {
+  return <View style={[styles.handle, { marginBottom: spaceBelow }]} />;
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   root: { flex: 1, justifyContent: 'flex-end' },
@@ -97,4 +104,12 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.4)',
   },
   sheet: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: '#D4DBCF',
+    marginTop: 10,
+  },
 });

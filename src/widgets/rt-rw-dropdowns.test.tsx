@@ -28,6 +28,12 @@ test.each([
   expect(rtPlaceholder(list, rwKode)).toBe(placeholder);
 });
 
+test('needsRw: tied RTs wait for an RW, untied RTs do not', () => {
+  expect(rtOptionsFor(TIED, null, true)).toEqual([]);
+  expect(rtOptionsFor(TIED, '02', true).map((r) => r.kode)).toEqual(['02', '03', '10']);
+  expect(rtOptionsFor(FREE, null, true).map((r) => r.kode)).toEqual(['A', '1', '02', '10']);
+});
+
 test('the first record of a code wins, codes sort by number, RW labels carry the subtitle', () => {
   expect(rtOptionsFor(TIED, null).find((r) => r.kode === '02')?.nama).toBe('RT 02');
   expect(hasRwKode(FREE)).toBe(false);
@@ -86,5 +92,19 @@ describe('reading the data store', () => {
       />,
     );
     expect(screen.getByText('RW 07')).toBeTruthy();
+  });
+
+  test('without the subtitle an RW is labelled by its name alone', () => {
+    render(
+      <RwDropdown
+        value="02"
+        label="RW"
+        records={[{ kode: '02', nama: 'RW 02', subtitle: 'Blok B' }]}
+        showSubtitle={false}
+        onChanged={() => undefined}
+      />,
+    );
+    expect(screen.getByText('RW 02')).toBeTruthy();
+    expect(screen.queryByText('RW 02 - Blok B')).toBeNull();
   });
 });

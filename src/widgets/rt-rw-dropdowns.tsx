@@ -8,11 +8,19 @@
  * registration, before any session exists) passes them as `records`.
  *
  * RwDropdown props: `value` (RW code or null), `onChanged(code | null)`,
- * `label` ("RW"), `records` (optional RW records).
+ * `label` ("RW"), `records` (optional RW records), `showSubtitle` (label
+ * "nama - subtitle" when there is a subtitle; default true, false shows
+ * `nama` only).
  * RtDropdown props: `value` (RT code or null), `onChanged(code | null)`,
  * `label` ("RT"), `rwKode` (optional: limits the RTs to that RW when the
- * tenant ties RTs to RWs), `records` (optional RT records).
+ * tenant ties RTs to RWs), `needsRw` (tied RTs are offered only once an RW
+ * is chosen), `records` (optional RT records).
+ *
+ * `useRwRtChoice()` keeps a form's chosen RW and RT codes; choosing (or
+ * clearing) the RW clears the RT.
  */
+import { useState } from 'react';
+
 import { dataHolder } from '@/providers/data-provider';
 
 import { rtOptionsFor, rtPlaceholder, toKodeNamaItem, toRwItem, type Rec } from './rt-rw-options';
@@ -34,13 +42,14 @@ export interface RwDropdownProps {
   onChanged: (kode: string | null) => void;
   label?: string;
   records?: readonly Rec[];
+  showSubtitle?: boolean;
   testID?: string;
 }
 
-export function RwDropdown({ value, onChanged, records, testID }: RwDropdownProps) {
+export function RwDropdown({ value, onChanged, records, showSubtitle = true, testID }: RwDropdownProps) {
   const store = dataHolder.use();
   const list = records ?? store.masterRw;
-  const items = list.map(toRwItem);
+  const items = list.map(showSubtitle ? toRwItem : toKodeNamaItem);
   return (
     <SearchableSelect
       items={items}
@@ -60,14 +69,15 @@ export interface RtDropdownProps {
   onChanged: (kode: string | null) => void;
   label?: string;
   rwKode?: string | null;
+  needsRw?: boolean;
   records?: readonly Rec[];
   testID?: string;
 }
 
-export function RtDropdown({ value, onChanged, rwKode, records, testID }: RtDropdownProps) {
+export function RtDropdown({ value, onChanged, rwKode, needsRw = false, records, testID }: RtDropdownProps) {
   const store = dataHolder.use();
   const all = records ?? store.masterRt;
-  const options = rtOptionsFor(all, rwKode);
+  const options = rtOptionsFor(all, rwKode, needsRw);
   return (
     <SearchableSelect
       items={options.map(toKodeNamaItem)}
@@ -80,4 +90,32 @@ export function RtDropdown({ value, onChanged, rwKode, records, testID }: RtDrop
       testID={testID ?? 'select-rt'}
     />
   );
+}
+
+export interface RwRtChoice {
+  rw: string | null;
+  rt: string | null;
+  /** Sets the RW and clears the RT. */
+  chooseRw: (kode: string | null) => void;
+  chooseRt: (kode: string | null) => void;
+  /** Clears both. */
+  clear: () => void;
+}
+
+export function useRwRtChoice(): RwRtChoice {
+  const [rw, setRw] = useState<string | null>(null);
+  const [rt, setRt] = useState<string | null>(null);
+  return {
+    rw,
+    rt,
+    chooseRw: (kode) => {
+      setRw(kode);
+      setRt(null);
+    },
+    chooseRt: setRt,
+    clear: () => {
+      setRw(null);
+      setRt(null);
+    },
+  };
 }

@@ -58,11 +58,19 @@ export function dedupeSortRt<T extends Rec>(list: readonly T[]): T[] {
   return out.sort(compareByKodeNumber);
 }
 
-/** The RTs the RT field offers: narrowed to `rwKode` only when RTs are tied to RWs and a code is given. */
-export function rtOptionsFor<T extends Rec>(rtList: readonly T[], rwKode: string | null | undefined): T[] {
-  const tied = hasRwKode(rtList);
-  const narrowed = tied && rwKode ? rtList.filter((r) => text(r, 'rw_kode') === rwKode) : rtList;
-  return dedupeSortRt(narrowed);
+/**
+ * The RTs the RT field offers: narrowed to `rwKode` only when RTs are tied to
+ * RWs and a code is given. With `needsRw`, RTs tied to RWs are offered only
+ * once an RW code is given (none before).
+ */
+export function rtOptionsFor<T extends Rec>(
+  rtList: readonly T[],
+  rwKode: string | null | undefined,
+  needsRw = false,
+): T[] {
+  if (!hasRwKode(rtList)) return dedupeSortRt(rtList);
+  if (rwKode) return dedupeSortRt(rtList.filter((r) => text(r, 'rw_kode') === rwKode));
+  return needsRw ? [] : dedupeSortRt(rtList);
 }
 
 export function rtPlaceholder(rtList: readonly Rec[], rwKode: string | null | undefined): string {

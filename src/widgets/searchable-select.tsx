@@ -28,7 +28,7 @@ import {
   View,
 } from 'react-native';
 
-import { BottomSheetModal } from './bottom-sheet';
+import { BottomSheetModal, SheetHandle } from './bottom-sheet';
 
 export interface SearchableSelectItem<T> {
   value: T;
@@ -167,7 +167,7 @@ function SearchableSelectSheet<T>({ items, title, current, onClose, testID }: Sh
       style={styles.sheet}
       testID={testID}
     >
-      <View style={styles.handle} />
+      <SheetHandle />
       <View style={styles.titleRow}>
         <Text style={styles.title}>{title}</Text>
         {hasCurrent ? (
@@ -232,31 +232,7 @@ const styles = StyleSheet.create({
   boxText: { flex: 1, fontSize: 15, marginRight: 6 },
   chosen: { color: '#1B2A17', fontWeight: '600' },
   placeholder: { color: '#8A9884', fontWeight: '400' },
-  sheetRoot: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.35)',
-  },
-  sheet: {
-    backgroundColor: '#FFFFFF',
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    paddingHorizontal: 16,
-    paddingBottom: 16,
-  },
-  handle: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: '#D4DBCF',
-    marginTop: 10,
-    marginBottom: 8,
-  },
+  sheet: { paddingHorizontal: 16, paddingBottom: 16 },
   titleRow: {
     flexDirection: 'row',
     alignItems: 'center',

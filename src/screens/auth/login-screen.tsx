@@ -6,16 +6,18 @@
  */
 import { MaterialIcons } from '@expo/vector-icons';
 import { router } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { authHolder } from '@/providers/auth-provider';
+import { useAliveRef } from '@/utils/use-alive';
 import { AppButton } from '@/widgets/app-button';
 import { AppInput } from '@/widgets/app-input';
 import { AppForm, useFormHandle, useTextController } from '@/widgets/form';
 import { materialIcon } from '@/widgets/icons';
 import { showSnackBar } from '@/widgets/messenger';
+import { PasswordToggle } from '@/widgets/password-toggle';
 import { Toast } from '@/widgets/toast';
 
 import { GoogleLogo } from './google-logo';
@@ -52,20 +54,16 @@ export function LoginScreen() {
   const [googleBusy, setGoogleBusy] = useState(false);
   const [appleBusy, setAppleBusy] = useState(false);
   const [appleButton, setAppleButton] = useState(false);
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  const aliveRef = useAliveRef();
 
   // Apple sign-in exists only on iOS; on Android and in its browser build the button stays hidden.
   const _checkAppleProvider = async () => {
-    if (alive.current) setAppleButton(Platform.OS === 'ios');
+    if (aliveRef.current) setAppleButton(Platform.OS === 'ios');
   };
   useEffect(() => {
     void _checkAppleProvider();
+    // Runs once, on start.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const _handlePasswordLogin = async () => {
@@ -73,7 +71,7 @@ export function LoginScreen() {
     try {
       await auth.login(email.text.trim().toLowerCase(), password.text);
     } catch (e) {
-      if (alive.current) showSnackBar('Login gagal: ' + parseLoginError(e), ERROR_RED);
+      if (aliveRef.current) showSnackBar('Login gagal: ' + parseLoginError(e), ERROR_RED);
     }
   };
 
@@ -82,9 +80,9 @@ export function LoginScreen() {
     try {
       await auth.loginWithOAuth(provider);
     } catch (e) {
-      if (alive.current) Toast.error(prefix + providerErrorText(e));
+      if (aliveRef.current) Toast.error(prefix + providerErrorText(e));
     } finally {
-      if (alive.current) setBusy(false);
+      if (aliveRef.current) setBusy(false);
     }
   };
   const _handleGoogleLogin = () => runProvider('google', setGoogleBusy, 'Login Google gagal: ');
@@ -126,17 +124,7 @@ export function LoginScreen() {
               obscure={hidden}
               validator={loginPasswordValidator}
               testID="login-password"
-              suffix={
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={hidden ? 'Tampilkan password' : 'Sembunyikan password'}
-                  onPress={() => setHidden((h) => !h)}
-                  hitSlop={8}
-                  style={styles.eye}
-                >
-                  <MaterialIcons name={hidden ? 'visibility-off' : 'visibility'} size={20} color="#5C6B57" />
-                </Pressable>
-              }
+              suffix={<PasswordToggle hidden={hidden} onToggle={() => setHidden((h) => !h)} />}
             />
           </View>
         </AppForm>
@@ -220,7 +208,6 @@ const styles = StyleSheet.create({
   },
   heading: { fontSize: 22, fontWeight: '700', color: '#1B2A17', textAlign: 'center', marginBottom: 28 },
   field: { marginBottom: 16 },
-  eye: { padding: 8 },
   forgotRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: -4, marginBottom: 16 },
   link: { color: GREEN, fontSize: 14, fontWeight: '600' },
   linkStrong: { color: GREEN, fontSize: 14, fontWeight: '700' },

@@ -11,20 +11,21 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { router } from 'expo-router';
 import type { RecordModel } from 'pocketbase';
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Linking, StyleSheet, Text, View } from 'react-native';
 
 import { BuildConfig } from '@/config/build-settings';
 import { authHolder } from '@/providers/auth-provider';
 import { WilayahService, type WilayahItem } from '@/services/wilayah-service';
 import { errorText } from '@/utils/log';
+import { useAliveRef } from '@/utils/use-alive';
 import { AppButton } from '@/widgets/app-button';
 import { AppInput } from '@/widgets/app-input';
 import { useTextController } from '@/widgets/form';
+import { FormPage } from '@/widgets/form-page';
 import { materialIcon } from '@/widgets/icons';
+import { RtDropdown, RwDropdown, useRwRtChoice } from '@/widgets/rt-rw-dropdowns';
 import { SearchableSelect, type SearchableSelectItem } from '@/widgets/searchable-select';
-import { dedupeSortRt, hasRwKode, toKodeNamaItem } from '@/widgets/rt-rw-dropdowns';
 import { Toast } from '@/widgets/toast';
 
 import { fileResidencyRequest, findActiveTenantByDesaKode, getTenant, loadRwRt } from './residency';
@@ -33,23 +34,29 @@ const GREEN = '#3F7A22';
 const RED = '#CE2C1B';
 const ChatIcon = materialIcon('chat-bubble-outline');
 
-type Level = 'regency' | 'district' | 'village' | 'tenant' | 'rwrt';
-const BELOW: Record<'province' | 'regency' | 'district' | 'village', Level[]> = {
-  province: ['regency', 'district', 'village', 'tenant', 'rwrt'],
-  regency: ['district', 'village', 'tenant', 'rwrt'],
-  district: ['village', 'tenant', 'rwrt'],
-  village: ['tenant', 'rwrt'],
-};
+/** The four levels of the regions list, top down; each but the village loads the list of the level below. */
+const CASCADE: readonly {
+  label: string;
+  testID: string;
+  loadBelow?: (id: string) => Promise<WilayahItem[]>;
+}[] = [
+  { label: 'Provinsi', testID: 'select-provinsi', loadBelow: (id) => WilayahService.getRegencies(id) },
+  { label: 'Kabupaten/Kota', testID: 'select-kabupaten', loadBelow: (id) => WilayahService.getDistricts(id) },
+  { label: 'Kecamatan', testID: 'select-kecamatan', loadBelow: (id) => WilayahService.getVillages(id) },
+  { label: 'Desa/Kelurahan', testID: 'select-desa' },
+];
+const VILLAGE = 3;
 
-/** The RTs offered: tied to RWs → only the chosen RW's (none before an RW is chosen); then one per code, by number. */
-export function filteredRtList(
-  rtList: readonly RecordModel[],
-  tied: boolean,
-  chosenRw: string | null,
-): RecordModel[] {
-  const base = tied ? (chosenRw ? rtList.filter((r) => r.rw_kode === chosenRw) : []) : rtList;
-  return dedupeSortRt(base);
-}
+/**
+ * The fetches a change can leave on their way. A change of cascade level i
+ * outdates LOADS from i on; the fetch it starts itself is LOADS[i] (the list
+ * of the level below, or for the village its tenant).
+ */
+type Load = 'regency' | 'district' | 'village' | 'tenant' | 'rwrt';
+const LOADS: readonly Load[] = ['regency', 'district', 'village', 'tenant', 'rwrt'];
+
+const replaceAt = <T,>(list: readonly T[], i: number, value: T): T[] =>
+  list.map((x, j) => (j === i ? value : x));
 
 export function canSubmitResidency(state: {
   tenant: RecordModel | null;
@@ -70,20 +77,11 @@ const regionItems = (list: readonly WilayahItem[]): SearchableSelectItem<Wilayah
 
 export function PilihWilayahScreen() {
   const auth = authHolder.use();
-  const insets = useSafeAreaInsets();
 
-  const [provinces, setProvinces] = useState<WilayahItem[]>([]);
-  const [regencies, setRegencies] = useState<WilayahItem[]>([]);
-  const [districts, setDistricts] = useState<WilayahItem[]>([]);
-  const [villages, setVillages] = useState<WilayahItem[]>([]);
-  const [province, setProvince] = useState<WilayahItem | null>(null);
-  const [regency, setRegency] = useState<WilayahItem | null>(null);
-  const [district, setDistrict] = useState<WilayahItem | null>(null);
-  const [village, setVillage] = useState<WilayahItem | null>(null);
-  const [loadingProvinces, setLoadingProvinces] = useState(true);
-  const [loadingRegencies, setLoadingRegencies] = useState(false);
-  const [loadingDistricts, setLoadingDistricts] = useState(false);
-  const [loadingVillages, setLoadingVillages] = useState(false);
+  // One entry per cascade level: its list, its choice, and whether its list is loading.
+  const [lists, setLists] = useState<WilayahItem[][]>([[], [], [], []]);
+  const [chosen, setChosen] = useState<(WilayahItem | null)[]>([null, null, null, null]);
+  const [loading, setLoading] = useState<boolean[]>([true, false, false, false]);
   const [lookingUp, setLookingUp] = useState(false);
   const [tenantFixed, setTenantFixed] = useState(false);
   const [tenant, setTenant] = useState<RecordModel | null>(null);
@@ -91,39 +89,30 @@ export function PilihWilayahScreen() {
   const [villageName, setVillageName] = useState('');
   const [rwList, setRwList] = useState<RecordModel[]>([]);
   const [rtList, setRtList] = useState<RecordModel[]>([]);
-  const [chosenRw, setChosenRw] = useState<string | null>(null);
-  const [chosenRt, setChosenRt] = useState<string | null>(null);
-  const [tied, setTied] = useState(false);
+  const rwrt = useRwRtChoice();
   const [loadingRwRt, setLoadingRwRt] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   const address = useTextController();
   const note = useTextController();
   const [addressText, setAddressText] = useState('');
 
-  const alive = useRef(true);
-  const gen = useRef<Record<Level, number>>({ regency: 0, district: 0, village: 0, tenant: 0, rwrt: 0 });
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
-  /** Invalidates the answers still on their way for these levels; returns the new generations. */
-  const bump = (levels: Level[]) => {
-    for (const l of levels) gen.current[l] += 1;
+  const alive = useAliveRef();
+  const gen = useRef<Record<Load, number>>({ regency: 0, district: 0, village: 0, tenant: 0, rwrt: 0 });
+  /** Invalidates the answers still on their way for these fetches; returns the new generations. */
+  const bump = (loads: readonly Load[]) => {
+    for (const l of loads) gen.current[l] += 1;
     return { ...gen.current };
   };
-  const current = (level: Level, g: number) => alive.current && gen.current[level] === g;
+  const current = (load: Load, g: number) => alive.current && gen.current[load] === g;
 
   const _loadRwRt = async (tenantId: string) => {
     const g = bump(['rwrt']).rwrt;
     setLoadingRwRt(true);
     try {
-      const lists = await loadRwRt(tenantId);
+      const units = await loadRwRt(tenantId);
       if (!current('rwrt', g)) return;
-      setRwList(lists.rw);
-      setRtList(lists.rt);
-      setTied(hasRwKode(lists.rt));
+      setRwList(units.rw);
+      setRtList(units.rt);
       setLoadingRwRt(false);
     } catch (e) {
       if (!current('rwrt', g)) return;
@@ -141,7 +130,7 @@ export function PilihWilayahScreen() {
           if (!alive.current) return;
           setTenant(rec);
           setTenantFixed(true);
-          setLoadingProvinces(false);
+          setLoading((l) => replaceAt(l, 0, false));
           void _loadRwRt(rec.id);
           return;
         } catch {
@@ -150,8 +139,8 @@ export function PilihWilayahScreen() {
       }
       const list = await WilayahService.getProvinces();
       if (!alive.current) return;
-      setProvinces(list);
-      setLoadingProvinces(false);
+      setLists((l) => replaceAt(l, 0, list));
+      setLoading((l) => replaceAt(l, 0, false));
     };
     void _init();
     // Runs once, on start.
@@ -166,76 +155,50 @@ export function PilihWilayahScreen() {
     setLoadingRwRt(false);
   };
 
-  const _onProvinceChanged = async (item: WilayahItem | null) => {
-    const g = bump(BELOW.province);
-    setProvince(item);
-    setRegency(null);
-    setDistrict(null);
-    setVillage(null);
-    setRegencies([]);
-    setDistricts([]);
-    setVillages([]);
+  /**
+   * The immediate changes of a choice at cascade level i: its choice, the
+   * levels below emptied (the next one loading when an item was picked), the
+   * tenant part cleared. Returns the generation of the fetch that follows.
+   */
+  const changeLevel = (i: number, item: WilayahItem | null): number => {
+    const g = bump(LOADS.slice(i));
+    setChosen((c) => c.map((x, j) => (j === i ? item : j > i ? null : x)));
+    setLists((l) => l.map((x, j) => (j > i ? [] : x)));
+    setLoading((l) => l.map((x, j) => (j === i + 1 ? !!item : j > i + 1 ? false : x)));
     clearTenant();
-    setLoadingDistricts(false);
-    setLoadingVillages(false);
-    setLoadingRegencies(!!item);
-    if (!item) return;
-    const list = await WilayahService.getRegencies(item.id);
-    if (!current('regency', g.regency)) return;
-    setRegencies(list);
-    setLoadingRegencies(false);
+    return g[LOADS[i]];
   };
 
-  const _onRegencyChanged = async (item: WilayahItem | null) => {
-    const g = bump(BELOW.regency);
-    setRegency(item);
-    setDistrict(null);
-    setVillage(null);
-    setDistricts([]);
-    setVillages([]);
-    clearTenant();
-    setLoadingVillages(false);
-    setLoadingDistricts(!!item);
-    if (!item) return;
-    const list = await WilayahService.getDistricts(item.id);
-    if (!current('district', g.district)) return;
-    setDistricts(list);
-    setLoadingDistricts(false);
+  /** A province, regency or district: then the list of the level below. */
+  const onUpperLevelChanged = async (i: number, item: WilayahItem | null) => {
+    const g = changeLevel(i, item);
+    const loadBelow = CASCADE[i].loadBelow;
+    if (!item || !loadBelow) return;
+    const list = await loadBelow(item.id);
+    if (!current(LOADS[i], g)) return;
+    setLists((l) => replaceAt(l, i + 1, list));
+    setLoading((l) => replaceAt(l, i + 1, false));
   };
-
-  const _onDistrictChanged = async (item: WilayahItem | null) => {
-    const g = bump(BELOW.district);
-    setDistrict(item);
-    setVillage(null);
-    setVillages([]);
-    clearTenant();
-    setLoadingVillages(!!item);
-    if (!item) return;
-    const list = await WilayahService.getVillages(item.id);
-    if (!current('village', g.village)) return;
-    setVillages(list);
-    setLoadingVillages(false);
-  };
+  const _onProvinceChanged = (item: WilayahItem | null) => onUpperLevelChanged(0, item);
+  const _onRegencyChanged = (item: WilayahItem | null) => onUpperLevelChanged(1, item);
+  const _onDistrictChanged = (item: WilayahItem | null) => onUpperLevelChanged(2, item);
 
   const _onVillageChanged = async (item: WilayahItem | null) => {
-    const g = bump(BELOW.village);
-    setVillage(item);
-    clearTenant();
+    const g = changeLevel(VILLAGE, item);
     setRwList([]);
     setRtList([]);
-    setChosenRw(null);
-    setChosenRt(null);
+    rwrt.clear();
     setLookingUp(!!item);
     if (!item) return;
     try {
       const rec = await findActiveTenantByDesaKode(item.id);
-      if (!current('tenant', g.tenant)) return;
+      if (!current('tenant', g)) return;
       setTenant(rec);
       setNoTenant(false);
       setLookingUp(false);
       void _loadRwRt(rec.id);
     } catch {
-      if (!current('tenant', g.tenant)) return;
+      if (!current('tenant', g)) return;
       setTenant(null);
       setNoTenant(true);
       setVillageName(WilayahService.titleCase(item.name));
@@ -243,8 +206,13 @@ export function PilihWilayahScreen() {
     }
   };
 
-  const rtOptions = useMemo(() => filteredRtList(rtList, tied, chosenRw), [rtList, tied, chosenRw]);
-  const canSubmit = canSubmitResidency({ tenant, chosenRw, chosenRt, address: addressText });
+  const levelHandlers = [_onProvinceChanged, _onRegencyChanged, _onDistrictChanged, _onVillageChanged];
+  const canSubmit = canSubmitResidency({
+    tenant,
+    chosenRw: rwrt.rw,
+    chosenRt: rwrt.rt,
+    address: addressText,
+  });
 
   const _submit = async () => {
     if (!canSubmit || !tenant || submitting) return;
@@ -258,8 +226,8 @@ export function PilihWilayahScreen() {
       await fileResidencyRequest({
         userId,
         tenantId: tenant.id,
-        rw: chosenRw ?? '',
-        rt: chosenRt ?? '',
+        rw: rwrt.rw ?? '',
+        rt: rwrt.rt ?? '',
         alamat: address.text.trim(),
         catatan: note.text.trim(),
       });
@@ -292,195 +260,128 @@ export function PilihWilayahScreen() {
   const place = [tenant?.desa, tenant?.kecamatan].filter((s) => typeof s === 'string' && s !== '').join(', ');
 
   return (
-    <View style={styles.page}>
-      <View style={[styles.appBar, { paddingTop: insets.top }]}>
-        <Text style={styles.appBarTitle}>Pilih Wilayah</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Keluar"
-          onPress={logout}
-          hitSlop={8}
-          style={styles.logout}
-          testID="pilih-wilayah-logout"
-        >
-          <MaterialIcons name="logout" size={22} color="#1B2A17" />
-        </Pressable>
-      </View>
-      <ScrollView
-        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}
-        keyboardShouldPersistTaps="handled"
-      >
-        <Text style={styles.heading}>Di mana lokasi Anda?</Text>
-        <Text style={styles.subheading}>
-          Kami perlu tahu desa/kelurahan Anda untuk menghubungkan Anda dengan RT/RW setempat.
-        </Text>
+    <FormPage
+      title="Pilih Wilayah"
+      action={{ icon: 'logout', label: 'Keluar', onPress: logout, testID: 'pilih-wilayah-logout' }}
+    >
+      <Text style={styles.heading}>Di mana lokasi Anda?</Text>
+      <Text style={styles.subheading}>
+        Kami perlu tahu desa/kelurahan Anda untuk menghubungkan Anda dengan RT/RW setempat.
+      </Text>
 
-        {tenantFixed ? (
-          <View style={[styles.card, styles.cardGreen]} testID="tenant-fixed">
-            <MaterialIcons name="location-city" size={24} color={GREEN} />
-            <View style={styles.cardBody}>
-              <Text style={styles.fixedName}>{tenantName || 'Rumbana'}</Text>
-              {place ? <Text style={styles.fixedPlace}>{place}</Text> : null}
-            </View>
+      {tenantFixed ? (
+        <View style={[styles.card, styles.cardGreen]} testID="tenant-fixed">
+          <MaterialIcons name="location-city" size={24} color={GREEN} />
+          <View style={styles.cardBody}>
+            <Text style={styles.fixedName}>{tenantName || 'Rumbana'}</Text>
+            {place ? <Text style={styles.fixedPlace}>{place}</Text> : null}
           </View>
-        ) : (
-          <View>
-            <View style={styles.field}>
+        </View>
+      ) : (
+        <View>
+          {CASCADE.map((level, i) => (
+            <View key={level.testID} style={styles.field}>
               <SearchableSelect
-                items={regionItems(provinces)}
-                value={province}
-                onChanged={_onProvinceChanged}
-                label="Provinsi"
-                placeholder="Pilih Provinsi"
-                loading={loadingProvinces}
-                testID="select-provinsi"
+                items={regionItems(lists[i])}
+                value={chosen[i]}
+                onChanged={levelHandlers[i]}
+                label={level.label}
+                placeholder={`Pilih ${level.label}`}
+                enabled={i === 0 || lists[i].length > 0}
+                loading={loading[i]}
+                testID={level.testID}
               />
             </View>
-            <View style={styles.field}>
-              <SearchableSelect
-                items={regionItems(regencies)}
-                value={regency}
-                onChanged={_onRegencyChanged}
-                label="Kabupaten/Kota"
-                placeholder="Pilih Kabupaten/Kota"
-                enabled={regencies.length > 0}
-                loading={loadingRegencies}
-                testID="select-kabupaten"
-              />
-            </View>
-            <View style={styles.field}>
-              <SearchableSelect
-                items={regionItems(districts)}
-                value={district}
-                onChanged={_onDistrictChanged}
-                label="Kecamatan"
-                placeholder="Pilih Kecamatan"
-                enabled={districts.length > 0}
-                loading={loadingDistricts}
-                testID="select-kecamatan"
-              />
-            </View>
-            <View style={styles.field}>
-              <SearchableSelect
-                items={regionItems(villages)}
-                value={village}
-                onChanged={_onVillageChanged}
-                label="Desa/Kelurahan"
-                placeholder="Pilih Desa/Kelurahan"
-                enabled={villages.length > 0}
-                loading={loadingVillages}
-                testID="select-desa"
-              />
-            </View>
-            {lookingUp ? (
-              <ActivityIndicator style={styles.spinner} color={GREEN} testID="tenant-lookup" />
-            ) : null}
-            {noTenant ? (
-              <View style={[styles.card, styles.cardRed, styles.column]} testID="tenant-missing">
-                <Text style={styles.missingTitle}>Rumbana belum tersedia di {villageName}</Text>
-                <Text style={styles.missingText}>
-                  Ajukan agar desa/perumahan Anda segera bergabung, atau pilih desa lain di atas.
-                </Text>
-                <AppButton
-                  label="Ajukan via WhatsApp"
-                  variant="outline"
-                  icon={ChatIcon}
-                  onPressed={_openWhatsappCta}
-                  fullWidth
-                  testID="tenant-whatsapp"
-                />
-              </View>
-            ) : null}
-            {tenant ? (
-              <View style={[styles.card, styles.cardGreen]} testID="tenant-found">
-                <MaterialIcons name="check-circle-outline" size={22} color={GREEN} />
-                <Text style={styles.foundText}>Rumbana tersedia: {tenantName}</Text>
-              </View>
-            ) : null}
-          </View>
-        )}
-
-        {tenant ? (
-          loadingRwRt ? (
-            <ActivityIndicator style={styles.spinner} color={GREEN} testID="rwrt-loading" />
-          ) : (
-            <View style={styles.form}>
-              <View style={styles.row}>
-                <View style={styles.half}>
-                  <SearchableSelect
-                    items={rwList.map(toKodeNamaItem)}
-                    value={chosenRw}
-                    onChanged={(v) => {
-                      setChosenRw(v);
-                      setChosenRt(null);
-                    }}
-                    label="RW"
-                    placeholder="Pilih RW"
-                    enabled={rwList.length > 0}
-                    testID="select-rw"
-                  />
-                </View>
-                <View style={styles.gap} />
-                <View style={styles.half}>
-                  <SearchableSelect
-                    items={rtOptions.map(toKodeNamaItem)}
-                    value={chosenRt}
-                    onChanged={setChosenRt}
-                    label="RT"
-                    placeholder={tied && !chosenRw ? 'Pilih RW dulu' : 'Pilih RT'}
-                    enabled={rtOptions.length > 0}
-                    testID="select-rt"
-                  />
-                </View>
-              </View>
-              <View style={styles.field}>
-                <AppInput
-                  label="Alamat (wajib)"
-                  hint="Nama jalan, nomor rumah, patokan"
-                  controller={address}
-                  maxLines={2}
-                  onChanged={setAddressText}
-                  testID="pilih-wilayah-alamat"
-                />
-              </View>
-              <View style={styles.field}>
-                <AppInput
-                  label="Catatan (opsional)"
-                  hint="Info tambahan untuk RT/RW"
-                  controller={note}
-                  maxLines={2}
-                  testID="pilih-wilayah-catatan"
-                />
-              </View>
+          ))}
+          {lookingUp ? (
+            <ActivityIndicator style={styles.spinner} color={GREEN} testID="tenant-lookup" />
+          ) : null}
+          {noTenant ? (
+            <View style={[styles.card, styles.cardRed, styles.column]} testID="tenant-missing">
+              <Text style={styles.missingTitle}>Rumbana belum tersedia di {villageName}</Text>
+              <Text style={styles.missingText}>
+                Ajukan agar desa/perumahan Anda segera bergabung, atau pilih desa lain di atas.
+              </Text>
               <AppButton
-                label="Kirim Pengajuan"
-                onPressed={canSubmit && !submitting ? _submit : null}
-                loading={submitting}
+                label="Ajukan via WhatsApp"
+                variant="outline"
+                icon={ChatIcon}
+                onPressed={_openWhatsappCta}
                 fullWidth
-                testID="pilih-wilayah-submit"
+                testID="tenant-whatsapp"
               />
             </View>
-          )
-        ) : null}
-      </ScrollView>
-    </View>
+          ) : null}
+          {tenant ? (
+            <View style={[styles.card, styles.cardGreen]} testID="tenant-found">
+              <MaterialIcons name="check-circle-outline" size={22} color={GREEN} />
+              <Text style={styles.foundText}>Rumbana tersedia: {tenantName}</Text>
+            </View>
+          ) : null}
+        </View>
+      )}
+
+      {tenant ? (
+        loadingRwRt ? (
+          <ActivityIndicator style={styles.spinner} color={GREEN} testID="rwrt-loading" />
+        ) : (
+          <View style={styles.form}>
+            <View style={styles.row}>
+              <View style={styles.half}>
+                <RwDropdown
+                  value={rwrt.rw}
+                  label="RW"
+                  records={rwList}
+                  showSubtitle={false}
+                  onChanged={rwrt.chooseRw}
+                />
+              </View>
+              <View style={styles.gap} />
+              <View style={styles.half}>
+                <RtDropdown
+                  value={rwrt.rt}
+                  label="RT"
+                  rwKode={rwrt.rw}
+                  needsRw
+                  records={rtList}
+                  onChanged={rwrt.chooseRt}
+                />
+              </View>
+            </View>
+            <View style={styles.field}>
+              <AppInput
+                label="Alamat (wajib)"
+                hint="Nama jalan, nomor rumah, patokan"
+                controller={address}
+                maxLines={2}
+                onChanged={setAddressText}
+                testID="pilih-wilayah-alamat"
+              />
+            </View>
+            <View style={styles.field}>
+              <AppInput
+                label="Catatan (opsional)"
+                hint="Info tambahan untuk RT/RW"
+                controller={note}
+                maxLines={2}
+                testID="pilih-wilayah-catatan"
+              />
+            </View>
+            <AppButton
+              label="Kirim Pengajuan"
+              onPressed={canSubmit && !submitting ? _submit : null}
+              loading={submitting}
+              fullWidth
+              testID="pilih-wilayah-submit"
+            />
+          </View>
+        )
+      ) : null}
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F7FAF3' },
-  appBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    backgroundColor: '#FFFFFF',
-    borderBottomWidth: 1,
-    borderBottomColor: '#ECEDE6',
-    paddingLeft: 20,
-  },
-  appBarTitle: { fontSize: 18, fontWeight: '700', color: '#1B2A17', paddingVertical: 14 },
-  logout: { padding: 14 },
-  content: { paddingHorizontal: 24, paddingTop: 24, width: '100%', maxWidth: 520, alignSelf: 'center' },
   heading: { fontSize: 24, fontWeight: '800', color: '#1B2A17' },
   subheading: { fontSize: 14, lineHeight: 21, color: '#5C6B57', marginTop: 6, marginBottom: 20 },
   field: { marginBottom: 16 },

@@ -9,19 +9,21 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { router } from 'expo-router';
 import type { RecordModel } from 'pocketbase';
-import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BuildConfig } from '@/config/build-settings';
 import { authHolder } from '@/providers/auth-provider';
 import { errorText, logLine } from '@/utils/log';
+import { useAliveRef } from '@/utils/use-alive';
 import { AppButton } from '@/widgets/app-button';
 import { AppInput } from '@/widgets/app-input';
 import { AppForm, useFormHandle, useTextController } from '@/widgets/form';
+import { FormPage } from '@/widgets/form-page';
 import { materialIcon } from '@/widgets/icons';
 import { showSnackBar } from '@/widgets/messenger';
-import { RtDropdown, RwDropdown } from '@/widgets/rt-rw-dropdowns';
+import { PasswordToggle } from '@/widgets/password-toggle';
+import { RtDropdown, RwDropdown, useRwRtChoice } from '@/widgets/rt-rw-dropdowns';
 
 import { ERROR_RED } from './login-screen';
 import { findActiveTenantBySlug, loadRwRt } from './residency';
@@ -47,20 +49,6 @@ export function tenantNotFoundText(slug: string): string {
   return 'Desa/perumahan "' + slug + '" tidak ditemukan';
 }
 
-function EyeToggle({ hidden, onToggle }: { hidden: boolean; onToggle: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={hidden ? 'Tampilkan password' : 'Sembunyikan password'}
-      onPress={onToggle}
-      hitSlop={8}
-      style={{ padding: 8 }}
-    >
-      <MaterialIcons name={hidden ? 'visibility-off' : 'visibility'} size={20} color="#5C6B57" />
-    </Pressable>
-  );
-}
-
 export interface RegisterScreenProps {
   /** The slug of the link's "tenant" parameter; absent uses the build's default. */
   tenant?: string | null;
@@ -68,7 +56,6 @@ export interface RegisterScreenProps {
 
 export function RegisterScreen({ tenant }: RegisterScreenProps) {
   const auth = authHolder.use();
-  const insets = useSafeAreaInsets();
   const form = useFormHandle();
   const name = useTextController();
   const email = useTextController();
@@ -76,8 +63,7 @@ export function RegisterScreen({ tenant }: RegisterScreenProps) {
   const password = useTextController();
   const confirm = useTextController();
   const address = useTextController();
-  const [chosenRt, setChosenRt] = useState<string | null>(null);
-  const [chosenRw, setChosenRw] = useState<string | null>(null);
+  const rwrt = useRwRtChoice();
   const [hidePassword, setHidePassword] = useState(true);
   const [hideConfirm, setHideConfirm] = useState(true);
   const [tenantId, setTenantId] = useState<string | null>(null);
@@ -86,13 +72,7 @@ export function RegisterScreen({ tenant }: RegisterScreenProps) {
   const [tenantError, setTenantError] = useState<string | null>(null);
   const [rwList, setRwList] = useState<RecordModel[]>([]);
   const [rtList, setRtList] = useState<RecordModel[]>([]);
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  const alive = useAliveRef();
 
   const slug = tenant === null || tenant === undefined ? BuildConfig.defaultTenantSlug : tenant;
 
@@ -121,7 +101,7 @@ export function RegisterScreen({ tenant }: RegisterScreenProps) {
       }
     };
     void _resolveTenant();
-  }, [slug]);
+  }, [slug, alive]);
 
   const _handleRegister = async () => {
     const valid = form.validate();
@@ -134,8 +114,8 @@ export function RegisterScreen({ tenant }: RegisterScreenProps) {
         password: password.text,
         passwordConfirm: confirm.text,
         phone: phone.text.trim(),
-        rt: chosenRt ?? '',
-        rw: chosenRw ?? '',
+        rt: rwrt.rt ?? '',
+        rw: rwrt.rw ?? '',
         tenant: tenantId,
       });
     } catch (e) {
@@ -144,177 +124,141 @@ export function RegisterScreen({ tenant }: RegisterScreenProps) {
   };
 
   return (
-    <View style={styles.page}>
-      <View style={[styles.appBar, { paddingTop: insets.top }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Kembali"
-          onPress={() => router.replace('/login')}
-          hitSlop={8}
-          style={styles.back}
-        >
-          <MaterialIcons name="arrow-back" size={24} color="#1B2A17" />
-        </Pressable>
-        <Text style={styles.appBarTitle}>Daftar Akun</Text>
+    <FormPage title="Daftar Akun" onBack={() => router.replace('/login')}>
+      <Text style={styles.heading}>Buat Akun Baru</Text>
+      <Text style={styles.subheading}>Bergabung dengan komunitas warga sekitar Anda</Text>
+
+      <View style={styles.tenantLine}>
+        {resolving ? (
+          <ActivityIndicator size="small" color={GREEN} testID="tenant-resolving" />
+        ) : tenantError !== null ? (
+          <View style={[styles.card, styles.cardRed]} testID="tenant-error">
+            <MaterialIcons name="error-outline" size={20} color={ERROR_RED} />
+            <Text style={styles.cardRedText}>{tenantError}</Text>
+          </View>
+        ) : (
+          <View style={[styles.card, styles.cardGreen]} testID="tenant-card">
+            <MaterialIcons name="location-city" size={20} color={GREEN} />
+            <Text style={styles.cardGreenText}>
+              Mendaftar untuk: <Text style={styles.bold}>{tenantName ?? ''}</Text>
+            </Text>
+          </View>
+        )}
       </View>
-      <ScrollView
-        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}
-        keyboardShouldPersistTaps="handled"
-      >
-        <Text style={styles.heading}>Buat Akun Baru</Text>
-        <Text style={styles.subheading}>Bergabung dengan komunitas warga sekitar Anda</Text>
 
-        <View style={styles.tenantLine}>
-          {resolving ? (
-            <ActivityIndicator size="small" color={GREEN} testID="tenant-resolving" />
-          ) : tenantError !== null ? (
-            <View style={[styles.card, styles.cardRed]} testID="tenant-error">
-              <MaterialIcons name="error-outline" size={20} color={ERROR_RED} />
-              <Text style={styles.cardRedText}>{tenantError}</Text>
-            </View>
-          ) : (
-            <View style={[styles.card, styles.cardGreen]} testID="tenant-card">
-              <MaterialIcons name="location-city" size={20} color={GREEN} />
-              <Text style={styles.cardGreenText}>
-                Mendaftar untuk: <Text style={styles.bold}>{tenantName ?? ''}</Text>
-              </Text>
-            </View>
-          )}
+      <AppForm form={form}>
+        <View style={styles.field}>
+          <AppInput
+            label="Nama Lengkap"
+            hint="Masukkan nama lengkap"
+            controller={name}
+            prefixIcon={PersonIcon}
+            autoCapitalize="words"
+            validator={nameValidator}
+            testID="register-name"
+          />
         </View>
-
-        <AppForm form={form}>
-          <View style={styles.field}>
-            <AppInput
-              label="Nama Lengkap"
-              hint="Masukkan nama lengkap"
-              controller={name}
-              prefixIcon={PersonIcon}
-              autoCapitalize="words"
-              validator={nameValidator}
-              testID="register-name"
-            />
-          </View>
-          <View style={styles.field}>
-            <AppInput
-              label="Email"
-              hint="Masukkan email"
-              controller={email}
-              keyboardType="email-address"
-              prefixIcon={MailIcon}
-              validator={emailFieldValidator}
-              testID="register-email"
-            />
-          </View>
-          <View style={styles.field}>
-            <AppInput
-              label="No. HP"
-              hint="Contoh: 08123456789"
-              controller={phone}
-              keyboardType="phone-pad"
-              prefixIcon={PhoneIcon}
-              validator={phoneValidator}
-              testID="register-phone"
-            />
-          </View>
-          <View style={styles.field}>
-            <AppInput
-              label="Password"
-              hint="Minimal 8 karakter"
-              controller={password}
-              prefixIcon={LockIcon}
-              obscure={hidePassword}
-              suffix={<EyeToggle hidden={hidePassword} onToggle={() => setHidePassword((h) => !h)} />}
-              validator={registerPasswordValidator}
-              testID="register-password"
-            />
-          </View>
-          <View style={styles.field}>
-            <AppInput
-              label="Konfirmasi Password"
-              hint="Masukkan ulang password"
-              controller={confirm}
-              prefixIcon={LockIcon}
-              obscure={hideConfirm}
-              suffix={<EyeToggle hidden={hideConfirm} onToggle={() => setHideConfirm((h) => !h)} />}
-              validator={(v) => confirmPasswordValidator(v, password.text)}
-              testID="register-confirm"
-            />
-          </View>
-
-          <View style={styles.divider}>
-            <View style={styles.line} />
-            <Text style={styles.dividerText}>Opsional</Text>
-            <View style={styles.line} />
-          </View>
-
-          <View style={styles.field}>
-            <AppInput
-              label="Alamat"
-              hint="Masukkan alamat lengkap"
-              controller={address}
-              prefixIcon={PinIcon}
-              maxLines={2}
-              testID="register-address"
-            />
-          </View>
-          <View style={styles.row}>
-            <View style={styles.half}>
-              <RtDropdown
-                value={chosenRt}
-                label="RT"
-                rwKode={chosenRw}
-                records={rtList}
-                onChanged={setChosenRt}
-              />
-            </View>
-            <View style={styles.gap} />
-            <View style={styles.half}>
-              <RwDropdown
-                value={chosenRw}
-                label="RW"
-                records={rwList}
-                onChanged={(v) => {
-                  setChosenRw(v);
-                  setChosenRt(null);
-                }}
-              />
-            </View>
-          </View>
-        </AppForm>
-
-        <View style={styles.submit}>
-          <AppButton
-            label="Daftar"
-            onPressed={tenantId === null ? null : _handleRegister}
-            loading={auth.isLoading}
-            fullWidth
-            testID="register-submit"
+        <View style={styles.field}>
+          <AppInput
+            label="Email"
+            hint="Masukkan email"
+            controller={email}
+            keyboardType="email-address"
+            prefixIcon={MailIcon}
+            validator={emailFieldValidator}
+            testID="register-email"
+          />
+        </View>
+        <View style={styles.field}>
+          <AppInput
+            label="No. HP"
+            hint="Contoh: 08123456789"
+            controller={phone}
+            keyboardType="phone-pad"
+            prefixIcon={PhoneIcon}
+            validator={phoneValidator}
+            testID="register-phone"
+          />
+        </View>
+        <View style={styles.field}>
+          <AppInput
+            label="Password"
+            hint="Minimal 8 karakter"
+            controller={password}
+            prefixIcon={LockIcon}
+            obscure={hidePassword}
+            suffix={<PasswordToggle hidden={hidePassword} onToggle={() => setHidePassword((h) => !h)} />}
+            validator={registerPasswordValidator}
+            testID="register-password"
+          />
+        </View>
+        <View style={styles.field}>
+          <AppInput
+            label="Konfirmasi Password"
+            hint="Masukkan ulang password"
+            controller={confirm}
+            prefixIcon={LockIcon}
+            obscure={hideConfirm}
+            suffix={<PasswordToggle hidden={hideConfirm} onToggle={() => setHideConfirm((h) => !h)} />}
+            validator={(v) => confirmPasswordValidator(v, password.text)}
+            testID="register-confirm"
           />
         </View>
 
-        <View style={styles.footer}>
-          <Text style={styles.footerText}>Sudah punya akun? </Text>
-          <Pressable accessibilityRole="link" onPress={() => router.replace('/login')} hitSlop={6}>
-            <Text style={styles.link}>Masuk</Text>
-          </Pressable>
+        <View style={styles.divider}>
+          <View style={styles.line} />
+          <Text style={styles.dividerText}>Opsional</Text>
+          <View style={styles.line} />
         </View>
-      </ScrollView>
-    </View>
+
+        <View style={styles.field}>
+          <AppInput
+            label="Alamat"
+            hint="Masukkan alamat lengkap"
+            controller={address}
+            prefixIcon={PinIcon}
+            maxLines={2}
+            testID="register-address"
+          />
+        </View>
+        <View style={styles.row}>
+          <View style={styles.half}>
+            <RtDropdown
+              value={rwrt.rt}
+              label="RT"
+              rwKode={rwrt.rw}
+              records={rtList}
+              onChanged={rwrt.chooseRt}
+            />
+          </View>
+          <View style={styles.gap} />
+          <View style={styles.half}>
+            <RwDropdown value={rwrt.rw} label="RW" records={rwList} onChanged={rwrt.chooseRw} />
+          </View>
+        </View>
+      </AppForm>
+
+      <View style={styles.submit}>
+        <AppButton
+          label="Daftar"
+          onPressed={tenantId === null ? null : _handleRegister}
+          loading={auth.isLoading}
+          fullWidth
+          testID="register-submit"
+        />
+      </View>
+
+      <View style={styles.footer}>
+        <Text style={styles.footerText}>Sudah punya akun? </Text>
+        <Pressable accessibilityRole="link" onPress={() => router.replace('/login')} hitSlop={6}>
+          <Text style={styles.link}>Masuk</Text>
+        </Pressable>
+      </View>
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F7FAF3' },
-  appBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#FFFFFF',
-    borderBottomWidth: 1,
-    borderBottomColor: '#ECEDE6',
-  },
-  back: { padding: 14 },
-  appBarTitle: { fontSize: 18, fontWeight: '700', color: '#1B2A17' },
-  content: { paddingHorizontal: 24, paddingTop: 24, width: '100%', maxWidth: 520, alignSelf: 'center' },
   heading: { fontSize: 24, fontWeight: '800', color: '#1B2A17' },
   subheading: { fontSize: 14, color: '#5C6B57', marginTop: 6 },
   tenantLine: { marginTop: 20, marginBottom: 20, minHeight: 24, justifyContent: 'center' },

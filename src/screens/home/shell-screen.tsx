@@ -31,7 +31,8 @@ import { authHolder } from '@/providers/auth-provider';
 import { dataHolder } from '@/providers/data-provider';
 import { NotificationService } from '@/services/notification-service';
 import { guardPost } from '@/utils/guard-post';
-import { BottomSheetModal } from '@/widgets/bottom-sheet';
+import { useAliveRef } from '@/utils/use-alive';
+import { BottomSheetModal, SheetHandle } from '@/widgets/bottom-sheet';
 import type { AppIcon } from '@/widgets/icons';
 import { messenger } from '@/widgets/messenger';
 
@@ -154,7 +155,7 @@ function CreateSheet({ onClose }: { onClose: (action: CreateAction | null) => vo
       style={[styles.sheet, { paddingBottom: insets.bottom + 20 }]}
       testID="create-sheet"
     >
-      <View style={styles.handle} />
+      <SheetHandle spaceBelow={14} />
       <Text style={styles.caption}>BAGIKAN KE WARGA</Text>
       <Text style={styles.sheetTitle}>Buat baru</Text>
       <View style={styles.grid}>
@@ -178,18 +179,14 @@ export function ShellScreen({ child, children }: ShellScreenProps) {
   const { width } = useWindowDimensions();
   const [sheetOpen, setSheetOpen] = useState(false);
   const initDone = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useAliveRef();
   const [turn] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
-    mounted.current = true;
     if (!initDone.current) {
       initDone.current = true;
       runShellStartWork();
     }
-    return () => {
-      mounted.current = false;
-    };
   }, []);
 
   // Messages float above the bottom bar and the create button while the shell is shown.
@@ -280,30 +277,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
     elevation: 6,
   },
-  sheetRoot: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.35)',
-  },
-  sheet: {
-    backgroundColor: '#FFFFFF',
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    paddingHorizontal: 20,
-  },
-  handle: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: '#D4DBCF',
-    marginTop: 10,
-    marginBottom: 14,
-  },
+  sheet: { paddingHorizontal: 20 },
   caption: { fontSize: 11, color: GREY, letterSpacing: 1.2, fontWeight: '600' },
   sheetTitle: { fontSize: 20, fontWeight: '800', color: '#1B2A17', marginTop: 4, marginBottom: 16 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
