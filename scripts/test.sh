@@ -21,11 +21,24 @@ npx eslint . --max-warnings=0
 npx prettier --check . >/dev/null || { npx prettier --list-different .; exit 1; }
 
 workers="${JEST_WORKERS:-50%}"
+results=$(mktemp -d)
+trap 'rm -rf "$results"' EXIT
 echo "== unit and component tests"
-npx jest --selectProjects unit --maxWorkers="$workers"
+npx jest --selectProjects unit --maxWorkers="$workers" --json --outputFile="$results/unit.json"
 
 echo "== backend integration tests"
-npx jest --selectProjects backend --maxWorkers="$workers" --forceExit
+npx jest --selectProjects backend --maxWorkers="$workers" --forceExit --json --outputFile="$results/backend.json"
 
 echo "== browser tests"
-node e2e/run.mjs
+node e2e/run.mjs --json --outputFile="$results/e2e.json"
+
+# One closing line for all suites.
+node -e '
+const fs = require("fs");
+let p = 0, f = 0, s = 0;
+for (const n of fs.readdirSync(process.argv[1])) {
+  const r = JSON.parse(fs.readFileSync(process.argv[1] + "/" + n, "utf8"));
+  p += r.numPassedTests; f += r.numFailedTests; s += r.numPendingTests;
+}
+console.log(`${p} passed, ${f} failed, ${s} skipped`);
+' "$results"
