@@ -16,6 +16,28 @@ export const palette = {
   chip: '#EAF5DF',
   white: '#FFFFFF',
   shadow: '#16261C',
+  black: '#000000',
+  // Status and accent colours shared by badges, chips and banners.
+  red: '#EF4444',
+  redSoft: '#FEE2E2',
+  amber: '#F59E0B',
+  amberSoft: '#FEF3C7',
+  blue: '#3B82F6',
+  blueSoft: '#DBEAFE',
+  purple: '#8B5CF6',
+  purpleSoft: '#EDE9FE',
+  orange: '#F97316',
+  orangeSoft: '#FFEDD5',
+  teal: '#14B8A6',
+  tealSoft: '#CCFBF1',
+  pink: '#EC4899',
+  pinkSoft: '#FCE7F3',
+  grey: '#9CA3AF',
+  greySoft: '#F3F4F6',
+  greenSoft: '#DCFCE7',
+  greenDark: '#2F5E18',
+  overlay: 'rgba(0,0,0,0.6)',
+  // A colour a Part names that is not here yet: add it above, under a plain name.
 } as const;
 
 export interface SoftShadow {

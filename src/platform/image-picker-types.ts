@@ -14,8 +14,12 @@ export type MultipartValue = Blob | { uri: string; name: string; type: string };
 export interface PickOptions {
   /** 0 to 1. */
   quality?: number;
-  /** Longest side in pixels. */
+  /** Longest side in pixels (both width and height at most this). */
   maxSize?: number;
+  /** Width at most this many pixels. */
+  maxWidth?: number;
+  /** Height at most this many pixels. */
+  maxHeight?: number;
 }
 
 export interface ImagePicker {

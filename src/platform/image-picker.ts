@@ -4,12 +4,20 @@
 import { File } from 'expo-file-system';
 import * as Picker from 'expo-image-picker';
 
-import type { ImagePicker, PickedFile } from './image-picker-types';
+import type { ImagePicker, PickOptions, PickedFile } from './image-picker-types';
+import { fitPicture } from './image-resize';
 
 export type { ImagePicker, MultipartValue, PickedFile, PickOptions } from './image-picker-types';
 
-function toPicked(a: Picker.ImagePickerAsset, i: number): PickedFile {
+async function toPicked(a: Picker.ImagePickerAsset, i: number, options: PickOptions): Promise<PickedFile> {
   const fromUri = a.uri.split('/').pop() || `image-${i}.jpg`;
+  const fit = await fitPicture(a, options);
+  if (fit.resized)
+    return {
+      uri: fit.uri,
+      name: (a.fileName || fromUri).replace(/\.[^.]*$/, '') + '.jpg',
+      mimeType: 'image/jpeg',
+    };
   return { uri: a.uri, name: a.fileName || fromUri, mimeType: a.mimeType ?? null };
 }
 
@@ -19,7 +27,7 @@ export const imagePicker: ImagePicker = {
     const res =
       source === 'camera' ? await Picker.launchCameraAsync(opts) : await Picker.launchImageLibraryAsync(opts);
     if (res.canceled || res.assets.length === 0) return null;
-    return toPicked(res.assets[0], 0);
+    return toPicked(res.assets[0], 0, options);
   },
   async pickMany(limit, options = {}) {
     const res = await Picker.launchImageLibraryAsync({
@@ -29,7 +37,7 @@ export const imagePicker: ImagePicker = {
       selectionLimit: limit,
     });
     if (res.canceled) return [];
-    return res.assets.slice(0, limit).map(toPicked);
+    return Promise.all(res.assets.slice(0, limit).map((a, i) => toPicked(a, i, options)));
   },
   async readForUpload(file) {
     if (!new File(file.uri).exists) throw new Error(`File tidak bisa dibaca: ${file.name}`);

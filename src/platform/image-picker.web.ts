@@ -4,12 +4,17 @@
  */
 import * as Picker from 'expo-image-picker';
 
-import type { ImagePicker, PickedFile } from './image-picker-types';
+import type { ImagePicker, PickOptions, PickedFile } from './image-picker-types';
+import { fitPicture } from './image-resize';
 
 export type { ImagePicker, MultipartValue, PickedFile, PickOptions } from './image-picker-types';
 
-function toPicked(a: Picker.ImagePickerAsset, i: number): PickedFile {
-  return { uri: a.uri, name: a.fileName || `image-${i}.jpg`, mimeType: a.mimeType ?? null };
+async function toPicked(a: Picker.ImagePickerAsset, i: number, options: PickOptions): Promise<PickedFile> {
+  const name = a.fileName || `image-${i}.jpg`;
+  const fit = await fitPicture(a, options);
+  if (fit.resized)
+    return { uri: fit.uri, name: name.replace(/\.[^.]*$/, '') + '.jpg', mimeType: 'image/jpeg' };
+  return { uri: a.uri, name, mimeType: a.mimeType ?? null };
 }
 
 export const imagePicker: ImagePicker = {
@@ -19,7 +24,7 @@ export const imagePicker: ImagePicker = {
       quality: options.quality ?? 0.8,
     });
     if (res.canceled || res.assets.length === 0) return null;
-    return toPicked(res.assets[0], 0);
+    return toPicked(res.assets[0], 0, options);
   },
   async pickMany(limit, options = {}) {
     const res = await Picker.launchImageLibraryAsync({
@@ -29,7 +34,7 @@ export const imagePicker: ImagePicker = {
       selectionLimit: limit,
     });
     if (res.canceled) return [];
-    return res.assets.slice(0, limit).map(toPicked);
+    return Promise.all(res.assets.slice(0, limit).map((a, i) => toPicked(a, i, options)));
   },
   async readForUpload(file) {
     const res = await fetch(file.uri);
