@@ -1,0 +1,265 @@
+/**
+ * MultiSelectDropdown: a field for choosing any number of values. The box
+ * summarises the choice; a tap opens a bottom sheet with a checkbox per
+ * option (and a search field when there are more than 8 options), "Reset"
+ * and "Terapkan". Only "Terapkan" hands the new set to the owner; dismissing
+ * the sheet changes nothing. The field keeps no state of its own.
+ *
+ * Props (T is the option value's type, text for every caller so far):
+ * - `items`: `MultiSelectItem<T>[]` in display order.
+ * - `selected`: the chosen values (never changed in place).
+ * - `onChanged`: called with a new set after "Terapkan".
+ * - `label`: small caption above the box, also the sheet's title.
+ * - `placeholder`: shown while nothing is chosen.
+ * - `testID`: optional; the box, `<testID>-sheet`, `<testID>-option-<label>`,
+ *   `<testID>-reset`, `<testID>-apply` and `<testID>-search` inside the sheet.
+ */
+import { MaterialIcons } from '@expo/vector-icons';
+import { useContext, useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { palette } from '@/config/theme';
+
+import { BottomSheetModal, SheetHandle } from './bottom-sheet';
+
+export interface MultiSelectItem<T> {
+  value: T;
+  label: string;
+}
+
+export interface MultiSelectDropdownProps<T> {
+  items: readonly MultiSelectItem<T>[];
+  selected: ReadonlySet<T>;
+  onChanged: (next: Set<T>) => void;
+  label: string;
+  placeholder: string;
+  testID?: string;
+}
+
+/** More options than this show the search field in the sheet. */
+export const MULTI_SELECT_SEARCH_FROM = 9;
+
+/** The summary in the box: placeholder, up to two labels in item order, or "<n> dipilih". */
+export function multiSelectDisplayText<T>(
+  items: readonly MultiSelectItem<T>[],
+  selected: ReadonlySet<T>,
+  placeholder: string,
+): string {
+  if (selected.size === 0) return placeholder;
+  const hits = items.filter((i) => selected.has(i.value));
+  if (hits.length <= 2 && hits.length === selected.size) return hits.map((i) => i.label).join(', ');
+  return `${selected.size} dipilih`;
+}
+
+/** The options a query keeps: all for "", else those whose label contains it, ignoring case. */
+export function multiSelectFilter<T>(
+  items: readonly MultiSelectItem<T>[],
+  query: string,
+): MultiSelectItem<T>[] {
+  if (query === '') return [...items];
+  const q = query.toLowerCase();
+  return items.filter((i) => i.label.toLowerCase().includes(q));
+}
+
+export function MultiSelectDropdown<T>({
+  items,
+  selected,
+  onChanged,
+  label,
+  placeholder,
+  testID,
+}: MultiSelectDropdownProps<T>) {
+  const [open, setOpen] = useState(false);
+  const id = testID ?? `multi-${label}`;
+  const chosen = selected.size > 0;
+
+  const close = (result: Set<T> | null) => {
+    setOpen(false);
+    if (result) onChanged(result);
+  };
+
+  return (
+    <View style={styles.fieldWrap}>
+      <Text style={styles.caption}>{label}</Text>
+      <Pressable
+        testID={id}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={() => setOpen(true)}
+        style={styles.box}
+      >
+        <Text numberOfLines={1} style={[styles.boxText, chosen ? styles.chosen : styles.placeholder]}>
+          {multiSelectDisplayText(items, selected, placeholder)}
+        </Text>
+        <MaterialIcons name="keyboard-arrow-down" size={22} color={palette.secondaryText} />
+      </Pressable>
+      {open ? (
+        <MultiSelectSheet
+          items={items}
+          initial={selected}
+          title={label}
+          showSearch={items.length >= MULTI_SELECT_SEARCH_FROM}
+          onClose={close}
+          testID={`${id}-sheet`}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+interface SheetProps<T> {
+  items: readonly MultiSelectItem<T>[];
+  initial: ReadonlySet<T>;
+  title: string;
+  showSearch: boolean;
+  onClose: (result: Set<T> | null) => void;
+  testID: string;
+}
+
+function MultiSelectSheet<T>({ items, initial, title, showSearch, onClose, testID }: SheetProps<T>) {
+  const [tmp, setTmp] = useState<Set<T>>(() => new Set(initial));
+  const [query, setQuery] = useState('');
+  const { height } = useWindowDimensions();
+  // Outside a safe-area provider (tests, previews) the sheet simply has no inset.
+  const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+  const shown = useMemo(() => multiSelectFilter(items, query), [items, query]);
+
+  const toggle = (value: T) => {
+    setTmp((prev) => {
+      const next = new Set(prev);
+      if (next.has(value)) next.delete(value);
+      else next.add(value);
+      return next;
+    });
+  };
+
+  return (
+    <BottomSheetModal
+      onDismiss={() => onClose(null)}
+      maxHeight={height * 0.78}
+      avoidKeyboard
+      style={[styles.sheet, { paddingBottom: 16 + bottomInset }]}
+      testID={testID}
+    >
+      <SheetHandle />
+      <View style={styles.titleRow}>
+        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.count} testID={`${testID}-count`}>{`${tmp.size} dipilih`}</Text>
+      </View>
+      {showSearch ? (
+        <View style={styles.search}>
+          <MaterialIcons name="search" size={20} color={palette.hint} />
+          <TextInput
+            testID={`${testID}-search`}
+            value={query}
+            onChangeText={setQuery}
+            placeholder="Cari..."
+            placeholderTextColor={palette.hint}
+            autoCorrect={false}
+            style={styles.searchInput as object}
+          />
+        </View>
+      ) : null}
+      <ScrollView keyboardShouldPersistTaps="handled" style={styles.list}>
+        {shown.length === 0 ? (
+          <Text style={styles.empty}>Tidak ada hasil</Text>
+        ) : (
+          shown.map((item, i) => {
+            const ticked = tmp.has(item.value);
+            return (
+              <Pressable
+                key={`${i}-${item.label}`}
+                accessibilityRole="checkbox"
+                accessibilityLabel={item.label}
+                accessibilityState={{ checked: ticked }}
+                testID={`${testID}-option-${item.label}`}
+                onPress={() => toggle(item.value)}
+                style={({ pressed }) => [styles.option, pressed && styles.optionPressed]}
+              >
+                <MaterialIcons
+                  name={ticked ? 'check-box' : 'check-box-outline-blank'}
+                  size={22}
+                  color={ticked ? palette.green : palette.hint}
+                />
+                <Text style={styles.optionText}>{item.label}</Text>
+              </Pressable>
+            );
+          })
+        )}
+      </ScrollView>
+      <View style={styles.buttons}>
+        <Pressable
+          accessibilityRole="button"
+          testID={`${testID}-reset`}
+          onPress={() => setTmp(new Set())}
+          style={[styles.button, styles.outlined]}
+        >
+          <Text style={styles.outlinedText}>Reset</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          testID={`${testID}-apply`}
+          onPress={() => onClose(new Set(tmp))}
+          style={[styles.button, styles.filled]}
+        >
+          <Text style={styles.filledText}>Terapkan</Text>
+        </Pressable>
+      </View>
+    </BottomSheetModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fieldWrap: { alignSelf: 'stretch' },
+  caption: { fontSize: 12, color: palette.secondaryText, marginBottom: 6, fontWeight: '500' },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: palette.fieldBorder,
+    borderRadius: 14,
+    backgroundColor: palette.white,
+    paddingHorizontal: 12,
+    minHeight: 46,
+  },
+  boxText: { flex: 1, fontSize: 14, marginRight: 6 },
+  chosen: { color: palette.ink, fontWeight: '600' },
+  placeholder: { color: palette.hint, fontWeight: '400' },
+  sheet: { paddingHorizontal: 16 },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 8,
+  },
+  title: { fontSize: 17, fontWeight: '700', color: palette.ink },
+  count: { fontSize: 13, color: palette.hint },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.greySoft,
+    borderRadius: 14,
+    paddingHorizontal: 12,
+    marginVertical: 8,
+  },
+  searchInput: {
+    flex: 1,
+    paddingVertical: 10,
+    paddingHorizontal: 8,
+    fontSize: 15,
+    color: palette.ink,
+    outlineStyle: 'none',
+  } as object,
+  list: { flexGrow: 0 },
+  empty: { color: palette.hint, textAlign: 'center', paddingVertical: 24, fontSize: 14 },
+  option: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 2, gap: 10 },
+  optionPressed: { backgroundColor: palette.greySoft },
+  optionText: { fontSize: 15, color: palette.ink, flex: 1 },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 12 },
+  button: { flex: 1, height: 46, borderRadius: 999, alignItems: 'center', justifyContent: 'center' },
+  outlined: { borderWidth: 1, borderColor: palette.outlineButton, backgroundColor: palette.white },
+  outlinedText: { color: palette.ink, fontWeight: '700', fontSize: 15 },
+  filled: { backgroundColor: palette.green },
+  filledText: { color: palette.white, fontWeight: '700', fontSize: 15 },
+});
