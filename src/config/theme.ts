@@ -38,6 +38,10 @@ export const palette = {
   greenDark: '#2F5E18',
   overlay: 'rgba(0,0,0,0.6)',
   fieldBorder: '#DDE7D5',
+  // Stars of ratings and reviews.
+  starAmber: '#EAB308',
+  starOff: '#E0E0E0',
+  starTrack: '#EEEEEE',
   // Kind colours (accent on pale tile) shared by the create menu, home and timeline.
   kindPost: '#3F7A22',
   kindPostSoft: '#EAF5DF',
