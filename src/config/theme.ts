@@ -64,6 +64,13 @@ export const palette = {
   chatGreen: '#2F6B1E',
   ratingAmber: '#F5A524',
   ratingAmberSoft: '#FFF4DC',
+  // Order statuses and the shop dashboard.
+  paidGreen: '#2F6B1E',
+  processGreen: '#6DB33F',
+  shippedPurple: '#9C27B0',
+  statGold: '#FFC107',
+  waitStrip: '#FFF7ED',
+  waitStripBorder: '#FED7AA',
   // A colour a Part names that is not here yet: add it above, under a plain name.
 } as const;
 
