@@ -18,6 +18,8 @@ import { SplashScreen } from '@/screens/splash-screen';
 import { PbService } from '@/services/pb-service';
 import { deepLinkNotifier, main, pendingRoute } from '@/startup';
 import { errorText, log } from '@/utils/log';
+import { ContentReportSheetHost } from '@/widgets/content-report-sheet';
+import { ImageViewerHost } from '@/widgets/image-viewer';
 import { MessengerHost } from '@/widgets/messenger';
 
 export const SPLASH_MIN_MS = 1500;
@@ -85,6 +87,8 @@ export function RoutedApp() {
       </Stack>
       <RouteGuard />
       <PendingRoutes />
+      <ContentReportSheetHost />
+      <ImageViewerHost />
       <MessengerHost />
     </PaperProvider>
   );

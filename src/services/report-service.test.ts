@@ -33,10 +33,10 @@ describe('ReportService.report', () => {
     expect(logs).toEqual(['ReportService.report error: ditolak']);
   });
 
-  test('a cut never splits a surrogate pair', () => {
+  test('a cut counts code points and never splits a surrogate pair', () => {
     const text = 'a'.repeat(499) + '😀' + 'b';
-    expect(cutPreview(text)).toBe('a'.repeat(499));
-    expect(cutPreview('😀'.repeat(10), 6)).toBe('😀😀😀');
+    expect(cutPreview(text)).toBe('a'.repeat(499) + '😀');
+    expect(cutPreview('😀'.repeat(10), 6)).toBe('😀'.repeat(6));
     expect(cutPreview('short')).toBe('short');
   });
 });

@@ -21,14 +21,13 @@ export type ReportReason =
 export const REPORT_PREVIEW_MAX = 500;
 
 /**
- * The first 500 UTF-16 units of a preview; a surrogate pair cut in half at
- * the end is dropped whole rather than stored as a broken character.
+ * The first 500 characters of a preview, counted in code points (as the
+ * server counts them), so an emoji is never split in half.
  */
 export function cutPreview(text: string, max = REPORT_PREVIEW_MAX): string {
   if (text.length <= max) return text;
-  const cut = text.slice(0, max);
-  const last = cut.charCodeAt(cut.length - 1);
-  return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
+  const chars = Array.from(text);
+  return chars.length <= max ? text : chars.slice(0, max).join('');
 }
 
 export class ReportService {
