@@ -66,6 +66,9 @@ onRecordCreateRequest((e) => {
   const chat = require(`${__hooks}/lib/chat.js`);
   const staff = require(`${__hooks}/lib/staff.js`);
   const { readJson } = require(`${__hooks}/lib/record-diff.js`);
+  // Answered as written: a thrown error would have its text changed into a sentence.
+  const refuse = (/** @type {number} */ status, /** @type {string} */ message) =>
+    e.json(status, { status, message, data: {} });
 
   // The rule has checked that the sender is a member and the type is text or image.
   rec.set('user_id', auth.id);
@@ -85,14 +88,14 @@ onRecordCreateRequest((e) => {
   if (auth.getString('status_warga') !== 'warga') {
     const roles = otherUsers.map((u) => (u ? u.getString('role') : null));
     if (!chat.isOfficialChat(tipe, roles, staff.OFFICIAL_CHAT_ROLES)) {
-      throw new ForbiddenError('Fitur ini aktif setelah RT memvalidasi domisili Anda');
+      return refuse(403, 'Fitur ini aktif setelah RT memvalidasi domisili Anda');
     }
   }
 
   if (tipe === 'personal') {
     for (const u of otherUsers) {
       if (!u) continue;
-      if (u.getBool('deactivated')) throw new ForbiddenError('Warga ini tidak menerima pesan pribadi');
+      if (u.getBool('deactivated')) return refuse(403, 'Warga ini tidak menerima pesan pribadi');
       let blocked = false;
       try {
         e.app.findFirstRecordByFilter('rb_cht_block', 'blocker = {:a} && blocked = {:b}', {
@@ -103,7 +106,7 @@ onRecordCreateRequest((e) => {
       } catch (_) {
         // no block
       }
-      if (blocked) throw new ForbiddenError('Anda tidak dapat mengirim pesan ke warga ini');
+      if (blocked) return refuse(403, 'Anda tidak dapat mengirim pesan ke warga ini');
     }
   }
 
@@ -113,7 +116,7 @@ onRecordCreateRequest((e) => {
     hasFile: rec.getUnsavedFiles('gambar').length > 0,
     allowMedia: grup.getBool('allow_media'),
   });
-  if ('error' in checked) throw new BadRequestError(checked.error);
+  if ('error' in checked) return refuse(400, checked.error);
   rec.set('konten', checked.konten);
   if (rec.getString('tipe') !== 'image') rec.set('gambar', '');
   e.next();
@@ -140,3 +143,30 @@ onRecordAfterDeleteSuccess((e) => {
   }
   e.next();
 }, 'rb_cht_pesan');
+
+// ---- unread, per viewer ---------------------------------------------------------
+
+/**
+ * `unread` is the viewer's own count: messages of others after the viewer's
+ * read point (lib/chat-read.js). Non-members and operators see 0.
+ */
+onRecordEnrich((e) => {
+  const rec = e.record;
+  const info = e.requestInfo;
+  if (!rec) return e.next();
+  const auth = info ? info.auth : null;
+  let n = 0;
+  if (
+    auth &&
+    auth.collection().name === 'rb_usr_warga' &&
+    rec.getStringSlice('member_ids').indexOf(auth.id) >= 0
+  ) {
+    try {
+      n = require(`${__hooks}/lib/chat-read.js`).unreadCount(e.app, rec.id, auth.id);
+    } catch (err) {
+      e.app.logger().warn('chat unread count failed', 'grup', rec.id, 'error', String(err));
+    }
+  }
+  rec.set('unread', n);
+  e.next();
+}, 'rb_cht_grup');

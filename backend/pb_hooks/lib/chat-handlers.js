@@ -17,6 +17,10 @@ function kit() {
   return require(`${__hooks}/lib/route-kit.js`);
 }
 
+function readPoints() {
+  return require(`${__hooks}/lib/chat-read.js`);
+}
+
 /** @param {core.Record} u */
 function callerFacts(u) {
   return {
@@ -156,6 +160,8 @@ function dispatch(e) {
         return leave(e, me, target.id);
       case 'admin':
         return admin(e, me, target.id);
+      case 'read':
+        return markRead(e, me, target.id);
       default:
         return settings(e, me, target.id);
     }
@@ -265,6 +271,8 @@ function join(e, me, grupId) {
       if (d.outcome === 'add') {
         saveMembers(tx, g, r.withMember(k.readJson(g, 'members', []), me.id));
         systemMessage(tx, g.id, `${nameOf(me)} bergabung`);
+        // What was written before joining is history, not unread.
+        readPoints().markRead(tx, g.id, me.id);
         return 'added';
       }
       const pending = k.findFirst(
@@ -341,6 +349,22 @@ function admin(e, me, grupId) {
   });
   if (changed) refreshBadges(e.app, targetId);
   return e.json(200, { success: true });
+}
+
+/**
+ * POST /api/chat/{grupId}/read: the member has seen every message up to the
+ * newest; their unread count of the conversation drops to 0.
+ * @param {core.RequestEvent} e @param {core.Record} me @param {string} grupId
+ */
+function markRead(e, me, grupId) {
+  const k = kit();
+  const r = rules();
+  const at = k.inTransaction(e.app, (tx) => {
+    const g = loadGroup(tx, grupId);
+    if (r.memberRole(k.readJson(g, 'members', []), me.id) === null) k.refuse(403, r.MSG.notMember);
+    return readPoints().markRead(tx, g.id, me.id);
+  });
+  return e.json(200, { success: true, unread: 0, last_read_at: at });
 }
 
 /** @param {core.RequestEvent} e @param {core.Record} me @param {string} grupId */
@@ -434,6 +458,7 @@ function decide(e) {
       if (r.memberRole(members, userId) !== null) return '';
       saveMembers(tx, g, r.withMember(members, userId));
       systemMessage(tx, g.id, `${nameOf(k.findById(tx, 'rb_usr_warga', userId))} bergabung`);
+      readPoints().markRead(tx, g.id, userId);
       return userId;
     });
     if (joined) refreshBadges(e.app, joined);

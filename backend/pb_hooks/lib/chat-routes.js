@@ -26,7 +26,7 @@ const OFFICIAL_CHAT_ROLES = [
 ];
 
 const ACCESS_MODES = ['publik', 'persetujuan', 'tertutup'];
-const GROUP_OPS = ['join', 'leave', 'admin', 'settings'];
+const GROUP_OPS = ['join', 'leave', 'admin', 'settings', 'read'];
 const ADMIN_ACTIONS = ['promote', 'demote', 'kick'];
 const DECISIONS = { approve: 'approved', reject: 'rejected' };
 
