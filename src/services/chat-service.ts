@@ -78,12 +78,13 @@ export class ChatService {
    * Opens (or creates) the private chat with another resident and returns
    * its id; none when the ids are missing or the same, or when the answer
    * names no chat. With `initialMessage` the first message is sent too; a
-   * failure of that message is ignored.
+   * failure of that message is ignored, unless `requireMessage` is set: then
+   * it is thrown, so the caller keeps the typed text.
    */
   static async findOrCreateDM(
     ownId: string,
     otherId: string,
-    opts: { initialMessage?: string; contextText?: string } = {},
+    opts: { initialMessage?: string; contextText?: string; requireMessage?: boolean } = {},
   ): Promise<string | null> {
     if (!ownId || !otherId || ownId === otherId) return null;
     let chatId: string | null;
@@ -103,8 +104,9 @@ export class ChatService {
         await PbService.pb
           .collection('rb_cht_pesan')
           .create({ grup_id: chatId, user_id: ownId, konten, tipe: 'text' });
-      } catch {
+      } catch (e) {
         // The chat is open; the first message can be typed again.
+        if (opts.requireMessage) throw e;
       }
     }
     return chatId;

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/screens/placeholder-screen';
+import { HelpScreen } from '@/screens/help/help-screen';
 
 export default function Route() {
-  return <PlaceholderScreen title="HelpScreen" />;
+  return <HelpScreen />;
 }

@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { PlaceholderScreen } from '@/screens/placeholder-screen';
+import { HelpDetailScreen } from '@/screens/help/help-detail-screen';
 
 export default function Route() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  return <PlaceholderScreen title="HelpDetailScreen" args={{ id }} />;
+  return <HelpDetailScreen id={typeof id === 'string' ? id : ''} />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/screens/placeholder-screen';
+import { CreateHelpScreen } from '@/screens/help/create-help-screen';
 
 export default function Route() {
-  return <PlaceholderScreen title="CreateHelpScreen" />;
+  return <CreateHelpScreen />;
 }

@@ -1,0 +1,363 @@
+/**
+ * CreateHelpScreen ("/tolong/buat"): a resident asks the neighbours for help:
+ * title, details, budget, category, urgency, deadline, place (typed or from
+ * the device position), RT and RW, and up to five photos. The request is
+ * created first and the photos uploaded into it; when only the upload
+ * failed, the next press uploads again into the same request.
+ */
+import { MaterialIcons } from '@expo/vector-icons';
+import { FileText, MapPin, Wallet } from 'lucide-react-native';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppConstants } from '@/config/constants';
+import { palette } from '@/config/theme';
+import { useAuth, useData } from '@/providers/holders';
+import { NativeService } from '@/services/location-service';
+import { PbService } from '@/services/pb-service';
+import { useCreateThenUpload } from '@/utils/create-then-upload';
+import { CurrencyDotFormatter } from '@/utils/currency-formatter';
+import type { PickedFile } from '@/utils/file-helper';
+import { log } from '@/utils/log';
+import { popOrGo } from '@/utils/nav';
+import { pickPhotos, uploadErrorMessage } from '@/utils/photo';
+import { formatPosition } from '@/utils/position-text';
+import { useAliveRef } from '@/utils/use-alive';
+import { AppButton } from '@/widgets/app-button';
+import { AppInput } from '@/widgets/app-input';
+import { AppForm, useFormHandle, useTextController } from '@/widgets/form';
+import { FormPage } from '@/widgets/form-page';
+import { materialIcon } from '@/widgets/icons';
+import { RtDropdown, RwDropdown } from '@/widgets/rt-rw-dropdowns';
+import { SearchableSelect } from '@/widgets/searchable-select';
+import { Toast } from '@/widgets/toast';
+
+import { deadlineLabel, deadlineText, wholeRupiah } from './help-logic';
+import { PhotoStrip } from './photo-strip';
+import { DatePickerSheet, TimePickerSheet, type TimeOfDay } from './when-picker';
+
+export const MAX_HELP_PHOTOS = 5;
+const DAY_MS = 86_400_000;
+const budgetFormatters = [new CurrencyDotFormatter()];
+const SendIcon = materialIcon('send');
+
+function UrgencyOption({
+  label,
+  icon,
+  selected,
+  color,
+  onPress,
+}: {
+  label: string;
+  icon: 'check-circle-outline' | 'warning-amber';
+  selected: boolean;
+  color: string;
+  onPress: () => void;
+}) {
+  const c = selected ? color : palette.grey;
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={[
+        styles.urgency,
+        selected
+          ? { backgroundColor: color + '1A', borderColor: color, borderWidth: 2 }
+          : { backgroundColor: palette.greySoft, borderColor: palette.divider, borderWidth: 1 },
+      ]}
+      testID={`urgency-${label}`}
+    >
+      <MaterialIcons name={icon} size={20} color={c} />
+      <Text style={[styles.urgencyText, { color: c }, selected && styles.bold]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function CreateHelpScreen() {
+  const auth = useAuth();
+  const data = useData();
+  const alive = useAliveRef();
+  const form = useFormHandle();
+  const judul = useTextController();
+  const deskripsi = useTextController();
+  const budget = useTextController();
+  const lokasi = useTextController();
+  const saver = useCreateThenUpload();
+  const [kategori, setKategori] = useState<string | null>(null);
+  const [rt, setRt] = useState<string | null>(null);
+  const [rw, setRw] = useState<string | null>(null);
+  const [urgency, setUrgency] = useState<'normal' | 'urgent'>('normal');
+  const [deadline, setDeadline] = useState<Date | null>(null);
+  const [lastTime, setLastTime] = useState<TimeOfDay | null>(null);
+  /** When the day picker was opened (its range starts then), or null. */
+  const [pickingDay, setPickingDay] = useState<number | null>(null);
+  const [pickedDay, setPickedDay] = useState<Date | null>(null);
+  const [photos, setPhotos] = useState<PickedFile[]>([]);
+  const [submitting, setSubmitting] = useState(false);
+  const [locating, setLocating] = useState(false);
+
+  const categories = data.getCategoriesByGrup('tolong_dong');
+  const items = categories.map((c) => ({ value: String(c.nama ?? ''), label: String(c.nama ?? '') }));
+
+  const _pickDate = () => setPickingDay(Date.now());
+  const onDay = (day: Date) => {
+    setPickingDay(null);
+    setPickedDay(day);
+  };
+  const onTime = (t: TimeOfDay | null) => {
+    const day = pickedDay;
+    setPickedDay(null);
+    if (!day) return;
+    const time = t ?? { hour: 17, minute: 0 };
+    setLastTime(time);
+    setDeadline(new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.hour, time.minute, 0, 0));
+  };
+
+  const _detectLocation = async () => {
+    if (locating) return;
+    setLocating(true);
+    try {
+      const pos = await NativeService.getCurrentPosition();
+      if (!alive.current) return;
+      if (!pos) Toast.warning('Tidak bisa mendapatkan lokasi');
+      else lokasi.setText(formatPosition(pos.latitude, pos.longitude));
+    } catch {
+      if (alive.current) Toast.error('Gagal mendapatkan lokasi');
+    } finally {
+      if (alive.current) setLocating(false);
+    }
+  };
+
+  const _pickImages = async () => {
+    if (photos.length >= MAX_HELP_PHOTOS) {
+      Toast.warning('Maksimal 5 gambar');
+      return;
+    }
+    try {
+      const picked = await pickPhotos(MAX_HELP_PHOTOS - photos.length, 'square');
+      if (!alive.current || picked.length === 0) return;
+      setPhotos((old) => [...old, ...picked].slice(0, MAX_HELP_PHOTOS));
+    } catch {
+      if (alive.current) Toast.error('Gagal memilih gambar');
+    }
+  };
+
+  const _submit = async () => {
+    if (submitting) return;
+    if (!form.validate()) return;
+    if (deadline && deadline.getTime() <= Date.now()) {
+      Toast.warning('Deadline sudah lewat, pilih tanggal dan jam yang akan datang');
+      return;
+    }
+    setSubmitting(true);
+    const body = {
+      tenant: PbService.tenantId,
+      judul: judul.text.trim(),
+      deskripsi: deskripsi.text.trim(),
+      budget: wholeRupiah(budget.text),
+      kategori: kategori ?? '',
+      urgency,
+      deadline: deadlineText(deadline),
+      lokasi: lokasi.text.trim(),
+      rt: rt ?? '',
+      rw: rw ?? '',
+      user_id: auth.userId ?? '',
+      status: 'open',
+      moderation: 'pending',
+    };
+    try {
+      await saver.run({
+        collection: 'rb_hlp_permintaan',
+        create: () => PbService.pb.collection('rb_hlp_permintaan').create(body),
+        files: photos,
+      });
+    } catch (e) {
+      if (!alive.current) return;
+      setSubmitting(false);
+      Toast.error(
+        'Gagal membuat permintaan: ' + (uploadErrorMessage(e, 20) ?? AppConstants.pbErrorMessage(e)),
+      );
+      return;
+    }
+    if (!alive.current) return;
+    void data.loadCollection('helpRequests', 'rb_hlp_permintaan', {
+      filter: data._scoped(),
+      sort: '-created',
+    });
+    Toast.success('Permintaan bantuan berhasil dibuat');
+    popOrGo('/tolong');
+  };
+
+  log('[CreateHelp]', `allCats=${data.categories.length}, tolong_dong=${categories.length}`);
+
+  return (
+    <FormPage title="Minta Tolong" onBack={() => popOrGo('/tolong')}>
+      <AppForm form={form}>
+        <View style={styles.gap}>
+          <AppInput
+            label="Judul"
+            hint="Apa yang Anda butuhkan?"
+            controller={judul}
+            prefixIcon={FileText}
+            validator={(v) => (v.trim() ? null : 'Judul harus diisi')}
+            testID="help-judul"
+          />
+          <AppInput
+            label="Deskripsi"
+            hint="Jelaskan detail kebutuhan Anda..."
+            controller={deskripsi}
+            maxLines={4}
+            validator={(v) => (v.trim() ? null : 'Deskripsi harus diisi')}
+            testID="help-deskripsi"
+          />
+          <AppInput
+            label="Budget (Rp)"
+            hint="Masukkan budget"
+            controller={budget}
+            prefixIcon={Wallet}
+            keyboardType="numeric"
+            inputFormatters={budgetFormatters}
+            testID="help-budget"
+          />
+          <SearchableSelect
+            items={items}
+            value={kategori}
+            onChanged={setKategori}
+            label="Kategori"
+            placeholder="Pilih kategori"
+            testID="help-kategori"
+          />
+          <View>
+            <Text style={styles.label}>Tingkat Urgensi</Text>
+            <View style={styles.row}>
+              <UrgencyOption
+                label="Normal"
+                icon="check-circle-outline"
+                color={palette.green}
+                selected={urgency === 'normal'}
+                onPress={() => setUrgency('normal')}
+              />
+              <UrgencyOption
+                label="Mendesak"
+                icon="warning-amber"
+                color={palette.alertRed}
+                selected={urgency === 'urgent'}
+                onPress={() => setUrgency('urgent')}
+              />
+            </View>
+          </View>
+          <View>
+            <Text style={styles.label}>Deadline</Text>
+            <Pressable
+              accessibilityRole="button"
+              onPress={_pickDate}
+              style={styles.box}
+              testID="help-deadline"
+            >
+              <MaterialIcons name="event" size={20} color={palette.secondaryText} />
+              <Text style={[styles.boxText, !deadline && styles.hint]}>
+                {deadline ? deadlineLabel(deadline) : 'Pilih tanggal & waktu deadline'}
+              </Text>
+            </Pressable>
+          </View>
+          <AppInput
+            label="Lokasi"
+            hint="Masukkan lokasi atau gunakan GPS"
+            controller={lokasi}
+            prefixIcon={MapPin}
+            testID="help-lokasi"
+            suffix={
+              locating ? (
+                <ActivityIndicator size="small" color={palette.green} style={styles.gps} />
+              ) : (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Gunakan GPS"
+                  onPress={() => void _detectLocation()}
+                  style={styles.gps}
+                  testID="help-gps"
+                >
+                  <MaterialIcons name="my-location" size={22} color={palette.green} />
+                </Pressable>
+              )
+            }
+          />
+          <View style={styles.row}>
+            <View style={styles.flex}>
+              <RtDropdown value={rt} onChanged={setRt} />
+            </View>
+            <View style={styles.flex}>
+              <RwDropdown value={rw} onChanged={setRw} />
+            </View>
+          </View>
+          <View>
+            <Text style={styles.label}>Foto (Maks. 5)</Text>
+            <PhotoStrip
+              photos={photos}
+              max={MAX_HELP_PHOTOS}
+              onAdd={() => void _pickImages()}
+              onRemove={(i) => setPhotos((old) => old.filter((_, j) => j !== i))}
+              addFirst
+            />
+          </View>
+          <AppButton
+            label="Kirim Permintaan"
+            icon={SendIcon}
+            fullWidth
+            loading={submitting}
+            onPressed={() => void _submit()}
+          />
+        </View>
+      </AppForm>
+      {pickingDay !== null ? (
+        <DatePickerSheet
+          initial={deadline ?? new Date(pickingDay + DAY_MS)}
+          first={new Date(pickingDay)}
+          last={new Date(pickingDay + 365 * DAY_MS)}
+          onPick={onDay}
+          onCancel={() => setPickingDay(null)}
+        />
+      ) : null}
+      {pickedDay ? (
+        <TimePickerSheet
+          initial={lastTime ?? { hour: 17, minute: 0 }}
+          onPick={onTime}
+          onCancel={() => onTime(null)}
+        />
+      ) : null}
+    </FormPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  gap: { gap: 16 },
+  label: { fontSize: 14, fontWeight: '500', color: palette.ink, marginBottom: 6 },
+  row: { flexDirection: 'row', gap: 12 },
+  flex: { flex: 1 },
+  bold: { fontWeight: '700' },
+  urgency: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingVertical: 14,
+    borderRadius: 14,
+  },
+  urgencyText: { fontSize: 14 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    backgroundColor: palette.white,
+    borderWidth: 1,
+    borderColor: palette.divider,
+    borderRadius: 14,
+    paddingHorizontal: 14,
+    paddingVertical: 14,
+  },
+  boxText: { fontSize: 15, color: palette.ink },
+  hint: { color: palette.hint },
+  gps: { paddingHorizontal: 8 },
+});

@@ -1,0 +1,267 @@
+/**
+ * HelpScreen ("/tolong"): the village's help requests held by the data
+ * store, newest first, with a search box, category chips and ads between the
+ * cards. A card opens the request with its offers.
+ *
+ * The chips are the village's own help categories (Indonesian names such as
+ * "Antar & Belanja"): a request matches a chip by its category name, or by
+ * the chip key the server derives from the name (`kategori_id`), so a chip
+ * also finds requests whose category words fit it.
+ */
+import { router } from 'expo-router';
+import { ChevronDown, HandHelping, MapPin, Search, Star } from 'lucide-react-native';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { BuildConfig } from '@/config/build-settings';
+import { AppConstants } from '@/config/constants';
+import { palette } from '@/config/theme';
+import type { BackendRecord } from '@/providers/data-provider';
+import { useAuth, useData } from '@/providers/holders';
+import { AdListBuilder } from '@/widgets/ad-list-builder';
+import { getAdsForPosition } from '@/widgets/ad-banner';
+import { initialsOf } from '@/widgets/reviews-section';
+
+import { ALL_CHIP, filterHelp, helpCategoryOf, helpChips, numberOr0, type HelpChip } from './help-logic';
+
+export const openHelpDetail = (id: string) => router.push(`/tolong/${id}`);
+
+function Tag({ label, pin }: { label: string; pin?: boolean }) {
+  return (
+    <View style={styles.tag}>
+      {pin ? <MapPin size={12} color={palette.secondaryText} /> : null}
+      <Text style={styles.tagText} numberOfLines={1}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+export const HelpCard = memo(function HelpCard({
+  record,
+  author,
+}: {
+  record: BackendRecord;
+  author: BackendRecord | null;
+}) {
+  const name = typeof author?.nama === 'string' && author.nama ? author.nama : 'Warga';
+  const rating = numberOr0(author?.rating);
+  const kategori = helpCategoryOf(record);
+  const budget = numberOr0(record.budget);
+  const lokasi = typeof record.lokasi === 'string' ? record.lokasi : '';
+  const deskripsi = typeof record.deskripsi === 'string' ? record.deskripsi : '';
+  const open = () => openHelpDetail(record.id);
+  return (
+    <Pressable onPress={open} style={styles.card} testID={`help-card-${record.id}`}>
+      <View style={styles.authorRow}>
+        <View style={styles.avatar}>
+          <Text style={styles.avatarText}>{initialsOf(name)}</Text>
+        </View>
+        <View style={styles.flex}>
+          <View style={styles.nameRow}>
+            <Text style={styles.name} numberOfLines={1}>
+              {name}
+            </Text>
+            <Star size={13} color={palette.starAmber} fill={palette.starAmber} />
+            <Text style={styles.rating}>{rating > 0 ? rating.toFixed(1) : '0'}</Text>
+          </View>
+          <Text style={styles.meta}>{`- • ${kategori || '-'}`}</Text>
+        </View>
+      </View>
+      <Text style={styles.title}>{String(record.judul ?? '')}</Text>
+      {deskripsi ? (
+        <Text style={styles.desc} numberOfLines={2}>
+          {deskripsi}
+        </Text>
+      ) : null}
+      <View style={styles.tags}>
+        {lokasi ? <Tag label={lokasi} pin /> : null}
+        {kategori ? <Tag label={kategori} /> : null}
+      </View>
+      <View style={styles.bottom}>
+        <View>
+          <Text style={styles.budgetLabel}>BUDGET</Text>
+          <Text style={styles.budget}>{budget > 0 ? AppConstants.formatRupiah(budget) : '-'}</Text>
+        </View>
+        <Pressable onPress={open} style={styles.offerBtn} accessibilityRole="button">
+          <Text style={styles.offerText}>Tawar / Bantu</Text>
+        </Pressable>
+      </View>
+    </Pressable>
+  );
+});
+
+export function HelpScreen() {
+  const data = useData();
+  const auth = useAuth();
+  const insets = useSafeAreaInsets();
+  const [search, setSearch] = useState('');
+  const [chipName, setChipName] = useState('');
+  const [refreshing, setRefreshing] = useState(false);
+
+  const chips = helpChips(data.getCategoriesByGrup('tolong_dong'));
+  const chip: HelpChip = chips.find((c) => c.name === chipName) ?? ALL_CHIP;
+  const list = data.helpRequests;
+  const userId = auth.userId;
+  const shown = filterHelp(list, chip, search, userId);
+  const ads = getAdsForPosition(data.ads, 'help_bottom');
+
+  useEffect(() => {
+    const ids = shown.map((r) => (typeof r.user_id === 'string' ? r.user_id : '')).filter(Boolean);
+    if (ids.length) void data.preloadUsers(ids);
+  }, [shown, data]);
+
+  const _refresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await data.loadCollection('helpRequests', 'rb_hlp_permintaan', {
+        filter: data._scoped(),
+        sort: '-created',
+      });
+    } finally {
+      setRefreshing(false);
+    }
+  }, [data]);
+
+  const header = (
+    <View>
+      <View style={styles.locLine}>
+        <MapPin size={14} color={palette.secondaryText} />
+        <Text style={styles.locText}>Current Location</Text>
+      </View>
+      <View style={styles.placeRow}>
+        <Text style={styles.place}>{BuildConfig.helpBoardPlaceName}</Text>
+        <ChevronDown size={20} color={palette.ink} />
+      </View>
+      <View style={styles.search}>
+        <Search size={18} color={palette.secondaryText} />
+        <TextInput
+          value={search}
+          onChangeText={setSearch}
+          placeholder="Cari permintaan bantuan..."
+          placeholderTextColor={palette.hint}
+          style={styles.searchInput}
+          testID="help-search"
+        />
+      </View>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+        {chips.map((c) => {
+          const on = c.name === chip.name;
+          return (
+            <Pressable
+              key={c.label}
+              onPress={() => setChipName(c.name)}
+              style={[styles.chip, on ? styles.chipOn : styles.chipOff]}
+              accessibilityRole="button"
+              accessibilityState={{ selected: on }}
+              testID={`help-chip-${c.label}`}
+            >
+              <Text style={[styles.chipText, on && styles.chipTextOn]}>{c.label}</Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+      <Text style={styles.count} testID="help-count">{`${shown.length} permintaan bantuan`}</Text>
+    </View>
+  );
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top + 12 }]}>
+      <AdListBuilder
+        ads={shown.length ? ads : []}
+        itemCount={shown.length}
+        itemKey={(i) => shown[i].id}
+        itemBuilder={(i) => (
+          <HelpCard
+            record={shown[i]}
+            author={data.getUserById(typeof shown[i].user_id === 'string' ? shown[i].user_id : '')}
+          />
+        )}
+        extraData={[shown, data.users.size, ads]}
+        header={header}
+        refreshing={refreshing}
+        onRefresh={_refresh}
+        empty={
+          <View style={styles.empty} testID="help-empty">
+            <HandHelping size={48} color={palette.grey} />
+            <Text style={styles.emptyText}>Belum ada permintaan</Text>
+          </View>
+        }
+        testID="help-list"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
+  flex: { flex: 1 },
+  locLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  locText: { color: palette.secondaryText, fontSize: 12 },
+  placeRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2, marginBottom: 12 },
+  place: { fontSize: 22, fontWeight: '800', color: palette.ink },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: palette.white,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: palette.divider,
+    paddingHorizontal: 14,
+  },
+  searchInput: { flex: 1, paddingVertical: 12, fontSize: 15, color: palette.ink },
+  chips: { gap: 8, paddingVertical: 12 },
+  chip: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 20, borderWidth: 1 },
+  chipOn: { backgroundColor: palette.green, borderColor: palette.green },
+  chipOff: { backgroundColor: palette.white, borderColor: palette.divider },
+  chipText: { color: palette.secondaryText, fontSize: 13 },
+  chipTextOn: { color: palette.white, fontWeight: '700' },
+  count: { color: palette.secondaryText, fontSize: 13, marginBottom: 10 },
+  card: {
+    backgroundColor: palette.white,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: palette.divider,
+    padding: 16,
+    marginBottom: 12,
+  },
+  authorRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
+  avatar: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: palette.chip,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 10,
+  },
+  avatarText: { color: palette.green, fontWeight: '700' },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  name: { fontWeight: '700', color: palette.ink, flexShrink: 1 },
+  rating: { fontSize: 12, color: palette.secondaryText },
+  meta: { fontSize: 12, color: palette.secondaryText, marginTop: 2 },
+  title: { fontSize: 16, fontWeight: '700', color: palette.ink },
+  desc: { marginTop: 4, color: palette.secondaryText, fontSize: 14 },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 10 },
+  tag: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    borderWidth: 1,
+    borderColor: palette.divider,
+    borderRadius: 12,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    maxWidth: 220,
+  },
+  tagText: { fontSize: 12, color: palette.secondaryText },
+  bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 12 },
+  budgetLabel: { fontSize: 11, color: palette.secondaryText, letterSpacing: 0.5 },
+  budget: { fontSize: 18, fontWeight: '800', fontStyle: 'italic', color: palette.green },
+  offerBtn: { backgroundColor: palette.green, borderRadius: 16, paddingHorizontal: 16, paddingVertical: 10 },
+  offerText: { color: palette.white, fontWeight: '700' },
+  empty: { alignItems: 'center', paddingTop: 100 },
+  emptyText: { marginTop: 12, color: palette.secondaryText },
+});
