@@ -9,6 +9,7 @@
  */
 import type PocketBase from 'pocketbase';
 
+import { createTimelineMemo, type FeedItem } from '@/models/feed-item';
 import { CacheService } from '@/services/cache-service';
 import { ChatService } from '@/services/chat-service';
 import { and, or, pbFilter, tenantFilter } from '@/services/filter';
@@ -499,6 +500,15 @@ export class DataProvider extends ChangeNotifier {
     next.delete(id);
     this.blockedIds = next;
     this.notifyListeners();
+  }
+
+  // ---- the feed timeline ---------------------------------------------------
+
+  private readonly _timeline = createTimelineMemo();
+
+  /** The merged feed timeline, newest first; rebuilt only when one of its lists changed. */
+  get feedTimeline(): FeedItem[] {
+    return this._timeline(this);
   }
 
   // ---- small lookups --------------------------------------------------------

@@ -1,0 +1,329 @@
+/**
+ * The feed's operations over the data store: the user's likes with an
+ * optimistic toggle, the comment threads of a post (one level of replies),
+ * reposts, deleting a post and fetching single posts with remembered misses.
+ * They read and change the store's feed fields (`feedPosts`, `likedPostIds`,
+ * `feedComments`, `feedPostCache`) and notify it; no operation throws.
+ *
+ *   const feed = feedService();
+ *   await feed.toggleLike(post.id, userId, tenantId);
+ *
+ * Likes are serialised per post: taps change the heart at once, and one sync
+ * per post at a time brings the server to the last state the user chose, so
+ * double taps or slow answers never leave the heart and the server apart and
+ * never make two like records.
+ */
+import type PocketBase from 'pocketbase';
+
+import { dataHolder, type DataProvider } from '@/providers/data-provider';
+import type { BackendRecord } from '@/providers/data-merge';
+import { pbFilter } from '@/services/filter';
+import { PbService } from '@/services/pb-service';
+import { errorText, logLine } from '@/utils/log';
+
+/** A 15-character PocketBase record id. */
+export const RECORD_ID = /^[a-z0-9]{15}$/;
+export const isRecordId = (id: unknown): id is string => typeof id === 'string' && RECORD_ID.test(id);
+
+/** A count as the cards read it: integers as they are, decimals cut, anything else 0. */
+export function asInt(v: unknown): number {
+  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0;
+}
+
+const COMMENTS_PAGE = 200;
+const LIKES_PAGE = 500;
+
+interface LikeSync {
+  /** What the server holds as far as this sync knows. */
+  serverLiked: boolean;
+  running: boolean;
+  /** Ends when the server matches the last state chosen (or was rolled back). */
+  done?: Promise<void>;
+}
+
+export class FeedService {
+  private readonly likeSyncs = new Map<string, LikeSync>();
+
+  constructor(
+    private readonly data: DataProvider,
+    private readonly client: () => PocketBase = () => PbService.pb,
+  ) {}
+
+  private col(name: string) {
+    return this.client().collection(name);
+  }
+
+  // ---- likes ------------------------------------------------------------------
+
+  isPostLiked(postId: string): boolean {
+    return this.data.likedPostIds.has(postId);
+  }
+
+  /** Page 1 of the user's likes (500) becomes the liked set. Never fails. */
+  async loadMyLikes(userId: string): Promise<void> {
+    try {
+      const res = await this.col('rb_feed_like').getList(1, LIKES_PAGE, {
+        filter: pbFilter('user_id = {:u}', { u: userId }),
+        requestKey: null,
+      });
+      const ids = new Set<string>();
+      for (const r of res.items) ids.add(String(r.post_id ?? ''));
+      // A post whose like is being written keeps the state the user chose.
+      for (const [postId] of this.likeSyncs) {
+        if (this.data.likedPostIds.has(postId)) ids.add(postId);
+        else ids.delete(postId);
+      }
+      this.data.likedPostIds = ids;
+      this.data.notifyListeners();
+    } catch (e) {
+      logLine('loadMyLikes error: ' + errorText(e));
+    }
+  }
+
+  /** Sets the liked state and moves the listed post's count by `delta` (never below 0). */
+  private applyLike(postId: string, liked: boolean, delta: number): void {
+    const next = new Set(this.data.likedPostIds);
+    if (liked) next.add(postId);
+    else next.delete(postId);
+    this.data.likedPostIds = next;
+    if (delta !== 0 && this.data.feedPosts.some((p) => p.id === postId)) {
+      this.data.feedPosts = this.data.feedPosts.map((p) =>
+        p.id === postId ? { ...p, like_count: Math.max(0, asInt(p.like_count) + delta) } : p,
+      );
+    }
+    this.data.notifyListeners();
+  }
+
+  /**
+   * Flips the like at once (heart and count) and lets the post's sync bring
+   * the server to it. When the server refuses, the heart and the count go
+   * back to what the server holds. Never fails.
+   */
+  async toggleLike(postId: string, userId: string, tenantId: string): Promise<void> {
+    const likedBefore = this.isPostLiked(postId);
+    let sync = this.likeSyncs.get(postId);
+    if (!sync) {
+      sync = { serverLiked: likedBefore, running: false };
+      this.likeSyncs.set(postId, sync);
+    }
+    this.applyLike(postId, !likedBefore, likedBefore ? -1 : 1);
+    if (sync.running) return sync.done;
+    sync.running = true;
+    sync.done = this.runLikeSync(postId, userId, tenantId, sync);
+    return sync.done;
+  }
+
+  private async runLikeSync(postId: string, userId: string, tenantId: string, sync: LikeSync): Promise<void> {
+    try {
+      for (;;) {
+        const want = this.isPostLiked(postId);
+        if (want === sync.serverLiked) break;
+        if (want) await this.createLike(postId, userId, tenantId);
+        else await this.deleteLike(postId, userId);
+        sync.serverLiked = want;
+      }
+    } catch (e) {
+      logLine('toggleLike error, rolling back: ' + errorText(e));
+      const shown = this.isPostLiked(postId);
+      if (shown !== sync.serverLiked) this.applyLike(postId, sync.serverLiked, sync.serverLiked ? 1 : -1);
+    } finally {
+      this.likeSyncs.delete(postId);
+    }
+  }
+
+  private findLike(postId: string, userId: string): Promise<BackendRecord | null> {
+    return this.col('rb_feed_like')
+      .getList(1, 1, {
+        filter: pbFilter('post_id = {:p} && user_id = {:u}', { p: postId, u: userId }),
+        requestKey: null,
+      })
+      .then((r) => r.items[0] ?? null);
+  }
+
+  private async createLike(postId: string, userId: string, tenantId: string): Promise<void> {
+    try {
+      await this.col('rb_feed_like').create(
+        { post_id: postId, user_id: userId, tenant: tenantId },
+        { requestKey: null },
+      );
+    } catch (e) {
+      // One like per user and post: a like already there is what was wanted.
+      if ((await this.findLike(postId, userId).catch(() => null)) === null) throw e;
+    }
+  }
+
+  private async deleteLike(postId: string, userId: string): Promise<void> {
+    const like = await this.findLike(postId, userId);
+    if (like) await this.col('rb_feed_like').delete(like.id, { requestKey: null });
+  }
+
+  // ---- comments ---------------------------------------------------------------
+
+  getFeedComments(postId: string): BackendRecord[] {
+    return this.data.feedComments.get(postId) ?? EMPTY;
+  }
+
+  private setComments(postId: string, list: BackendRecord[]): void {
+    this.data.feedComments = new Map(this.data.feedComments).set(postId, list);
+    this.data.notifyListeners();
+  }
+
+  /** Up to 200 comments of the post, oldest first, into the cache. Empty on failure. */
+  async fetchFeedComments(postId: string): Promise<BackendRecord[]> {
+    try {
+      const res = await this.col('rb_feed_comment').getList(1, COMMENTS_PAGE, {
+        filter: pbFilter('post_id = {:p}', { p: postId }),
+        sort: 'created',
+        requestKey: null,
+      });
+      this.setComments(postId, res.items);
+      return res.items;
+    } catch (e) {
+      logLine('fetchFeedComments error: ' + errorText(e));
+      return [];
+    }
+  }
+
+  /** Writes a comment (a reply when `replyTo` is given) and appends it to the cache; null on failure. */
+  async sendFeedComment(
+    postId: string,
+    userId: string,
+    tenantId: string,
+    textValue: string,
+    replyTo?: string | null,
+  ): Promise<BackendRecord | null> {
+    const body: Record<string, unknown> = {
+      post_id: postId,
+      user_id: userId,
+      tenant: tenantId,
+      konten: textValue,
+    };
+    if (replyTo) body.parent_id = replyTo;
+    try {
+      const rec = await this.col('rb_feed_comment').create(body, { requestKey: null });
+      const list = this.getFeedComments(postId);
+      // The realtime create may have come first.
+      if (!list.some((c) => c.id === rec.id)) this.setComments(postId, [...list, rec]);
+      return rec;
+    } catch (e) {
+      logLine('sendFeedComment error: ' + errorText(e));
+      return null;
+    }
+  }
+
+  /**
+   * Deletes a comment. The server removes a root comment's replies with it
+   * and recounts; the cache drops the comment and its replies.
+   */
+  async deleteFeedComment(postId: string, commentId: string): Promise<boolean> {
+    try {
+      await this.col('rb_feed_comment').delete(commentId, { requestKey: null });
+      this.setComments(
+        postId,
+        this.getFeedComments(postId).filter(
+          (c) => c.id !== commentId && String(c.parent_id ?? '') !== commentId,
+        ),
+      );
+      return true;
+    } catch (e) {
+      logLine('deleteFeedComment error: ' + errorText(e));
+      return false;
+    }
+  }
+
+  // ---- posts ------------------------------------------------------------------
+
+  /** The store's feed list reloaded under its tenant condition, newest first. */
+  reloadFeedPosts(): Promise<void> {
+    const tenant = this.data._tenantId;
+    return this.data.loadCollection('feedPosts', 'rb_feed_post', {
+      filter: tenant ? pbFilter('tenant = {:t}', { t: tenant }) : '',
+      sort: '-created',
+      paginated: true,
+    });
+  }
+
+  /** Writes a repost of `originalId` with the note and reloads the feed; null on failure. */
+  async createRepost(
+    note: string,
+    originalId: string,
+    tenantId: string,
+    userId: string,
+  ): Promise<BackendRecord | null> {
+    let rec: BackendRecord;
+    try {
+      rec = await this.col('rb_feed_post').create(
+        {
+          user_id: userId,
+          tenant: tenantId,
+          konten: note,
+          repost_of: originalId,
+          like_count: 0,
+          comment_count: 0,
+          share_count: 0,
+        },
+        { requestKey: null },
+      );
+    } catch (e) {
+      logLine('createRepost error: ' + errorText(e));
+      return null;
+    }
+    await this.reloadFeedPosts();
+    return rec;
+  }
+
+  /** Deletes a post (the server removes its comments and likes) and drops it from the store. */
+  async deleteFeedPost(postId: string): Promise<boolean> {
+    try {
+      await this.col('rb_feed_post').delete(postId, { requestKey: null });
+      this.data.feedPosts = this.data.feedPosts.filter((p) => p.id !== postId);
+      if (this.data.feedComments.has(postId)) {
+        const next = new Map(this.data.feedComments);
+        next.delete(postId);
+        this.data.feedComments = next;
+      }
+      this.data.notifyListeners();
+      return true;
+    } catch (e) {
+      logLine('deleteFeedPost error: ' + errorText(e));
+      return false;
+    }
+  }
+
+  /** The listed post, else the cached one (null also for a remembered miss). */
+  getFeedPostById(postId: string): BackendRecord | null {
+    return this.data.feedPosts.find((p) => p.id === postId) ?? this.data.feedPostCache.get(postId) ?? null;
+  }
+
+  /** The post from the store, the cache, or one request; a miss is remembered for the run. */
+  async fetchFeedPostById(postId: string): Promise<BackendRecord | null> {
+    const known = this.getFeedPostById(postId);
+    if (known) return known;
+    if (this.data.feedPostCache.has(postId)) return null;
+    let rec: BackendRecord | null = null;
+    if (isRecordId(postId)) {
+      try {
+        rec = await this.col('rb_feed_post').getOne(postId, { requestKey: null });
+      } catch {
+        rec = null;
+      }
+    }
+    this.data.feedPostCache = new Map(this.data.feedPostCache).set(postId, rec);
+    this.data.notifyListeners();
+    return rec;
+  }
+}
+
+const EMPTY: BackendRecord[] = [];
+
+const services = new WeakMap<DataProvider, FeedService>();
+
+/** The feed operations over the app's data store. */
+export function feedService(data: DataProvider = dataHolder.get()): FeedService {
+  let s = services.get(data);
+  if (!s) {
+    s = new FeedService(data);
+    services.set(data, s);
+  }
+  return s;
+}
