@@ -38,6 +38,7 @@ export const palette = {
   greenDark: '#2F5E18',
   overlay: 'rgba(0,0,0,0.6)',
   fieldBorder: '#DDE7D5',
+  lightGreen: '#6DB33F',
   // Stars of ratings and reviews.
   starAmber: '#EAB308',
   starOff: '#E0E0E0',
@@ -71,6 +72,14 @@ export const palette = {
   statGold: '#FFC107',
   waitStrip: '#FFF7ED',
   waitStripBorder: '#FED7AA',
+  // Safety and profile pages.
+  alarmRed: '#CE2C1B',
+  redOutline: '#FECACA',
+  forestGreen: '#2F6B1E',
+  ochre: '#B8770A',
+  mutedIcon: '#BDBDBD',
+  paleBox: '#F9FAFB',
+  lightGreyTile: '#EEEEEE',
   // A colour a Part names that is not here yet: add it above, under a plain name.
 } as const;
 

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/screens/placeholder-screen';
+import { NewsScreen } from '@/screens/news/news-screen';
 
 export default function Route() {
-  return <PlaceholderScreen title="NewsScreen" />;
+  return <NewsScreen />;
 }

@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { PlaceholderScreen } from '@/screens/placeholder-screen';
+import { NewsDetailScreen } from '@/screens/news/news-detail-screen';
 
 export default function Route() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  return <PlaceholderScreen title="NewsDetailScreen" args={{ id }} />;
+  return <NewsDetailScreen id={String(id ?? '')} />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/screens/placeholder-screen';
+import { CreateNewsScreen } from '@/screens/news/create-news-screen';
 
 export default function Route() {
-  return <PlaceholderScreen title="CreateNewsScreen" />;
+  return <CreateNewsScreen />;
 }

@@ -1,0 +1,443 @@
+/**
+ * NewsDetailScreen: one article ("/berita/:id") with its picture, author,
+ * text, a like control over the server's like route, the counts, and the
+ * comments, kept live by the page's own subscription; a bar at the bottom
+ * writes a comment. Opening the page counts one view on the server.
+ */
+import { router } from 'expo-router';
+import { ArrowLeft, Eye, Flag, Heart, MessageCircle, Send, Share2 } from 'lucide-react-native';
+import type { RecordModel, RecordSubscription } from 'pocketbase';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  Share,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { palette } from '@/config/theme';
+import { useAuth, useData } from '@/providers/holders';
+import { isRecordId } from '@/services/market-service';
+import { PbService } from '@/services/pb-service';
+import { htmlToPlainText } from '@/utils/html-text';
+import { errorText, log } from '@/utils/log';
+import { popOrGo } from '@/utils/nav';
+import { timeAgo } from '@/utils/relative-time';
+import { useAliveRef } from '@/utils/use-alive';
+import { DetailBottomAd } from '@/widgets/ad-banner';
+import { showReportSheet } from '@/widgets/content-report-sheet';
+import { ImageViewer } from '@/widgets/image-viewer';
+
+import { NewsApi } from './news-api';
+import { authorLine, count, initialsOf, NEWS_NOT_FOUND, parseCreated, str } from './news-logic';
+import { CategoryBadge, NewsImage } from './news-screen';
+
+/** Adds a comment unless one with its id is listed already. */
+export function addComment(list: readonly RecordModel[], c: RecordModel): RecordModel[] {
+  return list.some((x) => x.id === c.id) ? [...list] : [...list, c];
+}
+
+/** The answer of the like route, when it is one: an object with a boolean `liked`. */
+function likeAnswer(v: unknown): { liked: boolean; count: number | null } | null {
+  if (!v || typeof v !== 'object' || Array.isArray(v)) return null;
+  const o = v as { liked?: unknown; like_count?: unknown };
+  const c = o.like_count;
+  return { liked: o.liked === true, count: typeof c === 'number' && Number.isInteger(c) ? c : null };
+}
+
+export function NewsDetailScreen({ id }: { id: string }) {
+  const data = useData();
+  const auth = useAuth();
+  const insets = useSafeAreaInsets();
+  const alive = useAliveRef();
+  const validId = isRecordId(id);
+  const [article, setArticle] = useState<RecordModel | null>(null);
+  const [comments, setComments] = useState<RecordModel[]>([]);
+  const [loading, setLoading] = useState(validId);
+  const [liked, setLiked] = useState(false);
+  const [likeCount, setLikeCount] = useState(0);
+  const [sending, setSending] = useState(false);
+  const [draft, setDraft] = useState('');
+  const sendingRef = useRef(false);
+  // The like state the latest tap started from, so only its failure restores it.
+  const likeSeq = useRef(0);
+
+  useEffect(() => {
+    if (!validId) return;
+    let closed = false;
+    let unsubscribe: (() => Promise<void>) | null = null;
+
+    const onEvent = (e: RecordSubscription<RecordModel>) => {
+      const r = e.record;
+      if (!r || str(r.berita_id) !== id || closed) return;
+      if (e.action === 'create') {
+        setComments((list) => addComment(list, r));
+        const uid = str(r.user_id);
+        if (uid) void data.preloadUsers([uid]);
+      } else if (e.action === 'delete') {
+        setComments((list) => list.filter((c) => c.id !== r.id));
+      }
+    };
+    NewsApi.subscribeComments(onEvent).then(
+      (unsub) => {
+        if (closed) void unsub().catch(() => undefined);
+        else unsubscribe = unsub;
+      },
+      (err) => log('[Realtime]', 'subscribe colKomentar: ' + errorText(err)),
+    );
+
+    (async () => {
+      try {
+        const art = await NewsApi.getArticle(id);
+        NewsApi.view(id).catch(() => undefined);
+        NewsApi.liked(id).then(
+          (v) => {
+            if (!closed && likeAnswer(v)?.liked) setLiked(true);
+          },
+          () => undefined,
+        );
+        const list = await NewsApi.getComments(id);
+        const ids = [str(art.user_id), ...list.map((c) => str(c.user_id))].filter((x) => !!x);
+        void data.preloadUsers([...new Set(ids)]);
+        if (closed) return;
+        setArticle(art);
+        setLikeCount(count(art.like_count));
+        // A live comment may have come in while the list loaded.
+        setComments((live) => live.reduce(addComment, list));
+        setLoading(false);
+      } catch {
+        if (!closed) setLoading(false);
+      }
+    })();
+
+    return () => {
+      closed = true;
+      if (unsubscribe) void unsubscribe().catch(() => undefined);
+    };
+  }, [id, validId, data]);
+
+  const toggleLike = async () => {
+    const before = { liked, count: likeCount };
+    const seq = ++likeSeq.current;
+    const now = !liked;
+    setLiked(now);
+    setLikeCount((c) => Math.max(0, c + (now ? 1 : -1)));
+    try {
+      const ans = likeAnswer(await NewsApi.toggleLike(id));
+      if (!alive.current || !ans) return;
+      setLiked(ans.liked);
+      if (ans.count !== null) setLikeCount(ans.count);
+    } catch {
+      if (!alive.current || seq !== likeSeq.current) return;
+      setLiked(before.liked);
+      setLikeCount(before.count);
+    }
+  };
+
+  const sendComment = async () => {
+    if (sendingRef.current) return;
+    const text = draft.trim();
+    if (!text) return;
+    const uid = auth.userId;
+    if (!uid) return;
+    sendingRef.current = true;
+    setSending(true);
+    try {
+      const rec = await NewsApi.createComment({
+        user_id: uid,
+        berita_id: id,
+        konten: text,
+        tenant: PbService.tenantId,
+      });
+      setDraft('');
+      if (alive.current) setComments((list) => addComment(list, rec));
+    } catch {
+      // the text stays in the field
+    } finally {
+      sendingRef.current = false;
+      if (alive.current) setSending(false);
+    }
+  };
+
+  const share = () => {
+    if (!article) return;
+    void Share.share({ message: `${str(article.judul)} - Rumbana` }).catch(() => undefined);
+  };
+
+  const report = () => {
+    if (!article) return;
+    void showReportSheet({
+      contentId: id,
+      contentType: 'berita',
+      title: 'Laporkan Berita',
+      contentOwnerId: str(article.user_id),
+      contentPreview: str(article.judul),
+    });
+  };
+
+  const authorId = article ? str(article.user_id) : '';
+  const author = authorLine(authorId ? data.getUserById(authorId) : null);
+  const created = article ? parseCreated(article.created) : null;
+  const konten = article ? str(article.konten) : '';
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="news-detail">
+      <View style={styles.appBar}>
+        <BarButton label="Kembali" onPress={() => popOrGo('/berita')} testID="news-detail-back">
+          <ArrowLeft size={22} color={palette.ink} />
+        </BarButton>
+        <Text style={styles.appBarTitle}>Detail Berita</Text>
+        <BarButton label="Bagikan" onPress={share} testID="news-share">
+          <Share2 size={20} color={palette.ink} />
+        </BarButton>
+        <BarButton label="Laporkan" onPress={report} disabled={!article} testID="news-report">
+          <Flag size={20} color={article ? palette.ink : palette.hint} />
+        </BarButton>
+      </View>
+
+      {loading ? (
+        <View style={styles.center}>
+          <ActivityIndicator color={palette.green} />
+        </View>
+      ) : !article ? (
+        <View style={styles.center}>
+          <Text style={styles.notFound}>{NEWS_NOT_FOUND}</Text>
+        </View>
+      ) : (
+        <>
+          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+            <View style={styles.imageWrap}>
+              <NewsImage record={article} height={220} iconSize={48} onPress={(u) => ImageViewer.open(u)} />
+            </View>
+            <View style={styles.body}>
+              {str(article.kategori) ? <CategoryBadge kategori={str(article.kategori)} /> : null}
+              <Text style={styles.title}>{str(article.judul)}</Text>
+              <Pressable
+                accessibilityRole="button"
+                disabled={!authorId}
+                onPress={() => router.push(`/warga/${authorId}`)}
+                style={styles.authorRow}
+                testID="news-detail-author"
+              >
+                <View style={[styles.avatar, styles.avatar36]}>
+                  <Text style={styles.avatarText}>{author.initials}</Text>
+                </View>
+                <View style={styles.flex}>
+                  <Text style={styles.authorName}>{author.name}</Text>
+                  <Text style={styles.authorMeta}>
+                    {`${author.roleLabel} • ${created ? timeAgo(created) : '-'}`}
+                  </Text>
+                </View>
+              </Pressable>
+              <View style={styles.divider} />
+              <View style={styles.counts}>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={liked ? 'Batal suka' : 'Suka'}
+                  accessibilityState={{ selected: liked }}
+                  onPress={toggleLike}
+                  hitSlop={8}
+                  style={styles.countItem}
+                  testID="news-like"
+                >
+                  <Heart
+                    size={20}
+                    color={liked ? palette.red : palette.secondaryText}
+                    fill={liked ? palette.red : 'none'}
+                  />
+                  <Text style={styles.countText} testID="news-like-count">
+                    {likeCount}
+                  </Text>
+                </Pressable>
+                <View style={styles.countItem}>
+                  <MessageCircle size={20} color={palette.secondaryText} />
+                  <Text style={styles.countText}>{comments.length}</Text>
+                </View>
+                <View style={styles.flex} />
+                <View style={styles.countItem}>
+                  <Eye size={20} color={palette.secondaryText} />
+                  <Text style={styles.countText}>{count(article.view_count)}</Text>
+                </View>
+              </View>
+              <View style={styles.divider} />
+              <Text style={styles.text}>{konten ? htmlToPlainText(konten) : 'Tidak ada konten.'}</Text>
+              <DetailBottomAd ads={data.ads} />
+              <Text style={styles.commentsHeading} testID="news-comments-heading">
+                {`Komentar (${comments.length})`}
+              </Text>
+              {comments.map((c) => (
+                <CommentItem key={c.id} record={c} />
+              ))}
+            </View>
+          </ScrollView>
+          <View style={[styles.commentBar, { paddingBottom: 10 + insets.bottom }]}>
+            <TextInput
+              testID="news-comment-input"
+              value={draft}
+              onChangeText={setDraft}
+              placeholder="Tulis komentar..."
+              placeholderTextColor={palette.hint}
+              returnKeyType="send"
+              onSubmitEditing={sendComment}
+              submitBehavior="submit"
+              style={styles.commentInput as object}
+            />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Kirim"
+              accessibilityState={{ disabled: sending, busy: sending }}
+              disabled={sending}
+              onPress={sendComment}
+              style={styles.sendButton}
+              testID="news-comment-send"
+            >
+              {sending ? (
+                <ActivityIndicator size={16} color={palette.white} />
+              ) : (
+                <Send size={18} color={palette.white} />
+              )}
+            </Pressable>
+          </View>
+        </>
+      )}
+    </View>
+  );
+}
+
+function BarButton({
+  label,
+  onPress,
+  disabled,
+  testID,
+  children,
+}: {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  testID?: string;
+  children: React.ReactNode;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !!disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      hitSlop={6}
+      style={styles.barButton}
+      testID={testID}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+/** One comment: the commenter's name and initials, the time, and the text as stored. */
+function CommentItem({ record }: { record: RecordModel }) {
+  const data = useData();
+  const auth = useAuth();
+  const uid = str(record.user_id);
+  const cached = uid ? data.getUserById(uid) : null;
+  const name = str(cached?.nama) || (uid && auth.user?.id === uid ? auth.user.nama : '') || 'Warga';
+  const created = parseCreated(record.created);
+  const open = () => {
+    if (uid) router.push(`/warga/${uid}`);
+  };
+  return (
+    <View style={styles.comment} testID={`news-comment-${record.id}`}>
+      <Pressable accessibilityRole="button" onPress={open} disabled={!uid}>
+        <View style={[styles.avatar, styles.avatar36]}>
+          <Text style={styles.avatarText}>{initialsOf(name)}</Text>
+        </View>
+      </Pressable>
+      <View style={styles.flex}>
+        <View style={styles.commentHead}>
+          <Pressable accessibilityRole="button" onPress={open} disabled={!uid}>
+            <Text style={styles.authorName}>{name}</Text>
+          </Pressable>
+          {created ? <Text style={styles.commentTime}>{timeAgo(created)}</Text> : null}
+        </View>
+        <Text style={styles.commentText}>{str(record.konten)}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
+  appBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.white,
+    borderBottomWidth: 1,
+    borderBottomColor: palette.divider,
+    paddingHorizontal: 4,
+  },
+  appBarTitle: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '700', color: palette.ink },
+  barButton: { padding: 12 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  notFound: { color: palette.secondaryText, fontSize: 15 },
+  content: { paddingBottom: 24 },
+  imageWrap: { margin: 16, borderRadius: 20, overflow: 'hidden' },
+  body: { paddingHorizontal: 16, gap: 10 },
+  title: { fontSize: 20, fontWeight: '800', color: palette.ink },
+  authorRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  avatar: { backgroundColor: palette.chip, alignItems: 'center', justifyContent: 'center' },
+  avatar36: { width: 36, height: 36, borderRadius: 18 },
+  avatarText: { color: palette.green, fontWeight: '700', fontSize: 13 },
+  authorName: { fontSize: 14, fontWeight: '700', color: palette.ink },
+  authorMeta: { fontSize: 12, color: palette.secondaryText },
+  divider: { height: 1, backgroundColor: palette.divider },
+  counts: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  countItem: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  countText: { fontSize: 14, color: palette.secondaryText },
+  text: { fontSize: 15, lineHeight: 22, color: palette.ink },
+  commentsHeading: { fontSize: 16, fontWeight: '800', color: palette.ink, marginTop: 8 },
+  comment: {
+    flexDirection: 'row',
+    gap: 10,
+    backgroundColor: palette.white,
+    borderWidth: 1,
+    borderColor: palette.divider,
+    borderRadius: 18,
+    padding: 12,
+  },
+  commentHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  commentTime: { fontSize: 11.5, color: palette.hint },
+  commentText: { fontSize: 14, color: palette.ink, marginTop: 2 },
+  commentBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    backgroundColor: palette.white,
+    borderTopWidth: 1,
+    borderTopColor: palette.divider,
+    paddingHorizontal: 12,
+    paddingTop: 10,
+  },
+  commentInput: {
+    flex: 1,
+    backgroundColor: palette.greySoft,
+    borderRadius: 999,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    fontSize: 14,
+    color: palette.ink,
+    outlineStyle: 'none',
+  } as object,
+  sendButton: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    backgroundColor: palette.green,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  flex: { flex: 1 },
+});
