@@ -6,6 +6,7 @@ import (
 	"log"
 	"os"
 	"path/filepath"
+	"strconv"
 	"strings"
 
 	"github.com/pocketbase/pocketbase"
@@ -14,7 +15,10 @@ import (
 )
 
 func main() {
-	app := pocketbase.New()
+	// Readers keep their database connections between bursts instead of
+	// closing and reopening most of them (PocketBase keeps only 15 idle).
+	conns := envInt("RB_DB_CONNS", 64)
+	app := pocketbase.NewWithConfig(pocketbase.Config{DataMaxOpenConns: conns, DataMaxIdleConns: conns})
 
 	dir := os.Getenv("RB_BACKEND_DIR")
 	if dir == "" {
@@ -26,6 +30,9 @@ func main() {
 		MigrationsDir: filepath.Join(dir, "pb_migrations"),
 		HooksDir:      filepath.Join(dir, "pb_hooks"),
 		HooksWatch:    strings.EqualFold(os.Getenv("RB_HOOKS_WATCH"), "true"),
+		// Prewarmed JS runtimes; without a pool every hook call builds a new one.
+		// A request can hold several at once (request hook -> save hooks -> enrich).
+		HooksPoolSize: envInt("RB_HOOKS_POOL", 64),
 	})
 
 	migratecmd.MustRegister(app, app.RootCmd, migratecmd.Config{
@@ -34,7 +41,18 @@ func main() {
 		Automigrate:  false,
 	})
 
+	bindBodyLimit(app)        // limits.go
+	bindPresenceThrottle(app) // realtime.go
+
 	if err := app.Start(); err != nil {
 		log.Fatal(err)
 	}
+}
+
+// envInt reads a positive whole number setting, or the fallback.
+func envInt(name string, fallback int) int {
+	if n, err := strconv.Atoi(os.Getenv(name)); err == nil && n > 0 {
+		return n
+	}
+	return fallback
 }
