@@ -1552,6 +1552,27 @@ export const REPORTS: ReportSeed[] = [
     ],
   },
   {
+    key: 'report:sampah',
+    tenant: 'sukamaju',
+    author: 'warga2',
+    judul: 'Tumpukan sampah di lahan kosong RT 002',
+    deskripsi:
+      'Sampah rumah tangga dibuang di lahan kosong belakang pos ronda. Baunya menyengat dan mulai banyak lalat.',
+    kategori: 'lainnya',
+    lokasi: '-6.9175, 107.6191',
+    rt: '002',
+    rw: '01',
+    status: 'baru',
+    images: [img('laporan-sampah', 'hijau', 'coklat'), img('laporan-sampah-2', 'coklat', 'krem')],
+    responses: [
+      {
+        user: 'warga1',
+        konten: 'Betul, tadi pagi saya lewat juga. Perlu dipasang papan larangan.',
+        minutesAgo: 45,
+      },
+    ],
+  },
+  {
     key: 'report:mekarsari-banjir',
     tenant: 'mekarsari',
     author: 'mwarga2',

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/screens/placeholder-screen';
+import { CreateReportScreen } from '@/screens/security/create-report-screen';
 
 export default function Route() {
-  return <PlaceholderScreen title="CreateReportScreen" />;
+  return <CreateReportScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/screens/placeholder-screen';
+import { SosScreen } from '@/screens/sos/sos-screen';
 
 export default function Route() {
-  return <PlaceholderScreen title="SosScreen" />;
+  return <SosScreen />;
 }

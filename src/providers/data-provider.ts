@@ -325,6 +325,12 @@ export class DataProvider extends ChangeNotifier {
     }
   }
 
+  /** Reloads page 1 of one named list exactly as the start-up load does (pull-down, after a create). */
+  reloadList(key: ListKey): Promise<void> {
+    const s = SPEC_BY_KEY.get(key);
+    return s ? this._loadSpec(s) : Promise.resolve();
+  }
+
   private _loadSpec(s: ListSpec): Promise<void> {
     return this.loadCollection(s.key, s.collection, {
       filter: this._filterFor(s),
@@ -499,6 +505,13 @@ export class DataProvider extends ChangeNotifier {
     const next = new Set(this.blockedIds);
     next.delete(id);
     this.blockedIds = next;
+    this.notifyListeners();
+  }
+
+  /** The user has read a conversation: its badge goes until the server sends a new count. */
+  markChatGroupRead(id: string): void {
+    if (!this.chatGroups.some((g) => g.id === id && Number(g.unread) > 0)) return;
+    this.chatGroups = this.chatGroups.map((g) => (g.id === id ? { ...g, unread: 0 } : g));
     this.notifyListeners();
   }
 

@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { PlaceholderScreen } from '@/screens/placeholder-screen';
+import { ReportDetailScreen } from '@/screens/security/report-detail-screen';
 
 export default function Route() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  return <PlaceholderScreen title="ReportDetailScreen" args={{ id }} />;
+  return <ReportDetailScreen key={String(id)} id={String(id ?? '')} />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/screens/placeholder-screen';
+import { ReportListScreen } from '@/screens/security/report-list-screen';
 
 export default function Route() {
-  return <PlaceholderScreen title="ReportListScreen" />;
+  return <ReportListScreen />;
 }

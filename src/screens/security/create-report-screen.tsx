@@ -1,0 +1,288 @@
+/**
+ * CreateReportScreen ("/lapor"): the security report form. It creates the
+ * report, then uploads the photos into it. The created report is
+ * remembered: when the upload fails, the next press only retries the
+ * upload, so a report is never filed twice.
+ */
+import { MaterialIcons } from '@expo/vector-icons';
+import { ImagePlus, X } from 'lucide-react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AppConstants } from '@/config/constants';
+import { palette } from '@/config/theme';
+import { authHolder } from '@/providers/auth-provider';
+import { useData } from '@/providers/holders';
+import { NativeService } from '@/services/location-service';
+import { PbService } from '@/services/pb-service';
+import { useCreateThenUpload } from '@/utils/create-then-upload';
+import type { PickedFile } from '@/utils/file-helper';
+import { popOrGo } from '@/utils/nav';
+import { pickPhotos } from '@/utils/photo';
+import { formatPosition } from '@/utils/position-text';
+import { useAliveRef } from '@/utils/use-alive';
+import { AppButton } from '@/widgets/app-button';
+import { AppInput, INPUT_COLORS } from '@/widgets/app-input';
+import { AppForm, useEnclosingForm, useFormHandle, useTextController } from '@/widgets/form';
+import { FormPage } from '@/widgets/form-page';
+import { materialIcon } from '@/widgets/icons';
+import { RtDropdown, RwDropdown } from '@/widgets/rt-rw-dropdowns';
+import { SearchableSelect } from '@/widgets/searchable-select';
+import { Toast } from '@/widgets/toast';
+import { XFileImagePreview } from '@/widgets/x-file-image-preview';
+
+import { REPORT_CATEGORIES, REPORT_COLLECTION, REPORT_RED } from './report-model';
+
+export const MAX_REPORT_PHOTOS = 3;
+
+const ReportIcon = materialIcon('report-gmailerrorred');
+const PinIcon = materialIcon('location-on');
+const SendIcon = materialIcon('send');
+
+/** The category drop-down, validated with the form ("Pilih kategori"). */
+function CategoryField({
+  value,
+  onChanged,
+}: {
+  value: string | null;
+  onChanged: (v: string | null) => void;
+}) {
+  const form = useEnclosingForm();
+  const [error, setError] = useState<string | null>(null);
+  const current = useRef(value);
+  useEffect(() => {
+    current.current = value;
+  });
+  useEffect(() => {
+    if (!form) return;
+    return form.register({
+      validate: () => {
+        const msg = current.current ? null : 'Pilih kategori';
+        setError(msg);
+        return msg;
+      },
+      reset: () => setError(null),
+    });
+  }, [form, current]);
+  return (
+    <View style={{ marginBottom: 16 }}>
+      <SearchableSelect
+        items={REPORT_CATEGORIES.map((c) => ({ value: c.code, label: c.label }))}
+        value={value}
+        onChanged={(v) => {
+          onChanged(v);
+          if (v) setError(null);
+        }}
+        label="Kategori"
+        placeholder="Pilih kategori"
+        testID="report-kategori"
+      />
+      {error ? (
+        <Text style={styles.error} accessibilityRole="alert">
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+export function CreateReportScreen() {
+  const data = useData();
+  const alive = useAliveRef();
+  const form = useFormHandle();
+  const judul = useTextController();
+  const deskripsi = useTextController();
+  const lokasi = useTextController();
+  const saver = useCreateThenUpload();
+  const [kategori, setKategori] = useState<string | null>(null);
+  const [rt, setRt] = useState<string | null>(null);
+  const [rw, setRw] = useState<string | null>(null);
+  const [photos, setPhotos] = useState<PickedFile[]>([]);
+  const [submitting, setSubmitting] = useState(false);
+  const [locating, setLocating] = useState(false);
+
+  const pickImages = async () => {
+    const room = MAX_REPORT_PHOTOS - photos.length;
+    if (room <= 0) return;
+    const picked = await pickPhotos(room, 'board');
+    if (picked.length && alive.current) setPhotos((p) => [...p, ...picked].slice(0, MAX_REPORT_PHOTOS));
+  };
+
+  const detectLocation = async () => {
+    setLocating(true);
+    try {
+      const pos = await NativeService.getCurrentPosition();
+      if (!alive.current) return;
+      if (!pos) Toast.warning('Tidak bisa mendapatkan lokasi');
+      else lokasi.setText(formatPosition(pos.latitude, pos.longitude));
+    } catch {
+      if (alive.current) Toast.error('Gagal mendapatkan lokasi');
+    } finally {
+      if (alive.current) setLocating(false);
+    }
+  };
+
+  const submit = async () => {
+    if (!form.validate()) return;
+    setSubmitting(true);
+    try {
+      await saver.run({
+        collection: REPORT_COLLECTION,
+        create: () =>
+          PbService.pb.collection(REPORT_COLLECTION).create({
+            tenant: PbService.tenantId,
+            judul: judul.text.trim(),
+            deskripsi: deskripsi.text.trim(),
+            kategori,
+            lokasi: lokasi.text.trim(),
+            rt: rt ?? '',
+            rw: rw ?? '',
+            user_id: authHolder.get().userId ?? '',
+            status: 'baru',
+            hidden: false,
+            moderation: 'pending',
+          }),
+        files: photos,
+      });
+      if (!alive.current) return;
+      setSubmitting(false);
+      void data.reloadList('reports');
+      Toast.success('Laporan keamanan berhasil dikirim');
+      popOrGo('/laporan');
+    } catch (e) {
+      if (!alive.current) return;
+      setSubmitting(false);
+      Toast.error('Gagal mengirim laporan: ' + AppConstants.pbErrorMessage(e));
+    }
+  };
+
+  return (
+    <FormPage title="Lapor Keamanan" onBack={() => popOrGo('/laporan')}>
+      <AppForm form={form}>
+        <View style={styles.gap}>
+          <AppInput
+            label="Judul Laporan"
+            hint="Ringkasan kejadian"
+            controller={judul}
+            prefixIcon={ReportIcon}
+            validator={(v) => (v.trim() ? null : 'Judul harus diisi')}
+            testID="report-judul"
+          />
+        </View>
+        <View style={styles.gap}>
+          <AppInput
+            label="Deskripsi"
+            hint="Jelaskan detail kejadian..."
+            controller={deskripsi}
+            maxLines={5}
+            validator={(v) => (v.trim() ? null : 'Deskripsi harus diisi')}
+            testID="report-deskripsi"
+          />
+        </View>
+        <CategoryField value={kategori} onChanged={setKategori} />
+        <View style={styles.gap}>
+          <AppInput
+            label="Lokasi"
+            hint="Masukkan lokasi atau gunakan GPS"
+            controller={lokasi}
+            prefixIcon={PinIcon}
+            testID="report-lokasi"
+            suffix={
+              locating ? (
+                <ActivityIndicator size={20} color={palette.green} testID="report-locating" />
+              ) : (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Gunakan lokasi saya"
+                  onPress={() => void detectLocation()}
+                  hitSlop={8}
+                  testID="report-gps"
+                >
+                  <MaterialIcons name="my-location" size={22} color={palette.green} />
+                </Pressable>
+              )
+            }
+          />
+        </View>
+        <View style={[styles.row, styles.gap]}>
+          <View style={{ flex: 1 }}>
+            <RtDropdown value={rt} onChanged={setRt} label="RT" testID="report-rt" />
+          </View>
+          <View style={{ flex: 1 }}>
+            <RwDropdown value={rw} onChanged={setRw} label="RW" testID="report-rw" />
+          </View>
+        </View>
+        <Text style={styles.label}>Foto Bukti (Maks. 3)</Text>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+          {photos.length < MAX_REPORT_PHOTOS ? (
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => void pickImages()}
+              style={styles.addTile}
+              testID="report-add-photo"
+            >
+              <ImagePlus size={28} color={palette.hint} />
+              <Text style={styles.addText}>Tambah</Text>
+            </Pressable>
+          ) : null}
+          {photos.map((p, i) => (
+            <View key={`${p.uri}-${i}`} style={styles.preview} testID={`report-photo-${i}`}>
+              <XFileImagePreview file={p} width={100} height={100} />
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Hapus foto"
+                onPress={() => setPhotos((list) => list.filter((_, j) => j !== i))}
+                style={styles.remove}
+                testID={`report-remove-photo-${i}`}
+              >
+                <X size={14} color={palette.white} />
+              </Pressable>
+            </View>
+          ))}
+        </ScrollView>
+        <View style={{ marginTop: 32, marginBottom: 24 }}>
+          <AppButton
+            label="Kirim Laporan"
+            onPressed={() => void submit()}
+            loading={submitting}
+            color={REPORT_RED}
+            icon={SendIcon}
+            fullWidth
+            testID="report-submit"
+          />
+        </View>
+      </AppForm>
+    </FormPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  gap: { marginBottom: 16 },
+  row: { flexDirection: 'row', gap: 12 },
+  label: { fontSize: 14, fontWeight: '500', color: INPUT_COLORS.label, marginBottom: 6 },
+  error: { color: palette.alarmRed, fontSize: 12, marginTop: 4 },
+  strip: { gap: 8, height: 100 },
+  addTile: {
+    width: 100,
+    height: 100,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: palette.fieldBorder,
+    backgroundColor: palette.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  addText: { fontSize: 12, color: palette.hint, marginTop: 4 },
+  preview: { width: 100, height: 100, borderRadius: 18, overflow: 'hidden' },
+  remove: {
+    position: 'absolute',
+    top: 4,
+    right: 4,
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    backgroundColor: 'rgba(0,0,0,0.54)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
