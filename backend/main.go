@@ -12,6 +12,8 @@ import (
 	"github.com/pocketbase/pocketbase"
 	"github.com/pocketbase/pocketbase/plugins/jsvm"
 	"github.com/pocketbase/pocketbase/plugins/migratecmd"
+
+	"rumbana/backend/push"
 )
 
 func main() {
@@ -43,6 +45,7 @@ func main() {
 
 	bindBodyLimit(app)        // limits.go
 	bindPresenceThrottle(app) // realtime.go
+	push.Register(app)        // push/: the outbox and its sender
 
 	if err := app.Start(); err != nil {
 		log.Fatal(err)

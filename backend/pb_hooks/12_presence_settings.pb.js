@@ -1,10 +1,12 @@
 /// <reference path="../pb_data/types.d.ts" />
 // @ts-check
 
-// Presence (rb_usr_online): the server's clock decides `last_seen`, the
-// heartbeat keeps the login streak, and realtime presence events are
-// thinned out per client. Settings (rb_usr_settings) need no hook: the
-// rules and the unique index on user_id cover them.
+// Presence (rb_usr_online): the server's clock decides `last_seen` and the
+// heartbeat keeps the login streak. Realtime presence events are thinned out
+// per client by the launcher (backend/realtime.go): that check runs for every
+// message to every client, which is too often for the JS VM.
+// Settings (rb_usr_settings) need no hook: the rules and the unique index on
+// user_id cover them.
 
 onRecordCreateRequest((e) => {
   if (e.hasSuperuserAuth()) return e.next();
@@ -27,33 +29,3 @@ onRecordUpdateRequest((e) => {
   e.next();
   require(`${__hooks}/lib/award.js`).touchStreak(e.app, auth.id);
 }, 'rb_usr_online');
-
-// Every heartbeat would reach every co-resident's app, which then counts
-// twice; one event about other residents' presence per client per 15 s is
-// plenty for a counter that the app also refreshes on its own heartbeat.
-// Events about the client's own presence record pass and do not count.
-onRealtimeMessageSend((e) => {
-  const msg = e.message;
-  const name = msg ? msg.name : '';
-  if (
-    name === 'rb_usr_online' ||
-    name.indexOf('rb_usr_online/') === 0 ||
-    name.indexOf('rb_usr_online?') === 0
-  ) {
-    let own = false;
-    try {
-      const auth = e.client.get('auth');
-      const data = JSON.parse(toString(msg.data));
-      own = !!auth && !!data && !!data.record && data.record.user_id === auth.id;
-    } catch (_) {
-      own = false;
-    }
-    if (!own) {
-      const now = Date.now();
-      const last = e.client.get('rb_presence_last_sent');
-      if (typeof last === 'number' && now - last < 15000) return;
-      e.client.set('rb_presence_last_sent', now);
-    }
-  }
-  e.next();
-});
