@@ -150,6 +150,14 @@ export class ChatService {
     await call('POST', `/api/chat/${idSegment(groupId)}/admin`, { user_id: userId, action });
   }
 
+  /**
+   * The signed-in member has seen the conversation up to its newest message:
+   * the server moves their read point, so their unread count drops to 0.
+   */
+  static async markRead(groupId: string): Promise<void> {
+    await call('POST', `/api/chat/${idSegment(groupId)}/read`);
+  }
+
   /** One setting per call: {akses}, {terkunci} or {allow_media}. */
   static async updateSettings(groupId: string, settings: Record<string, unknown>): Promise<void> {
     await call('POST', `/api/chat/${idSegment(groupId)}/settings`, settings);

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/screens/placeholder-screen';
+import { ChatKontakScreen } from '@/screens/chat/chat-kontak-screen';
 
 export default function Route() {
-  return <PlaceholderScreen title="ChatKontakScreen" />;
+  return <ChatKontakScreen />;
 }

@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { PlaceholderScreen } from '@/screens/placeholder-screen';
+import { ChatRoomScreen } from '@/screens/chat/chat-room-screen';
 
 export default function Route() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  return <PlaceholderScreen title="ChatRoomScreen" args={{ id }} />;
+  return <ChatRoomScreen key={String(id)} id={String(id ?? '')} />;
 }

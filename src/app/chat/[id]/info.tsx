@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { PlaceholderScreen } from '@/screens/placeholder-screen';
+import { ChatInfoScreen } from '@/screens/chat/chat-info-screen';
 
 export default function Route() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  return <PlaceholderScreen title="ChatInfoScreen" args={{ id }} />;
+  return <ChatInfoScreen key={String(id)} id={String(id ?? '')} />;
 }
