@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/screens/placeholder-screen';
+import { DirectoryScreen } from '@/screens/directory/directory-screen';
 
 export default function Route() {
-  return <PlaceholderScreen title="DirectoryScreen" />;
+  return <DirectoryScreen />;
 }

@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { PlaceholderScreen } from '@/screens/placeholder-screen';
+import { DirectoryDetailScreen } from '@/screens/directory/directory-detail-screen';
 
 export default function Route() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  return <PlaceholderScreen title="DirectoryDetailScreen" args={{ id }} />;
+  return <DirectoryDetailScreen id={typeof id === 'string' ? id : ''} />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/screens/placeholder-screen';
+import { DirectoryAddScreen } from '@/screens/directory/directory-add-screen';
 
 export default function Route() {
-  return <PlaceholderScreen title="DirectoryAddScreen" />;
+  return <DirectoryAddScreen />;
 }

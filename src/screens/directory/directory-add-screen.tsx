@@ -1,0 +1,294 @@
+/**
+ * DirectoryAddScreen ("/direktori/tambah"): a resident adds a place: name,
+ * category, description, address, RT and RW, opening hours, telephone, the
+ * device position and up to five photos. The place is created first and the
+ * photos uploaded into it; a retry after a failed upload only uploads.
+ */
+import { Camera, Clock, MapPin } from 'lucide-react-native';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { BuildConfig } from '@/config/build-settings';
+import { AppConstants } from '@/config/constants';
+import { palette } from '@/config/theme';
+import { useAuth, useData } from '@/providers/holders';
+import { NativeService } from '@/services/location-service';
+import { PbService } from '@/services/pb-service';
+import { useCreateThenUpload } from '@/utils/create-then-upload';
+import type { PickedFile } from '@/utils/file-helper';
+import { popOrGo } from '@/utils/nav';
+import { pickPhotos, uploadErrorMessage } from '@/utils/photo';
+import { useAliveRef } from '@/utils/use-alive';
+import { AppButton } from '@/widgets/app-button';
+import { AppInput } from '@/widgets/app-input';
+import { AppForm, useFormHandle, useTextController } from '@/widgets/form';
+import { FormPage } from '@/widgets/form-page';
+import { RtDropdown, RwDropdown } from '@/widgets/rt-rw-dropdowns';
+import { SearchableSelect } from '@/widgets/searchable-select';
+import { Toast } from '@/widgets/toast';
+
+import { PhotoStrip } from '../help/photo-strip';
+import { TimePickerSheet, type TimeOfDay } from '../help/when-picker';
+import { DIRECTORY_CATEGORIES, formatTime } from './directory-logic';
+
+export const MAX_PLACE_PHOTOS = 5;
+
+export function DirectoryAddScreen() {
+  const auth = useAuth();
+  const data = useData();
+  const alive = useAliveRef();
+  const form = useFormHandle();
+  const nama = useTextController();
+  const deskripsi = useTextController();
+  const alamat = useTextController();
+  const phone = useTextController();
+  const saver = useCreateThenUpload();
+  const [kategori, setKategori] = useState<string | null>(null);
+  const [rt, setRt] = useState<string | null>(null);
+  const [rw, setRw] = useState<string | null>(null);
+  const [buka, setBuka] = useState<TimeOfDay | null>(null);
+  const [tutup, setTutup] = useState<TimeOfDay | null>(null);
+  const [picking, setPicking] = useState<'buka' | 'tutup' | null>(null);
+  const [coords, setCoords] = useState<{ lat: number; lng: number } | null>(null);
+  const [photos, setPhotos] = useState<PickedFile[]>([]);
+  const [locating, setLocating] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+
+  const _detectLocation = async () => {
+    if (locating) return;
+    setLocating(true);
+    try {
+      const pos = await NativeService.getCurrentPosition();
+      if (!alive.current) return;
+      if (!pos) Toast.warning('Gagal mendapatkan lokasi');
+      else {
+        setCoords({ lat: pos.latitude, lng: pos.longitude });
+        Toast.success('Lokasi terdeteksi');
+      }
+    } catch {
+      if (alive.current) Toast.error('Gagal mendapatkan lokasi');
+    } finally {
+      if (alive.current) setLocating(false);
+    }
+  };
+
+  const _pickImages = async () => {
+    if (photos.length >= MAX_PLACE_PHOTOS) {
+      Toast.warning('Maksimal 5 foto');
+      return;
+    }
+    try {
+      const picked = await pickPhotos(MAX_PLACE_PHOTOS - photos.length, 'square');
+      if (alive.current && picked.length) setPhotos((old) => [...old, ...picked].slice(0, MAX_PLACE_PHOTOS));
+    } catch {
+      if (alive.current) Toast.error('Gagal memilih gambar');
+    }
+  };
+
+  const _submit = async () => {
+    if (submitting) return;
+    if (!form.validate()) return;
+    if (!kategori) {
+      Toast.warning('Pilih kategori');
+      return;
+    }
+    setSubmitting(true);
+    const body: Record<string, unknown> = {
+      tenant: PbService.tenantId,
+      user_id: auth.userId ?? '',
+      nama: nama.text.trim(),
+      deskripsi: deskripsi.text.trim(),
+      kategori,
+      alamat: alamat.text.trim(),
+      rt: rt ?? '',
+      rw: rw ?? '',
+      phone: phone.text.trim(),
+      jam_buka: formatTime(buka),
+      jam_tutup: formatTime(tutup),
+      moderation: 'pending',
+    };
+    if (coords) {
+      body.lat = coords.lat;
+      body.lng = coords.lng;
+    }
+    try {
+      await saver.run({
+        collection: 'rb_directory',
+        create: () => PbService.pb.collection('rb_directory').create(body),
+        files: photos,
+      });
+    } catch (e) {
+      if (alive.current) {
+        setSubmitting(false);
+        Toast.error('Gagal: ' + (uploadErrorMessage(e, 20) ?? AppConstants.pbErrorMessage(e)));
+      }
+      return;
+    }
+    if (!alive.current) return;
+    setSubmitting(false);
+    void data.loadCollection('directory', 'rb_directory', { filter: data._scoped(), sort: 'nama' });
+    Toast.success('Lokasi berhasil ditambahkan');
+    popOrGo('/direktori');
+  };
+
+  const timeBox = (which: 'buka' | 'tutup', label: string, value: TimeOfDay | null) => (
+    <View style={styles.flex}>
+      <Text style={styles.label}>{label}</Text>
+      <Pressable style={styles.box} onPress={() => setPicking(which)} testID={`place-${which}`}>
+        <Text style={[styles.boxText, !value && styles.hint]}>{formatTime(value)}</Text>
+        <Clock size={18} color={palette.secondaryText} />
+      </Pressable>
+    </View>
+  );
+
+  return (
+    <FormPage title="Tambah Lokasi" onBack={() => popOrGo('/direktori')}>
+      <AppForm form={form}>
+        <View style={styles.gap}>
+          <AppInput
+            label="Nama Tempat *"
+            hint="Contoh: Masjid Al-Ikhlas"
+            controller={nama}
+            validator={(v) => (v.trim() ? null : 'Wajib diisi')}
+            testID="place-nama"
+          />
+          <SearchableSelect
+            items={DIRECTORY_CATEGORIES}
+            value={kategori}
+            onChanged={setKategori}
+            label="Kategori *"
+            placeholder="Pilih kategori"
+            testID="place-kategori"
+          />
+          <AppInput
+            label="Deskripsi"
+            hint="Deskripsi tempat..."
+            controller={deskripsi}
+            maxLines={4}
+            testID="place-deskripsi"
+          />
+          <AppInput
+            label="Alamat"
+            hint={BuildConfig.directorySampleAddress}
+            controller={alamat}
+            testID="place-alamat"
+          />
+          <View style={styles.row}>
+            <View style={styles.flex}>
+              <RtDropdown value={rt} onChanged={setRt} />
+            </View>
+            <View style={styles.flex}>
+              <RwDropdown value={rw} onChanged={setRw} />
+            </View>
+          </View>
+          <View style={styles.row}>
+            {timeBox('buka', 'Jam Buka', buka)}
+            {timeBox('tutup', 'Jam Tutup', tutup)}
+          </View>
+          <AppInput
+            label="No. Telepon (opsional)"
+            hint={BuildConfig.directorySamplePhone}
+            controller={phone}
+            keyboardType="phone-pad"
+            testID="place-phone"
+          />
+          <View>
+            <Text style={styles.label}>Titik Lokasi GPS</Text>
+            <Pressable
+              style={[styles.gpsBox, coords ? styles.gpsOn : styles.gpsOff]}
+              onPress={() => void _detectLocation()}
+              disabled={locating}
+              testID="place-gps"
+            >
+              {locating ? (
+                <ActivityIndicator size="small" color={palette.green} />
+              ) : (
+                <MapPin size={18} color={coords ? palette.green : palette.secondaryText} />
+              )}
+              <Text style={[styles.gpsText, coords && styles.gpsTextOn]}>
+                {coords ? 'Lokasi Terdeteksi ✓' : 'Deteksi Lokasi'}
+              </Text>
+            </Pressable>
+          </View>
+          <View>
+            <Text style={styles.label}>Foto (opsional)</Text>
+            {photos.length ? (
+              <PhotoStrip
+                photos={photos}
+                max={photos.length}
+                size={72}
+                removeColor={palette.red}
+                onAdd={() => undefined}
+                onRemove={(i) => setPhotos((old) => old.filter((_, j) => j !== i))}
+              />
+            ) : null}
+            {photos.length < MAX_PLACE_PHOTOS ? (
+              <Pressable style={styles.addTile} onPress={() => void _pickImages()} testID="place-photo-add">
+                <Camera size={18} color={palette.green} />
+                <Text style={styles.addText}>Ambil / Pilih Foto</Text>
+              </Pressable>
+            ) : null}
+          </View>
+          <AppButton label="Tambah Lokasi" fullWidth loading={submitting} onPressed={() => void _submit()} />
+        </View>
+      </AppForm>
+      {picking ? (
+        <TimePickerSheet
+          initial={(picking === 'buka' ? buka : tutup) ?? { hour: 8, minute: 0 }}
+          onPick={(t) => {
+            if (picking === 'buka') setBuka(t);
+            else setTutup(t);
+            setPicking(null);
+          }}
+          onCancel={() => setPicking(null)}
+        />
+      ) : null}
+    </FormPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  gap: { gap: 16 },
+  row: { flexDirection: 'row', gap: 12 },
+  flex: { flex: 1 },
+  label: { fontSize: 14, fontWeight: '600', color: palette.ink, marginBottom: 6 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: palette.white,
+    borderWidth: 1,
+    borderColor: palette.divider,
+    borderRadius: 14,
+    paddingHorizontal: 14,
+    paddingVertical: 14,
+  },
+  boxText: { fontSize: 15, color: palette.ink },
+  hint: { color: palette.hint },
+  gpsBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderRadius: 14,
+    borderWidth: 1,
+    paddingVertical: 14,
+  },
+  gpsOff: { backgroundColor: palette.white, borderColor: palette.grey },
+  gpsOn: { backgroundColor: palette.chip, borderColor: palette.green },
+  gpsText: { color: palette.secondaryText, fontWeight: '600' },
+  gpsTextOn: { color: palette.green },
+  addTile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderWidth: 1,
+    borderColor: palette.fieldBorder,
+    borderRadius: 14,
+    paddingVertical: 14,
+    marginTop: 8,
+    backgroundColor: palette.white,
+  },
+  addText: { color: palette.green, fontWeight: '600' },
+});

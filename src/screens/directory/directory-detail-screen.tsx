@@ -1,0 +1,344 @@
+/**
+ * DirectoryDetailScreen ("/direktori/:id"): one place with its photos,
+ * category, name, address, distance, telephone, directions and description;
+ * a favourite mark, sharing, and a bar to call (the dialler opens with the
+ * number filled in) or get directions.
+ */
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { BadgeCheck, Heart, MapPin, Navigation, Phone, Share2 } from 'lucide-react-native';
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Linking,
+  Pressable,
+  ScrollView,
+  Share,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { palette } from '@/config/theme';
+import type { BackendRecord } from '@/providers/data-provider';
+import { useData } from '@/providers/holders';
+import { LocationService } from '@/services/location-service';
+import { PbService } from '@/services/pb-service';
+import { formatJarakKm } from '@/utils/format-jarak';
+import { popOrGo } from '@/utils/nav';
+import { useAliveRef } from '@/utils/use-alive';
+import { DetailBottomAd } from '@/widgets/ad-banner';
+import { ImageViewer } from '@/widgets/image-viewer';
+
+import { isRecordId } from '../help/help-logic';
+import { koordinat, telLink } from './directory-logic';
+import { openMaps } from './directory-screen';
+
+const str = (v: unknown) => (typeof v === 'string' ? v : '');
+
+export async function callNumber(phone: string): Promise<void> {
+  const url = telLink(phone);
+  if (!url) return;
+  try {
+    if (await Linking.canOpenURL(url)) await Linking.openURL(url);
+  } catch {
+    // No dialler.
+  }
+}
+
+async function fetchPlace(id: string): Promise<BackendRecord> {
+  if (!isRecordId(id)) throw new Error('Lokasi tidak ditemukan');
+  return PbService.pb.collection('rb_directory').getOne(id, { requestKey: null });
+}
+
+function InfoRow({
+  icon,
+  text,
+  color,
+  onPress,
+  testID,
+}: {
+  icon: 'pin' | 'phone';
+  text: string;
+  color: string;
+  onPress?: () => void;
+  testID?: string;
+}) {
+  const Icon = icon === 'pin' ? MapPin : Phone;
+  return (
+    <Pressable style={styles.infoRow} onPress={onPress} disabled={!onPress} testID={testID}>
+      <Icon size={18} color={color} />
+      <Text style={[styles.infoText, { color }]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+function Pager({ urls }: { urls: string[] }) {
+  const { width } = useWindowDimensions();
+  const [index, setIndex] = useState(0);
+  const [failed, setFailed] = useState<Set<number>>(() => new Set());
+  const h = (width * 3) / 4;
+  return (
+    <View style={{ width, height: h }}>
+      <FlatList
+        data={urls}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        keyExtractor={(u, i) => `${i}-${u}`}
+        onMomentumScrollEnd={(e) => setIndex(Math.round(e.nativeEvent.contentOffset.x / width))}
+        onScroll={(e) => setIndex(Math.round(e.nativeEvent.contentOffset.x / width))}
+        scrollEventThrottle={64}
+        renderItem={({ item, index: i }) => (
+          <Pressable onPress={() => ImageViewer.openGallery(urls, i)}>
+            {failed.has(i) ? (
+              <View style={[{ width, height: h }, styles.center]}>
+                <MaterialIcons name="image" size={48} color={palette.grey} />
+              </View>
+            ) : (
+              <Image
+                source={{ uri: item }}
+                style={{ width, height: h }}
+                contentFit="cover"
+                onError={() => setFailed((f) => new Set(f).add(i))}
+              />
+            )}
+          </Pressable>
+        )}
+      />
+      {urls.length > 1 ? (
+        <View style={styles.dots} pointerEvents="none">
+          {urls.map((u, i) => (
+            <View
+              key={`${i}-${u}`}
+              style={[styles.dot, i === index ? styles.dotOn : styles.dotOff]}
+              testID={i === index ? `dot-${i}-on` : `dot-${i}`}
+            />
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export function DirectoryDetailScreen({ id }: { id: string }) {
+  const data = useData();
+  const alive = useAliveRef();
+  const insets = useSafeAreaInsets();
+  const [place, setPlace] = useState<BackendRecord | null>(null);
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    const _load = async () => {
+      try {
+        const rec = await fetchPlace(id);
+        if (alive.current) setPlace(rec);
+      } catch {
+        // shown as not found
+      } finally {
+        if (alive.current) setLoading(false);
+      }
+    };
+    void _load();
+  }, [id, alive]);
+
+  const fav = data.isFavorited(id);
+  const appBar = (
+    <View style={[styles.appBar, { paddingTop: insets.top }]}>
+      <Pressable accessibilityLabel="Kembali" onPress={() => popOrGo('/direktori')} style={styles.barBtn}>
+        <MaterialIcons name="arrow-back" size={24} color={palette.ink} />
+      </Pressable>
+      <Text style={styles.barTitle}>Detail Lokasi</Text>
+      <Pressable
+        accessibilityLabel="Favorit"
+        onPress={() => data.toggleFavorite(id)}
+        style={styles.barBtn}
+        testID="place-favourite"
+      >
+        <Heart size={22} color={fav ? palette.red : palette.ink} fill={fav ? palette.red : 'none'} />
+      </Pressable>
+      <Pressable
+        accessibilityLabel="Bagikan"
+        onPress={() => {
+          if (place) void Share.share({ message: `${str(place.nama)}\n${str(place.alamat)}\n\nRumbana` });
+        }}
+        style={styles.barBtn}
+      >
+        <Share2 size={22} color={palette.ink} />
+      </Pressable>
+    </View>
+  );
+
+  if (loading || !place) {
+    return (
+      <View style={styles.page}>
+        {appBar}
+        <View style={styles.centerFill}>
+          {loading ? (
+            <ActivityIndicator color={palette.green} />
+          ) : (
+            <Text style={styles.grey} testID="place-not-found">
+              Lokasi tidak ditemukan
+            </Text>
+          )}
+        </View>
+      </View>
+    );
+  }
+
+  const urls = (Array.isArray(place.gambar) ? place.gambar : [])
+    .filter((g): g is string => typeof g === 'string' && g !== '')
+    .map((g) => PbService.getImageUrl(place.collectionId, place.id, g));
+  const c = koordinat(place);
+  const pos = LocationService.lastPosition;
+  const phone = str(place.phone);
+  const alamat = str(place.alamat);
+  const kategori = str(place.kategori);
+  const deskripsi = str(place.deskripsi);
+
+  return (
+    <View style={styles.page}>
+      {appBar}
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <View style={styles.photos}>
+          {urls.length ? (
+            <Pager urls={urls} />
+          ) : (
+            <View style={[styles.noPhoto, styles.center]}>
+              <MapPin size={48} color={palette.grey} />
+            </View>
+          )}
+        </View>
+        <View style={styles.body}>
+          <View style={styles.row}>
+            {kategori ? (
+              <View style={styles.chip}>
+                <Text style={styles.chipText}>{kategori}</Text>
+              </View>
+            ) : null}
+            {place.verified === true ? (
+              <View style={styles.row}>
+                <BadgeCheck size={16} color={palette.green} />
+                <Text style={styles.verified}>Terverifikasi</Text>
+              </View>
+            ) : null}
+          </View>
+          <Text style={styles.name}>{str(place.nama)}</Text>
+          {alamat ? <InfoRow icon="pin" text={alamat} color={palette.secondaryText} /> : null}
+          {c && pos ? (
+            <Text style={styles.distance} testID="place-distance">
+              {`${formatJarakKm(LocationService.distanceKm(c.lat, c.lng, pos.latitude, pos.longitude))} dari lokasi Anda`}
+            </Text>
+          ) : null}
+          {phone ? (
+            <InfoRow icon="phone" text={phone} color={palette.green} onPress={() => void callNumber(phone)} />
+          ) : null}
+          {c ? (
+            <InfoRow
+              icon="pin"
+              text="Buka di Google Maps"
+              color={palette.green}
+              onPress={() => void openMaps(c.lat, c.lng)}
+              testID="place-open-maps"
+            />
+          ) : null}
+          {deskripsi ? (
+            <>
+              <Text style={styles.heading}>Deskripsi</Text>
+              <Text style={styles.desc}>{deskripsi}</Text>
+            </>
+          ) : null}
+          <DetailBottomAd ads={data.ads} />
+        </View>
+      </ScrollView>
+      <View style={[styles.bar, { paddingBottom: insets.bottom + 12 }]}>
+        {phone ? (
+          <Pressable
+            style={[styles.barAction, styles.call]}
+            onPress={() => void callNumber(phone)}
+            testID="place-call"
+          >
+            <Phone size={18} color={palette.white} />
+            <Text style={styles.callText}>Telepon</Text>
+          </Pressable>
+        ) : null}
+        {c ? (
+          <Pressable
+            style={[styles.barAction, styles.navigate]}
+            onPress={() => void openMaps(c.lat, c.lng)}
+            testID="place-navigate"
+          >
+            <Navigation size={18} color={palette.green} />
+            <Text style={styles.navText}>Navigasi</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  centerFill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  appBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.white,
+    borderBottomWidth: 1,
+    borderBottomColor: palette.divider,
+  },
+  barBtn: { padding: 14 },
+  barTitle: { flex: 1, fontSize: 18, fontWeight: '700', color: palette.ink },
+  scroll: { paddingBottom: 24 },
+  photos: { backgroundColor: palette.greySoft },
+  noPhoto: { height: 260 },
+  dots: {
+    position: 'absolute',
+    bottom: 10,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+  },
+  dot: { height: 7, borderRadius: 4, marginHorizontal: 3 },
+  dotOn: { width: 10, height: 10, borderRadius: 5, backgroundColor: palette.green },
+  dotOff: { width: 7, backgroundColor: 'rgba(255,255,255,0.7)' },
+  body: { padding: 16, gap: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  chip: { backgroundColor: palette.chip, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 4 },
+  chipText: { color: palette.green, fontSize: 12, fontWeight: '600' },
+  verified: { color: palette.green, fontWeight: '600', fontSize: 13 },
+  name: { fontSize: 22, fontWeight: '800', color: palette.ink },
+  infoRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  infoText: { fontSize: 14, flex: 1 },
+  distance: { marginLeft: 26, fontSize: 12, color: palette.secondaryText },
+  heading: { fontSize: 16, fontWeight: '700', color: palette.ink, marginTop: 6 },
+  desc: { color: palette.secondaryText, fontSize: 14, lineHeight: 21 },
+  grey: { color: palette.secondaryText },
+  bar: {
+    flexDirection: 'row',
+    gap: 12,
+    backgroundColor: palette.white,
+    borderTopWidth: 1,
+    borderTopColor: palette.divider,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+  },
+  barAction: {
+    flex: 1,
+    height: 50,
+    borderRadius: 18,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  call: { backgroundColor: palette.green },
+  callText: { color: palette.white, fontWeight: '700', fontSize: 15 },
+  navigate: { borderWidth: 1.5, borderColor: palette.green, backgroundColor: palette.white },
+  navText: { color: palette.green, fontWeight: '700', fontSize: 15 },
+});
