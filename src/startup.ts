@@ -65,6 +65,11 @@ export async function _firebaseBackgroundHandler(message: PushMessage): Promise<
   const title = message.notification?.title ?? 'null';
   const body = message.notification?.body ?? 'null';
   logLine(`[FCM Background] ${title}: ${body}`);
+  // The server sends data-only messages: the app shows them itself, so the
+  // category switches and quiet hours decide.
+  if (!message.notification && message.data?.title) {
+    await NotificationService.showLocalFromFCM(message.data.title, message.data.body ?? '', message.data);
+  }
 }
 
 async function setUpPush(): Promise<void> {
@@ -77,12 +82,11 @@ async function setUpPush(): Promise<void> {
     }
     push.setBackgroundHandler(_firebaseBackgroundHandler);
     push.onForegroundMessage((m) => {
-      if (!m.notification) return;
-      void NotificationService.showLocalFromFCM(
-        m.notification.title ?? '',
-        m.notification.body ?? '',
-        m.data,
-      );
+      // A data-only message carries its title and body in the data.
+      const title = m.notification ? m.notification.title : m.data?.title;
+      const body = m.notification ? m.notification.body : m.data?.body;
+      if (!m.notification && !title) return;
+      void NotificationService.showLocalFromFCM(title ?? '', body ?? '', m.data);
     });
     const initial = await push.getInitialMessage();
     if (initial) _handleNotificationTap(initial.data);

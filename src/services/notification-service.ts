@@ -42,6 +42,16 @@ let lastId = 0;
 let tapHandler: ((route: string) => void) | null = null;
 let removeTapListener: (() => void) | null = null;
 let clock: () => Date = () => new Date();
+/**
+ * Events already shown on this device, by event id, with the time they were
+ * shown. The server pushes some events that the app also hears through
+ * realtime (an SOS, an accepted join request, a changed job application);
+ * whichever arrives second is dropped, so each event gives one notice and
+ * one list entry. Ids: "sos:<alert>", "join:<request>", "lamaran:<id>:<status>"
+ * (the push data's "event_id").
+ */
+const seenEvents = new Map<string, number>();
+const EVENT_MEMORY_MS = 10 * 60_000;
 
 /**
  * A fresh notice id, unique within the run: notices raised in the same
@@ -76,6 +86,15 @@ export interface NotifyOptions {
 }
 
 export class NotificationService {
+  /** True the first time an event id is seen (in the last ten minutes); an empty id is always new. */
+  static claimEvent(eventId: string, nowMs: number = Date.now()): boolean {
+    if (!eventId) return true;
+    for (const [k, t] of seenEvents) if (nowMs - t > EVENT_MEMORY_MS) seenEvents.delete(k);
+    if (seenEvents.has(eventId)) return false;
+    seenEvents.set(eventId, nowMs);
+    return true;
+  }
+
   /**
    * Remembers the user and opens the realtime sources for them. Calling it
    * again for the same user changes nothing; for another user the old
@@ -140,6 +159,7 @@ export class NotificationService {
     open('rb_sos_alert', 'colSosAlert', (e) => {
       if (e.action !== 'create' || !e.record) return;
       if (String(e.record.user_id ?? '') === currentUserId) return;
+      if (!NotificationService.claimEvent('sos:' + e.record.id)) return;
       void NotificationService._showLocal(
         'Ada sinyal darurat di sekitar Anda!',
         'sos',
@@ -150,6 +170,7 @@ export class NotificationService {
     open('rb_cht_join_request', 'colChatJoinRequest', (e) => {
       if (e.action !== 'update' || !e.record) return;
       if (e.record.status !== 'approved' || String(e.record.user_id ?? '') !== currentUserId) return;
+      if (!NotificationService.claimEvent('join:' + e.record.id)) return;
       void NotificationService._notify(
         'Anda telah diterima di grup',
         'join_approved',
@@ -163,6 +184,7 @@ export class NotificationService {
       if (e.action !== 'update' || !e.record) return;
       if (String(e.record.user_id ?? '') !== currentUserId) return;
       const status = String(e.record.status ?? '');
+      if (!NotificationService.claimEvent(`lamaran:${e.record.id}:${status}`)) return;
       void NotificationService._notify(
         'Status lamaran: ' + status,
         'lamaran_status',
@@ -175,6 +197,7 @@ export class NotificationService {
   static async showLocalFromFCM(title: string, body: string, data: Record<string, string>): Promise<void> {
     const key = data?.notif_key ?? 'info';
     const payload = data?.route ?? '';
+    if (!NotificationService.claimEvent(data?.event_id ?? '')) return;
     await NotificationService._showLocal(body, key, payload, title);
   }
 
@@ -308,6 +331,7 @@ export class NotificationService {
     removeTapListener = null;
     tapHandler = null;
     clock = opts.clock ?? (() => new Date());
+    seenEvents.clear();
   }
 
   static get openSubscriptionCount(): number {
