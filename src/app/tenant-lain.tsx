@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/screens/placeholder-screen';
+import { TenantMismatchScreen } from '@/screens/auth/tenant-mismatch-screen';
 
 export default function Route() {
-  return <PlaceholderScreen title="TenantMismatchScreen" />;
+  return <TenantMismatchScreen />;
 }

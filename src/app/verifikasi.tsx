@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/screens/placeholder-screen';
+import { VerifikasiScreen } from '@/screens/pengurus/verifikasi-screen';
 
 export default function Route() {
-  return <PlaceholderScreen title="VerifikasiScreen" />;
+  return <VerifikasiScreen />;
 }

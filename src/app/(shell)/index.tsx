@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/screens/placeholder-screen';
+import { HomeScreen } from '@/screens/home/home-screen';
 
 export default function Route() {
-  return <PlaceholderScreen title="HomeScreen" />;
+  return <HomeScreen />;
 }

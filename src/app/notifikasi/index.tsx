@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/screens/placeholder-screen';
+import { NotificationListScreen } from '@/screens/notification/notification-list-screen';
 
 export default function Route() {
-  return <PlaceholderScreen title="NotificationListScreen" />;
+  return <NotificationListScreen />;
 }

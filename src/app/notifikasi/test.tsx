@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/screens/placeholder-screen';
+import { NotificationTestScreen } from '@/screens/notification/notification-test-screen';
 
 export default function Route() {
-  return <PlaceholderScreen title="NotificationTestScreen" />;
+  return <NotificationTestScreen />;
 }

@@ -1,0 +1,418 @@
+/**
+ * HomeScreen: the "Beranda" tab ("/"). A greeting with the bell and the
+ * avatar, a status line (residents online, weather, connectivity), the guest
+ * banner, the officials' validation card, a search entry that opens the
+ * marketplace, then the dashboard sections with four ad slots. Pulling down
+ * reloads the data store and the counts.
+ */
+import { router, useFocusEffect, type Href } from 'expo-router';
+import { Bell, ChevronRight, Search, UserCheck, WifiOff } from 'lucide-react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppTheme, palette } from '@/config/theme';
+import { useAuth, useConnectivity, useData } from '@/providers/holders';
+import { onlineStatusHolder } from '@/providers/online-status-provider';
+import { and, pbFilter } from '@/services/filter';
+import { NOTIFICATION_COLLECTION } from '@/services/notification-service';
+import { PbService } from '@/services/pb-service';
+import { WeatherService } from '@/services/weather-service';
+import { errorText, logLine } from '@/utils/log';
+import { useAliveRef } from '@/utils/use-alive';
+import { AppAvatar } from '@/widgets/app-avatar';
+import { withAlpha } from '@/widgets/colors';
+import { TamuBanner } from '@/widgets/guest-banner';
+import { markAllRunning } from '@/screens/notification/mark-all-signal';
+
+import { clampOnline, headerGreeting, moderationFilter, type Rec } from './home-logic';
+import {
+  AdBanner,
+  BeritaTerkini,
+  LaporanKeamanan,
+  PapanWarga,
+  ProdukTrending,
+  ProdukUnggulan,
+  QuickActionsGrid,
+  SectionHeader,
+  SosBar,
+  TugasTerdekat,
+} from './home-sections';
+
+const ONLINE_WINDOW_MS = 180_000;
+
+/** The total of a list request of one record per page. */
+async function countOf(collection: string, filter: string): Promise<number> {
+  const page = await PbService.pb.collection(collection).getList(1, 1, { filter, requestKey: null });
+  return page.totalItems;
+}
+
+type Unsubscribe = () => Promise<void>;
+
+/**
+ * Subscribes to every change of a collection and keeps the handle; the
+ * returned function closes this subscription only (or, when it has not
+ * arrived yet, as soon as it does).
+ */
+function subscribeAll(
+  collection: string,
+  logHead: string,
+  onEvent: (e: { action: string; record: Rec }) => void,
+) {
+  let closed = false;
+  let handle: Unsubscribe | null = null;
+  PbService.pb
+    .collection(collection)
+    .subscribe('*', (e) => {
+      if (!closed) onEvent(e as unknown as { action: string; record: Rec });
+    })
+    .then((h) => {
+      if (closed) void h().catch(() => undefined);
+      else handle = h;
+    })
+    .catch((e) => logLine(logHead + errorText(e)));
+  return () => {
+    closed = true;
+    if (handle) void handle().catch(() => undefined);
+  };
+}
+
+export function ValidasiWargaCard() {
+  const alive = useAliveRef();
+  const [pendingCount, setPendingCount] = useState(0);
+
+  const _load = async () => {
+    try {
+      const n = await countOf('rb_usr_verifikasi', 'status = "pending"');
+      if (alive.current) setPendingCount(n);
+    } catch {
+      // keeps the last count
+    }
+  };
+
+  useEffect(() => {
+    void Promise.resolve().then(_load);
+    return subscribeAll('rb_usr_verifikasi', '[Realtime] subscribe verifikasi (home): ', () => void _load());
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <Pressable
+      onPress={() => router.push('/verifikasi' as Href)}
+      accessibilityRole="button"
+      testID="home-validasi-card"
+      style={styles.validasi}
+    >
+      <View style={styles.validasiIcon}>
+        <UserCheck size={20} color={palette.white} />
+      </View>
+      <Text style={styles.validasiText} testID="home-validasi-count">
+        {`Validasi Warga · ${pendingCount} menunggu`}
+      </Text>
+      <ChevronRight size={20} color={palette.white} />
+    </Pressable>
+  );
+}
+
+export function HomeScreen() {
+  const auth = useAuth();
+  const data = useData();
+  const connectivity = useConnectivity();
+  const insets = useSafeAreaInsets();
+  const alive = useAliveRef();
+  const [city, setCity] = useState('');
+  const [temp, setTemp] = useState(0);
+  const [weatherIcon, setWeatherIcon] = useState('⛅');
+  const [weatherLoaded, setWeatherLoaded] = useState(false);
+  const [unreadCount, setUnreadCount] = useState(0);
+  const [onlineCount, setOnlineCount] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const [hour, setHour] = useState(() => new Date().getHours());
+  const userId = auth.userId ?? '';
+  const countRun = useRef(0);
+
+  const _loadWeather = async () => {
+    try {
+      const w = await WeatherService.getWeather();
+      if (!alive.current) return;
+      setCity(typeof w.city === 'string' ? w.city : '');
+      setTemp(typeof w.temp === 'number' ? w.temp : 0);
+      setWeatherIcon(typeof w.icon === 'string' ? w.icon : '⛅');
+    } catch {
+      // the line shows what it holds
+    } finally {
+      if (alive.current) setWeatherLoaded(true);
+    }
+  };
+
+  const _loadUnreadCount = async () => {
+    if (!userId) return;
+    const run = ++countRun.current;
+    // A "Tandai Dibaca" still being written counts as done: the bell shows 0
+    // now and counts again once the server has marked everything.
+    const marking = markAllRunning();
+    if (marking) {
+      setUnreadCount(0);
+      await marking;
+    }
+    try {
+      const n = await countOf(
+        NOTIFICATION_COLLECTION,
+        and(pbFilter('user_id = {:u}', { u: userId }), 'read = false'),
+      );
+      if (alive.current && run === countRun.current) setUnreadCount(n);
+    } catch {
+      // keeps the last count
+    }
+  };
+
+  const _loadOnlineCounts = async () => {
+    try {
+      const since = new Date(Date.now() - ONLINE_WINDOW_MS).toISOString();
+      const n = await countOf(
+        'rb_usr_online',
+        pbFilter('is_online = true && last_seen >= {:t}', { t: since }),
+      );
+      if (alive.current) setOnlineCount(clampOnline(n));
+    } catch {
+      if (alive.current) setOnlineCount(1);
+    }
+  };
+
+  useEffect(() => {
+    void Promise.resolve().then(() => Promise.all([_loadWeather(), _loadOnlineCounts()]));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    if (userId) void onlineStatusHolder.get().init(userId);
+  }, [userId]);
+
+  // The bell: counted whenever the page is shown again (the notification
+  // centre closed), and raised live by each new notification of the user.
+  useFocusEffect(
+    useCallback(() => {
+      setHour(new Date().getHours());
+      void _loadUnreadCount();
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, [userId]),
+  );
+
+  useEffect(() => {
+    if (!userId) return;
+    return subscribeAll(NOTIFICATION_COLLECTION, '[Realtime] subscribe notifikasi: ', (e) => {
+      if (e.action === 'create' && e.record?.user_id === userId) setUnreadCount((n) => n + 1);
+    });
+  }, [userId]);
+
+  const onRefresh = async () => {
+    setRefreshing(true);
+    try {
+      await data.init();
+    } catch {
+      // the store keeps its lists
+    } finally {
+      if (alive.current) setRefreshing(false);
+    }
+    void _loadUnreadCount();
+    void _loadOnlineCounts();
+  };
+
+  const user = auth.user;
+  const name = user?.nama || 'Warga';
+  const reports = moderationFilter(data.reports, userId);
+  const helpRequests = moderationFilter(data.helpRequests, userId);
+  const news = moderationFilter(data.news, userId);
+  const listings = moderationFilter(data.listings, userId);
+  const online = connectivity.isOnline;
+  const weatherText = weatherLoaded ? `${city} ${weatherIcon} ${Math.round(temp)}°` : 'Memuat cuaca…';
+
+  return (
+    <ScrollView
+      testID="home-screen"
+      style={styles.page}
+      contentContainerStyle={[styles.content, { paddingTop: insets.top + 14 }]}
+      alwaysBounceVertical
+      refreshControl={
+        <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} colors={[palette.green]} />
+      }
+    >
+      <View style={styles.header}>
+        <View style={styles.flex}>
+          <Text style={styles.greeting} testID="home-greeting">
+            {headerGreeting(hour)}
+          </Text>
+          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail" testID="home-name">
+            {name}
+          </Text>
+        </View>
+        <Pressable
+          onPress={() => router.push('/notifikasi' as Href)}
+          accessibilityRole="button"
+          accessibilityLabel="Notifikasi"
+          testID="home-bell"
+          style={[styles.bell, AppTheme.softShadowStyle]}
+        >
+          <Bell size={21} color={palette.ink} />
+          {unreadCount > 0 ? (
+            <View style={styles.badge} testID="home-bell-badge">
+              <Text style={styles.badgeText}>{unreadCount}</Text>
+            </View>
+          ) : null}
+        </Pressable>
+        <Pressable
+          onPress={() => router.push('/profil' as Href)}
+          accessibilityRole="button"
+          accessibilityLabel="Profil"
+          testID="home-avatar"
+        >
+          <AppAvatar imageUrl={user?.getAvatarUrl() || null} name={name} size={44} radius={15} />
+        </Pressable>
+      </View>
+
+      <View style={[styles.status, AppTheme.softShadowStyle]} testID="home-status">
+        <View style={[styles.dot, { backgroundColor: online ? palette.green : palette.hint }]} />
+        <Text style={styles.statusText}>{`${onlineCount} warga online`}</Text>
+        <View style={styles.smallDot} />
+        <Text
+          style={[styles.statusText, styles.flex]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          testID="home-weather"
+        >
+          {weatherText}
+        </Text>
+        {!online ? (
+          <View style={styles.offline} testID="home-offline">
+            <WifiOff size={14} color={palette.alertRed} />
+            <Text style={styles.offlineText}>Luring</Text>
+          </View>
+        ) : null}
+      </View>
+
+      <View style={styles.gapTop}>
+        <TamuBanner />
+      </View>
+      {auth.isPengurus ? (
+        <View style={styles.gapTop}>
+          <ValidasiWargaCard />
+        </View>
+      ) : null}
+
+      <Pressable
+        onPress={() => router.push('/pasar' as Href)}
+        accessibilityRole="search"
+        testID="home-search"
+        style={[styles.search, AppTheme.softShadowStyle]}
+      >
+        <Search size={18} color={palette.hint} />
+        <Text style={[styles.searchHint, styles.flex]} numberOfLines={1}>
+          Cari barang, jasa, atau info…
+        </Text>
+        <View style={styles.searchTile}>
+          <Search size={14} color={palette.white} />
+        </View>
+      </Pressable>
+
+      <PapanWarga reports={reports} helpRequests={helpRequests} news={news} />
+      <View style={styles.section}>
+        <SectionHeader caption="Semua di satu tempat" title="Layanan warga" />
+        <QuickActionsGrid />
+      </View>
+      <SosBar />
+      <AdBanner ads={data.ads} position="home_top" />
+      <LaporanKeamanan reports={reports} />
+      <TugasTerdekat helpRequests={helpRequests} />
+      <AdBanner ads={data.ads} position="home_mid" />
+      <BeritaTerkini news={news} />
+      <ProdukUnggulan listings={listings} />
+      <AdBanner ads={data.ads} position="home_bottom" />
+      <ProdukTrending listings={listings} />
+      <AdBanner ads={data.ads} position="home_footer" />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
+  content: { paddingHorizontal: 20, paddingBottom: 100 },
+  flex: { flex: 1, minWidth: 0 },
+  gapTop: { marginTop: 12 },
+  section: { marginTop: 22 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  greeting: { color: palette.hint, fontSize: 13.5, fontWeight: '500' },
+  name: { color: palette.ink, fontSize: 24, fontWeight: '800', letterSpacing: -0.5 },
+  bell: {
+    width: 44,
+    height: 44,
+    borderRadius: 15,
+    backgroundColor: palette.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badge: {
+    position: 'absolute',
+    top: -4,
+    right: -4,
+    minWidth: 19,
+    height: 19,
+    borderRadius: 10,
+    paddingHorizontal: 5,
+    backgroundColor: palette.alertRed,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: palette.white, fontSize: 10.5, fontWeight: '800' },
+  status: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: palette.white,
+    borderRadius: 999,
+    paddingHorizontal: 14,
+    paddingVertical: 9,
+    marginTop: 16,
+  },
+  dot: { width: 7, height: 7, borderRadius: 4 },
+  smallDot: { width: 3, height: 3, borderRadius: 2, backgroundColor: palette.hint },
+  statusText: { color: palette.secondaryText, fontSize: 12.5, fontWeight: '600' },
+  offline: { flexDirection: 'row', alignItems: 'center', gap: 3 },
+  offlineText: { color: palette.alertRed, fontSize: 12.5, fontWeight: '800' },
+  validasi: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: palette.green,
+    borderRadius: 20,
+    padding: 14,
+  },
+  validasiIcon: {
+    width: 38,
+    height: 38,
+    borderRadius: 12,
+    backgroundColor: withAlpha(palette.white, 0.18),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  validasiText: { flex: 1, color: palette.white, fontSize: 15, fontWeight: '800' },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    backgroundColor: palette.white,
+    borderRadius: 18,
+    paddingLeft: 14,
+    paddingRight: 6,
+    paddingVertical: 6,
+    marginTop: 14,
+  },
+  searchHint: { color: palette.hint, fontSize: 14 },
+  searchTile: {
+    width: 34,
+    height: 34,
+    borderRadius: 12,
+    backgroundColor: palette.green,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,529 @@
+/**
+ * The sections of the home dashboard. Each is a view over the lists the home
+ * screen hands in (the data store's lists after the moderation rule, or the
+ * ads); none loads anything. A tap pushes a route over the shell.
+ */
+import { Image } from 'expo-image';
+import { router, type Href } from 'expo-router';
+import {
+  ArrowRight,
+  Briefcase,
+  ChevronRight,
+  Clock,
+  GraduationCap,
+  HandHelping,
+  MapPin,
+  Newspaper,
+  Rss,
+  ShieldAlert,
+  ShoppingBag,
+  Siren,
+  Wrench,
+} from 'lucide-react-native';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { AppTheme, palette } from '@/config/theme';
+import { dataHolder } from '@/providers/data-provider';
+import { PbService } from '@/services/pb-service';
+import { guardPost } from '@/utils/guard-post';
+import { idSegment } from '@/utils/link-target';
+import { withAlpha } from '@/widgets/colors';
+import { getAdsForPosition, InlineAdBanner, type AdPosition, type AdRecord } from '@/widgets/ad-banner';
+import type { AppIcon } from '@/widgets/icons';
+import { ListingCard } from '@/widgets/listing-card';
+
+import {
+  latestNews,
+  newReports,
+  newsBadgeColor,
+  newsImageName,
+  openHelp,
+  pickHero,
+  placeAndTime,
+  relativeCreated,
+  text,
+  topRated,
+  trending,
+  type Rec,
+} from './home-logic';
+
+const go = (route: string) => {
+  if (route) router.push(route as Href);
+};
+
+export function SectionHeader({
+  caption,
+  title,
+  action,
+  onAction,
+}: {
+  caption: string;
+  title: string;
+  action?: string;
+  onAction?: () => void;
+}) {
+  return (
+    <View style={styles.sectionHeader}>
+      <View style={styles.flex}>
+        <Text style={styles.caption}>{caption.toUpperCase()}</Text>
+        <Text style={styles.sectionTitle}>{title}</Text>
+      </View>
+      {action ? (
+        <Pressable
+          onPress={onAction}
+          accessibilityRole="button"
+          hitSlop={8}
+          testID={`section-action-${title}`}
+        >
+          <Text style={styles.sectionAction}>{action}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const HERO_ICONS: Record<string, AppIcon> = {
+  report: ShieldAlert,
+  help: HandHelping,
+  news: Newspaper,
+  empty: Rss,
+};
+
+export function PapanWarga({
+  reports,
+  helpRequests,
+  news,
+}: {
+  reports: Rec[];
+  helpRequests: Rec[];
+  news: Rec[];
+}) {
+  const hero = pickHero(reports, helpRequests, news);
+  const Icon = HERO_ICONS[hero.kind];
+  const onPress = () => {
+    // Writing something is for validated residents, as in the create menu.
+    if (hero.kind === 'empty' && !guardPost()) return;
+    go(hero.route);
+  };
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      testID={`hero-${hero.kind}`}
+      style={[styles.hero, { backgroundColor: hero.tile }]}
+    >
+      <View style={styles.heroLabelRow}>
+        <View style={[styles.heroIcon, { backgroundColor: palette.white }]}>
+          <Icon size={16} color={hero.accent} />
+        </View>
+        <Text style={[styles.heroLabel, { color: hero.accent }]}>{hero.label.toUpperCase()}</Text>
+      </View>
+      <Text style={styles.heroTitle} numberOfLines={2} ellipsizeMode="tail">
+        {hero.title}
+      </Text>
+      {hero.subline ? (
+        <Text style={styles.heroSubline} numberOfLines={1} testID="hero-subline">
+          {hero.subline}
+        </Text>
+      ) : null}
+      <View style={styles.darkPill}>
+        <Text style={styles.darkPillText}>{hero.button}</Text>
+        <ArrowRight size={14} color={palette.white} />
+      </View>
+    </Pressable>
+  );
+}
+
+interface QItem {
+  label: string;
+  icon: AppIcon;
+  route: string;
+  color: string;
+  bg: string;
+}
+
+export const QUICK_ACTIONS: readonly QItem[] = [
+  {
+    label: 'Pasar',
+    icon: ShoppingBag,
+    route: '/pasar?type=produk',
+    color: palette.kindPost,
+    bg: palette.kindPostSoft,
+  },
+  {
+    label: 'Jasa',
+    icon: Wrench,
+    route: '/pasar?type=jasa',
+    color: palette.kindService,
+    bg: palette.kindServiceSoft,
+  },
+  { label: 'Lowongan', icon: Briefcase, route: '/lowongan', color: palette.kindJob, bg: palette.kindJobSoft },
+  { label: 'Berita', icon: Newspaper, route: '/berita', color: palette.kindNews, bg: palette.kindNewsSoft },
+  {
+    label: 'Kelas',
+    icon: GraduationCap,
+    route: '/kelas',
+    color: palette.kindService,
+    bg: palette.kindServiceSoft,
+  },
+  {
+    label: 'Direktori',
+    icon: MapPin,
+    route: '/direktori',
+    color: palette.kindOther,
+    bg: palette.kindOtherSoft,
+  },
+  { label: 'Tolong', icon: HandHelping, route: '/tolong', color: palette.kindHelp, bg: palette.kindHelpSoft },
+  {
+    label: 'Laporan',
+    icon: ShieldAlert,
+    route: '/laporan',
+    color: palette.kindReport,
+    bg: palette.kindReportSoft,
+  },
+];
+
+export function QuickActionsGrid() {
+  const { width } = useWindowDimensions();
+  const side = Math.max(40, (width - 40 - 36) / 4);
+  return (
+    <View style={styles.grid}>
+      {QUICK_ACTIONS.map((q) => {
+        const Icon = q.icon;
+        return (
+          <Pressable
+            key={q.label}
+            accessibilityRole="button"
+            accessibilityLabel={q.label}
+            testID={`quick-${q.label}`}
+            onPress={() => go(q.route)}
+            style={[styles.qTile, { width: side, height: side, backgroundColor: q.bg }]}
+          >
+            <Icon size={23} color={q.color} />
+            <Text style={[styles.qLabel, { color: q.color }]} numberOfLines={1}>
+              {q.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+export function SosBar() {
+  return (
+    <Pressable onPress={() => go('/sos')} accessibilityRole="button" testID="home-sos" style={styles.sos}>
+      <View style={styles.sosIcon}>
+        <Siren size={22} color={palette.white} />
+      </View>
+      <View style={styles.flex}>
+        <Text style={styles.sosTitle}>Panggilan darurat</Text>
+        <Text style={styles.sosSub}>Kirim SOS ke warga & pengurus sekitar</Text>
+      </View>
+      <ChevronRight size={20} color={palette.white} />
+    </Pressable>
+  );
+}
+
+export function AdBanner({ ads, position }: { ads: readonly AdRecord[]; position: AdPosition }) {
+  const [ad] = getAdsForPosition(ads, position);
+  if (!ad) return null;
+  return (
+    <View style={styles.section} testID={`home-ad-${position}`}>
+      <InlineAdBanner ad={ad} />
+    </View>
+  );
+}
+
+function ReportItem({ report }: { report: Rec }) {
+  const seg = idSegment(text(report.id));
+  return (
+    <Pressable
+      onPress={() => go(seg ? `/laporan/${seg}` : '')}
+      accessibilityRole="button"
+      testID={`home-report-${text(report.id)}`}
+      style={[styles.itemCard, AppTheme.softShadowStyle]}
+    >
+      <View style={[styles.itemTile, { backgroundColor: palette.kindReportSoft }]}>
+        <ShieldAlert size={20} color={palette.kindReport} />
+      </View>
+      <View style={styles.flex}>
+        <Text style={styles.itemTitle} numberOfLines={1}>
+          {text(report.judul)}
+        </Text>
+        <Text style={styles.itemSub} numberOfLines={1}>
+          {placeAndTime(report)}
+        </Text>
+      </View>
+      <ChevronRight size={18} color={palette.hint} />
+    </Pressable>
+  );
+}
+
+export function LaporanKeamanan({ reports }: { reports: Rec[] }) {
+  const fresh = newReports(reports);
+  if (fresh.length === 0) return null;
+  return (
+    <View style={styles.section} testID="home-reports">
+      <SectionHeader
+        caption={`${fresh.length} info baru`}
+        title="Keamanan lingkungan"
+        action="Semua"
+        onAction={() => go('/laporan')}
+      />
+      <View style={styles.stack}>
+        {fresh.slice(0, 2).map((r) => (
+          <ReportItem key={text(r.id)} report={r} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function TaskItem({ request }: { request: Rec }) {
+  const seg = idSegment(text(request.id));
+  return (
+    <View style={[styles.itemCard, AppTheme.softShadowStyle]} testID={`home-task-${text(request.id)}`}>
+      <View style={[styles.itemTile, { backgroundColor: palette.kindHelpSoft }]}>
+        <HandHelping size={20} color={palette.kindHelp} />
+      </View>
+      <View style={styles.flex}>
+        <Text style={styles.itemTitle} numberOfLines={1}>
+          {text(request.judul)}
+        </Text>
+        <Text style={styles.itemSub} numberOfLines={1}>
+          {text(request.lokasi) || 'Lokasi belum diisi'}
+        </Text>
+      </View>
+      <Pressable
+        onPress={() => go(seg ? `/tolong/${seg}` : '')}
+        accessibilityRole="button"
+        testID={`home-task-bantu-${text(request.id)}`}
+        style={styles.smallDarkPill}
+      >
+        <Text style={styles.darkPillText}>Bantu</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export function TugasTerdekat({ helpRequests }: { helpRequests: Rec[] }) {
+  const open = openHelp(helpRequests);
+  if (open.length === 0) return null;
+  return (
+    <View style={styles.section} testID="home-tasks">
+      <SectionHeader
+        caption={`${open.length} permintaan terbuka`}
+        title="Tetangga butuh bantuan"
+        action="Semua"
+        onAction={() => go('/tolong')}
+      />
+      <View style={styles.stack}>
+        {open.slice(0, 2).map((r) => (
+          <TaskItem key={text(r.id)} request={r} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function NewsCard({ article }: { article: Rec }) {
+  const [failed, setFailed] = useState(false);
+  const color = newsBadgeColor(article.kategori);
+  const name = newsImageName(article);
+  const url = name ? PbService.getImageUrl(text(article.collectionId), text(article.id), name) : '';
+  const kategori = text(article.kategori);
+  const when = relativeCreated(article);
+  const seg = idSegment(text(article.id));
+  return (
+    <Pressable
+      onPress={() => go(seg ? `/berita/${seg}` : '')}
+      accessibilityRole="button"
+      testID={`home-news-${text(article.id)}`}
+      style={[styles.newsCard, AppTheme.softShadowStyle]}
+    >
+      <View style={[styles.newsPicture, { backgroundColor: withAlpha(color, 0.1) }]}>
+        {url && !failed ? (
+          <Image
+            source={{ uri: url }}
+            contentFit="cover"
+            cachePolicy="disk"
+            style={StyleSheet.absoluteFill}
+            onError={() => setFailed(true)}
+          />
+        ) : (
+          <Newspaper size={30} color={color} />
+        )}
+        {kategori ? (
+          <View style={styles.newsBadge}>
+            <Text style={[styles.newsBadgeText, { color }]} testID={`home-news-badge-${text(article.id)}`}>
+              {kategori}
+            </Text>
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.newsBody}>
+        <Text style={styles.newsTitle} numberOfLines={2}>
+          {text(article.judul)}
+        </Text>
+        <View style={styles.newsTime}>
+          <Clock size={12} color={palette.hint} />
+          <Text style={styles.itemSub}>{when || 'Baru'}</Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+export function BeritaTerkini({ news }: { news: Rec[] }) {
+  const list = latestNews(news);
+  if (list.length === 0) return null;
+  return (
+    <View style={styles.section} testID="home-news">
+      <SectionHeader
+        caption="Dari pengurus & warga"
+        title="Kabar terbaru"
+        action="Semua"
+        onAction={() => go('/berita')}
+      />
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.bleed}>
+        <View style={[styles.strip, { height: 238, gap: 14 }]}>
+          {list.map((a) => (
+            <NewsCard key={text(a.id)} article={a} />
+          ))}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+function ListingStrip({ listings, testID }: { listings: Rec[]; testID: string }) {
+  const categories = dataHolder.get().categories;
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.bleed} testID={testID}>
+      <View style={[styles.strip, { height: 296, gap: 12 }]}>
+        {listings.map((l) => (
+          <ListingCard key={text(l.id)} listing={l} categories={categories} style={styles.stripCard} />
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+export function ProdukUnggulan({ listings }: { listings: Rec[] }) {
+  const list = topRated(listings);
+  if (list.length === 0) return null;
+  return (
+    <View style={styles.section} testID="home-top-listings">
+      <SectionHeader
+        caption="Jualan tetangga"
+        title="Pilihan hari ini"
+        action="Ke pasar"
+        onAction={() => go('/pasar')}
+      />
+      <ListingStrip listings={list} testID="home-top-strip" />
+    </View>
+  );
+}
+
+export function ProdukTrending({ listings }: { listings: Rec[] }) {
+  const list = trending(listings);
+  if (list.length === 0) return null;
+  return (
+    <View style={styles.section} testID="home-trending">
+      <SectionHeader
+        caption="Paling banyak dilihat"
+        title="Lagi ramai"
+        action="Semua"
+        onAction={() => go('/pasar')}
+      />
+      <ListingStrip listings={list} testID="home-trending-strip" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1, minWidth: 0 },
+  section: { marginTop: 22 },
+  stack: { gap: 10 },
+  sectionHeader: { flexDirection: 'row', alignItems: 'flex-end', marginBottom: 12 },
+  caption: { color: palette.hint, fontSize: 11, fontWeight: '700', letterSpacing: 1 },
+  sectionTitle: { color: palette.ink, fontSize: 20, fontWeight: '800', marginTop: 2, letterSpacing: -0.3 },
+  sectionAction: { color: palette.green, fontSize: 14, fontWeight: '700', paddingBottom: 2 },
+  hero: { borderRadius: 24, padding: 18, marginTop: 18, gap: 8 },
+  heroLabelRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  heroIcon: { width: 30, height: 30, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  heroLabel: { fontSize: 11.5, fontWeight: '800', letterSpacing: 0.8 },
+  heroTitle: { color: palette.ink, fontSize: 21, fontWeight: '800', lineHeight: 27, letterSpacing: -0.3 },
+  heroSubline: { color: palette.secondaryText, fontSize: 13 },
+  darkPill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 6,
+    backgroundColor: palette.ink,
+    borderRadius: 999,
+    paddingHorizontal: 16,
+    paddingVertical: 9,
+    marginTop: 4,
+  },
+  smallDarkPill: {
+    backgroundColor: palette.ink,
+    borderRadius: 999,
+    paddingHorizontal: 14,
+    paddingVertical: 7,
+  },
+  darkPillText: { color: palette.white, fontSize: 13, fontWeight: '700' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  qTile: { borderRadius: 20, padding: 12, justifyContent: 'space-between' },
+  qLabel: { fontSize: 12.5, fontWeight: '700' },
+  sos: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: palette.alertRed,
+    borderRadius: 20,
+    padding: 14,
+    marginTop: 16,
+  },
+  sosIcon: {
+    width: 42,
+    height: 42,
+    borderRadius: 14,
+    backgroundColor: withAlpha(palette.white, 0.18),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sosTitle: { color: palette.white, fontSize: 15.5, fontWeight: '800' },
+  sosSub: { color: palette.alertRedPale, fontSize: 12.5, marginTop: 1 },
+  itemCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: palette.white,
+    borderRadius: 18,
+    padding: 12,
+  },
+  itemTile: { width: 42, height: 42, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  itemTitle: { color: palette.ink, fontSize: 14.5, fontWeight: '700' },
+  itemSub: { color: palette.hint, fontSize: 12.5, marginTop: 2 },
+  bleed: { marginHorizontal: -20 },
+  strip: { flexDirection: 'row', paddingHorizontal: 20, paddingBottom: 8 },
+  stripCard: { width: 186 },
+  newsCard: { width: 236, backgroundColor: palette.white, borderRadius: 20, overflow: 'hidden' },
+  newsPicture: { height: 148, alignItems: 'center', justifyContent: 'center' },
+  newsBadge: {
+    position: 'absolute',
+    top: 10,
+    left: 10,
+    backgroundColor: palette.white,
+    borderRadius: 999,
+    paddingHorizontal: 9,
+    paddingVertical: 3,
+  },
+  newsBadgeText: { fontSize: 11, fontWeight: '800' },
+  newsBody: { padding: 12, gap: 6 },
+  newsTitle: { color: palette.ink, fontSize: 14, fontWeight: '700', lineHeight: 19 },
+  newsTime: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+});

@@ -1,0 +1,49 @@
+/**
+ * What a notification record leads to and how its row looks.
+ */
+import { palette } from '@/config/theme';
+import { idSegment } from '@/utils/link-target';
+
+type Rec = Record<string, unknown>;
+const text = (v: unknown) => (typeof v === 'string' ? v : '');
+
+const ROUTES: Record<string, (seg: string) => string> = {
+  chat: (s) => `/chat/${s}`,
+  help: (s) => `/tolong/${s}`,
+  market: (s) => `/pasar/${s}`,
+  listing: (s) => `/pasar/${s}`,
+  order: (s) => `/order/${s}`,
+  news: (s) => `/berita/${s}`,
+  berita: (s) => `/berita/${s}`,
+  job: (s) => `/lowongan/${s}`,
+  sos: () => '/sos',
+  report: (s) => `/laporan/${s}`,
+};
+
+/**
+ * The page a notification opens: by `ref_tipe`, or `tipe` when that is
+ * empty, with `ref_id` as one path segment; null without an id or for a
+ * kind that opens nothing.
+ */
+export function notifRoute(rec: Rec): string | null {
+  const seg = idSegment(text(rec.ref_id));
+  if (!seg) return null;
+  const kind = text(rec.ref_tipe) || text(rec.tipe);
+  const make = Object.prototype.hasOwnProperty.call(ROUTES, kind) ? ROUTES[kind] : undefined;
+  return make ? make(seg) : null;
+}
+
+export const TYPE_COLORS: Record<string, string> = {
+  chat: palette.chatGreen,
+  market: palette.green,
+  news: palette.waitAmber,
+  help: palette.kindHelp,
+  sos: palette.alertRed,
+  job: palette.kindJob,
+  warning: palette.waitAmber,
+};
+
+export function typeColor(tipe: unknown): string {
+  const t = text(tipe);
+  return Object.prototype.hasOwnProperty.call(TYPE_COLORS, t) ? TYPE_COLORS[t] : palette.secondaryText;
+}

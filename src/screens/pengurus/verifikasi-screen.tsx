@@ -1,0 +1,378 @@
+/**
+ * VerifikasiScreen ("/verifikasi", "Validasi Warga"): officials decide the
+ * residency requests the backend lets them see: approve, refuse with an
+ * optional reason, or chat with the applicant. Two tabs, "Pending" and
+ * "Selesai", kept current by realtime events on the requests. The backend
+ * stamps the decision and moves the applicant's status; a decision repeated
+ * or arriving late changes nothing there. While a decision runs, the card's
+ * buttons are inert.
+ */
+import { router, type Href } from 'expo-router';
+import { MessageCircle } from 'lucide-react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppTheme, palette } from '@/config/theme';
+import { authHolder } from '@/providers/auth-provider';
+import { ChatService } from '@/services/chat-service';
+import { PbService } from '@/services/pb-service';
+import { errorText, logLine } from '@/utils/log';
+import { idSegment } from '@/utils/link-target';
+import { timeAgo } from '@/utils/relative-time';
+import { useAliveRef } from '@/utils/use-alive';
+import { AppButton } from '@/widgets/app-button';
+import { AppInput } from '@/widgets/app-input';
+import { useTextController } from '@/widgets/form';
+import { PagedList } from '@/widgets/paged-list';
+import { Toast } from '@/widgets/toast';
+
+import { PageBar } from '../notification/page-bar';
+
+type Rec = Record<string, unknown> & { id: string };
+const COLLECTION = 'rb_usr_verifikasi';
+const text = (v: unknown) => (typeof v === 'string' ? v : '');
+
+export const UNKNOWN_APPLICANT = '(tidak diketahui)';
+
+function applicantOf(req: Rec): Rec | null {
+  const expand = req.expand as Record<string, unknown> | undefined;
+  const u = expand?.user;
+  return u && typeof u === 'object' && !Array.isArray(u) ? (u as Rec) : null;
+}
+
+/** The error's own text for "Gagal …: " messages. */
+function reason(e: unknown): string {
+  const data = (e as { response?: { message?: unknown } } | null)?.response;
+  if (data && typeof data.message === 'string' && data.message) return data.message;
+  return errorText(e);
+}
+
+function RejectDialog({ onAnswer }: { onAnswer: (yes: boolean, alasan: string) => void }) {
+  const alasan = useTextController();
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={() => onAnswer(false, '')}>
+      <Pressable style={styles.scrim} onPress={() => onAnswer(false, '')} testID="reject-scrim">
+        <Pressable style={styles.dialog} onPress={() => undefined} testID="reject-dialog">
+          <Text style={styles.dialogTitle}>Tolak pengajuan</Text>
+          <AppInput
+            controller={alasan}
+            hint="Alasan penolakan (opsional)"
+            maxLines={3}
+            testID="reject-alasan"
+          />
+          <View style={styles.dialogActions}>
+            <AppButton
+              label="Batal"
+              variant="text"
+              onPressed={() => onAnswer(false, '')}
+              testID="reject-cancel"
+            />
+            <AppButton
+              label="Tolak"
+              variant="text"
+              color={palette.alertRed}
+              onPressed={() => onAnswer(true, alasan.text)}
+              testID="reject-confirm"
+            />
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+export function VerifikasiScreen() {
+  const alive = useAliveRef();
+  const [tab, setTab] = useState<0 | 1>(0);
+  const [pending, setPending] = useState<Rec[]>([]);
+  const [decided, setDecided] = useState<Rec[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [busyIds, setBusyIds] = useState<ReadonlySet<string>>(new Set());
+  const [rejecting, setRejecting] = useState<Rec | null>(null);
+  // Decisions in flight, read synchronously so a quick second tap is ignored.
+  const inFlight = useRef(new Set<string>());
+
+  const _load = async () => {
+    try {
+      const col = PbService.pb.collection(COLLECTION);
+      const [p, d] = await Promise.all([
+        col.getList(1, 200, {
+          filter: 'status = "pending"',
+          sort: '-created',
+          expand: 'user',
+          requestKey: null,
+        }),
+        col.getList(1, 200, {
+          filter: 'status = "approved" || status = "rejected"',
+          sort: '-reviewed_at',
+          expand: 'user',
+          requestKey: null,
+        }),
+      ]);
+      if (!alive.current) return;
+      setPending(p.items as unknown as Rec[]);
+      setDecided(d.items as unknown as Rec[]);
+    } catch (e) {
+      logLine('VerifikasiScreen load error: ' + errorText(e));
+    } finally {
+      if (alive.current) setLoading(false);
+    }
+  };
+
+  useEffect(() => {
+    void Promise.resolve().then(_load);
+    let closed = false;
+    let handle: (() => Promise<void>) | null = null;
+    PbService.pb
+      .collection(COLLECTION)
+      .subscribe('*', () => {
+        if (!closed) void _load();
+      })
+      .then((h) => {
+        if (closed) void h().catch(() => undefined);
+        else handle = h;
+      })
+      .catch((e) => logLine('[Realtime] subscribe verifikasi: ' + errorText(e)));
+    return () => {
+      closed = true;
+      if (handle) void handle().catch(() => undefined);
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const setBusy = (id: string, on: boolean) =>
+    setBusyIds((s) => {
+      const next = new Set(s);
+      if (on) next.add(id);
+      else next.delete(id);
+      return next;
+    });
+
+  /** Runs one decision at a time per request; a tap while it runs does nothing. */
+  const decide = async (
+    req: Rec,
+    body: Record<string, string>,
+    done: string,
+    failHead: string,
+  ): Promise<void> => {
+    if (inFlight.current.has(req.id)) return;
+    inFlight.current.add(req.id);
+    setBusy(req.id, true);
+    try {
+      await PbService.pb.collection(COLLECTION).update(req.id, body, { requestKey: null });
+      if (alive.current) Toast.success(done);
+      await _load();
+    } catch (e) {
+      if (alive.current) Toast.error(failHead + reason(e));
+    } finally {
+      inFlight.current.delete(req.id);
+      if (alive.current) setBusy(req.id, false);
+    }
+  };
+
+  const _approve = (req: Rec) => decide(req, { status: 'approved' }, 'Warga disetujui', 'Gagal menyetujui: ');
+
+  const _reject = (req: Rec) => {
+    if (!inFlight.current.has(req.id)) setRejecting(req);
+  };
+
+  const onRejectAnswer = (yes: boolean, alasan: string) => {
+    const req = rejecting;
+    setRejecting(null);
+    if (!yes || !req) return;
+    void decide(req, { status: 'rejected', alasan: alasan.trim() }, 'Pengajuan ditolak', 'Gagal menolak: ');
+  };
+
+  const _chat = async (req: Rec) => {
+    const me = authHolder.get().user;
+    const applicant = applicantOf(req);
+    if (!me || !applicant || !text(applicant.id)) return;
+    try {
+      const roomId = await ChatService.findOrCreateDM(me.id, text(applicant.id));
+      if (!alive.current) return;
+      const seg = idSegment(roomId);
+      if (seg) router.push(`/chat/${seg}` as Href);
+      else Toast.error('Gagal membuka chat');
+    } catch {
+      if (alive.current) Toast.error('Gagal membuka chat');
+    }
+  };
+
+  const onRefresh = async () => {
+    setRefreshing(true);
+    await _load();
+    if (alive.current) setRefreshing(false);
+  };
+
+  const _card = (req: Rec, isPending: boolean) => {
+    const applicant = applicantOf(req);
+    const name = applicant ? text(applicant.nama) : UNKNOWN_APPLICANT;
+    const phone = applicant ? text(applicant.phone) : '';
+    const alamat = text(req.alamat);
+    const catatan = text(req.catatan);
+    const when = text(req.created) ? timeAgo(text(req.created)) : '';
+    const approved = text(req.status) === 'approved';
+    const busy = busyIds.has(req.id);
+    return (
+      <View style={[styles.card, AppTheme.softShadowStyle]} testID={`verif-${req.id}`}>
+        <View style={styles.nameRow}>
+          <Text style={styles.name} numberOfLines={1}>
+            {name}
+          </Text>
+          {!isPending ? (
+            <View
+              style={[
+                styles.pill,
+                { backgroundColor: approved ? palette.kindPostSoft : palette.kindReportSoft },
+              ]}
+            >
+              <Text style={[styles.pillText, { color: approved ? palette.green : palette.alertRed }]}>
+                {approved ? 'Disetujui' : 'Ditolak'}
+              </Text>
+            </View>
+          ) : null}
+        </View>
+        <Text style={styles.line}>{`RT ${text(req.rt)} / RW ${text(req.rw)}`}</Text>
+        {alamat ? <Text style={styles.line}>{alamat}</Text> : null}
+        {phone ? <Text style={styles.line}>{phone}</Text> : null}
+        {catatan ? <Text style={styles.catatan}>{`"${catatan}"`}</Text> : null}
+        {when ? <Text style={styles.when}>{when}</Text> : null}
+        <View style={styles.actions}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => void _chat(req)}
+            style={styles.chat}
+            testID={`verif-chat-${req.id}`}
+          >
+            <MessageCircle size={16} color={palette.green} />
+            <Text style={styles.chatText}>Chat</Text>
+          </Pressable>
+          <View style={styles.flex} />
+          {isPending ? (
+            <>
+              <AppButton
+                label="Tolak"
+                variant="text"
+                size="small"
+                color={palette.alertRed}
+                onPressed={busy ? null : () => _reject(req)}
+                testID={`verif-reject-${req.id}`}
+              />
+              <AppButton
+                label="Setujui"
+                size="small"
+                loading={busy}
+                color={palette.green}
+                style={styles.approve}
+                onPressed={busy ? null : () => void _approve(req)}
+                testID={`verif-approve-${req.id}`}
+              />
+            </>
+          ) : null}
+        </View>
+      </View>
+    );
+  };
+
+  const _list = (requests: Rec[], isPending: boolean) => {
+    if (requests.length === 0) {
+      return (
+        <View style={styles.center} testID={isPending ? 'verif-empty-pending' : 'verif-empty-decided'}>
+          <Text style={styles.emptyText}>
+            {isPending ? 'Tidak ada pengajuan menunggu' : 'Belum ada riwayat'}
+          </Text>
+        </View>
+      );
+    }
+    return (
+      <PagedList
+        testID={isPending ? 'verif-list-pending' : 'verif-list-decided'}
+        data={requests}
+        extraData={busyIds}
+        renderItem={(r) => _card(r, isPending)}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        contentStyle={styles.list}
+      />
+    );
+  };
+
+  const tabs = [`Pending (${pending.length})`, `Selesai (${decided.length})`];
+  return (
+    <View style={styles.page} testID="verifikasi-screen">
+      <PageBar title="Validasi Warga" />
+      <View style={styles.tabs} accessibilityRole="tablist">
+        {tabs.map((label, i) => (
+          <Pressable
+            key={label}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: tab === i }}
+            onPress={() => setTab(i as 0 | 1)}
+            style={[styles.tab, tab === i && styles.tabActive]}
+            testID={i === 0 ? 'verif-tab-pending' : 'verif-tab-decided'}
+          >
+            <Text style={[styles.tabText, { color: tab === i ? palette.green : palette.hint }]}>{label}</Text>
+          </Pressable>
+        ))}
+      </View>
+      {loading ? (
+        <View style={styles.center}>
+          <ActivityIndicator color={palette.green} testID="verif-loading" />
+        </View>
+      ) : tab === 0 ? (
+        _list(pending, true)
+      ) : (
+        _list(decided, false)
+      )}
+      {rejecting ? <RejectDialog onAnswer={onRejectAnswer} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
+  flex: { flex: 1 },
+  tabs: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: palette.divider },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 12,
+    borderBottomWidth: 2,
+    borderBottomColor: 'transparent',
+  },
+  tabActive: { borderBottomColor: palette.green },
+  tabText: { fontSize: 14, fontWeight: '700' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { color: palette.hint, fontSize: 14.5 },
+  list: { padding: 16, gap: 10 },
+  card: { backgroundColor: palette.white, borderRadius: 18, padding: 14, gap: 3 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  name: { flex: 1, color: palette.ink, fontSize: 16, fontWeight: '800' },
+  pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
+  pillText: { fontSize: 12, fontWeight: '700' },
+  line: { color: palette.secondaryText, fontSize: 13.5 },
+  catatan: { color: palette.secondaryText, fontSize: 13.5, fontStyle: 'italic' },
+  when: { color: palette.hint, fontSize: 12, marginTop: 2 },
+  actions: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 6 },
+  chat: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 6 },
+  chatText: { color: palette.green, fontSize: 14, fontWeight: '700' },
+  approve: { paddingHorizontal: 18 },
+  scrim: {
+    flex: 1,
+    backgroundColor: palette.overlay,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  dialog: {
+    width: '100%',
+    maxWidth: 420,
+    backgroundColor: palette.white,
+    borderRadius: 24,
+    padding: 20,
+    gap: 14,
+  },
+  dialogTitle: { fontSize: 18, fontWeight: '800', color: palette.ink },
+  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 4 },
+});
