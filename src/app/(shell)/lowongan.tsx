@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/screens/placeholder-screen';
+import { JobsScreen } from '@/screens/jobs/jobs-screen';
 
 export default function Route() {
-  return <PlaceholderScreen title="JobsScreen" />;
+  return <JobsScreen />;
 }

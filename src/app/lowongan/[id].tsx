@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { PlaceholderScreen } from '@/screens/placeholder-screen';
+import { JobDetailScreen } from '@/screens/jobs/job-detail-screen';
 
 export default function Route() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  return <PlaceholderScreen title="JobDetailScreen" args={{ id }} />;
+  return <JobDetailScreen id={String(id ?? '')} />;
 }

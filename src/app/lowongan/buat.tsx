@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/screens/placeholder-screen';
+import { CreateJobScreen } from '@/screens/jobs/create-job-screen';
 
 export default function Route() {
-  return <PlaceholderScreen title="CreateJobScreen" />;
+  return <CreateJobScreen />;
 }

@@ -1,0 +1,204 @@
+/**
+ * CreateJobScreen ("/lowongan/buat"): a resident posts a vacancy: position,
+ * company, description, type, location, salary range and shift; officials
+ * may also mark it "Lowongan Resmi". The vacancy is held for moderation.
+ * The created record is remembered, so a second press never makes another.
+ */
+import { BadgeCheck } from 'lucide-react-native';
+import { useState } from 'react';
+import { StyleSheet, Switch, Text, View } from 'react-native';
+
+import { AppConstants } from '@/config/constants';
+import { palette } from '@/config/theme';
+import { useAuth, useData } from '@/providers/holders';
+import { useCreateThenUpload } from '@/utils/create-then-upload';
+import { CurrencyDotFormatter, digitsOnlyFormatter } from '@/utils/currency-formatter';
+import { popOrGo } from '@/utils/nav';
+import { useAliveRef } from '@/utils/use-alive';
+import { AppButton } from '@/widgets/app-button';
+import { AppInput } from '@/widgets/app-input';
+import { AppForm, useFormHandle, useTextController } from '@/widgets/form';
+import { FormPage } from '@/widgets/form-page';
+import { materialIcon } from '@/widgets/icons';
+import { SearchableSelect } from '@/widgets/searchable-select';
+import { Toast } from '@/widgets/toast';
+
+import { buildJobRecord, JOB_TYPE_OPTIONS } from './job-logic';
+
+const amountFormatters = [digitsOnlyFormatter, new CurrencyDotFormatter()];
+const WorkIcon = materialIcon('work-outline');
+const PlaceIcon = materialIcon('place');
+const ClockIcon = materialIcon('schedule');
+const TYPE_ITEMS = JOB_TYPE_OPTIONS.map((o) => ({ value: o.value as string, label: o.label as string }));
+
+export function CreateJobScreen() {
+  const data = useData();
+  const auth = useAuth();
+  const alive = useAliveRef();
+  const form = useFormHandle();
+  const posisi = useTextController();
+  const perusahaan = useTextController();
+  const deskripsi = useTextController();
+  const lokasi = useTextController();
+  const gajiMin = useTextController();
+  const gajiMax = useTextController();
+  const shift = useTextController();
+  const [tipe, setTipe] = useState<string>('full-time');
+  const [resmi, setResmi] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  const saver = useCreateThenUpload();
+  // Only officials may mark a vacancy official; the server clears it for anyone else.
+  const canMarkResmi = auth.isPengurus;
+
+  const submit = async () => {
+    if (submitting) return;
+    if (!form.validate()) return;
+    setSubmitting(true);
+    const userId = auth.userId ?? '';
+    const body = buildJobRecord({
+      tenant: auth.tenantId,
+      posisi: posisi.text,
+      perusahaan: perusahaan.text,
+      deskripsi: deskripsi.text,
+      tipe,
+      lokasi: lokasi.text,
+      gajiMin: gajiMin.text,
+      gajiMax: gajiMax.text,
+      shift: shift.text,
+      resmi: canMarkResmi && resmi,
+      userId,
+      userNama: auth.user?.nama ?? '',
+    });
+    try {
+      await saver.run({
+        collection: 'rb_job_lowongan',
+        create: () => data.createRecord('rb_job_lowongan', body),
+      });
+    } catch (e) {
+      if (!alive.current) return;
+      setSubmitting(false);
+      Toast.error('Gagal membuat lowongan: ' + AppConstants.pbErrorMessage(e));
+      return;
+    }
+    if (!alive.current) return;
+    setSubmitting(false);
+    Toast.success('Lowongan berhasil dibuat!');
+    popOrGo('/lowongan');
+  };
+
+  return (
+    <FormPage title="Buat Lowongan" onBack={() => popOrGo('/lowongan')}>
+      <AppForm form={form}>
+        <View style={styles.gap}>
+          <AppInput
+            label="Posisi"
+            hint="Contoh: Kasir, Barista, Desainer"
+            controller={posisi}
+            validator={(v) => (v.trim() ? null : 'Posisi wajib diisi')}
+            testID="job-posisi"
+          />
+          <AppInput
+            label="Perusahaan"
+            hint="Nama perusahaan atau usaha"
+            controller={perusahaan}
+            validator={(v) => (v.trim() ? null : 'Perusahaan wajib diisi')}
+            testID="job-perusahaan"
+          />
+          <AppInput
+            label="Deskripsi"
+            hint="Deskripsi pekerjaan, persyaratan, dll."
+            controller={deskripsi}
+            maxLines={5}
+            testID="job-deskripsi"
+          />
+          <SearchableSelect
+            items={TYPE_ITEMS}
+            value={tipe}
+            onChanged={(v) => setTipe(v ?? 'full-time')}
+            label="Tipe"
+            placeholder="Pilih tipe"
+            testID="job-tipe"
+          />
+          <AppInput
+            label="Lokasi"
+            hint="Lokasi kerja"
+            controller={lokasi}
+            prefixIcon={PlaceIcon}
+            testID="job-lokasi-input"
+          />
+          <View style={styles.row}>
+            <View style={styles.half}>
+              <AppInput
+                label="Gaji Min (Rp)"
+                hint="0"
+                controller={gajiMin}
+                keyboardType="number-pad"
+                inputFormatters={amountFormatters}
+                testID="job-gaji-min"
+              />
+            </View>
+            <View style={styles.half}>
+              <AppInput
+                label="Gaji Max (Rp)"
+                hint="0"
+                controller={gajiMax}
+                keyboardType="number-pad"
+                inputFormatters={amountFormatters}
+                testID="job-gaji-max"
+              />
+            </View>
+          </View>
+          <AppInput
+            label="Shift"
+            hint="Contoh: Pagi, Siang, Malam, Fleksibel"
+            controller={shift}
+            prefixIcon={ClockIcon}
+            testID="job-shift"
+          />
+          {canMarkResmi ? (
+            <View style={styles.resmiBox}>
+              <BadgeCheck size={22} color={palette.green} />
+              <View style={styles.flex}>
+                <Text style={styles.resmiTitle}>Lowongan Resmi</Text>
+                <Text style={styles.resmiText}>Tandai sebagai lowongan resmi/terverifikasi</Text>
+              </View>
+              <Switch
+                value={resmi}
+                onValueChange={setResmi}
+                trackColor={{ true: palette.green, false: palette.outlineButton }}
+                thumbColor={palette.white}
+                testID="job-resmi"
+              />
+            </View>
+          ) : null}
+          <AppButton
+            label="Buat Lowongan"
+            onPressed={submit}
+            loading={submitting}
+            icon={WorkIcon}
+            fullWidth
+            size="medium"
+            testID="job-submit"
+          />
+        </View>
+      </AppForm>
+    </FormPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  gap: { gap: 16 },
+  row: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1 },
+  flex: { flex: 1 },
+  resmiBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: palette.chip,
+    borderRadius: 16,
+    padding: 14,
+  },
+  resmiTitle: { fontSize: 14.5, fontWeight: '700', color: palette.ink },
+  resmiText: { fontSize: 12.5, color: palette.secondaryText },
+});

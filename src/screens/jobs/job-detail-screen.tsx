@@ -1,0 +1,458 @@
+/**
+ * JobDetailScreen: one vacancy ("/lowongan/:id"): type, shift and the
+ * official mark, the salary, location (a maps link when it has a position)
+ * and hours, description, requirements, benefits, an ad and the poster; the
+ * bottom bar saves it to the in-memory favourites and shares it.
+ */
+import { router } from 'expo-router';
+import {
+  ArrowLeft,
+  BadgeCheck,
+  Banknote,
+  Bookmark,
+  BookmarkCheck,
+  ChevronRight,
+  CircleCheck,
+  Clock,
+  Heart,
+  MapPin,
+  Share2,
+  Star,
+} from 'lucide-react-native';
+import type { RecordModel } from 'pocketbase';
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Linking,
+  Pressable,
+  ScrollView,
+  Share,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { palette } from '@/config/theme';
+import { useData } from '@/providers/holders';
+import { isRecordId } from '@/services/market-service';
+import { PbService } from '@/services/pb-service';
+import { popOrGo } from '@/utils/nav';
+import { DetailBottomAd } from '@/widgets/ad-banner';
+import { Toast } from '@/widgets/toast';
+
+import { initialsOf } from '../news/news-logic';
+import {
+  benefitItems,
+  JOB_NOT_FOUND,
+  mapsDirectionsUrl,
+  num,
+  pageSalary,
+  posterLabel,
+  posterRating,
+  requirementLines,
+  str,
+} from './job-logic';
+import { JobTypeIcon } from './jobs-screen';
+
+/** Opens the maps directions to a position when the device can open the address. */
+export async function openJobMaps(lat: number, lng: number): Promise<void> {
+  const url = mapsDirectionsUrl(lat, lng);
+  try {
+    if (await Linking.canOpenURL(url)) await Linking.openURL(url);
+  } catch {
+    // nothing happens
+  }
+}
+
+export function JobDetailScreen({ id }: { id: string }) {
+  const data = useData();
+  const insets = useSafeAreaInsets();
+  const validId = isRecordId(id);
+  const [job, setJob] = useState<RecordModel | null>(null);
+  const [poster, setPoster] = useState<RecordModel | null>(null);
+  const [loading, setLoading] = useState(validId);
+
+  useEffect(() => {
+    if (!validId) return;
+    let closed = false;
+    (async () => {
+      try {
+        const rec = await PbService.pb.collection('rb_job_lowongan').getOne(id, { requestKey: null });
+        let who: RecordModel | null = null;
+        const uid = str(rec.user_id);
+        if (uid) {
+          try {
+            who = await PbService.pb.collection('rb_usr_warga').getOne(uid, { requestKey: null });
+          } catch {
+            who = null;
+          }
+        }
+        if (closed) return;
+        setJob(rec);
+        setPoster(who);
+        setLoading(false);
+      } catch {
+        if (!closed) setLoading(false);
+      }
+    })();
+    return () => {
+      closed = true;
+    };
+  }, [id, validId]);
+
+  const saved = data.isFavorited(id);
+  const share = (text: string) => {
+    void Share.share({ message: text }).catch(() => undefined);
+  };
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="job-detail">
+      <View style={styles.appBar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Kembali"
+          onPress={() => popOrGo('/lowongan')}
+          style={styles.barButton}
+        >
+          <ArrowLeft size={22} color={palette.ink} />
+        </Pressable>
+        <Text style={styles.appBarTitle}>Detail Lowongan</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={saved ? 'Hapus dari favorit' : 'Favorit'}
+          accessibilityState={{ selected: saved }}
+          onPress={() => data.toggleFavorite(id)}
+          style={styles.barButton}
+          testID="job-favorite"
+        >
+          <Heart size={20} color={saved ? palette.red : palette.ink} fill={saved ? palette.red : 'none'} />
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Bagikan"
+          onPress={() => job && share(`Lowongan: ${str(job.posisi)} - Rumbana`)}
+          style={styles.barButton}
+          testID="job-share-bar"
+        >
+          <Share2 size={20} color={palette.ink} />
+        </Pressable>
+      </View>
+
+      {loading ? (
+        <View style={styles.center}>
+          <ActivityIndicator color={palette.green} />
+        </View>
+      ) : !job ? (
+        <View style={styles.center}>
+          <Text style={styles.notFound}>{JOB_NOT_FOUND}</Text>
+        </View>
+      ) : (
+        <>
+          <JobBody job={job} poster={poster} ads={data.ads} />
+          <View style={[styles.bottomBar, { paddingBottom: 12 + insets.bottom }]}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => {
+                data.toggleFavorite(id);
+                Toast.success(data.isFavorited(id) ? 'Disimpan' : 'Dihapus dari simpan');
+              }}
+              style={[styles.saveButton, saved && styles.saveButtonOn]}
+              testID="job-save"
+            >
+              {saved ? (
+                <BookmarkCheck size={20} color={palette.green} fill={palette.green} />
+              ) : (
+                <Bookmark size={20} color={palette.white} />
+              )}
+              <Text style={[styles.saveText, saved && styles.saveTextOn]}>
+                {saved ? 'Tersimpan' : 'Simpan Lowongan'}
+              </Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Bagikan"
+              onPress={() => share(`${str(job.posisi)} - Rumbana`)}
+              style={styles.shareButton}
+              testID="job-share"
+            >
+              <Share2 size={20} color={palette.ink} />
+            </Pressable>
+          </View>
+        </>
+      )}
+    </View>
+  );
+}
+
+function JobBody({
+  job,
+  poster,
+  ads,
+}: {
+  job: RecordModel;
+  poster: RecordModel | null;
+  ads: readonly Record<string, unknown>[];
+}) {
+  const tipe = str(job.tipe);
+  const shift = str(job.shift);
+  const lokasi = str(job.lokasi);
+  const deskripsi = str(job.deskripsi);
+  const salary = pageSalary(job.gaji_min, job.gaji_max);
+  const lat = num(job.lat);
+  const lng = num(job.lng);
+  const reqs = requirementLines(job.persyaratan);
+  const benefits = benefitItems(job.benefit);
+  const name = str(poster?.nama) || 'Warga';
+
+  return (
+    <ScrollView contentContainerStyle={styles.content}>
+      <View style={styles.header}>
+        <View style={styles.tile}>
+          <JobTypeIcon tipe={tipe} size={26} />
+        </View>
+        <View style={styles.flex}>
+          <Text style={styles.posisi}>{str(job.posisi)}</Text>
+          <Text style={styles.perusahaan}>{str(job.perusahaan)}</Text>
+          <View style={styles.chips}>
+            {tipe ? <Chip text={tipe} green /> : null}
+            {shift ? <Chip text={shift} /> : null}
+            {job.resmi === true ? <Chip text="Resmi" green /> : null}
+          </View>
+        </View>
+      </View>
+
+      {salary ? (
+        <View style={styles.salaryCard} testID="job-salary">
+          <View style={styles.flex}>
+            <Text style={styles.salaryLabel}>GAJI</Text>
+            <Text style={styles.salaryText}>{salary}</Text>
+          </View>
+          <Banknote size={40} color={palette.greenSoft} />
+        </View>
+      ) : null}
+
+      <View style={styles.infoRow}>
+        <Pressable
+          accessibilityRole="button"
+          disabled={lat === 0}
+          onPress={() => void openJobMaps(lat, lng)}
+          style={styles.infoCard}
+          testID="job-lokasi"
+        >
+          <MapPin size={18} color={palette.green} />
+          <Text style={styles.infoLabel}>Lokasi</Text>
+          <Text style={styles.infoText}>{lokasi || '-'}</Text>
+        </Pressable>
+        <View style={styles.infoCard}>
+          <Clock size={18} color={palette.green} />
+          <Text style={styles.infoLabel}>Jam Kerja</Text>
+          <Text style={styles.infoText}>{shift || '-'}</Text>
+          <Text style={styles.infoSub}>{tipe}</Text>
+        </View>
+      </View>
+
+      <Text style={styles.section}>Deskripsi Pekerjaan</Text>
+      <Text style={styles.body}>{deskripsi || '-'}</Text>
+
+      {reqs.length > 0 ? (
+        <>
+          <Text style={styles.section}>Persyaratan</Text>
+          {reqs.map((r, i) => (
+            <View key={`${i}-${r}`} style={styles.reqRow} testID="job-requirement">
+              <CircleCheck size={18} color={palette.green} />
+              <Text style={styles.reqText}>{r}</Text>
+            </View>
+          ))}
+        </>
+      ) : null}
+
+      {benefits.length > 0 ? (
+        <>
+          <Text style={styles.section}>Benefit</Text>
+          <View style={styles.pills}>
+            {benefits.map((b, i) => (
+              <View key={`${i}-${b}`} style={styles.pill} testID="job-benefit">
+                <Text style={styles.pillText}>{b}</Text>
+              </View>
+            ))}
+          </View>
+        </>
+      ) : null}
+
+      <DetailBottomAd ads={ads} />
+
+      <Text style={styles.section}>Diposting Oleh</Text>
+      <Pressable
+        accessibilityRole="button"
+        disabled={!poster}
+        onPress={() => poster && router.push(`/warga/${poster.id}`)}
+        style={styles.posterCard}
+        testID="job-poster"
+      >
+        <View style={styles.avatar}>
+          <Text style={styles.avatarText}>{initialsOf(name)}</Text>
+        </View>
+        <View style={styles.flex}>
+          <View style={styles.nameRow}>
+            <Text style={styles.posterName}>{name}</Text>
+            {poster?.verified === true ? (
+              <View style={styles.verified}>
+                <BadgeCheck size={12} color={palette.green} />
+                <Text style={styles.verifiedText}>Terverifikasi</Text>
+              </View>
+            ) : null}
+          </View>
+          <View style={styles.nameRow}>
+            <Star size={14} color={palette.starAmber} fill={palette.starAmber} />
+            <Text style={styles.posterMeta} testID="job-poster-meta">
+              {`${posterRating(poster?.rating)} • ${posterLabel(poster)}`}
+            </Text>
+          </View>
+        </View>
+        <ChevronRight size={18} color={palette.hint} />
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+function Chip({ text, green }: { text: string; green?: boolean }) {
+  return (
+    <View style={[styles.chip, green ? styles.chipGreen : styles.chipPlain]}>
+      <Text style={[styles.chipText, green && styles.chipTextGreen]}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
+  appBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.white,
+    borderBottomWidth: 1,
+    borderBottomColor: palette.divider,
+    paddingHorizontal: 4,
+  },
+  appBarTitle: { flex: 1, fontSize: 18, fontWeight: '700', color: palette.ink },
+  barButton: { padding: 12 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  notFound: { color: palette.secondaryText, fontSize: 15 },
+  content: { padding: 16, gap: 12, paddingBottom: 32 },
+  header: { flexDirection: 'row', gap: 12 },
+  tile: {
+    width: 52,
+    height: 52,
+    borderRadius: 16,
+    backgroundColor: palette.lightGreyTile,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  flex: { flex: 1 },
+  posisi: { fontSize: 18, fontWeight: '800', color: palette.ink },
+  perusahaan: { fontSize: 14, color: palette.secondaryText, marginTop: 2 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 8 },
+  chip: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3, borderWidth: 1 },
+  chipGreen: { backgroundColor: palette.chip, borderColor: palette.greenSoft },
+  chipPlain: { backgroundColor: palette.white, borderColor: palette.outlineButton },
+  chipText: { fontSize: 12, fontWeight: '600', color: palette.secondaryText },
+  chipTextGreen: { color: palette.green },
+  salaryCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.chip,
+    borderRadius: 18,
+    padding: 16,
+  },
+  salaryLabel: { fontSize: 12, fontWeight: '700', color: palette.secondaryText, letterSpacing: 1 },
+  salaryText: { fontSize: 20, fontWeight: '900', color: palette.green, marginTop: 4 },
+  infoRow: { flexDirection: 'row', gap: 12 },
+  infoCard: {
+    flex: 1,
+    backgroundColor: palette.white,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: palette.divider,
+    padding: 12,
+    gap: 4,
+  },
+  infoLabel: { fontSize: 12, color: palette.secondaryText },
+  infoText: { fontSize: 14, fontWeight: '600', color: palette.ink },
+  infoSub: { fontSize: 12, color: palette.secondaryText },
+  section: { fontSize: 16, fontWeight: '800', color: palette.ink, marginTop: 8 },
+  body: { fontSize: 14.5, lineHeight: 21, color: palette.ink },
+  reqRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  reqText: { flex: 1, fontSize: 14, color: palette.ink },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  pill: {
+    borderWidth: 1,
+    borderColor: palette.outlineButton,
+    borderRadius: 999,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  pillText: { fontSize: 13, color: palette.ink },
+  posterCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: palette.white,
+    borderWidth: 1,
+    borderColor: palette.divider,
+    borderRadius: 16,
+    padding: 12,
+  },
+  avatar: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: palette.chip,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarText: { color: palette.green, fontWeight: '700' },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6, flexWrap: 'wrap' },
+  posterName: { fontSize: 15, fontWeight: '700', color: palette.ink },
+  verified: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 3,
+    backgroundColor: palette.chip,
+    borderRadius: 8,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  verifiedText: { fontSize: 11, color: palette.green, fontWeight: '600' },
+  posterMeta: { fontSize: 12.5, color: palette.secondaryText },
+  bottomBar: {
+    flexDirection: 'row',
+    gap: 10,
+    backgroundColor: palette.white,
+    borderTopWidth: 1,
+    borderTopColor: palette.divider,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+  },
+  saveButton: {
+    flex: 1,
+    height: 50,
+    borderRadius: 16,
+    backgroundColor: palette.green,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  saveButtonOn: { backgroundColor: palette.chip },
+  saveText: { color: palette.white, fontWeight: '700', fontSize: 15 },
+  saveTextOn: { color: palette.green },
+  shareButton: {
+    width: 50,
+    height: 50,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: palette.outlineButton,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

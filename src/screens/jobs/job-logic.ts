@@ -1,0 +1,156 @@
+/**
+ * The rules of the job board, the vacancy page and the vacancy form as plain
+ * functions: which vacancies show, the salary texts, the lists of
+ * requirements and benefits, the poster label, the maps address and the
+ * record the form sends.
+ */
+import { BuildConfig } from '@/config/build-settings';
+import { AppConstants } from '@/config/constants';
+import type { BackendRecord } from '@/providers/data-provider';
+import { isModerationVisible } from '@/utils/guard-post';
+
+export const JOB_TYPES = ['Semua', 'Full-time', 'Part-time', 'Freelance'] as const;
+export type JobTypeChoice = (typeof JOB_TYPES)[number];
+
+/** The form's type choices: stored value and caption. */
+export const JOB_TYPE_OPTIONS = [
+  { value: 'full-time', label: 'Full-time' },
+  { value: 'part-time', label: 'Part-time' },
+  { value: 'freelance', label: 'Freelance' },
+] as const;
+
+export const JOB_NOT_FOUND = 'Lowongan tidak ditemukan';
+
+export const str = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/** A number field; anything that is not a finite number reads as 0. */
+export function num(v: unknown): number {
+  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
+}
+
+/** The vacancies shown, in the list's order: type, search and moderation steps. */
+export function filterJobs(
+  list: readonly BackendRecord[],
+  f: { type: JobTypeChoice; search: string; userId: string | null },
+): BackendRecord[] {
+  const type = f.type.toLowerCase();
+  const q = f.search.toLowerCase();
+  return list.filter((j) => {
+    if (f.type !== 'Semua' && str(j.tipe).toLowerCase() !== type) return false;
+    if (q && !str(j.posisi).toLowerCase().includes(q) && !str(j.perusahaan).toLowerCase().includes(q)) {
+      return false;
+    }
+    return isModerationVisible(j, f.userId);
+  });
+}
+
+/** The card's salary line, or "" for none. */
+export function cardSalary(min: unknown, max: unknown): string {
+  const lo = num(min);
+  const hi = num(max);
+  if (lo > 0 && hi > 0) return `${AppConstants.formatRupiah(lo)} ~ ${AppConstants.formatRupiah(hi)}/bulan`;
+  if (lo > 0) return `${AppConstants.formatRupiah(lo)}/bulan`;
+  if (hi > 0) return `${AppConstants.formatRupiah(hi)}/sesi`;
+  return '';
+}
+
+/** The page's salary text, or "" for no salary card. */
+export function pageSalary(min: unknown, max: unknown): string {
+  const lo = num(min);
+  const hi = num(max);
+  if (lo > 0 && hi > 0) return `${AppConstants.formatRupiah(lo)} –\n${AppConstants.formatRupiah(hi)}/bln`;
+  if (lo > 0) return `${AppConstants.formatRupiah(lo)}/bln`;
+  if (hi > 0) return `${AppConstants.formatRupiah(hi)}/sesi`;
+  return '';
+}
+
+/** The name of the type's icon, by the lower-cased type; a briefcase for anything else. */
+export function jobTypeIconName(tipe: string): 'full-time' | 'part-time' | 'freelance' | 'other' {
+  const t = tipe.toLowerCase();
+  return t === 'full-time' || t === 'part-time' || t === 'freelance' ? t : 'other';
+}
+
+/** Requirements: one per line, trimmed, blank lines dropped. */
+export function requirementLines(text: unknown): string[] {
+  return str(text)
+    .split(/\r?\n/)
+    .map((l) => l.trim())
+    .filter((l) => l.length > 0);
+}
+
+/** Benefits: split at every comma and line break, trimmed, empty pieces dropped. */
+export function benefitItems(text: unknown): string[] {
+  return str(text)
+    .split(/[,\n\r]/)
+    .map((l) => l.trim())
+    .filter((l) => l.length > 0);
+}
+
+/**
+ * The poster's label by the role table of the constants. No poster record,
+ * and a record without a role, read as a resident ("Warga"): an unknown
+ * role never reads as an official.
+ */
+export function posterLabel(poster: BackendRecord | null | undefined): string {
+  const role = str(poster?.role);
+  return AppConstants.formatRole(role || 'warga');
+}
+
+/** The rating shown on the poster card: one decimal above 0, else "0". */
+export function posterRating(v: unknown): string {
+  const r = num(v);
+  return r > 0 ? r.toFixed(1) : '0';
+}
+
+/** The maps directions address to a position (numbers in their shortest form). */
+export function mapsDirectionsUrl(lat: number, lng: number): string {
+  const base = BuildConfig.mapsDirectionsUrl;
+  return `${base}${String(lat)},${String(lng)}`;
+}
+
+/**
+ * An amount field as a whole number of Rupiah: the dots of the grouping
+ * removed ("1.500.000" is 1500000); an empty or unreadable field is 0.
+ */
+export function parseAmount(fieldText: string): number {
+  const t = fieldText.trim().split('.').join('');
+  if (!/^\d+$/.test(t)) return 0;
+  const n = Number(t);
+  return Number.isSafeInteger(n) ? n : 0;
+}
+
+export interface JobFormValues {
+  tenant: string;
+  posisi: string;
+  perusahaan: string;
+  deskripsi: string;
+  tipe: string;
+  lokasi: string;
+  gajiMin: string;
+  gajiMax: string;
+  shift: string;
+  resmi: boolean;
+  userId: string;
+  userNama: string;
+}
+
+/** The vacancy record the form creates. */
+export function buildJobRecord(v: JobFormValues): Record<string, unknown> {
+  return {
+    tenant: v.tenant,
+    posisi: v.posisi.trim(),
+    perusahaan: v.perusahaan.trim(),
+    deskripsi: v.deskripsi.trim(),
+    tipe: v.tipe,
+    lokasi: v.lokasi.trim(),
+    gaji_min: parseAmount(v.gajiMin),
+    gaji_max: parseAmount(v.gajiMax),
+    shift: v.shift.trim(),
+    resmi: v.resmi,
+    user: v.userId,
+    user_id: v.userId,
+    user_nama: v.userNama,
+    status: 'buka',
+    moderation: 'pending',
+  };
+}

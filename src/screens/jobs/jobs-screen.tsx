@@ -1,0 +1,264 @@
+/**
+ * JobsScreen: the village job board ("/lowongan"). The vacancies the store
+ * holds, narrowed in memory by the search and the type pills, with banners
+ * between the cards; a pull reloads the list.
+ */
+import { router } from 'expo-router';
+import {
+  ArrowLeft,
+  Briefcase,
+  BriefcaseBusiness,
+  Clock3,
+  Laptop,
+  MapPin,
+  Search,
+  Sun,
+} from 'lucide-react-native';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { palette } from '@/config/theme';
+import type { BackendRecord } from '@/providers/data-provider';
+import { useAuth, useData } from '@/providers/holders';
+import { getAdsForPosition } from '@/widgets/ad-banner';
+import { AdListBuilder } from '@/widgets/ad-list-builder';
+
+import { cardSalary, filterJobs, JOB_TYPES, jobTypeIconName, str, type JobTypeChoice } from './job-logic';
+
+export function JobsScreen() {
+  const data = useData();
+  const auth = useAuth();
+  const insets = useSafeAreaInsets();
+  const [search, setSearch] = useState('');
+  const [type, setType] = useState<JobTypeChoice>('Semua');
+  const [refreshing, setRefreshing] = useState(false);
+
+  const jobs = data.jobs;
+  const userId = auth.userId;
+  const shown = useMemo(() => filterJobs(jobs, { type, search, userId }), [jobs, type, search, userId]);
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await data.reloadList('jobs');
+    } finally {
+      setRefreshing(false);
+    }
+  }, [data]);
+
+  const itemBuilder = useCallback((i: number) => <JobCard record={shown[i]} />, [shown]);
+  const itemKey = useCallback((i: number) => shown[i].id, [shown]);
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="jobs-screen">
+      <View style={styles.header}>
+        {router.canGoBack() ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Kembali"
+            onPress={() => router.back()}
+            hitSlop={8}
+            style={styles.back}
+          >
+            <ArrowLeft size={22} color={palette.ink} />
+          </Pressable>
+        ) : null}
+        <Text style={styles.title}>Papan Lowongan Kerja</Text>
+      </View>
+      <View style={styles.search}>
+        <Search size={18} color={palette.hint} />
+        <TextInput
+          testID="jobs-search"
+          value={search}
+          onChangeText={setSearch}
+          placeholder="Cari posisi, toko, atau keahlian..."
+          placeholderTextColor={palette.hint}
+          style={styles.searchInput as object}
+        />
+      </View>
+      <View style={styles.types}>
+        {JOB_TYPES.map((t) => (
+          <Pressable
+            key={t}
+            accessibilityRole="button"
+            accessibilityState={{ selected: t === type }}
+            onPress={() => setType(t)}
+            style={[styles.type, t === type && styles.typeOn]}
+            testID={`jobs-type-${t}`}
+          >
+            <Text style={[styles.typeText, t === type && styles.typeTextOn]}>{t}</Text>
+          </Pressable>
+        ))}
+      </View>
+      <Text style={styles.countLine} testID="jobs-count">{`${shown.length} lowongan ditemukan`}</Text>
+      <AdListBuilder
+        testID="jobs-list"
+        ads={getAdsForPosition(data.ads, 'jobs_top')}
+        adInterval={10}
+        itemCount={shown.length}
+        itemBuilder={itemBuilder}
+        itemKey={itemKey}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        extraData={shown}
+        empty={
+          <View style={styles.empty} testID="jobs-empty">
+            <Briefcase size={64} color={palette.mutedIcon} />
+            <Text style={styles.emptyText}>Belum ada lowongan</Text>
+          </View>
+        }
+      />
+    </View>
+  );
+}
+
+/** The card of one vacancy. */
+export const JobCard = memo(function JobCard({ record }: { record: BackendRecord }) {
+  const tipe = str(record.tipe);
+  const shift = str(record.shift);
+  const lokasi = str(record.lokasi);
+  const salary = cardSalary(record.gaji_min, record.gaji_max);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => router.push(`/lowongan/${record.id}`)}
+      style={styles.card}
+      testID={`job-card-${record.id}`}
+    >
+      <View style={styles.tile}>
+        <JobTypeIcon tipe={tipe} size={24} />
+      </View>
+      <View style={styles.cardBody}>
+        <View style={styles.titleRow}>
+          <Text style={styles.posisi} numberOfLines={1}>
+            {str(record.posisi)}
+          </Text>
+          {record.resmi === true ? (
+            <View style={styles.resmi}>
+              <Text style={styles.resmiText}>Resmi</Text>
+            </View>
+          ) : null}
+        </View>
+        <Text style={styles.perusahaan}>{str(record.perusahaan)}</Text>
+        {tipe || shift ? (
+          <View style={styles.tags}>
+            {tipe ? <Tag text={tipe} /> : null}
+            {shift ? <Tag text={shift} /> : null}
+          </View>
+        ) : null}
+        {lokasi ? (
+          <View style={styles.lokasi}>
+            <MapPin size={13} color={palette.secondaryText} />
+            <Text style={styles.lokasiText}>{lokasi}</Text>
+          </View>
+        ) : null}
+        {salary ? (
+          <Text style={styles.salary} testID={`job-salary-${record.id}`}>
+            {salary}
+          </Text>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+});
+
+/** The icon of a vacancy type. */
+export function JobTypeIcon({ tipe, size }: { tipe: string; size: number }) {
+  const color = palette.kindJob;
+  switch (jobTypeIconName(tipe)) {
+    case 'full-time':
+      return <Sun size={size} color={color} />;
+    case 'part-time':
+      return <Clock3 size={size} color={color} />;
+    case 'freelance':
+      return <Laptop size={size} color={color} />;
+    default:
+      return <BriefcaseBusiness size={size} color={color} testID="job-icon-other" />;
+  }
+}
+
+function Tag({ text }: { text: string }) {
+  return (
+    <View style={styles.tag}>
+      <Text style={styles.tagText}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 12, gap: 8 },
+  back: { paddingRight: 4 },
+  title: { flex: 1, fontSize: 22, fontWeight: '800', color: palette.ink },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.white,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: palette.divider,
+    marginHorizontal: 16,
+    marginTop: 12,
+    paddingHorizontal: 12,
+  },
+  searchInput: {
+    flex: 1,
+    paddingVertical: 11,
+    paddingHorizontal: 8,
+    fontSize: 14,
+    color: palette.ink,
+    outlineStyle: 'none',
+  } as object,
+  types: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, marginTop: 12, flexWrap: 'wrap' },
+  type: {
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: palette.outlineButton,
+    backgroundColor: palette.white,
+  },
+  typeOn: { backgroundColor: palette.green, borderColor: palette.green },
+  typeText: { fontSize: 13, fontWeight: '600', color: palette.ink },
+  typeTextOn: { color: palette.white },
+  countLine: { fontSize: 12.5, color: palette.secondaryText, paddingHorizontal: 16, marginVertical: 10 },
+  empty: { paddingTop: 100, alignItems: 'center', gap: 12 },
+  emptyText: { color: palette.hint, fontSize: 15 },
+  card: {
+    flexDirection: 'row',
+    gap: 12,
+    backgroundColor: palette.white,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: palette.divider,
+    padding: 14,
+    marginBottom: 12,
+  },
+  tile: {
+    width: 48,
+    height: 48,
+    borderRadius: 14,
+    backgroundColor: palette.lightGreyTile,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cardBody: { flex: 1, gap: 4 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  posisi: { flexShrink: 1, fontSize: 15.5, fontWeight: '700', color: palette.ink },
+  resmi: { backgroundColor: palette.chip, borderRadius: 8, paddingHorizontal: 6, paddingVertical: 2 },
+  resmiText: { color: palette.green, fontSize: 11, fontWeight: '700' },
+  perusahaan: { fontSize: 13, color: palette.secondaryText },
+  tags: { flexDirection: 'row', gap: 6, flexWrap: 'wrap', marginTop: 2 },
+  tag: {
+    borderWidth: 1,
+    borderColor: palette.outlineButton,
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
+  tagText: { fontSize: 11.5, color: palette.secondaryText },
+  lokasi: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  lokasiText: { fontSize: 12.5, color: palette.secondaryText },
+  salary: { color: palette.green, fontWeight: '700', fontStyle: 'italic', fontSize: 13.5, marginTop: 2 },
+});
