@@ -106,7 +106,16 @@ export const CATEGORIES: Record<CategoryGroup, string[]> = {
     'Pertanian',
     'Kerajinan',
   ],
-  berita: ['Pengumuman', 'Kegiatan Warga', 'Kesehatan', 'Keamanan', 'Pembangunan', 'Pendidikan'],
+  berita: [
+    'Pengumuman',
+    'Penting',
+    'Acara Warga',
+    'Kegiatan Warga',
+    'Kesehatan',
+    'Keamanan',
+    'Pembangunan',
+    'Pendidikan',
+  ],
   tolong_dong: ['Antar & Belanja', 'Tenaga & Perbaikan', 'Masak & Makanan', 'Pindahan & Angkut', 'Lainnya'],
 };
 
@@ -628,6 +637,41 @@ export const NEWS: NewsSeed[] = [
     views: 0,
   },
   {
+    key: 'news:ronda',
+    tenant: 'sukamaju',
+    author: 'rt',
+    judul: 'Jadwal Ronda Malam Diperketat Setelah Kasus Pencurian Motor',
+    konten:
+      'Menyusul hilangnya satu sepeda motor di RT 001 pekan lalu, jadwal ronda malam kini diisi empat orang per malam mulai pukul 22.00.\n\nWarga diminta mengunci ganda kendaraan dan menyalakan lampu teras di malam hari.',
+    kategori: 'Keamanan',
+    moderation: 'approved',
+    views: 64,
+    image: img('berita-ronda', 'ungu', 'abu'),
+  },
+  {
+    key: 'news:pemadaman',
+    tenant: 'sukamaju',
+    author: 'rw',
+    judul: 'Pemadaman Listrik Terjadwal Kamis Pagi',
+    konten:
+      '<p>PLN memberi tahu adanya <b>pemadaman listrik</b> di wilayah RW 01 dan RW 02 pada hari Kamis pukul 08.00–12.00 untuk perawatan gardu.</p><p>Siapkan air dan isi daya ponsel sebelumnya.</p>',
+    kategori: 'Penting',
+    moderation: 'approved',
+    views: 120,
+    image: img('berita-pemadaman', 'merah', 'kuning'),
+  },
+  {
+    key: 'news:senam',
+    tenant: 'sukamaju',
+    author: 'warga2',
+    judul: 'Senam Sehat Bersama Setiap Minggu Pagi',
+    konten:
+      'Ibu-ibu PKK RW 01 mengajak semua warga ikut senam sehat di lapangan desa setiap Minggu pukul 06.30.',
+    kategori: 'Acara Warga',
+    moderation: 'approved',
+    views: 22,
+  },
+  {
     key: 'news:mekarsari-irigasi',
     tenant: 'mekarsari',
     author: 'mwarga1',
@@ -661,12 +705,27 @@ export const NEWS_COMMENTS: { key: string; berita: string; author: PersonKey; ko
     konten: 'Alhamdulillah, akhirnya diperbaiki juga.',
   },
   { key: 'nc:irigasi-1', berita: 'news:mekarsari-irigasi', author: 'mwarga2', konten: 'Siap ikut, Pak Eko.' },
+  { key: 'nc:ronda-1', berita: 'news:ronda', author: 'warga1', konten: 'Siap, saya ikut jadwal Rabu malam.' },
+  { key: 'nc:ronda-2', berita: 'news:ronda', author: 'warga3', konten: 'Terima kasih Pak RT atas infonya.' },
+  {
+    key: 'nc:pemadaman-1',
+    berita: 'news:pemadaman',
+    author: 'warga4',
+    konten: 'Apakah sekolah tetap masuk?',
+  },
 ];
 
 export const NEWS_LIKES: { berita: string; user: PersonKey }[] = [
   { berita: 'news:posyandu', user: 'warga1' },
   { berita: 'news:posyandu', user: 'warga2' },
   { berita: 'news:jalan', user: 'warga1' },
+  { berita: 'news:ronda', user: 'warga1' },
+  { berita: 'news:ronda', user: 'warga2' },
+  { berita: 'news:ronda', user: 'warga3' },
+  { berita: 'news:pemadaman', user: 'warga2' },
+  { berita: 'news:pemadaman', user: 'warga4' },
+  { berita: 'news:pemadaman', user: 'rt' },
+  { berita: 'news:pemadaman', user: 'warga1' },
 ];
 
 // ---- jobs ---------------------------------------------------------------------------
