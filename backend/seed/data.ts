@@ -1445,6 +1445,8 @@ export interface GroupSeed {
   akses: 'publik' | 'persetujuan' | 'tertutup';
   rw: string;
   members: { user: PersonKey; role: 'admin' | 'moderator' | 'member' }[];
+  /** Takes no new members at all. */
+  terkunci?: boolean;
 }
 
 export const GROUPS: GroupSeed[] = [
@@ -1479,6 +1481,35 @@ export const GROUPS: GroupSeed[] = [
     ],
   },
   {
+    key: 'grup:rw02',
+    tenant: 'sukamaju',
+    nama: 'Warga RW 02 Sukamaju',
+    emoji: '🏡',
+    deskripsi: 'Kabar warga RW 02 Kampung Cibeunying: arisan, posyandu dan kerja bakti.',
+    akses: 'publik',
+    rw: '02',
+    members: [
+      { user: 'warga3', role: 'admin' },
+      { user: 'warga4', role: 'member' },
+      { user: 'rw', role: 'member' },
+    ],
+  },
+  {
+    key: 'grup:pengurus',
+    tenant: 'sukamaju',
+    nama: 'Pengurus RT/RW Sukamaju',
+    emoji: '🗂️',
+    deskripsi: 'Koordinasi para pengurus. Grup dikunci: tidak menerima anggota baru.',
+    akses: 'tertutup',
+    rw: '',
+    terkunci: true,
+    members: [
+      { user: 'admin', role: 'admin' },
+      { user: 'rw', role: 'moderator' },
+      { user: 'rt', role: 'member' },
+    ],
+  },
+  {
     key: 'grup:mekarsari',
     tenant: 'mekarsari',
     nama: 'Warga Mekarsari',
@@ -1497,6 +1528,7 @@ export const GROUPS: GroupSeed[] = [
 export const PRIVATE_CHATS: { key: string; tenant: TenantKey; a: PersonKey; b: PersonKey }[] = [
   { key: 'dm:budi-siti', tenant: 'sukamaju', a: 'warga1', b: 'warga2' },
   { key: 'dm:yusuf-dewi', tenant: 'sukamaju', a: 'tamu', b: 'rt' },
+  { key: 'dm:budi-agus', tenant: 'sukamaju', a: 'warga1', b: 'warga3' },
 ];
 
 export const MESSAGES: { group: string; author: PersonKey; konten: string; image?: ImageSpec }[] = [
@@ -1512,6 +1544,14 @@ export const MESSAGES: { group: string; author: PersonKey; konten: string; image
   { group: 'grup:keamanan', author: 'admin', konten: 'Jadwal ronda minggu ini sudah dibagikan ke ketua RT.' },
   { group: 'grup:keamanan', author: 'warga4', konten: 'Tadi malam lampu di Gang Anggrek mati, mohon dicek.' },
   { group: 'grup:mekarsari', author: 'mwarga1', konten: 'Selamat datang di grup warga Mekarsari.' },
+  { group: 'grup:rw02', author: 'warga3', konten: 'Arisan RW 02 hari Sabtu jam 16.00 di rumah Bu Rina.' },
+  { group: 'grup:rw02', author: 'warga4', konten: 'Siap, Pak Agus. Ini denah rumah saya.' },
+  { group: 'grup:rw02', author: 'warga4', konten: '', image: img('chat-denah', 'krem', 'hijau') },
+  { group: 'grup:rw02', author: 'rw', konten: 'Terima kasih, nanti saya ikut hadir.' },
+  { group: 'grup:pengurus', author: 'admin', konten: 'Rapat pengurus Senin malam di balai desa.' },
+  { group: 'grup:pengurus', author: 'rt', konten: 'Baik Pak, data warga baru RT 001 saya bawa.' },
+  { group: 'dm:budi-agus', author: 'warga3', konten: 'Pak Budi, cangkulnya boleh saya pinjam besok?' },
+  { group: 'dm:budi-agus', author: 'warga1', konten: 'Boleh, Pak Agus. Ambil saja pagi-pagi.' },
   { group: 'dm:budi-siti', author: 'warga1', konten: 'Bu Siti, nasi kuningnya besok masih ada?' },
   { group: 'dm:budi-siti', author: 'warga2', konten: 'Masih, Pak Budi. Mau pesan berapa bungkus?' },
   { group: 'dm:budi-siti', author: 'warga1', konten: 'Dua bungkus ya, sudah saya pesan lewat aplikasi.' },
@@ -1521,6 +1561,12 @@ export const MESSAGES: { group: string; author: PersonKey; konten: string; image
     konten: 'Bu RT, data domisili saya sudah saya kirim lewat aplikasi.',
   },
   { group: 'dm:yusuf-dewi', author: 'rt', konten: 'Baik Pak Yusuf, segera saya periksa.' },
+];
+
+/** Members who have read a conversation up to its newest message; the others keep an unread count. */
+export const READ_POINTS: { group: string; user: PersonKey }[] = [
+  { group: 'dm:budi-siti', user: 'warga2' },
+  { group: 'grup:rw01', user: 'rw' },
 ];
 
 export const JOIN_REQUESTS: { group: string; user: PersonKey; message: string }[] = [

@@ -45,6 +45,7 @@ import {
   PEOPLE,
   PLACES,
   PRIVATE_CHATS,
+  READ_POINTS,
   REPORTS,
   SETTINGS,
   SHOP,
@@ -748,7 +749,7 @@ async function seedChat(c: Ctx): Promise<void> {
         member_ids: members.map((m) => m.user_id),
         admin_ids: members.filter((m) => m.role === 'admin').map((m) => m.user_id),
         akses: g.akses,
-        terkunci: false,
+        terkunci: g.terkunci === true,
         // Written explicitly: readers treat only false as "no pictures".
         allow_media: true,
         invite_only: false,
@@ -797,6 +798,19 @@ async function seedChat(c: Ctx): Promise<void> {
       { grup_id: g, user_id: u, konten: m.konten, tipe },
       m.image ? { gambar: [m.image] } : {},
     );
+  }
+  for (const r of READ_POINTS) {
+    const g = refId(c, r.group);
+    const u = personId(c, r.user);
+    const newest = await c.store.pb
+      .collection('rb_cht_pesan')
+      .getList(1, 1, { filter: c.store.pb.filter('grup_id = {:g}', { g }), sort: '-created' });
+    if (newest.items.length === 0) continue;
+    await c.store.ensure('rb_cht_read', key('grup_id = {:g} && user_id = {:u}', { g, u }), {
+      grup_id: g,
+      user_id: u,
+      last_read_at: newest.items[0].created,
+    });
   }
   for (const j of JOIN_REQUESTS) {
     const g = refId(c, j.group);
