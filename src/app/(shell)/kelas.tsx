@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/screens/placeholder-screen';
+import { KelasListScreen } from '@/screens/kelas/kelas-list-screen';
 
 export default function Route() {
-  return <PlaceholderScreen title="KelasListScreen" />;
+  return <KelasListScreen />;
 }

@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { PlaceholderScreen } from '@/screens/placeholder-screen';
+import { KelasDetailScreen } from '@/screens/kelas/kelas-detail-screen';
 
 export default function Route() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  return <PlaceholderScreen title="KelasDetailScreen" args={{ id }} />;
+  return <KelasDetailScreen id={typeof id === 'string' ? id : ''} />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/screens/placeholder-screen';
+import { CreateKelasScreen } from '@/screens/kelas/create-kelas-screen';
 
 export default function Route() {
-  return <PlaceholderScreen title="CreateKelasScreen" />;
+  return <CreateKelasScreen />;
 }

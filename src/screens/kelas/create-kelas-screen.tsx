@@ -1,0 +1,401 @@
+/**
+ * CreateKelasScreen ("/kelas/buat"): a resident offers a class or workshop:
+ * up to three photos (camera or gallery), title, description, category,
+ * type, price, schedule, duration, places, place or online link, RT and RW
+ * and a syllabus. The class is created first and the photos uploaded into
+ * it; a retry after a failed upload only uploads.
+ */
+import {
+  Camera,
+  GraduationCap,
+  Image as ImageIcon,
+  Link,
+  LocateFixed,
+  MapPin,
+  Plus,
+  Wallet,
+  X,
+} from 'lucide-react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { AppConstants } from '@/config/constants';
+import { palette } from '@/config/theme';
+import { useAuth } from '@/providers/holders';
+import { NativeService } from '@/services/location-service';
+import { PbService } from '@/services/pb-service';
+import { useCreateThenUpload } from '@/utils/create-then-upload';
+import { CurrencyDotFormatter, digitsOnlyFormatter } from '@/utils/currency-formatter';
+import type { PickedFile } from '@/utils/file-helper';
+import { popOrGo } from '@/utils/nav';
+import { pickPhoto, uploadErrorMessage } from '@/utils/photo';
+import { formatPosition } from '@/utils/position-text';
+import { useAliveRef } from '@/utils/use-alive';
+import { withAlpha } from '@/widgets/colors';
+import { AppButton } from '@/widgets/app-button';
+import { AppInput } from '@/widgets/app-input';
+import { BottomSheetModal, SheetHandle } from '@/widgets/bottom-sheet';
+import { AppForm, useFormHandle, useTextController } from '@/widgets/form';
+import { FormPage } from '@/widgets/form-page';
+import { RtDropdown, RwDropdown } from '@/widgets/rt-rw-dropdowns';
+import { SearchableSelect } from '@/widgets/searchable-select';
+import { Toast } from '@/widgets/toast';
+
+import { wholeRupiah } from '../help/help-logic';
+import { PhotoStrip } from '../help/photo-strip';
+import { KELAS_CATEGORIES, tipeColor } from './kelas-logic';
+
+export const MAX_KELAS_PHOTOS = 3;
+const priceFormatters = [new CurrencyDotFormatter()];
+const digitFormatters = [digitsOnlyFormatter];
+type Tipe = 'offline' | 'online' | 'hybrid';
+const TIPES: { value: Tipe; label: string }[] = [
+  { value: 'offline', label: 'Offline' },
+  { value: 'online', label: 'Online' },
+  { value: 'hybrid', label: 'Hybrid' },
+];
+
+interface MateriLine {
+  key: number;
+  text: string;
+}
+
+export function CreateKelasScreen() {
+  const auth = useAuth();
+  const alive = useAliveRef();
+  const form = useFormHandle();
+  const judul = useTextController();
+  const deskripsi = useTextController();
+  const harga = useTextController();
+  const jadwal = useTextController();
+  const durasi = useTextController();
+  const maxPeserta = useTextController();
+  const lokasi = useTextController();
+  const link = useTextController();
+  const saver = useCreateThenUpload();
+  const [tipe, setTipe] = useState<Tipe>('offline');
+  const [kategori, setKategori] = useState('teknologi');
+  const [rt, setRt] = useState<string | null>(null);
+  const [rw, setRw] = useState<string | null>(null);
+  const [submitting, setSubmitting] = useState(false);
+  const [photos, setPhotos] = useState<PickedFile[]>([]);
+  const [materi, setMateri] = useState<MateriLine[]>([]);
+  const [nextKey, setNextKey] = useState(1);
+  const [sourceSheet, setSourceSheet] = useState(false);
+
+  const _pickImage = () => {
+    if (photos.length >= MAX_KELAS_PHOTOS) {
+      Toast.warning('Maksimal 3 gambar');
+      return;
+    }
+    setSourceSheet(true);
+  };
+  const pickFrom = async (source: 'camera' | 'gallery') => {
+    setSourceSheet(false);
+    try {
+      const f = await pickPhoto(source, 'square');
+      if (f && alive.current) setPhotos((old) => [...old, f].slice(0, MAX_KELAS_PHOTOS));
+    } catch {
+      if (alive.current) Toast.error('Gagal memilih gambar');
+    }
+  };
+
+  const _getLocation = async () => {
+    try {
+      const pos = await NativeService.getCurrentPosition();
+      if (pos && alive.current) lokasi.setText(formatPosition(pos.latitude, pos.longitude));
+    } catch {
+      if (alive.current) Toast.error('Gagal mendapatkan lokasi');
+    }
+  };
+
+  const _addMateriItem = () => {
+    setMateri((m) => [...m, { key: nextKey, text: '' }]);
+    setNextKey((k) => k + 1);
+  };
+  const _removeMateriItem = (index: number) => setMateri((m) => m.filter((_, i) => i !== index));
+
+  const _submit = async () => {
+    if (submitting) return;
+    if (!form.validate()) return;
+    setSubmitting(true);
+    const body = {
+      tenant: PbService.tenantId,
+      user_id: auth.userId ?? '',
+      judul: judul.text.trim(),
+      deskripsi: deskripsi.text.trim(),
+      kategori,
+      tipe,
+      harga: wholeRupiah(harga.text),
+      jadwal: jadwal.text.trim(),
+      durasi: durasi.text.trim(),
+      max_peserta: wholeRupiah(maxPeserta.text),
+      lokasi: lokasi.text.trim(),
+      link_online: link.text.trim(),
+      rt: rt ?? '',
+      rw: rw ?? '',
+      materi: materi.map((m) => m.text.trim()).filter((t) => t !== ''),
+      status: 'aktif',
+      moderation: 'pending',
+      peserta_count: 0,
+      rating_avg: 0,
+      review_count: 0,
+    };
+    try {
+      await saver.run({
+        collection: 'rb_kelas',
+        create: () => PbService.pb.collection('rb_kelas').create(body),
+        files: photos,
+      });
+    } catch (e) {
+      if (alive.current) {
+        setSubmitting(false);
+        Toast.error('Gagal membuat kelas: ' + (uploadErrorMessage(e, 10) ?? AppConstants.pbErrorMessage(e)));
+      }
+      return;
+    }
+    setSubmitting(false);
+    if (!alive.current) return;
+    Toast.success('Kelas berhasil dibuat!');
+    popOrGo('/kelas');
+  };
+
+  const showPlace = tipe === 'offline' || tipe === 'hybrid';
+  const showLink = tipe === 'online' || tipe === 'hybrid';
+
+  return (
+    <FormPage title="Buat Kelas" onBack={() => popOrGo('/kelas')}>
+      <AppForm form={form}>
+        <View style={styles.gap}>
+          <View>
+            <Text style={styles.label}>Foto Kelas</Text>
+            <PhotoStrip
+              photos={photos}
+              max={MAX_KELAS_PHOTOS}
+              onAdd={_pickImage}
+              onRemove={(i) => setPhotos((old) => old.filter((_, j) => j !== i))}
+              removeColor={palette.red}
+            />
+            <Text style={styles.hint}>Maks 3 gambar</Text>
+          </View>
+          <AppInput
+            label="Judul Kelas"
+            hint="Nama kelas atau workshop"
+            controller={judul}
+            validator={(v) => (v.trim() ? null : 'Judul wajib diisi')}
+            testID="kelas-judul"
+          />
+          <AppInput
+            label="Deskripsi"
+            hint="Jelaskan tentang kelas ini"
+            controller={deskripsi}
+            maxLines={4}
+            testID="kelas-deskripsi"
+          />
+          <SearchableSelect
+            items={KELAS_CATEGORIES}
+            value={kategori}
+            onChanged={(v) => setKategori(v ?? 'teknologi')}
+            label="Kategori"
+            placeholder="Pilih kategori"
+            testID="kelas-kategori"
+          />
+          <View>
+            <Text style={styles.label}>Tipe Kelas</Text>
+            <View style={styles.row}>
+              {TIPES.map((t) => {
+                const on = tipe === t.value;
+                const c = tipeColor(t.value);
+                const Icon = t.value === 'offline' ? MapPin : t.value === 'online' ? Link : GraduationCap;
+                return (
+                  <Pressable
+                    key={t.value}
+                    onPress={() => setTipe(t.value)}
+                    style={[
+                      styles.tipe,
+                      on
+                        ? { backgroundColor: withAlpha(c, 0.1), borderColor: c, borderWidth: 1.5 }
+                        : { backgroundColor: palette.white, borderColor: palette.divider, borderWidth: 1 },
+                    ]}
+                    testID={`kelas-form-tipe-${t.value}`}
+                  >
+                    <Icon size={20} color={on ? c : palette.grey} />
+                    <Text style={[styles.tipeText, { color: on ? c : palette.grey }, on && styles.semi]}>
+                      {t.label}
+                    </Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+          </View>
+          <AppInput
+            label="Harga (Rp)"
+            hint="0 (kosongkan jika gratis)"
+            controller={harga}
+            keyboardType="numeric"
+            prefixIcon={Wallet}
+            inputFormatters={priceFormatters}
+            testID="kelas-harga"
+          />
+          <AppInput
+            label="Jadwal"
+            hint="Contoh: Setiap Sabtu 09:00-11:00"
+            controller={jadwal}
+            testID="kelas-jadwal"
+          />
+          <AppInput
+            label="Durasi"
+            hint="Contoh: 2 jam / 4 pertemuan"
+            controller={durasi}
+            testID="kelas-durasi"
+          />
+          <AppInput
+            label="Maks Peserta"
+            hint="0 (tidak terbatas)"
+            controller={maxPeserta}
+            keyboardType="numeric"
+            inputFormatters={digitFormatters}
+            testID="kelas-max"
+          />
+          {showPlace ? (
+            <View>
+              <View style={styles.labelRow}>
+                <Text style={styles.label}>Lokasi</Text>
+                <Pressable style={styles.action} onPress={() => void _getLocation()} testID="kelas-gps">
+                  <LocateFixed size={14} color={palette.green} />
+                  <Text style={styles.actionText}>GPS</Text>
+                </Pressable>
+              </View>
+              <AppInput
+                hint="Alamat atau lokasi kelas"
+                controller={lokasi}
+                prefixIcon={MapPin}
+                testID="kelas-lokasi"
+              />
+            </View>
+          ) : null}
+          {showLink ? (
+            <AppInput
+              label="Link Online"
+              hint="Link Zoom, Google Meet, dll."
+              controller={link}
+              prefixIcon={Link}
+              testID="kelas-link"
+            />
+          ) : null}
+          <View style={styles.row}>
+            <View style={styles.flex}>
+              <RtDropdown value={rt} onChanged={setRt} />
+            </View>
+            <View style={styles.flex}>
+              <RwDropdown value={rw} onChanged={setRw} />
+            </View>
+          </View>
+          <View>
+            <View style={styles.labelRow}>
+              <Text style={styles.label}>Materi / Silabus</Text>
+              <Pressable style={styles.action} onPress={_addMateriItem} testID="kelas-materi-add">
+                <Plus size={14} color={palette.green} />
+                <Text style={styles.actionText}>Tambah</Text>
+              </Pressable>
+            </View>
+            {materi.length === 0 ? (
+              <Text style={styles.hint}>Belum ada materi. Tap &quot;+ Tambah&quot; untuk menambahkan.</Text>
+            ) : (
+              materi.map((m, i) => (
+                <View key={m.key} style={styles.materiRow}>
+                  <View style={styles.materiNo}>
+                    <Text style={styles.materiNoText}>{i + 1}</Text>
+                  </View>
+                  <TextInput
+                    value={m.text}
+                    onChangeText={(t) =>
+                      setMateri((all) => all.map((x) => (x.key === m.key ? { ...x, text: t } : x)))
+                    }
+                    placeholder={`Materi ${i + 1}`}
+                    placeholderTextColor={palette.hint}
+                    style={styles.materiInput}
+                    testID={`kelas-materi-${i}`}
+                  />
+                  <Pressable
+                    onPress={() => _removeMateriItem(i)}
+                    hitSlop={8}
+                    accessibilityLabel="Hapus materi"
+                  >
+                    <X size={18} color={palette.red} />
+                  </Pressable>
+                </View>
+              ))
+            )}
+          </View>
+          <AppButton
+            label="Buat Kelas"
+            icon={GraduationCap}
+            fullWidth
+            loading={submitting}
+            onPressed={() => void _submit()}
+          />
+        </View>
+      </AppForm>
+      {sourceSheet ? (
+        <BottomSheetModal onDismiss={() => setSourceSheet(false)} testID="kelas-photo-source">
+          <SheetHandle />
+          <Pressable style={styles.sourceRow} onPress={() => void pickFrom('camera')}>
+            <Camera size={20} color={palette.ink} />
+            <Text style={styles.ink}>Kamera</Text>
+          </Pressable>
+          <Pressable
+            style={styles.sourceRow}
+            onPress={() => void pickFrom('gallery')}
+            testID="kelas-photo-gallery"
+          >
+            <ImageIcon size={20} color={palette.ink} />
+            <Text style={styles.ink}>Galeri</Text>
+          </Pressable>
+        </BottomSheetModal>
+      ) : null}
+    </FormPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  gap: { gap: 16 },
+  row: { flexDirection: 'row', gap: 10 },
+  flex: { flex: 1 },
+  ink: { color: palette.ink, fontSize: 15 },
+  label: { fontSize: 14, fontWeight: '500', color: palette.ink, marginBottom: 6 },
+  labelRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  hint: { fontSize: 12, color: palette.hint, marginTop: 4 },
+  action: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 4 },
+  actionText: { color: palette.green, fontWeight: '600' },
+  tipe: { flex: 1, alignItems: 'center', gap: 4, paddingVertical: 12, borderRadius: 14 },
+  tipeText: { fontSize: 13 },
+  semi: { fontWeight: '600' },
+  materiRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
+  materiNo: {
+    width: 28,
+    height: 28,
+    borderRadius: 8,
+    backgroundColor: palette.chip,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  materiNoText: { color: palette.green, fontWeight: '700' },
+  materiInput: {
+    flex: 1,
+    backgroundColor: palette.white,
+    borderWidth: 1,
+    borderColor: palette.divider,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    color: palette.ink,
+  },
+  sourceRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    paddingHorizontal: 24,
+    paddingVertical: 16,
+  },
+});

@@ -1,0 +1,477 @@
+/**
+ * KelasDetailScreen ("/kelas/:id"): one class with its photos, instructor,
+ * price, schedule, place or online link, participants, syllabus and
+ * description, and the bar that enrols the signed-in resident (a guest
+ * too). The online link opens only web addresses.
+ */
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { router } from 'expo-router';
+import {
+  BadgeCheck,
+  Calendar,
+  Clock,
+  GraduationCap,
+  Link,
+  MapPin,
+  Star,
+  Users,
+  Wallet,
+} from 'lucide-react-native';
+import { useEffect, useState, type ComponentType } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Linking,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppConstants } from '@/config/constants';
+import { palette } from '@/config/theme';
+import type { BackendRecord } from '@/providers/data-provider';
+import { useAuth, useData } from '@/providers/holders';
+import { pbFilter } from '@/services/filter';
+import { PbService } from '@/services/pb-service';
+import { popOrGo } from '@/utils/nav';
+import { useAliveRef } from '@/utils/use-alive';
+import { DetailBottomAd } from '@/widgets/ad-banner';
+import { AppAvatar } from '@/widgets/app-avatar';
+import { ImageViewer } from '@/widgets/image-viewer';
+import { Toast } from '@/widgets/toast';
+
+import { isRecordId } from '../help/help-logic';
+import { capitalize, enrolBar, num, safeWebLink, tipeBgColor, tipeColor, type BarTone } from './kelas-logic';
+
+const str = (v: unknown) => (typeof v === 'string' ? v : '');
+
+const TONES: Record<BarTone, { bg: string; fg: string }> = {
+  green: { bg: palette.green, fg: palette.white },
+  darkGreen: { bg: palette.chatGreen, fg: palette.white },
+  amber: { bg: palette.waitAmber, fg: palette.white },
+  grey: { bg: palette.greySoft, fg: palette.grey },
+};
+
+async function openOnline(link: string): Promise<void> {
+  const url = safeWebLink(link);
+  if (!url) return;
+  try {
+    await Linking.openURL(url);
+  } catch {
+    // Nothing opens it.
+  }
+}
+
+function InfoRow({
+  icon: Icon,
+  label,
+  value,
+  isLink = false,
+  onPress,
+}: {
+  icon: ComponentType<{ size?: number; color?: string }>;
+  label: string;
+  value: string;
+  isLink?: boolean;
+  onPress?: () => void;
+}) {
+  return (
+    <Pressable style={styles.infoRow} onPress={onPress} disabled={!onPress} testID={`kelas-info-${label}`}>
+      <Icon size={18} color={palette.secondaryText} />
+      <View style={styles.flex}>
+        <Text style={styles.infoLabel}>{label}</Text>
+        <Text style={[styles.infoValue, isLink && styles.link]}>{value}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+function Gallery({ urls }: { urls: string[] }) {
+  const { width } = useWindowDimensions();
+  const [index, setIndex] = useState(0);
+  const h = (width * 9) / 16;
+  return (
+    <View style={{ width, height: h }}>
+      <FlatList
+        data={urls}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        keyExtractor={(u, i) => `${i}-${u}`}
+        onScroll={(e) => setIndex(Math.round(e.nativeEvent.contentOffset.x / width))}
+        scrollEventThrottle={64}
+        renderItem={({ item, index: i }) => (
+          <Pressable onPress={() => ImageViewer.openGallery(urls, i)}>
+            <Image source={{ uri: item }} style={{ width, height: h }} contentFit="cover" />
+          </Pressable>
+        )}
+      />
+      {urls.length > 1 ? (
+        <View style={styles.dots} pointerEvents="none">
+          {urls.map((u, i) => (
+            <View key={`${i}-${u}`} style={[styles.dot, i === index ? styles.dotOn : styles.dotOff]} />
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export function KelasDetailScreen({ id }: { id: string }) {
+  const auth = useAuth();
+  const data = useData();
+  const alive = useAliveRef();
+  const insets = useSafeAreaInsets();
+  const [kelas, setKelas] = useState<BackendRecord | null>(null);
+  const [instructor, setInstructor] = useState<BackendRecord | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [enrolling, setEnrolling] = useState(false);
+  const [enrolment, setEnrolment] = useState<string | null>(null);
+  const userId = auth.userId;
+
+  useEffect(() => {
+    const _load = async () => {
+      let k: BackendRecord;
+      try {
+        if (!isRecordId(id)) throw new Error('bukan id');
+        k = await PbService.pb.collection('rb_kelas').getOne(id, { requestKey: null });
+      } catch {
+        if (alive.current) setLoading(false);
+        return;
+      }
+      let teacher: BackendRecord | null = null;
+      const tid = str(k.user_id);
+      if (tid) {
+        try {
+          teacher = await PbService.pb.collection('rb_usr_warga').getOne(tid, { requestKey: null });
+        } catch {
+          teacher = null;
+        }
+      }
+      let status: string | null = null;
+      if (userId) {
+        try {
+          const res = await PbService.pb.collection('rb_kelas_peserta').getList(1, 1, {
+            filter: pbFilter('kelas_id = {:k} && user_id = {:u} && status != {:c}', {
+              k: k.id,
+              u: userId,
+              c: 'cancelled',
+            }),
+            requestKey: null,
+          });
+          status = res.items.length ? str(res.items[0].status) : null;
+        } catch {
+          status = null;
+        }
+      }
+      if (!alive.current) return;
+      setKelas(k);
+      setInstructor(teacher);
+      setEnrolment(status);
+      setLoading(false);
+    };
+    void _load();
+  }, [id, userId, alive]);
+
+  const _enroll = async () => {
+    if (!userId || !kelas || enrolling) return;
+    setEnrolling(true);
+    try {
+      await PbService.pb
+        .collection('rb_kelas_peserta')
+        .create({ kelas_id: kelas.id, user_id: userId, status: 'pending' }, { requestKey: null });
+      if (!alive.current) return;
+      setEnrolment('pending');
+      Toast.success('Berhasil mendaftar kelas! Menunggu konfirmasi.');
+    } catch (e) {
+      if (alive.current) Toast.error('Gagal mendaftar: ' + AppConstants.pbErrorMessage(e));
+    } finally {
+      if (alive.current) setEnrolling(false);
+    }
+  };
+
+  const appBar = (
+    <View style={[styles.appBar, { paddingTop: insets.top }]}>
+      <Pressable accessibilityLabel="Kembali" onPress={() => popOrGo('/kelas')} style={styles.barBtn}>
+        <MaterialIcons name="arrow-back" size={24} color={palette.ink} />
+      </Pressable>
+      <Text style={styles.barTitle}>Detail Kelas</Text>
+      <View style={styles.barSpace} />
+    </View>
+  );
+
+  if (loading || !kelas) {
+    return (
+      <View style={styles.page}>
+        {appBar}
+        <View style={styles.center}>
+          {loading ? (
+            <ActivityIndicator color={palette.green} />
+          ) : (
+            <Text style={styles.grey} testID="kelas-not-found">
+              Kelas tidak ditemukan
+            </Text>
+          )}
+        </View>
+      </View>
+    );
+  }
+
+  const urls = (Array.isArray(kelas.gambar) ? kelas.gambar : [])
+    .filter((g): g is string => typeof g === 'string' && g !== '')
+    .map((g) => PbService.getImageUrl(kelas.collectionId, kelas.id, g));
+  const tipe = str(kelas.tipe);
+  const kategori = str(kelas.kategori);
+  const harga = num(kelas.harga);
+  const rating = num(kelas.rating_avg);
+  const max = num(kelas.max_peserta);
+  const count = num(kelas.peserta_count);
+  const materi = Array.isArray(kelas.materi) ? kelas.materi.filter((m) => typeof m === 'string') : [];
+  const lokasi = str(kelas.lokasi);
+  const link = str(kelas.link_online);
+  const bar = enrolBar(kelas, userId, enrolment);
+  const tone = TONES[bar.tone];
+  const teacherName = str(instructor?.nama);
+  const avatar = str(instructor?.avatar);
+
+  return (
+    <View style={styles.page}>
+      {appBar}
+      <ScrollView contentContainerStyle={styles.scroll}>
+        {urls.length ? (
+          <Gallery urls={urls} />
+        ) : (
+          <View style={styles.noPhoto}>
+            <GraduationCap size={48} color={palette.grey} />
+          </View>
+        )}
+        <View style={styles.body}>
+          <Text style={styles.title}>{str(kelas.judul)}</Text>
+          <View style={styles.tags}>
+            {kategori ? (
+              <Text style={[styles.tag, { color: palette.green, backgroundColor: palette.chip }]}>
+                {kategori}
+              </Text>
+            ) : null}
+            <Text style={[styles.tag, { color: tipeColor(tipe), backgroundColor: tipeBgColor(tipe) }]}>
+              {capitalize(tipe)}
+            </Text>
+            {kelas.status === 'penuh' ? (
+              <Text style={[styles.tag, { color: palette.alertRed, backgroundColor: palette.redSoft }]}>
+                Penuh
+              </Text>
+            ) : null}
+            <View style={styles.flex} />
+            {rating > 0 ? (
+              <View style={styles.ratingRow}>
+                <Star size={14} color={palette.starAmber} fill={palette.starAmber} />
+                <Text style={styles.small}>{`${rating.toFixed(1)} (${num(kelas.review_count)})`}</Text>
+              </View>
+            ) : null}
+          </View>
+          {instructor ? (
+            <Pressable
+              style={styles.teacher}
+              onPress={() => router.push(`/warga/${instructor.id}`)}
+              testID="kelas-instructor"
+            >
+              <AppAvatar
+                name={teacherName}
+                size={44}
+                imageUrl={
+                  avatar ? PbService.getImageUrl(instructor.collectionId, instructor.id, avatar) : null
+                }
+              />
+              <View style={styles.flex}>
+                <Text style={styles.infoLabel}>Instruktur</Text>
+                <View style={styles.ratingRow}>
+                  <Text style={styles.teacherName} numberOfLines={1}>
+                    {teacherName}
+                  </Text>
+                  {instructor.verified === true ? <BadgeCheck size={14} color={palette.chatGreen} /> : null}
+                </View>
+              </View>
+              <Text style={styles.profil}>Profil</Text>
+            </Pressable>
+          ) : null}
+          <View style={styles.priceBox}>
+            <Wallet size={20} color={palette.green} />
+            <Text style={styles.price}>{harga > 0 ? AppConstants.formatRupiah(harga) : 'Gratis'}</Text>
+          </View>
+          <View style={styles.infoCard}>
+            {str(kelas.jadwal) ? <InfoRow icon={Calendar} label="Jadwal" value={str(kelas.jadwal)} /> : null}
+            {str(kelas.durasi) ? <InfoRow icon={Clock} label="Durasi" value={str(kelas.durasi)} /> : null}
+            {lokasi && (tipe === 'offline' || tipe === 'hybrid') ? (
+              <InfoRow icon={MapPin} label="Lokasi" value={lokasi} />
+            ) : null}
+            {link && (tipe === 'online' || tipe === 'hybrid') ? (
+              <InfoRow
+                icon={Link}
+                label="Link Online"
+                value={link}
+                isLink
+                onPress={() => void openOnline(link)}
+              />
+            ) : null}
+            <InfoRow
+              icon={Users}
+              label="Peserta"
+              value={max < 1 ? `${count} peserta terdaftar` : `${count} / ${max} peserta`}
+            />
+          </View>
+          {materi.length ? (
+            <View>
+              <Text style={styles.heading}>Materi / Silabus</Text>
+              {materi.map((m, i) => (
+                <View key={i} style={styles.materi}>
+                  <View style={styles.materiNo}>
+                    <Text style={styles.materiNoText}>{i + 1}</Text>
+                  </View>
+                  <Text style={[styles.flex, styles.ink]}>{m as string}</Text>
+                </View>
+              ))}
+            </View>
+          ) : null}
+          <Text style={styles.heading}>Deskripsi</Text>
+          <Text style={styles.desc}>{str(kelas.deskripsi) || 'Tidak ada deskripsi.'}</Text>
+          <DetailBottomAd ads={data.ads} />
+          <View style={styles.gap20} />
+        </View>
+      </ScrollView>
+      <View style={[styles.bar, { paddingBottom: insets.bottom + 12 }]}>
+        <Pressable
+          style={[styles.barButton, { backgroundColor: tone.bg }]}
+          disabled={!bar.enabled || enrolling}
+          onPress={() => void _enroll()}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !bar.enabled || enrolling }}
+          testID="kelas-enrol"
+        >
+          {enrolling ? (
+            <ActivityIndicator size="small" color={palette.white} />
+          ) : (
+            <Text style={[styles.barLabel, { color: tone.fg }]}>{bar.label}</Text>
+          )}
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  flex: { flex: 1 },
+  ink: { color: palette.ink },
+  grey: { color: palette.secondaryText },
+  appBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.white,
+    borderBottomWidth: 1,
+    borderBottomColor: palette.divider,
+  },
+  barBtn: { padding: 14 },
+  barSpace: { width: 52 },
+  barTitle: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '700', color: palette.ink },
+  scroll: { paddingBottom: 12 },
+  noPhoto: { height: 200, backgroundColor: palette.greySoft, alignItems: 'center', justifyContent: 'center' },
+  dots: {
+    position: 'absolute',
+    bottom: 10,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+  },
+  dot: { borderRadius: 5, marginHorizontal: 3 },
+  dotOn: { width: 10, height: 10, backgroundColor: palette.green },
+  dotOff: { width: 7, height: 7, backgroundColor: 'rgba(255,255,255,0.7)' },
+  body: { padding: 16, gap: 12 },
+  title: { fontSize: 22, fontWeight: '800', color: palette.ink },
+  tags: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  tag: {
+    fontSize: 11,
+    fontWeight: '600',
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
+  ratingRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  small: { fontSize: 12, color: palette.secondaryText },
+  teacher: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: palette.white,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: palette.divider,
+    padding: 12,
+  },
+  teacherName: { fontSize: 15, fontWeight: '600', color: palette.ink, flexShrink: 1 },
+  profil: {
+    borderWidth: 1,
+    borderColor: palette.divider,
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    fontSize: 12,
+    color: palette.secondaryText,
+  },
+  priceBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: palette.chip,
+    borderRadius: 16,
+    padding: 14,
+  },
+  price: { fontSize: 20, fontWeight: '900', color: palette.green },
+  infoCard: {
+    backgroundColor: palette.white,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: palette.divider,
+    paddingHorizontal: 14,
+  },
+  infoRow: {
+    flexDirection: 'row',
+    gap: 12,
+    alignItems: 'center',
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: palette.divider,
+  },
+  infoLabel: { fontSize: 11, color: palette.secondaryText },
+  infoValue: { fontSize: 14, fontWeight: '500', color: palette.ink },
+  link: { textDecorationLine: 'underline', color: palette.chatGreen },
+  heading: { fontSize: 16, fontWeight: '700', color: palette.ink, marginBottom: 6 },
+  materi: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 6 },
+  materiNo: {
+    width: 26,
+    height: 26,
+    borderRadius: 6,
+    backgroundColor: palette.chip,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  materiNoText: { color: palette.green, fontWeight: '700', fontSize: 12 },
+  desc: { color: palette.secondaryText, fontSize: 14, lineHeight: 21 },
+  gap20: { height: 20 },
+  bar: {
+    backgroundColor: palette.white,
+    borderTopWidth: 1,
+    borderTopColor: palette.divider,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+  },
+  barButton: { height: 50, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  barLabel: { fontSize: 16, fontWeight: '600' },
+});

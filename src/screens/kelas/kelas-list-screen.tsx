@@ -1,0 +1,292 @@
+/**
+ * KelasListScreen ("/kelas"): the village's open classes and workshops
+ * (status "aktif" or "penuh"), newest first, asked from the server page by
+ * page (the open ones only, so a village with many finished classes still
+ * shows its newest open ones), with a search box, four type chips and ads
+ * between the cards.
+ */
+import { Image } from 'expo-image';
+import { router } from 'expo-router';
+import { GraduationCap, Plus, Search, Star, User, Users, X } from 'lucide-react-native';
+import { memo, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppConstants } from '@/config/constants';
+import { palette } from '@/config/theme';
+import type { BackendRecord } from '@/providers/data-provider';
+import { useAuth, useData } from '@/providers/holders';
+import { and, pbFilter } from '@/services/filter';
+import { PbService } from '@/services/pb-service';
+import { guardPost } from '@/utils/guard-post';
+import { AdListBuilder } from '@/widgets/ad-list-builder';
+import { getAdsForPosition } from '@/widgets/ad-banner';
+import { usePagedQuery } from '@/widgets/use-paged-query';
+
+import {
+  capitalize,
+  filterKelas,
+  num,
+  pesertaText,
+  tipeBgColor,
+  tipeColor,
+  type TipeFilter,
+} from './kelas-logic';
+
+export const KELAS_PAGE = 20;
+const TYPES: { value: TipeFilter; label: string }[] = [
+  { value: 'semua', label: 'Semua' },
+  { value: 'online', label: 'Online' },
+  { value: 'offline', label: 'Offline' },
+  { value: 'hybrid', label: 'Hybrid' },
+];
+
+export const OPEN_CLASSES = pbFilter('(status = {:a} || status = {:p})', { a: 'aktif', p: 'penuh' });
+
+function InstructorName({ userId }: { userId: string }) {
+  const data = useData();
+  const rec = userId ? data.getUserById(userId) : null;
+  useEffect(() => {
+    if (userId) void data.preloadUsers([userId]);
+  }, [userId, data]);
+  const name = typeof rec?.nama === 'string' ? rec.nama : '';
+  if (!name) return null;
+  return (
+    <View style={styles.instructor}>
+      <User size={12} color={palette.secondaryText} />
+      <Text style={styles.instructorText} numberOfLines={1}>
+        {name}
+      </Text>
+    </View>
+  );
+}
+
+function Picture({ record }: { record: BackendRecord }) {
+  const url = PbService.getFirstImageUrl(record);
+  const [failed, setFailed] = useState(false);
+  return (
+    <View style={styles.picture}>
+      {url && !failed ? (
+        <Image
+          source={{ uri: url }}
+          style={styles.pictureImg}
+          contentFit="cover"
+          onError={() => setFailed(true)}
+        />
+      ) : (
+        <GraduationCap size={28} color={palette.grey} />
+      )}
+    </View>
+  );
+}
+
+export const KelasCard = memo(function KelasCard({ record }: { record: BackendRecord }) {
+  const kategori = typeof record.kategori === 'string' ? record.kategori : '';
+  const tipe = typeof record.tipe === 'string' ? record.tipe : '';
+  const harga = num(record.harga);
+  const rating = num(record.rating_avg);
+  return (
+    <Pressable
+      style={styles.card}
+      onPress={() => router.push(`/kelas/${record.id}`)}
+      testID={`kelas-card-${record.id}`}
+    >
+      <Picture record={record} />
+      <View style={styles.cardBody}>
+        <View style={styles.tags}>
+          {kategori ? (
+            <Text style={[styles.tag, { color: palette.green, backgroundColor: palette.chip }]}>
+              {kategori}
+            </Text>
+          ) : null}
+          <Text style={[styles.tag, { color: tipeColor(tipe), backgroundColor: tipeBgColor(tipe) }]}>
+            {capitalize(tipe)}
+          </Text>
+          {record.status === 'penuh' ? (
+            <Text style={[styles.tag, { color: palette.alertRed, backgroundColor: palette.redSoft }]}>
+              Penuh
+            </Text>
+          ) : null}
+        </View>
+        <Text style={styles.title} numberOfLines={2}>
+          {String(record.judul ?? '')}
+        </Text>
+        <InstructorName userId={typeof record.user_id === 'string' ? record.user_id : ''} />
+        <View style={styles.bottom}>
+          <Text style={[styles.price, harga > 0 ? null : styles.free]}>
+            {harga > 0 ? AppConstants.formatRupiah(harga) : 'Gratis'}
+          </Text>
+          <View style={styles.flex} />
+          {rating > 0 ? (
+            <>
+              <Star size={12} color={palette.starAmber} fill={palette.starAmber} />
+              <Text style={styles.small}>{rating.toFixed(1)}</Text>
+            </>
+          ) : null}
+          <Users size={12} color={palette.secondaryText} />
+          <Text style={styles.small} testID={`kelas-peserta-${record.id}`}>
+            {pesertaText(record)}
+          </Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+export function KelasListScreen() {
+  const data = useData();
+  const auth = useAuth();
+  const insets = useSafeAreaInsets();
+  const [tipe, setTipe] = useState<TipeFilter>('semua');
+  const [searchText, setSearchText] = useState('');
+  const search = searchText.trim();
+  const userId = auth.userId;
+  const filter = and(data._scoped(), OPEN_CLASSES);
+
+  const q = usePagedQuery<BackendRecord>({
+    queryKey: `${filter}|-created`,
+    perPage: KELAS_PAGE,
+    enabled: !!userId,
+    fetchPage: (page, perPage) =>
+      PbService.pb
+        .collection('rb_kelas')
+        .getList(page, perPage, { filter, sort: '-created', skipTotal: true, requestKey: null })
+        .then((r) => r.items as BackendRecord[]),
+  });
+  const shown = filterKelas(q.items, tipe, search, userId);
+  const ads = getAdsForPosition(data.ads, 'detail_bottom');
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]}>
+      <View style={styles.appBar}>
+        <Text style={styles.appBarTitle}>Kelas & Workshop</Text>
+        <Pressable
+          accessibilityLabel="Buat Kelas"
+          onPress={() => {
+            if (guardPost()) router.push('/kelas/buat');
+          }}
+          style={styles.plus}
+          testID="kelas-add"
+        >
+          <Plus size={24} color={palette.ink} />
+        </Pressable>
+      </View>
+      <View style={styles.top}>
+        <View style={styles.search}>
+          <Search size={18} color={palette.secondaryText} />
+          <TextInput
+            value={searchText}
+            onChangeText={setSearchText}
+            placeholder="Cari kelas atau workshop..."
+            placeholderTextColor={palette.hint}
+            style={styles.searchInput}
+            testID="kelas-search"
+          />
+          {search ? (
+            <Pressable onPress={() => setSearchText('')} accessibilityLabel="Hapus pencarian" hitSlop={8}>
+              <X size={16} color={palette.secondaryText} />
+            </Pressable>
+          ) : null}
+        </View>
+        <View style={styles.chips}>
+          {TYPES.map((t) => {
+            const on = tipe === t.value;
+            return (
+              <Pressable
+                key={t.value}
+                onPress={() => setTipe(t.value)}
+                style={[styles.chip, on ? styles.chipOn : styles.chipOff]}
+                testID={`kelas-tipe-${t.value}`}
+              >
+                <Text style={[styles.chipText, on && styles.chipTextOn]}>{t.label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      </View>
+      <AdListBuilder
+        ads={shown.length ? ads : []}
+        itemCount={shown.length}
+        itemKey={(i) => shown[i].id}
+        itemBuilder={(i) => <KelasCard record={shown[i]} />}
+        extraData={shown}
+        hasMore={q.hasMore}
+        loadingMore={q.loadingMore}
+        onLoadMore={q.loadMore}
+        refreshing={q.refreshing}
+        onRefresh={q.refresh}
+        empty={
+          q.loading ? null : (
+            <View style={styles.empty} testID="kelas-empty">
+              <GraduationCap size={48} color={palette.grey} />
+              <Text style={styles.emptyText}>Belum ada kelas tersedia</Text>
+            </View>
+          )
+        }
+        testID="kelas-list"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
+  flex: { flex: 1 },
+  appBar: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingRight: 6 },
+  appBarTitle: { flex: 1, fontSize: 20, fontWeight: '800', color: palette.ink, paddingVertical: 14 },
+  plus: { padding: 12 },
+  top: { paddingHorizontal: 16 },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: palette.white,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: palette.divider,
+    paddingHorizontal: 14,
+  },
+  searchInput: { flex: 1, paddingVertical: 12, fontSize: 15, color: palette.ink },
+  chips: { flexDirection: 'row', gap: 8, paddingVertical: 12 },
+  chip: { paddingHorizontal: 14, paddingVertical: 7, borderRadius: 20, borderWidth: 1 },
+  chipOn: { backgroundColor: palette.green, borderColor: palette.green },
+  chipOff: { backgroundColor: palette.white, borderColor: palette.divider },
+  chipText: { fontSize: 13, color: palette.secondaryText },
+  chipTextOn: { color: palette.white, fontWeight: '700' },
+  card: {
+    flexDirection: 'row',
+    backgroundColor: palette.white,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: palette.divider,
+    overflow: 'hidden',
+    marginBottom: 12,
+  },
+  picture: {
+    width: 110,
+    height: 120,
+    backgroundColor: palette.greySoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pictureImg: { width: 110, height: 120 },
+  cardBody: { flex: 1, padding: 10, gap: 4 },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 4 },
+  tag: {
+    fontSize: 10,
+    fontWeight: '600',
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: 6,
+    overflow: 'hidden',
+  },
+  title: { fontWeight: '600', color: palette.ink, fontSize: 14 },
+  instructor: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  instructorText: { fontSize: 12, color: palette.secondaryText, flexShrink: 1 },
+  bottom: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 'auto' },
+  price: { color: palette.green, fontWeight: '700' },
+  free: { color: palette.chatGreen },
+  small: { fontSize: 12, color: palette.secondaryText },
+  empty: { alignItems: 'center', paddingTop: 80 },
+  emptyText: { marginTop: 12, color: palette.secondaryText },
+});
