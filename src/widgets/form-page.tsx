@@ -9,7 +9,7 @@
  */
 import { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps, ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 export interface AppBarAction {
@@ -17,6 +17,10 @@ export interface AppBarAction {
   label: string;
   onPress: () => void;
   testID?: string;
+  /** Shows this text (bold, green) instead of the icon. */
+  text?: string;
+  /** Shows a small spinner instead, with no action. */
+  busy?: boolean;
 }
 
 export interface FormPageProps {
@@ -26,17 +30,24 @@ export interface FormPageProps {
   children: ReactNode;
 }
 
-function BarButton({ icon, label, onPress, testID, size }: AppBarAction & { size: number }) {
+function BarButton({ icon, label, onPress, testID, size, text, busy }: AppBarAction & { size: number }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      onPress={onPress}
+      accessibilityState={{ busy: !!busy }}
+      onPress={busy ? undefined : onPress}
       hitSlop={8}
       style={styles.barButton}
       testID={testID}
     >
-      <MaterialIcons name={icon} size={size} color="#1B2A17" />
+      {busy ? (
+        <ActivityIndicator size="small" color="#3F7A22" />
+      ) : text ? (
+        <Text style={styles.barText}>{text}</Text>
+      ) : (
+        <MaterialIcons name={icon} size={size} color="#1B2A17" />
+      )}
     </Pressable>
   );
 }
@@ -71,6 +82,7 @@ const styles = StyleSheet.create({
   },
   appBarNoBack: { paddingLeft: 20 },
   barButton: { padding: 14 },
+  barText: { fontSize: 15, fontWeight: '700', color: '#3F7A22' },
   appBarTitle: { flex: 1, fontSize: 18, fontWeight: '700', color: '#1B2A17' },
   appBarTitleNoBack: { paddingVertical: 14 },
   content: { paddingHorizontal: 24, paddingTop: 24, width: '100%', maxWidth: 520, alignSelf: 'center' },

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/screens/placeholder-screen';
+import { FeedScreen } from '@/screens/feed/feed-screen';
 
 export default function Route() {
-  return <PlaceholderScreen title="FeedScreen" />;
+  return <FeedScreen />;
 }

@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { PlaceholderScreen } from '@/screens/placeholder-screen';
+import { FeedPostDetailScreen } from '@/screens/feed/feed-post-detail-screen';
 
 export default function Route() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  return <PlaceholderScreen title="FeedPostDetailScreen" args={{ id }} />;
+  return <FeedPostDetailScreen id={typeof id === 'string' ? id : ''} />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/screens/placeholder-screen';
+import { CreateFeedPostScreen } from '@/screens/feed/create-feed-post-screen';
 
 export default function Route() {
-  return <PlaceholderScreen title="CreateFeedPostScreen" />;
+  return <CreateFeedPostScreen />;
 }
