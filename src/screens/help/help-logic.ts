@@ -64,7 +64,10 @@ export function matchesChip(r: Rec, chip: HelpChip): boolean {
   const kategori = text(r.kategori).toLowerCase();
   if (kategori === chip.name.toLowerCase()) return true;
   if (!chip.key) return false;
-  return text(r.kategori_id).toLowerCase() === chip.key || helpCategoryKey(kategori) === chip.key;
+  if (text(r.kategori_id).toLowerCase() === chip.key) return true;
+  // Every chip whose words the name holds ("Food & Delivery" is under both).
+  const words = CATEGORY_WORDS.find(([key]) => key === chip.key)?.[1] ?? [];
+  return words.some((w) => kategori.includes(w));
 }
 
 /** The requests the board shows, in the store's order. */
