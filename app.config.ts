@@ -18,6 +18,7 @@ export const buildSettings = {
   operatorNumber: pick('EXPO_PUBLIC_OPERATOR_NUMBER', '6281200000000'),
   messengerChatBase: pick('EXPO_PUBLIC_MESSENGER_CHAT_BASE', 'https://wa.me/'),
   legalBaseUrl: pick('EXPO_PUBLIC_LEGAL_BASE_URL', 'http://127.0.0.1:8081/legal'),
+  supportEmail: pick('EXPO_PUBLIC_SUPPORT_EMAIL', 'bantuan@rumbana.id'),
   portalUrl: pick('EXPO_PUBLIC_PORTAL_URL', 'http://127.0.0.1:8081'),
   portalDomain: pick('EXPO_PUBLIC_PORTAL_DOMAIN', 'rumbana.id'),
   mapsDirectionsUrl: pick(
@@ -34,6 +35,7 @@ export const buildSettings = {
   fallbackLng: pick('EXPO_PUBLIC_FALLBACK_LNG', '106.8456'),
   fallbackPlaceName: pick('EXPO_PUBLIC_FALLBACK_PLACE_NAME', 'Jakarta'),
   helpBoardPlaceName: pick('EXPO_PUBLIC_HELP_BOARD_PLACE_NAME', 'Sukamaju'),
+  marketPlaceName: pick('EXPO_PUBLIC_MARKET_PLACE_NAME', 'Desa Sukamaju, Kab. Bandung'),
   directorySampleAddress: pick('EXPO_PUBLIC_DIRECTORY_SAMPLE_ADDRESS', 'Jl. Melati No. 12, RT 01/RW 02'),
   directorySamplePhone: pick('EXPO_PUBLIC_DIRECTORY_SAMPLE_PHONE', '0812-3456-7890'),
 };
@@ -48,8 +50,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   scheme: 'rumbana',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
+  icon: './assets/images/icon.png',
   android: {
     package: 'id.rumbana.app',
+    adaptiveIcon: { foregroundImage: './assets/images/adaptive-icon.png', backgroundColor: '#3F7A22' },
     // The Firebase project file is needed only for a device build.
     ...(fs.existsSync(googleServices) ? { googleServicesFile: googleServices } : {}),
     permissions: [
@@ -59,13 +63,21 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.POST_NOTIFICATIONS',
     ],
   },
-  web: { output: 'single', bundler: 'metro' },
+  web: { output: 'single', bundler: 'metro', favicon: './assets/images/favicon.png' },
   plugins: [
+    // First in the list, so its manifest change runs after the other plugins' (they run in reverse).
+    './plugins/with-notification-icon',
     'expo-router',
     'expo-secure-store',
-    'expo-notifications',
+    // The small icon is "@drawable/ic_notification", set by our own plugin below.
+    ['expo-notifications', { color: '#3F7A22' }],
+    [
+      'expo-splash-screen',
+      { image: './assets/images/splash-icon.png', imageWidth: 200, backgroundColor: '#FFFFFF' },
+    ],
     'expo-location',
-    'expo-image-picker',
+    // Pictures only: no microphone.
+    ['expo-image-picker', { microphonePermission: false }],
     'expo-web-browser',
     'expo-apple-authentication',
     'expo-screen-orientation',

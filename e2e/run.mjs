@@ -16,6 +16,7 @@ import {
   startBackend,
   startStandIns,
 } from '../scripts/stack.mjs';
+import { reportBundle } from '../scripts/bundle-size.mjs';
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'rb-e2e-pb-'));
 const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'rb-e2e-web-'));
@@ -31,6 +32,7 @@ try {
   const webUrl = `http://127.0.0.1:${webPort}`;
   console.log('[e2e] exporting web build...');
   await exportWeb(outDir, buildEnv(backend.url, standIns.url, webUrl));
+  if (!reportBundle(outDir)) throw new Error('the web build is over its size budget');
   web = await serveWeb({ dir: outDir, port: webPort });
   // Async spawn: this process serves the web build and must keep running.
   const child = spawn(

@@ -8,13 +8,10 @@ import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-n
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { palette } from '@/config/theme';
+import { APP_LOGO } from '@/widgets/app-logo';
 
-/**
- * The logo asset ("assets/images/logo.png"). The build has none yet, so the
- * green tile with the city icon stands in; set this to
- * require('../../assets/images/logo.png') when the asset is added.
- */
-const LOGO: ImageSourcePropType | null = null;
+/** The logo asset; when it cannot be drawn the green tile with the city icon stands in. */
+const LOGO: ImageSourcePropType | null = APP_LOGO;
 
 export const SPLASH_MOTTO = 'Komunitas Warga Digital';
 

@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { authHolder } from '@/providers/auth-provider';
 import { useAliveRef } from '@/utils/use-alive';
 import { AppButton } from '@/widgets/app-button';
+import { AppLogo } from '@/widgets/app-logo';
 import { AppInput } from '@/widgets/app-input';
 import { AppForm, useFormHandle, useTextController } from '@/widgets/form';
 import { materialIcon } from '@/widgets/icons';
@@ -37,11 +38,7 @@ function providerErrorText(error: unknown): string {
 }
 
 export function LogoTile() {
-  return (
-    <View style={styles.logoTile} testID="logo-fallback">
-      <MaterialIcons name="location-city" size={44} color={GREEN} />
-    </View>
-  );
+  return <AppLogo size={80} testID="login-logo" />;
 }
 
 export function LoginScreen() {
@@ -198,14 +195,6 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24 },
   column: { width: '100%', maxWidth: 440, alignSelf: 'center' },
   logo: { alignItems: 'center', marginBottom: 20 },
-  logoTile: {
-    width: 80,
-    height: 80,
-    borderRadius: 24,
-    backgroundColor: '#EAF5DF',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   heading: { fontSize: 22, fontWeight: '700', color: '#1B2A17', textAlign: 'center', marginBottom: 28 },
   field: { marginBottom: 16 },
   forgotRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: -4, marginBottom: 16 },
