@@ -1,6 +1,3 @@
-jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));
-jest.mock('@/platform/apple-sign-in', () => ({ appleSignIn: { available: false } }));
-
 import { LocationService } from '@/services/location-service';
 
 import {
@@ -23,6 +20,10 @@ const place = (id: string, over: Record<string, unknown> = {}) => ({
   ...over,
 });
 const here = { latitude: -6.9372, longitude: 107.7189 };
+
+// The device's sign-in SDKs are not part of these tests.
+jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));
+jest.mock('@/platform/apple-sign-in', () => ({ appleSignIn: { available: false } }));
 
 describe('coordinates', () => {
   it.each([

@@ -1,6 +1,3 @@
-jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));
-jest.mock('@/platform/apple-sign-in', () => ({ appleSignIn: { available: false } }));
-
 import {
   ALL_CHIP,
   bidsOf,
@@ -26,6 +23,10 @@ const req = (over: Record<string, unknown>) => ({
   user_id: 'other',
   ...over,
 });
+
+// The device's sign-in SDKs are not part of these tests.
+jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));
+jest.mock('@/platform/apple-sign-in', () => ({ appleSignIn: { available: false } }));
 
 describe('help chips', () => {
   const seedCats = [

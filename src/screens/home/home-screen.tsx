@@ -290,9 +290,11 @@ export function HomeScreen() {
         ) : null}
       </View>
 
-      <View style={styles.gapTop}>
-        <TamuBanner />
-      </View>
+      {auth.isTamu ? (
+        <View style={styles.gapTop}>
+          <TamuBanner />
+        </View>
+      ) : null}
       {auth.isPengurus ? (
         <View style={styles.gapTop}>
           <ValidasiWargaCard />

@@ -476,8 +476,8 @@ const styles = StyleSheet.create({
   },
   darkPillText: { color: palette.white, fontSize: 13, fontWeight: '700' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
-  qTile: { borderRadius: 20, padding: 12, justifyContent: 'space-between' },
-  qLabel: { fontSize: 12.5, fontWeight: '700' },
+  qTile: { borderRadius: 20, padding: 10, justifyContent: 'space-between' },
+  qLabel: { fontSize: 11.5, fontWeight: '700', letterSpacing: -0.2 },
   sos: {
     flexDirection: 'row',
     alignItems: 'center',

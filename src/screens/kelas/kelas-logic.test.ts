@@ -1,6 +1,3 @@
-jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));
-jest.mock('@/platform/apple-sign-in', () => ({ appleSignIn: { available: false } }));
-
 import { enrolBar, filterKelas, pesertaText, safeWebLink } from './kelas-logic';
 
 const k = (id: string, over: Record<string, unknown> = {}) => ({
@@ -14,6 +11,10 @@ const k = (id: string, over: Record<string, unknown> = {}) => ({
   user_id: 'teacher',
   ...over,
 });
+
+// The device's sign-in SDKs are not part of these tests.
+jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));
+jest.mock('@/platform/apple-sign-in', () => ({ appleSignIn: { available: false } }));
 
 describe('class board filter', () => {
   const list = [

@@ -1,0 +1,437 @@
+/**
+ * CreateListingScreen ("/pasar/buat"): a resident offers goods, food, hire,
+ * property or a service. The listing is created first ("pending" until an
+ * official approves it), then up to five photos are uploaded into it. The
+ * created record is remembered: when the upload fails, pressing again only
+ * retries the upload, never makes a second listing.
+ */
+import { router } from 'expo-router';
+import { Banknote, MapPin, Tag } from 'lucide-react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { palette } from '@/config/theme';
+import { useAuth, useData } from '@/providers/holders';
+import {
+  LAND_CERTIFICATES,
+  LISTING_SUBTYPES,
+  LISTING_TYPES,
+  parseWholePrice,
+  PROPERTY_CONDITIONS,
+  PROPERTY_OFFERS,
+  PROPERTY_TYPES,
+  text,
+  type Option,
+} from '@/services/market-service';
+import { UploadFailedError, useCreateThenUpload } from '@/utils/create-then-upload';
+import { CurrencyDotFormatter, digitsOnlyFormatter } from '@/utils/currency-formatter';
+import type { PickedFile } from '@/utils/file-helper';
+import { popOrGo } from '@/utils/nav';
+import { photoProblem, pickPhoto, uploadErrorMessage } from '@/utils/photo';
+import { useAliveRef } from '@/utils/use-alive';
+import { AppButton } from '@/widgets/app-button';
+import { AppInput } from '@/widgets/app-input';
+import { BottomSheetModal, SheetHandle } from '@/widgets/bottom-sheet';
+import { AppForm, useFormHandle, useTextController } from '@/widgets/form';
+import { FormPage } from '@/widgets/form-page';
+import { RtDropdown, RwDropdown } from '@/widgets/rt-rw-dropdowns';
+import { SearchableSelect } from '@/widgets/searchable-select';
+import { Toast } from '@/widgets/toast';
+
+import { PhotoTiles } from './photo-tiles';
+
+export const MAX_LISTING_PHOTOS = 5;
+const priceFormatters = [digitsOnlyFormatter, new CurrencyDotFormatter()];
+const digitFormatters = [digitsOnlyFormatter];
+
+export interface ListingFormValues {
+  tenant: string;
+  judul: string;
+  deskripsi: string;
+  harga: string;
+  tipe: string;
+  subtipe: string;
+  lokasi: string;
+  rt: string | null;
+  rw: string | null;
+  userId: string;
+  userNama: string;
+  property: {
+    tipe_properti: string;
+    tipe_iklan: string;
+    luas_tanah: string;
+    luas_bangunan: string;
+    kamar_tidur: string;
+    kamar_mandi: string;
+    kondisi: string;
+    sertifikat: string;
+  };
+  kategoriId: string | null;
+}
+
+/** The field map of a new listing, in the order the form sends it. */
+export function listingBody(v: ListingFormValues): Record<string, unknown> {
+  const body: Record<string, unknown> = {
+    tenant: v.tenant,
+    judul: v.judul.trim(),
+    deskripsi: v.deskripsi.trim(),
+    harga: parseWholePrice(v.harga, { dotGroups: true }) ?? 0,
+    tipe: v.tipe,
+    lokasi: v.lokasi.trim(),
+    rt: v.rt ?? '',
+    rw: v.rw ?? '',
+    user: v.userId,
+    user_id: v.userId,
+    user_nama: v.userNama,
+    status: 'aktif',
+    moderation: 'pending',
+  };
+  if (v.tipe === 'produk') body.subtipe = v.subtipe;
+  if (v.tipe === 'produk' && v.subtipe === 'properti') {
+    const p = v.property;
+    Object.assign(body, {
+      tipe_properti: p.tipe_properti,
+      tipe_iklan: p.tipe_iklan,
+      luas_tanah: p.luas_tanah.trim(),
+      luas_bangunan: p.luas_bangunan.trim(),
+      kamar_tidur: p.kamar_tidur.trim(),
+      kamar_mandi: p.kamar_mandi.trim(),
+      kondisi: p.kondisi,
+      sertifikat: p.sertifikat,
+    });
+  }
+  if (v.kategoriId) body.kategori_id = v.kategoriId;
+  return body;
+}
+
+function Choice({
+  label,
+  options,
+  value,
+  onChange,
+  testID,
+}: {
+  label: string;
+  options: readonly Option[];
+  value: string;
+  onChange: (v: string) => void;
+  testID: string;
+}) {
+  return (
+    <View style={styles.field}>
+      <SearchableSelect
+        label={label}
+        placeholder={`Pilih ${label.toLowerCase()}`}
+        items={options.map(([v, l]) => ({ value: v, label: l }))}
+        value={value}
+        onChanged={(v) => {
+          if (v !== null) onChange(v);
+        }}
+        testID={testID}
+      />
+    </View>
+  );
+}
+
+export function CreateListingScreen() {
+  const auth = useAuth();
+  const data = useData();
+  const alive = useAliveRef();
+  const form = useFormHandle();
+  const saver = useCreateThenUpload();
+  const judul = useTextController();
+  const deskripsi = useTextController();
+  const harga = useTextController();
+  const lokasi = useTextController();
+  const luasTanah = useTextController();
+  const luasBangunan = useTextController();
+  const kamarTidur = useTextController();
+  const kamarMandi = useTextController();
+  const [tipe, setTipe] = useState('produk');
+  const [subtipe, setSubtipe] = useState('barang_fisik');
+  const [tipeProperti, setTipeProperti] = useState('rumah');
+  const [tipeIklan, setTipeIklan] = useState('jual');
+  const [kondisi, setKondisi] = useState('baru');
+  const [sertifikat, setSertifikat] = useState('shm');
+  const [kategoriId, setKategoriId] = useState<string | null>(null);
+  const [rt, setRt] = useState<string | null>(null);
+  const [rw, setRw] = useState<string | null>(null);
+  const [currentLocation, setCurrentLocation] = useState(false);
+  const [photos, setPhotos] = useState<PickedFile[]>([]);
+  const [sourceSheet, setSourceSheet] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  const categories = data.getCategoriesByGrup('marketplace');
+
+  const askPhoto = () => {
+    if (photos.length >= MAX_LISTING_PHOTOS) {
+      Toast.warning('Maksimal 5 gambar');
+      return;
+    }
+    setSourceSheet(true);
+  };
+
+  const pickFrom = async (source: 'camera' | 'gallery') => {
+    setSourceSheet(false);
+    try {
+      const file = await pickPhoto(source, 'square');
+      if (!file || !alive.current) return;
+      const problem = photoProblem(file);
+      if (problem) {
+        Toast.error(problem);
+        return;
+      }
+      setPhotos((p) => (p.length >= MAX_LISTING_PHOTOS ? p : [...p, file]));
+    } catch {
+      if (alive.current) Toast.error('Gagal memilih gambar');
+    }
+  };
+
+  const submit = async () => {
+    if (submitting || !form.validate()) return;
+    setSubmitting(true);
+    const body = listingBody({
+      tenant: auth.tenantId,
+      judul: judul.text,
+      deskripsi: deskripsi.text,
+      harga: harga.text,
+      tipe,
+      subtipe,
+      lokasi: lokasi.text,
+      rt,
+      rw,
+      userId: auth.userId ?? '',
+      userNama: auth.user?.nama ?? '',
+      property: {
+        tipe_properti: tipeProperti,
+        tipe_iklan: tipeIklan,
+        luas_tanah: luasTanah.text,
+        luas_bangunan: luasBangunan.text,
+        kamar_tidur: kamarTidur.text,
+        kamar_mandi: kamarMandi.text,
+        kondisi,
+        sertifikat,
+      },
+      kategoriId,
+    });
+    try {
+      await saver.run({
+        collection: 'rb_mkt_listing',
+        create: () => data.createRecord('rb_mkt_listing', body),
+        files: photos,
+      });
+      if (!alive.current) return;
+      setSubmitting(false);
+      Toast.success('Listing berhasil dibuat');
+      popOrGo('/pasar');
+    } catch (e) {
+      if (!alive.current) return;
+      setSubmitting(false);
+      const why =
+        uploadErrorMessage(e, 10) ??
+        (e instanceof UploadFailedError ? e.message : e instanceof Error ? e.message : String(e));
+      Toast.error('Gagal menyimpan: ' + why);
+    }
+  };
+
+  const isProperty = tipe === 'produk' && subtipe === 'properti';
+  return (
+    <FormPage title="Jual Produk/Jasa" onBack={() => (router.canGoBack() ? router.back() : router.replace('/pasar'))}>
+      <AppForm form={form}>
+        <Text style={styles.label}>Foto Produk</Text>
+        <PhotoTiles
+          horizontal
+          testID="listing-photos"
+          size={100}
+          tiles={photos.map((f, i) => ({ key: `${i}-${f.uri}`, file: f }))}
+          canAdd={photos.length < MAX_LISTING_PHOTOS}
+          onAdd={askPhoto}
+          onRemove={(i) => setPhotos((p) => p.filter((_, j) => j !== i))}
+        />
+        <Text style={styles.note}>Maks 5 gambar</Text>
+        <View style={styles.field}>
+          <AppInput
+            label="Judul"
+            hint="Nama produk atau jasa"
+            controller={judul}
+            testID="listing-judul"
+            validator={(v) => (v.trim() ? null : 'Judul wajib diisi')}
+          />
+        </View>
+        <View style={styles.field}>
+          <AppInput
+            label="Deskripsi"
+            hint="Jelaskan produk atau jasa Anda"
+            controller={deskripsi}
+            maxLines={4}
+            testID="listing-deskripsi"
+          />
+        </View>
+        <View style={styles.field}>
+          <AppInput
+            label="Harga (Rp)"
+            hint="0"
+            controller={harga}
+            keyboardType="numeric"
+            prefixIcon={Banknote}
+            inputFormatters={priceFormatters}
+            testID="listing-harga"
+            validator={(v) =>
+              !v.trim()
+                ? 'Harga wajib diisi'
+                : parseWholePrice(v, { dotGroups: true }) === null
+                  ? 'Masukkan angka yang valid'
+                  : null
+            }
+          />
+        </View>
+        <Choice label="Tipe" options={LISTING_TYPES} value={tipe} onChange={setTipe} testID="listing-tipe" />
+        {tipe === 'produk' ? (
+          <Choice
+            label="Subtipe Produk"
+            options={LISTING_SUBTYPES}
+            value={subtipe}
+            onChange={setSubtipe}
+            testID="listing-subtipe"
+          />
+        ) : null}
+        {isProperty ? (
+          <>
+            <Choice
+              label="Tipe Properti"
+              options={PROPERTY_TYPES}
+              value={tipeProperti}
+              onChange={setTipeProperti}
+              testID="listing-tipe-properti"
+            />
+            <Choice
+              label="Tipe Iklan"
+              options={PROPERTY_OFFERS}
+              value={tipeIklan}
+              onChange={setTipeIklan}
+              testID="listing-tipe-iklan"
+            />
+            {(
+              [
+                ['Luas Tanah (m²)', luasTanah, 'listing-luas-tanah'],
+                ['Luas Bangunan (m²)', luasBangunan, 'listing-luas-bangunan'],
+                ['Kamar Tidur', kamarTidur, 'listing-kamar-tidur'],
+                ['Kamar Mandi', kamarMandi, 'listing-kamar-mandi'],
+              ] as const
+            ).map(([label, c, id]) => (
+              <View style={styles.field} key={id}>
+                <AppInput
+                  label={label}
+                  hint="0"
+                  controller={c}
+                  keyboardType="numeric"
+                  inputFormatters={digitFormatters}
+                  testID={id}
+                />
+              </View>
+            ))}
+            <Choice
+              label="Kondisi"
+              options={PROPERTY_CONDITIONS}
+              value={kondisi}
+              onChange={setKondisi}
+              testID="listing-kondisi"
+            />
+            <Choice
+              label="Sertifikat"
+              options={LAND_CERTIFICATES}
+              value={sertifikat}
+              onChange={setSertifikat}
+              testID="listing-sertifikat"
+            />
+          </>
+        ) : null}
+        {categories.length > 0 ? (
+          <View style={styles.field}>
+            <SearchableSelect
+              label="Kategori"
+              placeholder="Pilih kategori"
+              items={categories.map((c) => ({ value: text(c.id), label: text(c.nama) }))}
+              value={kategoriId}
+              onChanged={(v) => {
+                if (v !== null) setKategoriId(v);
+              }}
+              testID="listing-kategori"
+            />
+          </View>
+        ) : null}
+        <View style={[styles.field, styles.locationRow]}>
+          <Text style={styles.label}>Lokasi</Text>
+          <View style={styles.switchRow}>
+            <Text style={[styles.switchText, currentLocation && styles.switchTextOn]}>Lokasi saat ini</Text>
+            <Switch
+              testID="listing-current-location"
+              value={currentLocation}
+              onValueChange={(on) => {
+                setCurrentLocation(on);
+                lokasi.text = on ? 'Lokasi saat ini' : '';
+              }}
+              trackColor={{ true: palette.green, false: palette.divider }}
+            />
+          </View>
+        </View>
+        {!currentLocation ? (
+          <AppInput hint="Masukkan lokasi" controller={lokasi} prefixIcon={MapPin} testID="listing-lokasi" />
+        ) : null}
+        <View style={[styles.field, styles.pickers]}>
+          <View style={styles.picker}>
+            <RtDropdown value={rt} onChanged={setRt} label="RT" testID="listing-rt" />
+          </View>
+          <View style={styles.picker}>
+            <RwDropdown value={rw} onChanged={setRw} label="RW" testID="listing-rw" />
+          </View>
+        </View>
+        <View style={styles.submit}>
+          <AppButton
+            label="Pasang Listing"
+            icon={Tag}
+            fullWidth
+            size="medium"
+            loading={submitting}
+            onPressed={submitting ? null : () => void submit()}
+            testID="listing-submit"
+          />
+        </View>
+      </AppForm>
+      {sourceSheet ? (
+        <BottomSheetModal onDismiss={() => setSourceSheet(false)} testID="listing-photo-source">
+          <SheetHandle />
+          {(
+            [
+              ['camera', 'Kamera', 'photo-camera'],
+              ['gallery', 'Galeri', 'photo-library'],
+            ] as const
+          ).map(([src, label]) => (
+            <Pressable
+              key={src}
+              style={styles.sourceRow}
+              onPress={() => void pickFrom(src)}
+              testID={`listing-photo-${src}`}
+            >
+              <Text style={styles.sourceText}>{label}</Text>
+            </Pressable>
+          ))}
+        </BottomSheetModal>
+      ) : null}
+    </FormPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { fontSize: 14, fontWeight: '500', color: palette.ink, marginBottom: 8 },
+  note: { fontSize: 12, color: palette.hint, marginTop: 6 },
+  field: { marginTop: 16 },
+  locationRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 6 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  switchText: { fontSize: 13, color: palette.hint },
+  switchTextOn: { color: palette.green, fontWeight: '600' },
+  pickers: { flexDirection: 'row', gap: 12 },
+  picker: { flex: 1 },
+  submit: { marginTop: 24 },
+  sourceRow: { paddingHorizontal: 24, paddingVertical: 16 },
+  sourceText: { fontSize: 16, color: palette.ink },
+});

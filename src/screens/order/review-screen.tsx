@@ -1,0 +1,182 @@
+/**
+ * ReviewScreen ("/order/:id/review"): the buyer of a finished order rates it
+ * once, one to five stars and a comment. Anyone else, an unfinished or an
+ * already rated order gets its message and the page closes. After a stored
+ * review the page closes with the result true (the order's page reloads).
+ */
+import { MessageSquareText, Send } from 'lucide-react-native';
+import type { RecordModel } from 'pocketbase';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { AppConstants } from '@/config/constants';
+import { palette } from '@/config/theme';
+import { useAuth } from '@/providers/holders';
+import { isRecordId, text } from '@/services/market-service';
+import { isRated } from '@/services/order-service';
+import { PbService } from '@/services/pb-service';
+import { useAliveRef } from '@/utils/use-alive';
+import { AppButton } from '@/widgets/app-button';
+import { AppInput } from '@/widgets/app-input';
+import { withAlpha } from '@/widgets/colors';
+import { useTextController } from '@/widgets/form';
+import { FormPage } from '@/widgets/form-page';
+import { StarRating } from '@/widgets/star-rating';
+import { Toast } from '@/widgets/toast';
+
+import { goBack } from '../marketplace/page-bar';
+import { setPageResult } from './page-result';
+
+/** The word and colour under the stars. */
+export function ratingWord(r: number): { word: string; color: string } {
+  const word = r >= 5 ? 'Sangat Bagus' : r >= 4 ? 'Bagus' : r >= 3 ? 'Cukup' : r >= 2 ? 'Buruk' : 'Sangat Buruk';
+  const color = r >= 4 ? palette.green : r >= 3 ? palette.waitAmber : palette.alertRed;
+  return { word, color };
+}
+
+/** Why the user may not review the order, or null when they may. */
+export function reviewRefusal(order: Record<string, unknown>, userId: string | null): string | null {
+  if (!userId || order.buyer_id !== userId) return 'Hanya pembeli yang bisa memberi review';
+  if (order.status !== 'selesai') return 'Pesanan belum selesai';
+  if (isRated(order)) return 'Pesanan ini sudah direview';
+  return null;
+}
+
+export function ReviewScreen({ id }: { id: string }) {
+  const auth = useAuth();
+  const alive = useAliveRef();
+  const komentar = useTextController();
+  const [rating, setRating] = useState(5);
+  const [loading, setLoading] = useState(true);
+  const [submitting, setSubmitting] = useState(false);
+  const [order, setOrder] = useState<RecordModel | null>(null);
+  const back = () => goBack(isRecordId(id) ? `/order/${id}` : '/pesanan');
+
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      try {
+        if (!isRecordId(id)) throw new Error('Data tidak ditemukan');
+        const o = await PbService.pb.collection('rb_trx_order').getOne(id);
+        if (!live) return;
+        const refusal = reviewRefusal(o, auth.userId);
+        if (refusal) {
+          Toast.error(refusal);
+          back();
+          return;
+        }
+        setOrder(o);
+        setLoading(false);
+      } catch (e) {
+        if (!live) return;
+        setLoading(false);
+        Toast.error(AppConstants.pbErrorMessage(e));
+        back();
+      }
+    })();
+    return () => {
+      live = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [id]);
+
+  const submit = async () => {
+    if (!order) return;
+    const me = auth.userId;
+    if (!me) {
+      Toast.error('Anda harus login terlebih dahulu');
+      return;
+    }
+    setSubmitting(true);
+    try {
+      await PbService.pb.collection('rb_trx_review').create({
+        order_id: id,
+        reviewer_id: me,
+        rating,
+        komentar: komentar.text.trim(),
+      });
+      if (!alive.current) return;
+      Toast.success('Review berhasil dikirim');
+      setPageResult(`review:${id}`, true);
+      back();
+    } catch (e) {
+      if (alive.current) Toast.error(AppConstants.pbErrorMessage(e));
+    } finally {
+      if (alive.current) setSubmitting(false);
+    }
+  };
+
+  const w = ratingWord(rating);
+  return (
+    <FormPage title="Beri Review" onBack={back}>
+      {loading ? (
+        <ActivityIndicator color={palette.green} />
+      ) : (
+        <View testID="review-form">
+          <View style={styles.card}>
+            <View style={styles.tile}>
+              <MessageSquareText size={22} color={palette.green} />
+            </View>
+            <View>
+              <Text style={styles.small}>Review untuk pesanan</Text>
+              <Text style={styles.orderNo}>#{id.slice(0, 8)}</Text>
+            </View>
+          </View>
+          <Text style={styles.label}>Rating</Text>
+          <View style={styles.stars}>
+            <StarRating rating={rating} size={44} interactive onChanged={(v) => setRating(v)} testID="review-stars" />
+            <View style={[styles.pill, { backgroundColor: withAlpha(w.color, 0.12) }]}>
+              <Text style={[styles.pillText, { color: w.color }]} testID="review-word">
+                {w.word}
+              </Text>
+            </View>
+          </View>
+          <AppInput
+            label="Komentar"
+            hint="Tulis pengalaman Anda..."
+            controller={komentar}
+            maxLines={4}
+            testID="review-komentar"
+          />
+          <View style={styles.submit}>
+            <AppButton
+              label="Kirim Review"
+              icon={Send}
+              fullWidth
+              size="medium"
+              loading={submitting}
+              onPressed={submitting ? null : () => void submit()}
+              testID="review-submit"
+            />
+          </View>
+        </View>
+      )}
+    </FormPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: palette.white,
+    borderRadius: 16,
+    padding: 14,
+  },
+  tile: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    backgroundColor: palette.chip,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  small: { fontSize: 12, color: palette.hint },
+  orderNo: { fontSize: 16, fontWeight: '600', color: palette.ink },
+  label: { fontSize: 14, fontWeight: '500', color: palette.ink, marginTop: 20 },
+  stars: { alignItems: 'center', gap: 10, marginVertical: 16 },
+  pill: { borderRadius: 20, paddingHorizontal: 14, paddingVertical: 6 },
+  pillText: { fontSize: 14, fontWeight: '600' },
+  submit: { marginTop: 24 },
+});

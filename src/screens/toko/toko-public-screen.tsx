@@ -1,0 +1,230 @@
+/**
+ * TokoPublicScreen ("/toko/:id"): a shop's public page: picture, name,
+ * description, the average of its rated products and their review total,
+ * the number of products, and a grid of the owner's listings (at most the
+ * 200 newest, whatever their state). A product opens its listing page.
+ */
+import { MaterialIcons } from '@expo/vector-icons';
+import { router, type Href } from 'expo-router';
+import { Store } from 'lucide-react-native';
+import type { RecordModel } from 'pocketbase';
+import { useCallback, useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { AppConstants } from '@/config/constants';
+import { palette } from '@/config/theme';
+import { pbFilter } from '@/services/filter';
+import { fileNames, isRecordId, numOrText, text } from '@/services/market-service';
+import { PbService } from '@/services/pb-service';
+import { useAliveRef } from '@/utils/use-alive';
+import { EmptyState } from '@/widgets/empty-state';
+import { StarRating } from '@/widgets/star-rating';
+
+import { PageBar } from '../marketplace/page-bar';
+
+/** The shop's average over products rated above 0, and their review total (integers only). */
+export function shopRating(products: readonly Record<string, unknown>[]): { average: number; total: number } {
+  let sum = 0;
+  let n = 0;
+  let total = 0;
+  for (const p of products) {
+    const r = p.rating_avg;
+    if (typeof r === 'number' && r > 0) {
+      sum += r;
+      n += 1;
+      if (Number.isInteger(p.review_count)) total += p.review_count as number;
+    }
+  }
+  return { average: n ? sum / n : 0, total };
+}
+
+export function ProductTile({ product, width }: { product: Record<string, unknown>; width: number }) {
+  const [failed, setFailed] = useState(false);
+  const url = PbService.getFirstImageUrl(product);
+  const id = text(product.id);
+  return (
+    <Pressable
+      style={[styles.tile, { width, height: width / 0.65 }]}
+      testID={`shop-product-${id}`}
+      onPress={() => {
+        if (isRecordId(id)) router.push(`/pasar/${encodeURIComponent(id)}` as Href);
+      }}
+    >
+      <View style={[styles.tilePic, { height: width }]}>
+        {url && !failed ? (
+          <Image source={{ uri: url }} style={styles.fill} resizeMode="cover" onError={() => setFailed(true)} />
+        ) : url ? (
+          <MaterialIcons name="broken-image" size={32} color={palette.hint} />
+        ) : (
+          <Store size={32} color={palette.hint} />
+        )}
+      </View>
+      <View style={styles.tileBody}>
+        <Text numberOfLines={2} style={styles.tileTitle}>
+          {text(product.judul)}
+        </Text>
+        <Text style={styles.tilePrice}>{AppConstants.formatRupiah(numOrText(product.harga))}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+export function TokoPublicScreen({ id }: { id: string }) {
+  const alive = useAliveRef();
+  const { width } = useWindowDimensions();
+  const [shop, setShop] = useState<RecordModel | null>(null);
+  const [products, setProducts] = useState<RecordModel[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+
+  const fetchData = useCallback(async () => {
+    setLoading(true);
+    setError(null);
+    try {
+      if (!isRecordId(id)) throw new Error('Data tidak ditemukan');
+      const s = await PbService.pb.collection('rb_toko').getOne(id);
+      const res = await PbService.pb.collection('rb_mkt_listing').getList(1, 200, {
+        sort: '-created',
+        filter: pbFilter('user_id = {:u}', { u: text(s.user_id) }),
+        skipTotal: true,
+      });
+      if (!alive.current) return;
+      setShop(s);
+      setProducts(res.items);
+    } catch (e) {
+      if (!alive.current) return;
+      setError('Gagal memuat toko: ' + AppConstants.pbErrorMessage(e));
+    } finally {
+      if (alive.current) setLoading(false);
+    }
+  }, [id, alive]);
+
+  useEffect(() => {
+    void fetchData();
+  }, [fetchData]);
+
+  const title = shop ? text(shop.nama) : 'Toko';
+  if (loading || error)
+    return (
+      <View style={styles.page}>
+        <PageBar title={title} fallback="/pasar" />
+        <View style={styles.center}>
+          {loading ? (
+            <ActivityIndicator color={palette.green} />
+          ) : (
+            <>
+              <MaterialIcons name="error-outline" size={48} color={palette.alertRed} />
+              <Text style={styles.error} testID="shop-error">
+                {error}
+              </Text>
+              <Pressable style={styles.retry} onPress={() => void fetchData()}>
+                <Text style={styles.retryText}>Coba Lagi</Text>
+              </Pressable>
+            </>
+          )}
+        </View>
+      </View>
+    );
+
+  const { average, total } = shopRating(products);
+  const avatar = fileNames(shop?.avatar)[0];
+  const tileW = (Math.min(width, 600) - 32 - 12) / 2;
+  return (
+    <View style={styles.page} testID="shop-public">
+      <PageBar title={title} fallback="/pasar" />
+      <ScrollView
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void fetchData()} />}
+      >
+        <View style={styles.header}>
+          {avatar && shop ? (
+            <Image
+              source={{ uri: PbService.getImageUrl(shop.collectionId, shop.id, avatar) }}
+              style={styles.avatar}
+            />
+          ) : (
+            <View style={[styles.avatar, styles.avatarEmpty]}>
+              <Store size={28} color={palette.green} />
+            </View>
+          )}
+          <View style={styles.flex}>
+            <Text style={styles.name}>{text(shop?.nama)}</Text>
+            {text(shop?.deskripsi) ? (
+              <Text numberOfLines={3} style={styles.desc}>
+                {text(shop?.deskripsi)}
+              </Text>
+            ) : null}
+            {average > 0 ? (
+              <View style={styles.ratingRow} testID="shop-rating">
+                <StarRating rating={average} size={16} />
+                <Text style={styles.ratingText}>
+                  {average.toFixed(1)} ({total} ulasan)
+                </Text>
+              </View>
+            ) : (
+              <Text style={styles.grey}>Belum ada ulasan</Text>
+            )}
+            <Text style={styles.grey} testID="shop-count">
+              {products.length} produk
+            </Text>
+          </View>
+        </View>
+        {products.length === 0 ? (
+          <EmptyState icon={Store} title="Belum ada produk" subtitle="Toko ini belum memiliki produk." />
+        ) : (
+          <View style={styles.grid}>
+            {products.map((p) => (
+              <ProductTile key={p.id} product={p} width={tileW} />
+            ))}
+          </View>
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
+  center: { alignItems: 'center', paddingTop: 60, gap: 12 },
+  error: { color: palette.secondaryText, textAlign: 'center' },
+  retry: { backgroundColor: palette.green, borderRadius: 999, paddingHorizontal: 20, paddingVertical: 10 },
+  retryText: { color: palette.white, fontWeight: '600' },
+  header: {
+    flexDirection: 'row',
+    gap: 14,
+    padding: 16,
+    backgroundColor: palette.white,
+    borderBottomWidth: 1,
+    borderBottomColor: palette.divider,
+  },
+  avatar: { width: 64, height: 64, borderRadius: 32 },
+  avatarEmpty: { backgroundColor: palette.chip, alignItems: 'center', justifyContent: 'center' },
+  flex: { flex: 1, gap: 4 },
+  name: { fontSize: 18, fontWeight: '700', color: palette.ink },
+  desc: { fontSize: 13, color: palette.secondaryText },
+  ratingRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  ratingText: { fontSize: 13, color: palette.ink },
+  grey: { fontSize: 12, color: palette.hint },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, padding: 16 },
+  tile: {
+    backgroundColor: palette.white,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: palette.divider,
+    overflow: 'hidden',
+  },
+  tilePic: { alignItems: 'center', justifyContent: 'center', backgroundColor: palette.greySoft },
+  fill: { width: '100%', height: '100%' },
+  tileBody: { padding: 10, gap: 4 },
+  tileTitle: { fontSize: 13, fontWeight: '500', color: palette.ink },
+  tilePrice: { fontSize: 14, fontWeight: '700', color: palette.green },
+});
