@@ -1,5 +1,3 @@
-jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));
-
 import type { BackendRecord } from '@/providers/data-provider';
 
 import {
@@ -16,6 +14,8 @@ import {
   requirementLines,
   type JobTypeChoice,
 } from './job-logic';
+
+jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));
 
 const rec = (id: string, f: Record<string, unknown>): BackendRecord =>
   ({ id, collectionId: 'c', collectionName: 'rb_job_lowongan', ...f }) as BackendRecord;

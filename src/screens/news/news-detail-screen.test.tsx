@@ -1,6 +1,3 @@
-jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn(), canGoBack: () => true } }));
-
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type PocketBase from 'pocketbase';
 
@@ -9,6 +6,9 @@ import { PbService } from '@/services/pb-service';
 
 import { resetHolders, renderScreen, signInAs } from '../auth/test-helpers';
 import { NewsDetailScreen } from './news-detail-screen';
+
+jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));
+jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn(), canGoBack: () => true } }));
 
 const ID = 'abcdefghijklmno';
 type Handler = (e: { action: string; record: Record<string, unknown> }) => void;

@@ -1,5 +1,3 @@
-jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));
-
 import type { BackendRecord } from '@/providers/data-provider';
 
 import {
@@ -12,6 +10,8 @@ import {
   rwItems,
   sortNews,
 } from './news-logic';
+
+jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));
 
 const rec = (id: string, f: Record<string, unknown>): BackendRecord =>
   ({ id, collectionId: 'c', collectionName: 'rb_nws_berita', ...f }) as BackendRecord;
