@@ -514,6 +514,20 @@ export const FEED_POSTS: FeedPostSeed[] = [
     repostOf: 'post:posyandu',
   },
   {
+    key: 'post:ronda',
+    tenant: 'sukamaju',
+    author: 'rw',
+    konten:
+      'Jadwal ronda malam pekan ini:\nSenin: RT 001\nSelasa: RT 002\nRabu: RT 003\nKamis: RT 001\nJumat: RT 002\nSabtu: RT 003\nMinggu: libur, kecuali ada kegiatan.\nMohon yang bertugas hadir di pos ronda pukul 22.00 dan mengisi buku jaga. Terima kasih atas kerja samanya.',
+  },
+  {
+    key: 'post:repost-kerja-bakti',
+    tenant: 'sukamaju',
+    author: 'warga2',
+    konten: '',
+    repostOf: 'post:kerja-bakti',
+  },
+  {
     key: 'post:mekarsari-panen',
     tenant: 'mekarsari',
     author: 'mwarga1',
@@ -543,6 +557,20 @@ export const FEED_COMMENTS: FeedCommentSeed[] = [
     post: 'post:kerja-bakti',
     author: 'warga1',
     konten: 'Terima kasih Bu Siti, bulan depan ikut lagi ya.',
+    replyTo: 'fc:mantap',
+  },
+  {
+    key: 'fc:balasan-2',
+    post: 'post:kerja-bakti',
+    author: 'warga3',
+    konten: '@Siti Nurhaliza setuju, saluran depan rumah saya sekarang lancar.',
+    replyTo: 'fc:mantap',
+  },
+  {
+    key: 'fc:balasan-3',
+    post: 'post:kerja-bakti',
+    author: 'warga4',
+    konten: 'Bulan depan saya bawa cangkul tambahan.',
     replyTo: 'fc:mantap',
   },
   {
