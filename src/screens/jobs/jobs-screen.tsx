@@ -174,7 +174,7 @@ export function JobTypeIcon({ tipe, size }: { tipe: string; size: number }) {
     case 'freelance':
       return <Laptop size={size} color={color} />;
     default:
-      return <BriefcaseBusiness size={size} color={color} testID="job-icon-other" />;
+      return <BriefcaseBusiness size={size} color={color} />;
   }
 }
 

@@ -297,7 +297,9 @@ export function NewsImage({
           testID="news-image"
         />
       ) : (
-        <ImageIcon size={iconSize} color={palette.grey} testID="news-image-placeholder" />
+        <View testID="news-image-placeholder">
+          <ImageIcon size={iconSize} color={palette.grey} />
+        </View>
       )}
     </View>
   );
