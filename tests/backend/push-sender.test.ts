@@ -11,7 +11,7 @@ import path from 'node:path';
 import PocketBase from 'pocketbase';
 
 import { createTenant, createUser, type TestUser } from '../support/fixtures';
-import { adminGroup } from '../support/market-fixtures';
+import { adminGroup, adminListing, forceOrderStatus, placeOrder } from '../support/market-fixtures';
 import { BACKEND_DIR, PB_BIN, freePort, startPocketBase, type TestServer } from '../support/pocketbase';
 import { startPushStandIn, type PushStandIn } from '../support/push-stand-in';
 
@@ -145,6 +145,61 @@ describe('push sender', () => {
       .catch(() => null);
     await sleep(1000);
     expect(push.sentTo(`budi-${tag}`).map((m) => m.data.body)).toEqual(['Halo Budi']);
+  });
+
+  it('sends order steps, accepted joins and application changes to the right side only', async () => {
+    const t = await createTenant(srv);
+    const buyer = await createUser(srv, t, { nama: 'Pembeli' });
+    const seller = await createUser(srv, t, { nama: 'Penjual' });
+    const tag = randomBytes(3).toString('hex');
+    await withToken(srv, buyer, `buyer-${tag}`);
+    await withToken(srv, seller, `seller-${tag}`);
+    const listing = await adminListing(srv, seller, { judul: 'Kue Lapis' });
+    const order = await placeOrder(buyer, listing);
+    await forceOrderStatus(srv, order.id, 'dibayar');
+    await forceOrderStatus(srv, order.id, 'diproses');
+    await forceOrderStatus(srv, order.id, 'dikirim');
+    await forceOrderStatus(srv, order.id, 'selesai');
+
+    const grup = await srv.admin
+      .collection('rb_cht_grup')
+      .create({ tipe: 'wilayah', tenant: t.id, nama: 'RT 01', akses: 'persetujuan', allow_media: true });
+    const join = await srv.admin
+      .collection('rb_cht_join_request')
+      .create({ grup_id: grup.id, user_id: buyer.id, status: 'pending' });
+    await srv.admin.collection('rb_cht_join_request').update(join.id, { status: 'approved' });
+    const job = await srv.admin
+      .collection('rb_job_lowongan')
+      .create({
+        tenant: t.id,
+        user_id: seller.id,
+        judul: 'Penjaga Toko',
+        deskripsi: 'Pagi',
+        tipe: 'full-time',
+      })
+      .catch(() => null);
+    if (job) {
+      const lamaran = await srv.admin
+        .collection('rb_job_lamaran')
+        .create({ lowongan_id: job.id, user_id: buyer.id, status: 'dikirim' });
+      await srv.admin.collection('rb_job_lamaran').update(lamaran.id, { status: 'diterima' });
+    }
+
+    const expected: [string, string, string][] = [
+      [`seller-${tag}`, 'order_baru', `order:${order.id}`],
+      [`seller-${tag}`, 'order_konfirmasi', `order:${order.id}`],
+      [`buyer-${tag}`, 'order_konfirmasi', `order:${order.id}`],
+      [`buyer-${tag}`, 'order_kirim', `order:${order.id}`],
+      [`buyer-${tag}`, 'join_approved', `chat:${grup.id}`],
+      ...(job ? ([[`buyer-${tag}`, 'lamaran_status', `job:${job.id}`]] as [string, string, string][]) : []),
+    ];
+    const mine = () =>
+      push.messages
+        .filter((m) => m.token.endsWith(tag))
+        .map((m) => [m.token, m.data.notif_key, m.data.route] as [string, string, string]);
+    await until('every step', () => mine().length >= expected.length);
+    await sleep(600);
+    expect(mine().sort()).toEqual([...expected].sort());
   });
 
   it('retries after a busy answer and clears a token the service no longer knows', async () => {

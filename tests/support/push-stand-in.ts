@@ -23,6 +23,8 @@ export interface PushStandIn {
   /** A service-account file pointing at this stand-in's token endpoint. */
   credentialsFile: string;
   messages: PushMessage[];
+  /** When each message was accepted (ms since the epoch), in the order of `messages`. */
+  acceptedAt: number[];
   tokenRequests: number;
   /** Answers for a token, used in order before it is accepted: 503, or 404 for "unregistered". */
   script(token: string, statuses: number[]): void;
@@ -35,6 +37,7 @@ export interface PushStandIn {
 export async function startPushStandIn(): Promise<PushStandIn> {
   const projectId = 'rumbana-uji';
   const messages: PushMessage[] = [];
+  const acceptedAt: number[] = [];
   const scripts = new Map<string, number[]>();
   let delay = 0;
   let tokenRequests = 0;
@@ -85,6 +88,7 @@ export async function startPushStandIn(): Promise<PushStandIn> {
             return reply(status, { error: { code: status, message: 'unavailable', status: 'UNAVAILABLE' } });
           }
           messages.push(msg);
+          acceptedAt.push(Date.now());
           reply(200, { name: `projects/${projectId}/messages/${messages.length}` });
         };
         if (delay > 0) setTimeout(answer, delay);
@@ -117,6 +121,7 @@ export async function startPushStandIn(): Promise<PushStandIn> {
     projectId,
     credentialsFile,
     messages,
+    acceptedAt,
     get tokenRequests() {
       return tokenRequests;
     },

@@ -1,0 +1,109 @@
+/**
+ * Push fan-out: one SOS in a village of N residents with device tokens,
+ * against a real PocketBase and the local push stand-in on loopback. Prints
+ * the time from the alert's create to the last message the stand-in
+ * accepted, the messages per second, and the create request's own time with
+ * the sender on and on a second server with the sender off.
+ *
+ * Run: npx tsx bench/push-bench.ts [--residents 2000] [--alerts 3]
+ */
+import { randomBytes } from 'node:crypto';
+
+import { pool } from '../tests/integration/data-store-support';
+import { createTenant, TEST_PASSWORD } from '../tests/support/fixtures';
+import { startPocketBase, type TestServer } from '../tests/support/pocketbase';
+import { startPushStandIn } from '../tests/support/push-stand-in';
+
+function arg(name: string, fallback: number): number {
+  const i = process.argv.indexOf('--' + name);
+  const v = i >= 0 ? Number(process.argv[i + 1]) : NaN;
+  return Number.isFinite(v) && v > 0 ? v : fallback;
+}
+const RESIDENTS = arg('residents', 2000);
+const ALERTS = arg('alerts', 3);
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function village(srv: TestServer, withTokens: boolean) {
+  const t = await createTenant(srv);
+  const tag = randomBytes(3).toString('hex');
+  const ids: string[] = [];
+  await pool(
+    Array.from({ length: RESIDENTS }, (_, i) => async () => {
+      const r = await srv.admin.collection('rb_usr_warga').create({
+        email: `b${i}-${tag}@bench.local`,
+        password: TEST_PASSWORD,
+        passwordConfirm: TEST_PASSWORD,
+        nama: `Warga ${i}`,
+        tenant: t.id,
+        rw: '01',
+        rt: '001',
+        role: 'warga',
+        status_warga: 'warga',
+        verified: true,
+        fcm_token: withTokens ? `tok-${tag}-${i}` : '',
+      });
+      ids.push(r.id);
+    }),
+    32,
+  );
+  return { tenant: t, ids };
+}
+
+async function createAlert(srv: TestServer, tenant: string, user: string): Promise<number> {
+  const start = performance.now();
+  await srv.admin
+    .collection('rb_sos_alert')
+    .create({ tenant, user_id: user, status: 'active', kategori_id: 'medis' });
+  return performance.now() - start;
+}
+
+async function main() {
+  const push = await startPushStandIn();
+  const on = await startPocketBase({
+    env: { RB_FCM_CREDENTIALS: push.credentialsFile, RB_FCM_ENDPOINT: push.url, RB_PUSH_POLL_MS: '200' },
+  });
+  const off = await startPocketBase();
+  try {
+    console.log(`[bench] ${RESIDENTS} residents in each of two villages...`);
+    const [a, b] = await Promise.all([village(on, true), village(off, true)]);
+    const createOn: number[] = [];
+    const createOff: number[] = [];
+    const lastMs: number[] = [];
+    const rates: number[] = [];
+    for (let k = 0; k < ALERTS; k++) {
+      createOff.push(await createAlert(off, b.tenant.id, b.ids[k]));
+      const before = push.messages.length;
+      const t0 = Date.now();
+      createOn.push(await createAlert(on, a.tenant.id, a.ids[k]));
+      const want = before + RESIDENTS - 1;
+      const deadline = Date.now() + 120_000;
+      while (push.messages.length < want && Date.now() < deadline) await sleep(20);
+      const last = push.acceptedAt[push.acceptedAt.length - 1] - t0;
+      lastMs.push(last);
+      rates.push((push.messages.length - before) / (last / 1000));
+      console.log(
+        `[bench] alert ${k + 1}: ${push.messages.length - before} messages, last after ${last} ms,` +
+          ` create ${createOn[k].toFixed(1)} ms (sender off: ${createOff[k].toFixed(1)} ms)`,
+      );
+      await sleep(500);
+    }
+    console.log(
+      `[bench] SOS to ${RESIDENTS - 1} devices: last message median ${median(lastMs)} ms, max ${Math.max(...lastMs)} ms;` +
+        ` ${median(rates).toFixed(0)} messages/s; create request median ${median(createOn).toFixed(1)} ms` +
+        ` with the sender, ${median(createOff).toFixed(1)} ms without`,
+    );
+  } finally {
+    await on.stop();
+    await off.stop();
+    await push.close();
+  }
+}
+
+void main().then(
+  () => process.exit(0),
+  (e) => {
+    console.error(e);
+    process.exit(1);
+  },
+);
