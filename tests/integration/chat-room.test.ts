@@ -66,9 +66,7 @@ const texts = (list: BackendRecord[]) => [...list].reverse().map((m) => String(m
 describe('the refresh tick', () => {
   test('a burst of 12 in a second arrives whole, in order, once each', async () => {
     const g = await makeGroup();
-    await send(ani, g, 'Sebelum').catch((e) => {
-      throw new Error(JSON.stringify(e.response) + srv.output().slice(-3000));
-    });
+    await send(ani, g, 'Sebelum');
     const poller = new MessagePoller(() => budi.pb, g.id);
     let shown = mergeMessages([], await poller.load());
 
@@ -118,6 +116,7 @@ describe('the refresh tick', () => {
     const g = await makeGroup();
     for (let i = 0; i < 30; i++) await send(ani, g, `Lama ${i}`);
     await new Promise((r) => setTimeout(r, 1100));
+    await send(ani, g, 'Terakhir');
     const calls: { url: string; perPage: unknown; skipTotal: unknown }[] = [];
     const pb = budi.pb;
     pb.beforeSend = (url, options) => {
@@ -133,7 +132,7 @@ describe('the refresh tick', () => {
       expect(calls).toHaveLength(1);
       expect(calls[0].skipTotal).toBe(true);
       // Only what lies within the overlap before the newest message comes back.
-      expect(got.length).toBeLessThanOrEqual(1);
+      expect(got.map((m) => m.konten)).toEqual(['Terakhir']);
     } finally {
       pb.beforeSend = undefined;
     }
