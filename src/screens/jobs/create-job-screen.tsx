@@ -5,7 +5,7 @@
  * The created record is remembered, so a second press never makes another.
  */
 import { BadgeCheck } from 'lucide-react-native';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { AppConstants } from '@/config/constants';
@@ -46,13 +46,16 @@ export function CreateJobScreen() {
   const [tipe, setTipe] = useState<string>('full-time');
   const [resmi, setResmi] = useState(false);
   const [submitting, setSubmitting] = useState(false);
+  // Set at once, so a second press in the same moment does not send again.
+  const busy = useRef(false);
   const saver = useCreateThenUpload();
   // Only officials may mark a vacancy official; the server clears it for anyone else.
   const canMarkResmi = auth.isPengurus;
 
   const submit = async () => {
-    if (submitting) return;
+    if (busy.current) return;
     if (!form.validate()) return;
+    busy.current = true;
     setSubmitting(true);
     const userId = auth.userId ?? '';
     const body = buildJobRecord({
@@ -75,11 +78,13 @@ export function CreateJobScreen() {
         create: () => data.createRecord('rb_job_lowongan', body),
       });
     } catch (e) {
+      busy.current = false;
       if (!alive.current) return;
       setSubmitting(false);
       Toast.error('Gagal membuat lowongan: ' + AppConstants.pbErrorMessage(e));
       return;
     }
+    busy.current = false;
     if (!alive.current) return;
     setSubmitting(false);
     Toast.success('Lowongan berhasil dibuat!');

@@ -5,7 +5,7 @@
  * the upload failed, the next press uploads again into the same article.
  */
 import { ImagePlus, X } from 'lucide-react-native';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppConstants } from '@/config/constants';
@@ -61,6 +61,8 @@ export function CreateNewsScreen() {
   const [kategori, setKategori] = useState<string | null>(null);
   const [photo, setPhoto] = useState<PickedFile | null>(null);
   const [submitting, setSubmitting] = useState(false);
+  // Set at once, so a second press in the same moment does not send again.
+  const busy = useRef(false);
   const saver = useCreateThenUpload();
   // the form column is at most 520 wide with 24 on each side
   const previewWidth = Math.min(useWindowDimensions().width, 520) - 48;
@@ -85,10 +87,11 @@ export function CreateNewsScreen() {
   };
 
   const submit = async () => {
-    if (submitting) return;
+    if (busy.current) return;
     if (!form.validate()) return;
     const userId = auth.userId;
     if (!userId) return;
+    busy.current = true;
     setSubmitting(true);
     const body = buildNewsRecord({
       tenant: PbService.tenantId,
@@ -105,11 +108,13 @@ export function CreateNewsScreen() {
       });
     } catch (e) {
       logLine('Error creating news: ' + errorText(e));
+      busy.current = false;
       if (!alive.current) return;
       setSubmitting(false);
       showSnackBar('Gagal membuat berita: ' + (uploadErrorMessage(e, 10) ?? AppConstants.pbErrorMessage(e)));
       return;
     }
+    busy.current = false;
     if (!alive.current) return;
     setSubmitting(false);
     showSnackBar(NEWS_CREATED_TEXT);
