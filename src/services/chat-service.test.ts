@@ -108,6 +108,7 @@ test('each operation sends its method, path and body', async () => {
   await ChatService.rejectRequest('req123456789012');
   await ChatService.adminAction(G, U, 'promote');
   await ChatService.updateSettings(G, { akses: 'persetujuan' });
+  await ChatService.markRead(G);
   expect(sent).toEqual([
     { path: `/api/chat/block/${U}`, options: { method: 'POST' } },
     { path: `/api/chat/block/${U}`, options: { method: 'DELETE' } },
@@ -116,6 +117,7 @@ test('each operation sends its method, path and body', async () => {
     { path: '/api/chat/requests/req123456789012/reject', options: { method: 'POST' } },
     { path: `/api/chat/${G}/admin`, options: { method: 'POST', body: { user_id: U, action: 'promote' } } },
     { path: `/api/chat/${G}/settings`, options: { method: 'POST', body: { akses: 'persetujuan' } } },
+    { path: `/api/chat/${G}/read`, options: { method: 'POST' } },
   ]);
 });
 
@@ -147,6 +149,7 @@ describe('ids that are not record ids never reach a path', () => {
       () => ChatService.rejectRequest(id),
       () => ChatService.adminAction(id, U, 'kick'),
       () => ChatService.updateSettings(id, { terkunci: true }),
+      () => ChatService.markRead(id),
     ];
     for (const c of calls) await expect(c()).rejects.toMatchObject({ status: 404 });
     expect(sent).toHaveLength(0);
