@@ -35,13 +35,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '@/config/theme';
 import { useData } from '@/providers/holders';
-import { isRecordId } from '@/services/market-service';
 import { PbService } from '@/services/pb-service';
 import { popOrGo } from '@/utils/nav';
 import { DetailBottomAd } from '@/widgets/ad-banner';
 import { Toast } from '@/widgets/toast';
 
-import { initialsOf } from '../news/news-logic';
+import { initialsOf, isRecordId } from '../news/news-logic';
 import {
   benefitItems,
   JOB_NOT_FOUND,

@@ -22,7 +22,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '@/config/theme';
 import { useAuth, useData } from '@/providers/holders';
-import { isRecordId } from '@/services/market-service';
 import { PbService } from '@/services/pb-service';
 import { htmlToPlainText } from '@/utils/html-text';
 import { errorText, log } from '@/utils/log';
@@ -34,7 +33,7 @@ import { showReportSheet } from '@/widgets/content-report-sheet';
 import { ImageViewer } from '@/widgets/image-viewer';
 
 import { NewsApi } from './news-api';
-import { authorLine, count, initialsOf, NEWS_NOT_FOUND, parseCreated, str } from './news-logic';
+import { authorLine, count, initialsOf, isRecordId, NEWS_NOT_FOUND, parseCreated, str } from './news-logic';
 import { CategoryBadge, NewsImage } from './news-screen';
 
 /** Adds a comment unless one with its id is listed already. */

@@ -25,6 +25,9 @@ export const NEWS_NOT_FOUND = 'Berita tidak ditemukan';
 
 export const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 
+/** Whether a route parameter is a record id (15 lower-case letters and digits); nothing else is asked for. */
+export const isRecordId = (id: unknown): id is string => typeof id === 'string' && /^[a-z0-9]{15}$/.test(id);
+
 /** A whole count of a record field; anything that is not a number reads as 0. */
 export function count(v: unknown): number {
   return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0;
