@@ -97,9 +97,21 @@ describe('news comments', () => {
       [rec('k0', { berita_id: articleId })],
       news,
       action,
-      rec('k0', { berita_id: articleId, konten: 'v2' }),
+      // a create brings a new comment; update and delete the listed one
+      rec(action === 'create' ? 'k9' : 'k0', { berita_id: articleId, konten: 'v2' }),
     );
     expect(res?.news.find((a) => a.id === articleId)?.comment_count).toBe(count);
+  });
+
+  test('a create of a comment already listed (a repeated event) is counted once', () => {
+    const res = mergeNewsComment(
+      [rec('k0', { berita_id: 'n1' })],
+      news,
+      'create',
+      rec('k0', { berita_id: 'n1' }),
+    );
+    expect(ids(res!.comments)).toEqual(['k0']);
+    expect(res?.news.find((a) => a.id === 'n1')?.comment_count).toBe(2);
   });
 
   test('create appends, update replaces, delete removes; an empty berita_id is ignored', () => {

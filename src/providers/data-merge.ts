@@ -110,6 +110,8 @@ export function mergeNewsComment(
     );
   };
   if (action === 'create') {
+    // The same comment delivered twice (a repeated event) is counted once.
+    if (nextComments.some((c) => c.id === comment.id)) return { comments: nextComments, news: nextNews };
     nextComments.push(comment);
     bump((n) => (n ?? 0) + 1);
   } else if (action === 'update') {
