@@ -593,7 +593,7 @@ async function seedClasses(c: Ctx): Promise<void> {
         ...fields,
         tenant: t,
         user_id: personId(c, author),
-        status: 'aktif',
+        status: fields.status ?? 'aktif',
         moderation: 'approved',
         peserta_count: 0,
         review_count: 0,
