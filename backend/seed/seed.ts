@@ -908,7 +908,7 @@ async function seedSystem(c: Ctx): Promise<void> {
       judul: n.judul,
       pesan: n.pesan,
       tipe: n.tipe,
-      ref_id: refId(c, n.ref),
+      ref_id: n.ref ? refId(c, n.ref) : '',
       ref_tipe: n.ref_tipe,
       read: n.read,
     });
