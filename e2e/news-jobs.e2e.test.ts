@@ -103,7 +103,7 @@ test('an article: published with a photo, pending, approved live, liked and comm
   // The reader opens it, likes it and comments.
   await r.page.getByTestId(`news-card-${art.id}`).click();
   await r.page.getByText('Detail Berita').waitFor({ timeout: 20000 });
-  await r.page.getByText('Tiga lampu jalan di Gang Mawar').waitFor();
+  await r.page.getByTestId('news-detail').getByText('Tiga lampu jalan di Gang Mawar').waitFor();
   await r.page.getByTestId('news-like').click();
   await expectText(r.page, 'news-like-count', '1');
   await r.page.getByTestId('news-comment-input').fill(comment);
