@@ -3,13 +3,15 @@
  * not yet validated, with the next step: "Chat Pak RT" (a private chat with
  * the RT official, or the RW official when the RT has none in the app) while
  * waiting, "Ajukan ulang" (the region picker) after a refusal. Shows nothing
- * to anyone else. Rebuilds with the session holder.
+ * to anyone else. Rebuilds with the session holder, and while the resident
+ * waits it watches their own request, so a decision taken by an official
+ * shows here (and opens the create menu) at once.
  *
  *   <TamuBanner />
  */
 import { router, type Href } from 'expo-router';
 import { Hourglass, MessageCircle, RotateCcw, ShieldX } from 'lucide-react-native';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppConstants } from '@/config/constants';
@@ -20,6 +22,7 @@ import { ChatService } from '@/services/chat-service';
 import { pbFilter } from '@/services/filter';
 import { PbService } from '@/services/pb-service';
 import { idSegment } from '@/utils/link-target';
+import { errorText, logLine } from '@/utils/log';
 import { useAliveRef } from '@/utils/use-alive';
 import { Toast } from '@/widgets/toast';
 
@@ -60,11 +63,35 @@ export function TamuBanner() {
   const auth = useAuth();
   const alive = useAliveRef();
   const [busy, setBusy] = useState(false);
+  const running = useRef(false);
   const user = auth.user;
+
+  const waitingFor = user && user.statusWarga === 'tamu' ? user.id : '';
+  useEffect(() => {
+    if (!waitingFor) return;
+    let closed = false;
+    let handle: (() => Promise<void>) | null = null;
+    PbService.pb
+      .collection('rb_usr_verifikasi')
+      .subscribe('*', (e) => {
+        if (closed || e.record?.user !== waitingFor || e.record?.status === 'pending') return;
+        auth.refreshUser().catch(() => undefined);
+      })
+      .then((h) => {
+        if (closed) void h().catch(() => undefined);
+        else handle = h;
+      })
+      .catch((e) => logLine('[Realtime] subscribe verifikasi (banner): ' + errorText(e)));
+    return () => {
+      closed = true;
+      if (handle) void handle().catch(() => undefined);
+    };
+  }, [waitingFor, auth]);
 
   const _chatPakRt = async (a: AuthProvider) => {
     const me = a.user;
-    if (!me || busy) return;
+    if (!me || running.current) return;
+    running.current = true;
     setBusy(true);
     try {
       const officialId = await findOwnOfficial(me);
@@ -82,6 +109,7 @@ export function TamuBanner() {
         if (alive.current) Toast.error(AppConstants.pbErrorMessage(e));
       }
     } finally {
+      running.current = false;
       if (alive.current) setBusy(false);
     }
   };
