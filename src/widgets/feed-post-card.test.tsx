@@ -15,7 +15,7 @@ jest.mock('@/platform/apple-sign-in', () => ({ appleSignIn: { available: false }
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ router: { push: (p: string) => mockPush(p) } }));
-const mockReport = jest.fn(async () => true);
+const mockReport = jest.fn(async (_target: unknown) => true);
 jest.mock('./content-report-sheet', () => ({ showReportSheet: (t: unknown) => mockReport(t) }));
 
 const post = (fields: Record<string, unknown> = {}): BackendRecord =>
@@ -64,7 +64,7 @@ describe('author line', () => {
     act(() => {
       const d = dataHolder.get();
       d.users = new Map([
-        ['author000000001', { id: 'author000000001', nama: 'Budi Santoso' } as BackendRecord],
+        ['author000000001', { id: 'author000000001', nama: 'Budi Santoso' } as unknown as BackendRecord],
       ]);
       d.notifyListeners();
     });

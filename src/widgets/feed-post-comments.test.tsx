@@ -14,7 +14,7 @@ jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false
 jest.mock('@/platform/apple-sign-in', () => ({ appleSignIn: { available: false } }));
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ router: { push: (p: string) => mockPush(p) } }));
-const mockReport = jest.fn(async () => true);
+const mockReport = jest.fn(async (_target: unknown) => true);
 jest.mock('./content-report-sheet', () => ({ showReportSheet: (t: unknown) => mockReport(t) }));
 
 const POST = { id: 'post00000000001', collectionId: 'c', collectionName: 'rb_feed_post' } as BackendRecord;
@@ -74,7 +74,9 @@ test.each([
 test('a reply starts with the prefix and chip; closing takes the prefix away and keeps typed words', async () => {
   const { d } = mount([comment('c1', { reply_count: 2 })]);
   act(() => {
-    d.users = new Map([['other0000000001', { id: 'other0000000001', nama: 'Budi' } as BackendRecord]]);
+    d.users = new Map([
+      ['other0000000001', { id: 'other0000000001', nama: 'Budi' } as unknown as BackendRecord],
+    ]);
     d.notifyListeners();
   });
   await act(async () => undefined);
