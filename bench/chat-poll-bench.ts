@@ -121,7 +121,7 @@ async function main() {
     await Promise.all(
       clients.map(async (pb, i) => {
         const poller = new MessagePoller(() => pb, group.id);
-        await poller.load();
+        const shown = new Set((await poller.load()).map((m) => m.id));
         await new Promise((r) => setTimeout(r, (TICK_MS * i) / CLIENTS));
         let running = false;
         let unseen = false;
@@ -134,10 +134,11 @@ async function main() {
             try {
               const items = await poller.poll();
               if (measuring) latencies.push(performance.now() - t0);
-              if (items.some((m) => m.user_id !== users[i].id)) {
-                unseen = true;
-                if (measuring) received += items.length;
-              }
+              // As the room: only messages it did not show yet count as new.
+              const fresh = items.filter((m) => !shown.has(m.id));
+              for (const m of fresh) shown.add(m.id);
+              if (measuring) received += fresh.length;
+              if (fresh.some((m) => m.user_id !== users[i].id)) unseen = true;
               if (unseen && Date.now() - lastMark >= READ_MARK_EVERY_MS) {
                 lastMark = Date.now();
                 unseen = false;
@@ -192,7 +193,7 @@ async function main() {
         `refresh requests:       ${latencies.length} (${(latencies.length / wall).toFixed(1)}/s), ${errors} failed`,
         `refresh latency:        p50 ${pct(sorted, 50).toFixed(1)} ms, p95 ${pct(sorted, 95).toFixed(1)} ms, p99 ${pct(sorted, 99).toFixed(1)} ms`,
         `messages sent:          ${sent}, ${sendErrors} refused`,
-        `messages merged:        ${received} (all members), read marks ${marks}`,
+        `messages merged:        ${received} new (all members), read marks ${marks}`,
         `server CPU:             ${((cpu / wall) * 100).toFixed(1)} % of one core (${cpu.toFixed(1)} s in ${wall.toFixed(1)} s)`,
         '',
       ].join('\n'),

@@ -513,6 +513,8 @@ function SettingSwitch({
         onValueChange={onChange}
         trackColor={{ true: palette.green, false: palette.divider }}
         thumbColor={palette.white}
+        // The web build's switch takes the thumb colour of the "on" state separately.
+        {...({ activeThumbColor: palette.white } as object)}
         testID={testID}
       />
     </View>

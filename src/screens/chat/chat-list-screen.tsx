@@ -260,7 +260,7 @@ const styles = StyleSheet.create({
   },
   lockText: { fontSize: 10 },
   spacer: { flex: 1, minWidth: 8 },
-  time: { fontSize: 12, color: palette.hint },
+  time: { fontSize: 12, color: palette.hint, flexShrink: 0 },
   previewLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   preview: { flex: 1, fontSize: 13, color: palette.secondaryText },
   badge: {

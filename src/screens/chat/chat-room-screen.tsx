@@ -225,9 +225,13 @@ export function ChatRoomScreen({ id, client = () => PbService.pb }: ChatRoomScre
       if (!alive.current) return;
       await lookUpSenders(items.map((m) => String(m.user_id ?? '')));
       if (!alive.current) return;
-      const merged = applyMessages(items);
+      const shown = new Set(messagesRef.current.map((m) => m.id));
       const me = authHolder.get().userId ?? '';
-      if (items.some((m) => String(m.user_id ?? '') !== me && m.tipe !== 'system')) unreadSeen.current = true;
+      const fromOthers = items.some(
+        (m) => !shown.has(m.id) && String(m.user_id ?? '') !== me && m.tipe !== 'system',
+      );
+      const merged = applyMessages(items);
+      if (fromOthers) unreadSeen.current = true;
       if (merged) scrollToBottom();
       if (unreadSeen.current && Date.now() - lastMark.current >= READ_MARK_EVERY_MS) markRead();
     } catch {

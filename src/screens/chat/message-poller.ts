@@ -6,9 +6,11 @@
  * small request.
  *
  * The point a tick asks from is the newest `created` the server returned,
- * never the room's own sends, and it reaches back a little further: a
- * message stamped just before another can be stored just after it, and is
- * still found. The room drops what it already shows (by id).
+ * never the room's own sends. The first tick after that point moved reaches
+ * back a little further (a message stamped just before another can be
+ * stored just after it, and is still found); once a tick has found nothing
+ * newer, ticks ask only for what is strictly newer, so a quiet room's tick
+ * answers nothing. The room drops what it already shows (by id).
  */
 import type PocketBase from 'pocketbase';
 
@@ -25,6 +27,8 @@ export const POLL_OVERLAP_MS = 1000;
 
 export class MessagePoller {
   private newest: Date | null = null;
+  /** The next tick reaches back by the overlap (the newest point moved since the last tick). */
+  private overlapDue = true;
 
   constructor(
     private readonly client: () => PocketBase,
@@ -47,15 +51,17 @@ export class MessagePoller {
         requestKey: null,
       });
     this.advance(res.items);
+    this.overlapDue = true;
     return res.items;
   }
 
   /** The messages since the newest one seen (with the overlap), oldest first. */
   async poll(): Promise<BackendRecord[]> {
-    const since = this.newest ? new Date(this.newest.getTime() - POLL_OVERLAP_MS) : null;
+    const overlap = this.overlapDue;
+    const since = this.newest ? new Date(this.newest.getTime() - (overlap ? POLL_OVERLAP_MS : 0)) : null;
     const filter = and(
       pbFilter('grup_id = {:g}', { g: this.groupId }),
-      since ? pbFilter('created >= {:since}', { since }) : '',
+      since ? pbFilter(overlap ? 'created >= {:since}' : 'created > {:since}', { since }) : '',
     );
     const out: BackendRecord[] = [];
     for (let page = 1; page <= POLL_MAX_PAGES; page++) {
@@ -65,14 +71,20 @@ export class MessagePoller {
       out.push(...res.items);
       if (res.items.length < POLL_PAGE_SIZE) break;
     }
-    this.advance(out);
+    this.overlapDue = this.advance(out);
     return out;
   }
 
-  private advance(items: readonly BackendRecord[]): void {
+  /** Moves the newest point; true when it moved. */
+  private advance(items: readonly BackendRecord[]): boolean {
+    let moved = false;
     for (const m of items) {
       const d = parseBackendDate(m.created);
-      if (d && (!this.newest || d > this.newest)) this.newest = d;
+      if (d && (!this.newest || d > this.newest)) {
+        this.newest = d;
+        moved = true;
+      }
     }
+    return moved;
   }
 }
