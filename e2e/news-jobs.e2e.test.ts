@@ -205,9 +205,7 @@ test('a vacancy: posted with a salary range, pending, approved and opened by a n
 });
 
 async function expectText(page: Page, testID: string, text: string) {
-  await page.waitForFunction(
-    ([id, t]) => document.querySelector(`[data-testid="${id}"]`)?.textContent === t,
-    [testID, text] as const,
-    { timeout: 20000 },
-  );
+  await page
+    .locator(`[data-testid="${testID}"]`, { hasText: new RegExp(`^${text}$`) })
+    .waitFor({ timeout: 20000 });
 }
