@@ -47,7 +47,9 @@ beforeEach(async () => {
   } as unknown as PocketBase);
   const data = dataHolder.get();
   jest.spyOn(data, 'preloadUsers').mockResolvedValue(undefined);
-  data.users = new Map(Object.entries(names).map(([id, nama]) => [id, { id, nama } as BackendRecord]));
+  data.users = new Map(
+    Object.entries(names).map(([id, nama]) => [id, { id, nama } as unknown as BackendRecord]),
+  );
   group = {
     id: GID,
     collectionId: 'g',
@@ -63,7 +65,7 @@ beforeEach(async () => {
     ],
     admin_ids: [ME],
     allow_media: true,
-  } as BackendRecord;
+  } as unknown as BackendRecord;
 });
 afterAll(() => PbService.setClientForTests(null));
 

@@ -60,7 +60,7 @@ function fakeClient(group: BackendRecord, users: BackendRecord[], initial: Backe
           collectionId: 'c',
           created: new Date().toISOString().replace('T', ' '),
           ...body,
-        } as BackendRecord;
+        } as unknown as BackendRecord;
         messages.push(rec);
         return rec;
       },
@@ -82,9 +82,9 @@ const group = (fields: Record<string, unknown>): BackendRecord =>
     ],
     allow_media: true,
     ...fields,
-  }) as BackendRecord;
+  }) as unknown as BackendRecord;
 
-const rtUser = { id: RT, collectionId: 'u', nama: 'Bu RT', role: 'pengurus_rt' } as BackendRecord;
+const rtUser = { id: RT, collectionId: 'u', nama: 'Bu RT', role: 'pengurus_rt' } as unknown as BackendRecord;
 const flush = () => act(async () => undefined);
 
 beforeEach(async () => {
@@ -107,7 +107,7 @@ const fromRt = {
   konten: 'Kerja bakti Minggu',
   tipe: 'text',
   created: '2026-12-26 07:00:00.000Z',
-} as BackendRecord;
+} as unknown as BackendRecord;
 
 async function openRoom(g: BackendRecord, statusWarga: string, initial: BackendRecord[] = []) {
   signInAs({ id: ME, nama: 'Saya', status_warga: statusWarga });
