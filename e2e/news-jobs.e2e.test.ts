@@ -86,6 +86,22 @@ test('an article: published with a photo, pending, approved live, liked and comm
   await r.page.getByTestId('news-chip-Keamanan').click();
   await r.page.getByText('Jadwal Ronda Malam Diperketat', { exact: false }).waitFor({ timeout: 20000 });
   await shot(r.page, 'news-03-board-keamanan');
+
+  // The filter sheet: one category applied selects its chip; "Terpopuler" orders by likes.
+  await r.page.getByTestId('news-chip-Filter').click();
+  await r.page.getByText('Filter Berita').waitFor();
+  await r.page.getByTestId('news-filter-kategori').click();
+  await r.page.getByTestId('news-filter-kategori-sheet-option-Penting').click();
+  await r.page.getByTestId('news-filter-kategori-sheet-apply').click();
+  await r.page.getByTestId('news-sort-Terpopuler').click();
+  await shot(r.page, 'news-03b-filter-sheet');
+  await r.page.getByTestId('news-filter-apply').click();
+  await r.page.getByText('Pemadaman Listrik Terjadwal Kamis Pagi').waitFor();
+  expect(await r.page.getByTestId('news-chip-Penting').getAttribute('aria-selected')).toBe('true');
+  // Reset and apply: back to every article.
+  await r.page.getByTestId('news-chip-Filter').click();
+  await r.page.getByTestId('news-filter-reset').click();
+  await r.page.getByTestId('news-filter-apply').click();
   await r.page.getByTestId('news-chip-Semua').click();
   await r.page.getByTestId('news-search').fill(title.slice(-8));
   await r.page.getByText('Belum ada berita').waitFor();
