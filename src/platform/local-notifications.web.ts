@@ -1,6 +1,6 @@
 /**
- * On-device notifications in the browser: the Notification API when the
- * user has granted it, otherwise nothing is shown. Channels do not exist here.
+ * On-device notifications in the browser: a banner on the page, and the
+ * Notification API too when the user has granted it. Channels do not exist here.
  */
 import type { LocalNotifications } from './local-notifications-types';
 
@@ -16,12 +16,42 @@ const tapListeners = new Set<(payload: string) => void>();
 const granted = () =>
   typeof Notification !== 'undefined' && (Notification as { permission?: string }).permission === 'granted';
 
+/**
+ * Every notice is also shown on the page itself, as a banner at the top
+ * for 8 seconds (the browser's own notifications need a permission most
+ * visitors never give). A tap on it opens the notice's route.
+ */
+function showOnPage(title: string, body: string, payload: string): void {
+  if (typeof document === 'undefined' || !document.body) return;
+  const box = document.createElement('div');
+  box.setAttribute('role', 'alert');
+  box.setAttribute('data-testid', 'page-notice');
+  box.style.cssText =
+    'position:fixed;top:12px;left:12px;right:12px;z-index:99999;padding:12px 16px;border-radius:16px;' +
+    'background:#1B2A17;color:#FFFFFF;font-family:sans-serif;box-shadow:0 6px 18px rgba(22,38,28,0.25);cursor:pointer';
+  const t = document.createElement('div');
+  t.style.cssText = 'font-weight:700;font-size:15px';
+  t.textContent = title;
+  const b = document.createElement('div');
+  b.style.cssText = 'font-size:13px;margin-top:2px';
+  b.textContent = body;
+  box.append(t, b);
+  const remove = () => box.remove();
+  box.onclick = () => {
+    remove();
+    if (payload) for (const l of tapListeners) l(payload);
+  };
+  document.body.appendChild(box);
+  setTimeout(remove, 8000);
+}
+
 export const localNotifications: LocalNotifications = {
   get available() {
     return granted();
   },
   async initialize() {},
   async show(n) {
+    showOnPage(n.title, n.body, n.payload);
     if (!granted()) return;
     const shown = new Notification(n.title, {
       body: n.body,
