@@ -5,6 +5,7 @@ import { installFakeRecordsPb } from '@/screens/home/fake-records-pb';
 import { currentMessage, renderScreen, resetHolders, signInAs } from '@/screens/auth/test-helpers';
 
 import { NO_OFFICIAL_TEXT, TamuBanner } from './guest-banner';
+import { messenger } from '@/widgets/messenger';
 
 jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));
 jest.mock('@/platform/apple-sign-in', () => ({ appleSignIn: { available: false } }));
@@ -12,6 +13,8 @@ jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn(),
 
 const push = router.push as jest.Mock;
 const me = { id: 'tamu00000000001', tenant: 'ten000000000001', rw: '01', rt: '001' };
+
+afterAll(() => messenger.clearAll());
 
 beforeEach(async () => {
   push.mockReset();

@@ -7,6 +7,7 @@ import { renderScreen, resetHolders } from '@/screens/auth/test-helpers';
 
 import { notifRoute, typeColor } from './notification-logic';
 import { NotificationListScreen } from './notification-list-screen';
+import { messenger } from '@/widgets/messenger';
 
 jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));
 jest.mock('@/platform/apple-sign-in', () => ({ appleSignIn: { available: false } }));
@@ -26,6 +27,8 @@ const note = (id: string, extra: Record<string, unknown> = {}) => ({
   created: new Date().toISOString(),
   ...extra,
 });
+
+afterAll(() => messenger.clearAll());
 
 beforeEach(async () => {
   push.mockReset();

@@ -5,6 +5,7 @@ import { installFakeRecordsPb } from '@/screens/home/fake-records-pb';
 import { currentMessage, renderScreen, resetHolders, signInAs } from '@/screens/auth/test-helpers';
 
 import { VerifikasiScreen } from './verifikasi-screen';
+import { messenger } from '@/widgets/messenger';
 
 jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));
 jest.mock('@/platform/apple-sign-in', () => ({ appleSignIn: { available: false } }));
@@ -34,6 +35,8 @@ function setup(
     routes: { '/api/chat/dm/ur1000000000000': { id: 'room00000000001' } },
   });
 }
+
+afterAll(() => messenger.clearAll());
 
 beforeEach(async () => {
   push.mockReset();
