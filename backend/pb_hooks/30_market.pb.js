@@ -17,8 +17,8 @@ onRecordCreateRequest((e) => {
   rec.set('user', auth.id);
   rec.set('user_nama', auth.getString('nama'));
   rec.set('tenant', auth.getString('tenant'));
-  // The rule admits only "pending" or nothing ("" stays "", as the product form writes).
-  if (rec.getString('moderation') !== '') rec.set('moderation', 'pending');
+  // Every new listing waits for an official, the product form's too (it sends none).
+  rec.set('moderation', 'pending');
   rec.set('hidden', false);
   rec.set('rating_avg', 0);
   rec.set('review_count', 0);
@@ -97,6 +97,14 @@ onRecordCreateRequest((e) => {
   rec.set('status', 'buka');
   rec.set('aktif', true);
   rec.set('avatar', '');
+  // One shop per user (the unique index backs this; its own error is not in the app's words).
+  let existing = null;
+  try {
+    existing = e.app.findFirstRecordByFilter('rb_toko', 'user_id = {:u}', { u: auth.id });
+  } catch (_) {
+    existing = null;
+  }
+  if (existing) throw new BadRequestError('Anda sudah memiliki toko');
   e.next();
 }, 'rb_toko');
 

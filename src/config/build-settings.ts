@@ -24,6 +24,8 @@ export interface BuildSettings {
   fallbackLng: number;
   fallbackPlaceName: string;
   helpBoardPlaceName: string;
+  /** The place title of the marketplace header (village and regency). */
+  marketPlaceName: string;
   directorySampleAddress: string;
   directorySamplePhone: string;
 }
@@ -67,6 +69,7 @@ function load(): BuildSettings {
     fallbackLng: num(e.fallbackLng, 106.8456),
     fallbackPlaceName: str(e.fallbackPlaceName, 'Jakarta'),
     helpBoardPlaceName: str(e.helpBoardPlaceName, 'Sukamaju'),
+    marketPlaceName: str(e.marketPlaceName, 'Desa Sukamaju, Kab. Bandung'),
     directorySampleAddress: str(e.directorySampleAddress, 'Jl. Melati No. 12, RT 01/RW 02'),
     directorySamplePhone: str(e.directorySamplePhone, '0812-3456-7890'),
   };

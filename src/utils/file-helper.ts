@@ -31,10 +31,18 @@ export async function xFilesToMultipart(files: readonly PickedFile[]): Promise<M
   return parts;
 }
 
-/** A multipart body holding the parts (and, optionally, plain fields). */
-export function toFormData(parts: readonly MultipartPart[], fields: Record<string, string> = {}): FormData {
+/**
+ * A multipart body holding the parts (and, optionally, plain fields and
+ * lists of texts, such as the file names a record keeps, sent before the parts).
+ */
+export function toFormData(
+  parts: readonly MultipartPart[],
+  fields: Record<string, string> = {},
+  lists: Record<string, readonly string[]> = {},
+): FormData {
   const form = new FormData();
   for (const [k, v] of Object.entries(fields)) form.append(k, v);
+  for (const [k, values] of Object.entries(lists)) for (const v of values) form.append(k, v);
   for (const p of parts) {
     if (typeof Blob !== 'undefined' && p.value instanceof Blob) form.append(p.field, p.value, p.name);
     // React Native's FormData takes a {uri, name, type} descriptor for a file.

@@ -111,13 +111,16 @@ describe('who sees which listing', () => {
         status: 'active',
       });
       await users.owner.pb.collection('rb_mkt_listing').update(L.approved.id, { judul: 'Disetujui (baru)' });
+      // A new listing waits for moderation: its neighbours hear of it once it is approved.
+      await srv.admin.collection('rb_mkt_listing').update(created.id, { moderation: 'approved' });
       expect(
         await waitUntil(
           () =>
-            sameVillage.events.some((e) => e.action === 'create' && e.record.id === created.id) &&
+            sameVillage.events.some((e) => e.action === 'update' && e.record.id === created.id) &&
             sameVillage.events.some((e) => e.action === 'update' && e.record.id === L.approved.id),
         ),
       ).toBe(true);
+      expect(sameVillage.events.some((e) => e.action === 'create' && e.record.id === created.id)).toBe(false);
       await new Promise((r) => setTimeout(r, 300));
       expect(otherAll.events).toEqual([]);
       expect(otherTopic.events).toEqual([]);
@@ -173,7 +176,8 @@ describe('creating a listing', () => {
       user: users.owner.id,
       user_id: users.owner.id,
       user_nama: 'Ani Penjual',
-      moderation: '',
+      // The product form sends no moderation: its products wait for an official too.
+      moderation: 'pending',
       hidden: false,
       rating_avg: 0,
       review_count: 0,

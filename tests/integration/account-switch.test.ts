@@ -126,21 +126,23 @@ test('sign-out forgets the first user everywhere; the next sign-in starts everyt
   // Realtime reaches Bayu's store for his village, and an SOS of his neighbour reaches him.
   await sleep(300);
   device.__reset();
-  const mine = await bayuNeighbour.pb.collection('rb_mkt_listing').create({
+  const mine = await srv.admin.collection('rb_mkt_listing').create({
     judul: 'Kursi',
     harga: 5,
     tipe: 'produk',
     tenant: tenantB.id,
     user_id: bayuNeighbour.id,
     user: bayuNeighbour.id,
+    moderation: 'approved',
   });
-  await aniNeighbour.pb.collection('rb_mkt_listing').create({
+  await srv.admin.collection('rb_mkt_listing').create({
     judul: 'Lemari',
     harga: 5,
     tipe: 'produk',
     tenant: tenantA.id,
     user_id: aniNeighbour.id,
     user: aniNeighbour.id,
+    moderation: 'approved',
   });
   await srv.admin
     .collection('rb_sos_alert')

@@ -227,13 +227,15 @@ test('realtime: creates, updates and deletes reach the lists; comments, messages
   // The subscriptions are requested without waiting; give them a moment.
   await sleep(300);
 
-  const created = await other.pb.collection('rb_mkt_listing').create({
+  // New listings wait for moderation; an approved one is what neighbours hear of.
+  const created = await srv.admin.collection('rb_mkt_listing').create({
     judul: 'Sepeda bekas',
     harga: 250000,
     tipe: 'produk',
     tenant: tenantA.id,
     user_id: other.id,
     user: other.id,
+    moderation: 'approved',
   });
   await waitFor(() => s.listings[0]?.id === created.id, 3000, 'the new listing on top');
   expect(s.pagination.get('listings')?.totalItems).toBe(118);
@@ -349,13 +351,14 @@ test("disposal ends the store's own subscriptions only: a screen's listener keep
   s.dispose();
   await sleep(200);
   const before = s.listings.map((r) => r.id);
-  const rec = await other.pb.collection('rb_mkt_listing').create({
+  const rec = await srv.admin.collection('rb_mkt_listing').create({
     judul: 'Meja',
     harga: 1,
     tipe: 'produk',
     tenant: tenantA.id,
     user_id: other.id,
     user: other.id,
+    moderation: 'approved',
   });
   await waitFor(() => heard.includes(rec.id), 3000, "the screen's event");
   await sleep(200);

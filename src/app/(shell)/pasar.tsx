@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { PlaceholderScreen } from '@/screens/placeholder-screen';
+import { MarketScreen } from '@/screens/marketplace/market-screen';
 
 export default function Route() {
   const { type } = useLocalSearchParams<{ type?: string }>();
-  return <PlaceholderScreen title="MarketScreen" args={{ type: type || null }} />;
+  return <MarketScreen type={type || null} />;
 }

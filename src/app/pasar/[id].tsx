@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { PlaceholderScreen } from '@/screens/placeholder-screen';
+import { ListingDetailScreen } from '@/screens/marketplace/listing-detail-screen';
 
 export default function Route() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  return <PlaceholderScreen title="ListingDetailScreen" args={{ id }} />;
+  return <ListingDetailScreen id={String(id ?? '')} />;
 }

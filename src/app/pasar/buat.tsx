@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/screens/placeholder-screen';
+import { CreateListingScreen } from '@/screens/marketplace/create-listing-screen';
 
 export default function Route() {
-  return <PlaceholderScreen title="CreateListingScreen" />;
+  return <CreateListingScreen />;
 }

@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { PlaceholderScreen } from '@/screens/placeholder-screen';
+import { TokoPublicScreen } from '@/screens/toko/toko-public-screen';
 
 export default function Route() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  return <PlaceholderScreen title="TokoPublicScreen" args={{ id }} />;
+  return <TokoPublicScreen id={String(id ?? '')} />;
 }

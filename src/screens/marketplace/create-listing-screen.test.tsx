@@ -76,7 +76,11 @@ describe('the field map of a new listing', () => {
 
   test.each([
     ['a service: no sub-type, no property field', { tipe: 'jasa' }, []],
-    ['food: a sub-type, no property field (no condition either)', { subtipe: 'makanan_minuman' }, ['subtipe']],
+    [
+      'food: a sub-type, no property field (no condition either)',
+      { subtipe: 'makanan_minuman' },
+      ['subtipe'],
+    ],
   ])('%s', (_n, change, extra) => {
     const body = listingBody({ ...BASE, ...change, kategoriId: 'kat1' });
     const keys = ['tenant', 'judul', 'deskripsi', 'harga', 'tipe', 'lokasi', 'rt', 'rw', 'user', 'user_id'];

@@ -235,7 +235,10 @@ export function CreateListingScreen() {
 
   const isProperty = tipe === 'produk' && subtipe === 'properti';
   return (
-    <FormPage title="Jual Produk/Jasa" onBack={() => (router.canGoBack() ? router.back() : router.replace('/pasar'))}>
+    <FormPage
+      title="Jual Produk/Jasa"
+      onBack={() => (router.canGoBack() ? router.back() : router.replace('/pasar'))}
+    >
       <AppForm form={form}>
         <Text style={styles.label}>Foto Produk</Text>
         <PhotoTiles
@@ -368,7 +371,7 @@ export function CreateListingScreen() {
               value={currentLocation}
               onValueChange={(on) => {
                 setCurrentLocation(on);
-                lokasi.text = on ? 'Lokasi saat ini' : '';
+                lokasi.setText(on ? 'Lokasi saat ini' : '');
               }}
               trackColor={{ true: palette.green, false: palette.divider }}
             />
@@ -425,7 +428,12 @@ const styles = StyleSheet.create({
   label: { fontSize: 14, fontWeight: '500', color: palette.ink, marginBottom: 8 },
   note: { fontSize: 12, color: palette.hint, marginTop: 6 },
   field: { marginTop: 16 },
-  locationRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 6 },
+  locationRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 6,
+  },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   switchText: { fontSize: 13, color: palette.hint },
   switchTextOn: { color: palette.green, fontWeight: '600' },

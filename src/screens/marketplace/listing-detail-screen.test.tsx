@@ -41,7 +41,12 @@ test.each([
   [
     'food',
     { tipe: 'produk', subtipe: 'makanan_minuman', kondisi: 'baru', rw: '01' },
-    { title: 'Detail Produk', button: 'Pesan Sekarang', badges: ['Dijual', 'F&B', 'Baru', '01'], specs: false },
+    {
+      title: 'Detail Produk',
+      button: 'Pesan Sekarang',
+      badges: ['Dijual', 'F&B', 'Baru', '01'],
+      specs: false,
+    },
   ],
   [
     'a rented property',
@@ -54,7 +59,12 @@ test.each([
       luas_tanah: '40',
       kamar_tidur: '1',
     },
-    { title: 'Detail Produk', button: 'Pesan Sekarang', badges: ['Disewakan', 'kontrakan', 'Siap Huni'], specs: true },
+    {
+      title: 'Detail Produk',
+      button: 'Pesan Sekarang',
+      badges: ['Disewakan', 'kontrakan', 'Siap Huni'],
+      specs: true,
+    },
   ],
   [
     'a property without any specification',
@@ -78,11 +88,14 @@ test.each([
   expect(mockPush).toHaveBeenCalledWith('/order/buat?listing=listabcdefgh123');
 });
 
-test.each(['goneabcdefgh123', '../account/x'])('the listing %p that cannot be read shows not found', async (id) => {
-  renderScreen(<ListingDetailScreen id={id} />);
-  expect(await screen.findByText('Produk tidak ditemukan')).toBeTruthy();
-  expect(screen.queryByText('Pesan Sekarang')).toBeNull();
-});
+test.each(['goneabcdefgh123', '../account/x'])(
+  'the listing %p that cannot be read shows not found',
+  async (id) => {
+    renderScreen(<ListingDetailScreen id={id} />);
+    expect(await screen.findByText('Produk tidak ditemukan')).toBeTruthy();
+    expect(screen.queryByText('Pesan Sekarang')).toBeNull();
+  },
+);
 
 test('a seller that is gone reads as a resident called "Penjual"; a chat opens by the checked group id', async () => {
   listing('listabcdefgh123', { user_id: 'goneseller12345', tipe: 'produk' });

@@ -126,7 +126,13 @@ function Gallery({ urls }: { urls: string[] }) {
     setIndex(Math.round(e.nativeEvent.contentOffset.x / frame));
   return (
     <View style={[styles.gallery, { width: frame, height: (frame * 3) / 4 }]} testID="listing-gallery">
-      <ScrollView horizontal pagingEnabled showsHorizontalScrollIndicator={false} onScroll={onScroll} scrollEventThrottle={32}>
+      <ScrollView
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+      >
         {urls.map((u, i) => (
           <Pressable key={u} onPress={() => ImageViewer.openGallery(urls, i)} testID={`listing-photo-${i}`}>
             {failed.has(i) ? (
@@ -396,7 +402,15 @@ const styles = StyleSheet.create({
   body: { padding: 16, paddingBottom: 32, maxWidth: 600, width: '100%', alignSelf: 'center' },
   gallery: { borderRadius: 20, overflow: 'hidden', backgroundColor: palette.greySoft },
   noPhoto: { height: 260, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.greySoft },
-  dots: { position: 'absolute', bottom: 10, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center', gap: 6 },
+  dots: {
+    position: 'absolute',
+    bottom: 10,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: 6,
+  },
   dot: { height: 7, borderRadius: 4 },
   dotOn: { width: 10, backgroundColor: palette.green },
   dotOff: { width: 7, backgroundColor: 'rgba(255,255,255,0.7)' },

@@ -32,7 +32,10 @@ export function rwItems(masterRw: readonly BackendRecord[]): MultiSelectItem<str
 }
 
 /** The RT options: all, or those of the chosen RWs; one per code, the first record winning. */
-export function rtItems(masterRt: readonly BackendRecord[], rw: ReadonlySet<string>): MultiSelectItem<string>[] {
+export function rtItems(
+  masterRt: readonly BackendRecord[],
+  rw: ReadonlySet<string>,
+): MultiSelectItem<string>[] {
   const seen = new Set<string>();
   const out: MultiSelectItem<string>[] = [];
   for (const r of masterRt) {

@@ -4,9 +4,7 @@
  * ads. Block k is followed by ad (k mod n); the end banner is ad 1 when
  * there are two or more ads, else ad 0.
  */
-export type MarketRow<L, A> =
-  | { kind: 'ad'; key: string; ad: A }
-  | { kind: 'pair'; key: string; items: L[] };
+export type MarketRow<L, A> = { kind: 'ad'; key: string; ad: A } | { kind: 'pair'; key: string; items: L[] };
 
 export const BLOCK_SIZE = 10;
 

@@ -15,6 +15,7 @@ jest.mock('expo-router', () => ({
 const L = (id: string, f: Record<string, unknown>) => ({
   id,
   collectionId: 'c',
+  collectionName: 'rb_mkt_listing',
   moderation: 'approved',
   user_id: 'other',
   gambar: [],
@@ -24,7 +25,14 @@ const L = (id: string, f: Record<string, unknown>) => ({
 function fillStore() {
   const data = dataHolder.get();
   data.listings = [
-    L('l1', { judul: 'Nasi Uduk', tipe: 'produk', subtipe: 'makanan_minuman', harga: 15000, rw: '01', rt: '001' }),
+    L('l1', {
+      judul: 'Nasi Uduk',
+      tipe: 'produk',
+      subtipe: 'makanan_minuman',
+      harga: 15000,
+      rw: '01',
+      rt: '001',
+    }),
     L('l2', { judul: 'Servis AC', tipe: 'jasa', harga: 75000, rw: '02', rt: '001' }),
     L('l3', { judul: 'Rumah', tipe: 'produk', subtipe: 'properti', harga: 650000000, rw: '02', rt: '002' }),
     L('l4', { judul: 'Draf', tipe: 'jasa', moderation: 'pending' }),

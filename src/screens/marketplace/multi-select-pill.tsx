@@ -19,7 +19,14 @@ export interface MultiSelectPillProps {
   testID: string;
 }
 
-export function MultiSelectPill({ label, allLabel, options, selected, onChanged, testID }: MultiSelectPillProps) {
+export function MultiSelectPill({
+  label,
+  allLabel,
+  options,
+  selected,
+  onChanged,
+  testID,
+}: MultiSelectPillProps) {
   const [copy, setCopy] = useState<Set<string> | null>(null);
   const { height } = useWindowDimensions();
   const on = selected.size > 0;
@@ -106,7 +113,12 @@ const styles = StyleSheet.create({
   pillOff: { backgroundColor: palette.white },
   pillText: { flex: 1, fontSize: 13, color: palette.hint, fontWeight: '500' },
   pillTextOn: { color: palette.green, fontWeight: '700' },
-  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20 },
+  head: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+  },
   title: { fontSize: 17, fontWeight: '700', color: palette.ink, paddingVertical: 8 },
   reset: { color: palette.green, fontWeight: '600' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingVertical: 12 },

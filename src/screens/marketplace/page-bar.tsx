@@ -16,7 +16,15 @@ export function goBack(fallback: string): void {
   else router.replace(fallback as Href);
 }
 
-export function PageBar({ title, fallback, actions }: { title: string; fallback: string; actions?: ReactNode }) {
+export function PageBar({
+  title,
+  fallback,
+  actions,
+}: {
+  title: string;
+  fallback: string;
+  actions?: ReactNode;
+}) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>

@@ -46,7 +46,7 @@ export function installMarketFake(signedIn: Record<string, unknown> | null = nul
   const once = new Map<string, unknown>();
   let n = 0;
   const notFound = () =>
-    Object.assign(new Error('The requested resource wasn\'t found.'), {
+    Object.assign(new Error("The requested resource wasn't found."), {
       status: 404,
       response: { status: 404, message: "The requested resource wasn't found.", data: {} },
     });

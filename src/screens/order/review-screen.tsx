@@ -12,7 +12,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { AppConstants } from '@/config/constants';
 import { palette } from '@/config/theme';
 import { useAuth } from '@/providers/holders';
-import { isRecordId, text } from '@/services/market-service';
+import { isRecordId } from '@/services/market-service';
 import { isRated } from '@/services/order-service';
 import { PbService } from '@/services/pb-service';
 import { useAliveRef } from '@/utils/use-alive';
@@ -29,7 +29,8 @@ import { setPageResult } from './page-result';
 
 /** The word and colour under the stars. */
 export function ratingWord(r: number): { word: string; color: string } {
-  const word = r >= 5 ? 'Sangat Bagus' : r >= 4 ? 'Bagus' : r >= 3 ? 'Cukup' : r >= 2 ? 'Buruk' : 'Sangat Buruk';
+  const word =
+    r >= 5 ? 'Sangat Bagus' : r >= 4 ? 'Bagus' : r >= 3 ? 'Cukup' : r >= 2 ? 'Buruk' : 'Sangat Buruk';
   const color = r >= 4 ? palette.green : r >= 3 ? palette.waitAmber : palette.alertRed;
   return { word, color };
 }
@@ -124,7 +125,13 @@ export function ReviewScreen({ id }: { id: string }) {
           </View>
           <Text style={styles.label}>Rating</Text>
           <View style={styles.stars}>
-            <StarRating rating={rating} size={44} interactive onChanged={(v) => setRating(v)} testID="review-stars" />
+            <StarRating
+              rating={rating}
+              size={44}
+              interactive
+              onChanged={(v) => setRating(v)}
+              testID="review-stars"
+            />
             <View style={[styles.pill, { backgroundColor: withAlpha(w.color, 0.12) }]}>
               <Text style={[styles.pillText, { color: w.color }]} testID="review-word">
                 {w.word}

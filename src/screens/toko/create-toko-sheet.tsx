@@ -7,7 +7,16 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { CreditCard, QrCode } from 'lucide-react-native';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { AppConstants } from '@/config/constants';
 import { palette } from '@/config/theme';
@@ -209,7 +218,12 @@ export function CreateTokoSheet({ onClose, onCreated }: { onClose: () => void; o
         <Label text="Nomor Rekening" />
         {field(d.bankNorek, (v) => set({ bankNorek: v }), '1234567890', 'toko-bank-norek', { numeric: true })}
         <Label text="Atas Nama" />
-        {field(d.bankAtasNama, (v) => set({ bankAtasNama: v }), 'Nama pemilik rekening', 'toko-bank-atas-nama')}
+        {field(
+          d.bankAtasNama,
+          (v) => set({ bankAtasNama: v }),
+          'Nama pemilik rekening',
+          'toko-bank-atas-nama',
+        )}
         <View style={styles.note}>
           <QrCode size={18} color={palette.secondaryText} />
           <Text style={styles.noteText}>QRIS bisa diupload nanti di pengaturan toko</Text>

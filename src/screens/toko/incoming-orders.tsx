@@ -19,12 +19,22 @@ import { Toast } from '@/widgets/toast';
 /** Orders waiting ("pending", "dibayar"), under way ("diproses", "dikirim") and done. */
 export function stageCounts(orders: readonly Record<string, unknown>[]) {
   const count = (...s: string[]) => orders.filter((o) => s.includes(text(o.status))).length;
-  return { waiting: count('pending', 'dibayar'), working: count('diproses', 'dikirim'), done: count('selesai') };
+  return {
+    waiting: count('pending', 'dibayar'),
+    working: count('diproses', 'dikirim'),
+    done: count('selesai'),
+  };
 }
 
 const dashQty = (o: Record<string, unknown>) => (typeof o.qty === 'number' ? Math.trunc(o.qty) : 1);
 
-export function IncomingOrders({ orders, onChanged }: { orders: readonly RecordModel[]; onChanged: () => void }) {
+export function IncomingOrders({
+  orders,
+  onChanged,
+}: {
+  orders: readonly RecordModel[];
+  onChanged: () => void;
+}) {
   const c = stageCounts(orders);
   const move = async (o: RecordModel, status: string) => {
     try {
@@ -52,7 +62,11 @@ export function IncomingOrders({ orders, onChanged }: { orders: readonly RecordM
             ['Selesai', c.done, palette.green],
           ] as const
         ).map(([label, n, color]) => (
-          <View key={label} style={[styles.chip, { backgroundColor: withAlpha(color, 0.08) }]} testID={`stage-${label}`}>
+          <View
+            key={label}
+            style={[styles.chip, { backgroundColor: withAlpha(color, 0.08) }]}
+            testID={`stage-${label}`}
+          >
             <Text style={[styles.chipCount, { color }]}>{n}</Text>
             <Text style={[styles.chipLabel, { color }]}>{label}</Text>
           </View>
@@ -151,7 +165,13 @@ const styles = StyleSheet.create({
   meta: { fontSize: 12, color: palette.hint },
   green: { color: palette.green, fontWeight: '600' },
   actions: { flexDirection: 'row', gap: 8 },
-  moveBtn: { flex: 1, backgroundColor: palette.green, borderRadius: 12, paddingVertical: 10, alignItems: 'center' },
+  moveBtn: {
+    flex: 1,
+    backgroundColor: palette.green,
+    borderRadius: 12,
+    paddingVertical: 10,
+    alignItems: 'center',
+  },
   moveText: { color: palette.white, fontWeight: '700' },
   detailBtn: {
     borderWidth: 1,

@@ -23,7 +23,17 @@ export const qrisReady = (s: Record<string, unknown>) => fileNames(s.qris).lengt
 export const transferText = (s: Record<string, unknown>) =>
   `${text(s.bank_nama)} - ${text(s.bank_norek)} (${text(s.bank_atas_nama)})`;
 
-function PaymentRow({ active, icon: Icon, title, body }: { active: boolean; icon: AppIcon; title: string; body: string }) {
+function PaymentRow({
+  active,
+  icon: Icon,
+  title,
+  body,
+}: {
+  active: boolean;
+  icon: AppIcon;
+  title: string;
+  body: string;
+}) {
   return (
     <View style={styles.row} testID={`pay-row-${title}`}>
       <View style={[styles.rowIcon, { backgroundColor: active ? palette.chip : palette.greySoft }]}>
@@ -46,7 +56,9 @@ function QrisImage({ url }: { url: string }) {
         <Text style={styles.rowText}>Gagal load QRIS</Text>
       </View>
     );
-  return <Image source={{ uri: url }} style={styles.qr} resizeMode="contain" onError={() => setFailed(true)} />;
+  return (
+    <Image source={{ uri: url }} style={styles.qr} resizeMode="contain" onError={() => setFailed(true)} />
+  );
 }
 
 export function PaymentSettingsCard({ shop, onChanged }: { shop: RecordModel; onChanged: () => void }) {
@@ -61,9 +73,16 @@ export function PaymentSettingsCard({ shop, onChanged }: { shop: RecordModel; on
           <Text style={styles.edit}>Edit</Text>
         </Pressable>
       </View>
-      <PaymentRow active={t} icon={Landmark} title="Transfer Bank" body={t ? transferText(shop) : 'Belum diatur'} />
+      <PaymentRow
+        active={t}
+        icon={Landmark}
+        title="Transfer Bank"
+        body={t ? transferText(shop) : 'Belum diatur'}
+      />
       <PaymentRow active={q} icon={QrCode} title="QRIS" body={q ? 'QR Code tersedia ✓' : 'Belum diatur'} />
-      {q ? <QrisImage url={PbService.getImageUrl(shop.collectionId, shop.id, fileNames(shop.qris)[0])} /> : null}
+      {q ? (
+        <QrisImage url={PbService.getImageUrl(shop.collectionId, shop.id, fileNames(shop.qris)[0])} />
+      ) : null}
       <PaymentRow active icon={Truck} title="COD (Bayar di Tempat)" body="Selalu aktif" />
       {open ? (
         <PaymentSheet
@@ -79,7 +98,15 @@ export function PaymentSettingsCard({ shop, onChanged }: { shop: RecordModel; on
   );
 }
 
-function PaymentSheet({ shop, onClose, onSaved }: { shop: RecordModel; onClose: () => void; onSaved: () => void }) {
+function PaymentSheet({
+  shop,
+  onClose,
+  onSaved,
+}: {
+  shop: RecordModel;
+  onClose: () => void;
+  onSaved: () => void;
+}) {
   const [bank, setBank] = useState(text(shop.bank_nama));
   const [norek, setNorek] = useState(text(shop.bank_norek));
   const [atas, setAtas] = useState(text(shop.bank_atas_nama));
@@ -189,6 +216,12 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
   },
   uploadText: { color: palette.green, fontWeight: '600' },
-  save: { backgroundColor: palette.green, borderRadius: 999, paddingVertical: 14, alignItems: 'center', marginTop: 8 },
+  save: {
+    backgroundColor: palette.green,
+    borderRadius: 999,
+    paddingVertical: 14,
+    alignItems: 'center',
+    marginTop: 8,
+  },
   saveText: { color: palette.white, fontWeight: '700' },
 });

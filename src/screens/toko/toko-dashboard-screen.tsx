@@ -43,7 +43,17 @@ export function averageRating(products: readonly Record<string, unknown>[]): num
   return r.length ? r.reduce((a, b) => a + b, 0) / r.length : 0;
 }
 
-function StatCard({ icon: Icon, value, label, color }: { icon: AppIcon; value: string; label: string; color: string }) {
+function StatCard({
+  icon: Icon,
+  value,
+  label,
+  color,
+}: {
+  icon: AppIcon;
+  value: string;
+  label: string;
+  color: string;
+}) {
   return (
     <View style={styles.stat} testID={`stat-${label}`}>
       <Icon size={20} color={color} />
@@ -156,7 +166,7 @@ export function TokoDashboardScreen() {
   }, [userId, alive]);
 
   useEffect(() => {
-    void fetchData();
+    void Promise.resolve().then(fetchData);
   }, [fetchData]);
 
   const deleteProduct = async (p: RecordModel) => {
@@ -192,7 +202,11 @@ export function TokoDashboardScreen() {
         <Store size={72} color={palette.hint} />
         <Text style={styles.heading}>Belum punya toko</Text>
         <Text style={styles.grey}>Buat toko untuk mulai berjualan</Text>
-        <Pressable style={[styles.greenBtn, styles.wide]} onPress={() => setOpening(true)} testID="dashboard-create-shop">
+        <Pressable
+          style={[styles.greenBtn, styles.wide]}
+          onPress={() => setOpening(true)}
+          testID="dashboard-create-shop"
+        >
           <Plus size={18} color={palette.white} />
           <Text style={styles.greenBtnText}>Buat Toko</Text>
         </Pressable>
@@ -206,7 +220,10 @@ export function TokoDashboardScreen() {
       >
         <View style={styles.storeCard} testID="dashboard-shop">
           {avatar ? (
-            <Image source={{ uri: PbService.getImageUrl(shop.collectionId, shop.id, avatar) }} style={styles.avatar} />
+            <Image
+              source={{ uri: PbService.getImageUrl(shop.collectionId, shop.id, avatar) }}
+              style={styles.avatar}
+            />
           ) : (
             <View style={[styles.avatar, styles.avatarEmpty]}>
               <Store size={26} color={palette.green} />
@@ -223,8 +240,18 @@ export function TokoDashboardScreen() {
         </View>
         <View style={styles.stats}>
           <StatCard icon={Package} value={String(products.length)} label="Produk" color={palette.green} />
-          <StatCard icon={ShoppingBag} value={String(orders.length)} label="Pesanan" color={palette.processGreen} />
-          <StatCard icon={Star} value={avg > 0 ? avg.toFixed(1) : '-'} label="Rating" color={palette.statGold} />
+          <StatCard
+            icon={ShoppingBag}
+            value={String(orders.length)}
+            label="Pesanan"
+            color={palette.processGreen}
+          />
+          <StatCard
+            icon={Star}
+            value={avg > 0 ? avg.toFixed(1) : '-'}
+            label="Rating"
+            color={palette.statGold}
+          />
         </View>
         <PaymentSettingsCard shop={shop} onChanged={() => void fetchData()} />
         <Text style={styles.section}>Produk</Text>
@@ -269,7 +296,9 @@ export function TokoDashboardScreen() {
           <Text style={styles.fabText}>Tambah Produk</Text>
         </Pressable>
       ) : null}
-      {opening ? <CreateTokoSheet onClose={() => setOpening(false)} onCreated={() => void fetchData()} /> : null}
+      {opening ? (
+        <CreateTokoSheet onClose={() => setOpening(false)} onCreated={() => void fetchData()} />
+      ) : null}
       {deleting ? (
         <Modal transparent onRequestClose={() => setDeleting(null)}>
           <Pressable style={styles.backdrop} onPress={() => setDeleting(null)}>
@@ -282,7 +311,11 @@ export function TokoDashboardScreen() {
                 <Pressable onPress={() => setDeleting(null)} style={styles.dialogBtn}>
                   <Text style={styles.grey}>Batal</Text>
                 </Pressable>
-                <Pressable onPress={() => void deleteProduct(deleting)} style={styles.dialogBtn} testID="delete-confirm">
+                <Pressable
+                  onPress={() => void deleteProduct(deleting)}
+                  style={styles.dialogBtn}
+                  testID="delete-confirm"
+                >
                   <Text style={styles.red}>Hapus</Text>
                 </Pressable>
               </View>
@@ -315,13 +348,27 @@ const styles = StyleSheet.create({
   wide: { alignSelf: 'stretch' },
   greenBtnText: { color: palette.white, fontWeight: '700' },
   body: { padding: 16, maxWidth: 600, width: '100%', alignSelf: 'center' },
-  storeCard: { flexDirection: 'row', gap: 12, alignItems: 'center', backgroundColor: palette.white, borderRadius: 18, padding: 16 },
+  storeCard: {
+    flexDirection: 'row',
+    gap: 12,
+    alignItems: 'center',
+    backgroundColor: palette.white,
+    borderRadius: 18,
+    padding: 16,
+  },
   avatar: { width: 56, height: 56, borderRadius: 28 },
   avatarEmpty: { backgroundColor: palette.chip, alignItems: 'center', justifyContent: 'center' },
   flex: { flex: 1 },
   shopName: { fontSize: 17, fontWeight: '700', color: palette.ink },
   stats: { flexDirection: 'row', gap: 10, marginTop: 16 },
-  stat: { flex: 1, backgroundColor: palette.white, borderRadius: 16, padding: 12, alignItems: 'center', gap: 4 },
+  stat: {
+    flex: 1,
+    backgroundColor: palette.white,
+    borderRadius: 16,
+    padding: 12,
+    alignItems: 'center',
+    gap: 4,
+  },
   statValue: { fontSize: 18, fontWeight: '800' },
   statLabel: { fontSize: 12, color: palette.hint },
   section: { fontSize: 17, fontWeight: '700', color: palette.ink, marginTop: 20, marginBottom: 8 },

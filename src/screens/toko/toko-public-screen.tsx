@@ -62,7 +62,12 @@ export function ProductTile({ product, width }: { product: Record<string, unknow
     >
       <View style={[styles.tilePic, { height: width }]}>
         {url && !failed ? (
-          <Image source={{ uri: url }} style={styles.fill} resizeMode="cover" onError={() => setFailed(true)} />
+          <Image
+            source={{ uri: url }}
+            style={styles.fill}
+            resizeMode="cover"
+            onError={() => setFailed(true)}
+          />
         ) : url ? (
           <MaterialIcons name="broken-image" size={32} color={palette.hint} />
         ) : (
@@ -110,7 +115,7 @@ export function TokoPublicScreen({ id }: { id: string }) {
   }, [id, alive]);
 
   useEffect(() => {
-    void fetchData();
+    void Promise.resolve().then(fetchData);
   }, [fetchData]);
 
   const title = shop ? text(shop.nama) : 'Toko';
@@ -142,9 +147,7 @@ export function TokoPublicScreen({ id }: { id: string }) {
   return (
     <View style={styles.page} testID="shop-public">
       <PageBar title={title} fallback="/pasar" />
-      <ScrollView
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void fetchData()} />}
-      >
+      <ScrollView refreshControl={<RefreshControl refreshing={false} onRefresh={() => void fetchData()} />}>
         <View style={styles.header}>
           {avatar && shop ? (
             <Image

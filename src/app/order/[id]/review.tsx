@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { PlaceholderScreen } from '@/screens/placeholder-screen';
+import { ReviewScreen } from '@/screens/order/review-screen';
 
 export default function Route() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  return <PlaceholderScreen title="ReviewScreen" args={{ id }} />;
+  return <ReviewScreen id={String(id ?? '')} />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/screens/placeholder-screen';
+import { TokoDashboardScreen } from '@/screens/toko/toko-dashboard-screen';
 
 export default function Route() {
-  return <PlaceholderScreen title="TokoDashboardScreen" />;
+  return <TokoDashboardScreen />;
 }
