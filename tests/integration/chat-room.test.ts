@@ -133,11 +133,11 @@ describe('the refresh tick', () => {
       expect(calls[0].skipTotal).toBe(true);
       // Only what lies within the overlap before the newest message comes back.
       expect(got.map((m) => m.konten)).toEqual(['Terakhir']);
-      // Once a tick found nothing newer, the next asks only for what is newer: nothing.
-      expect(await poller.poll()).toEqual([]);
+      // Once a tick found nothing newer, the next asks from the newest message itself.
+      expect((await poller.poll()).map((m) => m.konten)).toEqual(['Terakhir']);
       expect(calls).toHaveLength(2);
       await send(ani, g, 'Baru');
-      expect((await poller.poll()).map((m) => m.konten)).toEqual(['Baru']);
+      expect((await poller.poll()).map((m) => m.konten)).toEqual(['Terakhir', 'Baru']);
     } finally {
       pb.beforeSend = undefined;
     }

@@ -9,8 +9,11 @@
  * never the room's own sends. The first tick after that point moved reaches
  * back a little further (a message stamped just before another can be
  * stored just after it, and is still found); once a tick has found nothing
- * newer, ticks ask only for what is strictly newer, so a quiet room's tick
- * answers nothing. The room drops what it already shows (by id).
+ * newer, ticks ask from the newest message itself, so a quiet room's tick
+ * answers that one message. (Not "strictly newer": the server holds back an
+ * empty answer to a filtered list by up to half a second, against probing,
+ * which would make every quiet tick slow.) The room drops what it already
+ * shows (by id).
  */
 import type PocketBase from 'pocketbase';
 
@@ -61,7 +64,7 @@ export class MessagePoller {
     const since = this.newest ? new Date(this.newest.getTime() - (overlap ? POLL_OVERLAP_MS : 0)) : null;
     const filter = and(
       pbFilter('grup_id = {:g}', { g: this.groupId }),
-      since ? pbFilter(overlap ? 'created >= {:since}' : 'created > {:since}', { since }) : '',
+      since ? pbFilter('created >= {:since}', { since }) : '',
     );
     const out: BackendRecord[] = [];
     for (let page = 1; page <= POLL_MAX_PAGES; page++) {
