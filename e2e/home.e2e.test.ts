@@ -64,6 +64,16 @@ test('a guest waits, the RT official approves from the home card, the guest’s 
   expect(await gp.getByTestId('home-validasi-card').count()).toBe(0);
   await shot(gp, 'home-guest');
 
+  // "Chat Pak RT" opens the private chat with the RT official, where a guest may write.
+  await gp.getByTestId('tamu-chat-rt').click();
+  await gp.waitForURL(/\/chat\/[a-z0-9]{15}$/, { timeout: 20000 });
+  await gp.getByTestId('chat-input').fill('Selamat sore Bu RT, mohon validasi domisili saya');
+  await gp.getByTestId('chat-send').click();
+  await gp.getByText('Selamat sore Bu RT, mohon validasi domisili saya').waitFor({ timeout: 15000 });
+  await shot(gp, 'chat-guest-to-rt');
+  await gp.goBack();
+  await gp.getByTestId('tamu-banner').waitFor();
+
   // The official, in a second browser context.
   const o = await signedInPage(browser, { email: 'rt@sukamaju.test', password: DEMO_PASSWORD });
   const op = o.page;
