@@ -97,7 +97,8 @@ test('an article: published with a photo, pending, approved live, liked and comm
   await shot(r.page, 'news-03b-filter-sheet');
   await r.page.getByTestId('news-filter-apply').click();
   await r.page.getByText('Pemadaman Listrik Terjadwal Kamis Pagi').waitFor();
-  expect(await r.page.getByTestId('news-chip-Penting').getAttribute('aria-selected')).toBe('true');
+  await r.page.getByText('1 berita ditemukan').waitFor();
+  await shot(r.page, 'news-03c-board-penting');
   // Reset and apply: back to every article.
   await r.page.getByTestId('news-chip-Filter').click();
   await r.page.getByTestId('news-filter-reset').click();
