@@ -83,7 +83,7 @@ export function NewsFilterSheet(props: NewsFilterSheetProps) {
           <PeriodBox label="Tahun" value="Semua tahun" />
         </View>
 
-        <Text style={styles.section}>Kategori</Text>
+        <View style={styles.gapTop} />
         <MultiSelectDropdown
           items={CATEGORY_ITEMS}
           selected={categories}
