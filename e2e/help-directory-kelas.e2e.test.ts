@@ -161,7 +161,7 @@ test('classes: a resident creates a class and a guest enrols', async () => {
   await board.getByTestId(`kelas-card-${id}`).click();
   await board.getByText('0 / 5 peserta').waitFor();
   await board.getByText('Daftar Kelas (Gratis)').click();
-  await board.getByText('Menunggu Konfirmasi').waitFor();
+  await board.getByText('Menunggu Konfirmasi', { exact: true }).waitFor();
   await shot(board, 'kelas-detail-enrolled');
   const enrolments = await admin
     .collection('rb_kelas_peserta')

@@ -1,6 +1,7 @@
 import { LocationService } from '@/services/location-service';
 
 import {
+  type DirectoryFilter,
   directionsLink,
   filterDirectory,
   formatTime,
@@ -44,7 +45,7 @@ describe('directory filter', () => {
     place('Far', { lat: -6.96, lng: 107.75, kategori: 'umkm' }), // ~4 km
     place('Hidden', { moderation: 'pending', kategori: 'bengkel' }),
   ];
-  const base = {
+  const base: DirectoryFilter = {
     search: '',
     category: null,
     radiusKm: null,
@@ -52,7 +53,7 @@ describe('directory filter', () => {
     userId: 'me',
     position: here,
   };
-  const names = (f: Partial<typeof base> & { sort?: 'terdekat' | 'namaAZ'; radiusKm?: number | null }) =>
+  const names = (f: Partial<DirectoryFilter>) =>
     filterDirectory(list, { ...base, ...f }).map((s) => s.place.nama);
 
   it.each([

@@ -392,7 +392,7 @@ export function DirectoryScreen() {
         testID="directory-list"
       />
       <Pressable
-        style={[styles.fab, { bottom: insets.bottom + 90 }]}
+        style={[styles.fab, { bottom: insets.bottom + 160 }]}
         onPress={() => {
           if (guardPost()) router.push('/direktori/tambah');
         }}
@@ -421,7 +421,13 @@ const styles = StyleSheet.create({
     borderColor: palette.divider,
     paddingHorizontal: 14,
   },
-  searchInput: { flex: 1, paddingVertical: 12, fontSize: 15, color: palette.ink },
+  searchInput: {
+    flex: 1,
+    paddingVertical: 12,
+    fontSize: 15,
+    color: palette.ink,
+    outlineStyle: 'none',
+  } as object,
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
