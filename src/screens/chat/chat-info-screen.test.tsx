@@ -37,6 +37,7 @@ let group: BackendRecord;
 const getOne = jest.fn(async () => group);
 
 beforeEach(async () => {
+  jest.useFakeTimers();
   await resetHolders();
   dataHolder.reset();
   jest.clearAllMocks();
@@ -70,6 +71,11 @@ beforeEach(async () => {
 afterAll(() => PbService.setClientForTests(null));
 
 const flush = () => act(async () => undefined);
+
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
 
 async function open() {
   renderScreen(<ChatInfoScreen id={GID} />);

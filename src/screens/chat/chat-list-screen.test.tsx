@@ -59,7 +59,13 @@ const GROUPS: BackendRecord[] = [
 
 const flush = () => act(async () => undefined);
 
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
 beforeEach(async () => {
+  jest.useFakeTimers();
   await resetHolders();
   dataHolder.reset();
   jest.clearAllMocks();
