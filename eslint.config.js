@@ -53,6 +53,7 @@ module.exports = defineConfig([
         TooManyrequestsError: 'readonly',
         InternalServerError: 'readonly',
         DynamicModel: 'readonly',
+        ValidationError: 'readonly',
         RecordUpsertForm: 'readonly',
         sleep: 'readonly',
         toString: 'readonly',

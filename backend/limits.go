@@ -48,27 +48,33 @@ func limitBody(e *core.RequestEvent) error {
 		_, _ = io.Copy(io.Discard, io.LimitReader(r.Body, maxDrain))
 		return errBodyTooLarge
 	}
-	r.Body = &cappedBody{ReadCloser: r.Body, left: maxJSONBody}
+	r.Body = &cappedBody{ReadCloser: r.Body}
 	return e.Next()
 }
 
 // cappedBody fails a body of unknown length (chunked) once it passes the cap.
+// The body underneath can be read again (PocketBase's rereadable body), so
+// the count starts over with each pass.
 type cappedBody struct {
 	io.ReadCloser
-	left int64
+	read int64
 }
 
 func (b *cappedBody) Read(p []byte) (int, error) {
 	n, err := b.ReadCloser.Read(p)
-	b.left -= int64(n)
-	if b.left < 0 {
+	b.read += int64(n)
+	if b.read > maxJSONBody {
 		return n, errBodyTooLarge
+	}
+	if err == io.EOF {
+		b.read = 0 // the underlying body rewinds at its end
 	}
 	return n, err
 }
 
 // Reread keeps PocketBase's body re-reading (several hooks read the same body).
 func (b *cappedBody) Reread() {
+	b.read = 0
 	if rr, ok := b.ReadCloser.(router.Rereader); ok {
 		rr.Reread()
 	}

@@ -64,7 +64,8 @@ function entryUser(entry) {
  *
  * @param {unknown} stored the stored `bids`
  * @param {unknown} incoming the `bids` the caller sent
- * @param {{userId: string, nama: string, canModerate: boolean}} ctx
+ * @param {{userId: string, nama: string, canModerate: boolean, max?: number}} ctx
+ *   max: how many offers the stored list may hold (a full list takes no more)
  * @returns {MergeResult}
  */
 function mergeBids(stored, incoming, ctx) {
@@ -102,6 +103,9 @@ function mergeBids(stored, incoming, ctx) {
   }
   if (attempts.length > 1) {
     return fail(400, 'Hanya satu tawaran yang dapat diajukan');
+  }
+  if (typeof ctx.max === 'number' && base.length >= ctx.max) {
+    return fail(400, 'Tawaran untuk permintaan ini sudah penuh');
   }
 
   const offer = attempts[0];
