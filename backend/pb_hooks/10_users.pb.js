@@ -216,27 +216,9 @@ onRecordAfterUpdateSuccess((e) => {
 
 // ---- what others may see ------------------------------------------------------
 
-onRecordEnrich((e) => {
-  const info = e.requestInfo;
-  if (info && info.hasSuperuserAuth()) return e.next();
-  const users = require(`${__hooks}/lib/users.js`);
-  const r = e.record;
-  if (!r) return e.next();
-  const auth = info ? info.auth : null;
-  const isOwner = !!auth && auth.collection().name === 'rb_usr_warga' && auth.id === r.id;
-  const hide = users.fieldsToHide(
-    r.collection().fields.fieldNames(),
-    { isOwner },
-    {
-      privacy_hide_profile: r.getBool('privacy_hide_profile'),
-      privacy_hide_phone: r.getBool('privacy_hide_phone'),
-      privacy_hide_address: r.getBool('privacy_hide_address'),
-      deactivated: r.getBool('deactivated'),
-    },
-  );
-  if (hide.length) r.hide(...hide);
-  e.next();
-}, 'rb_usr_warga');
+// The push token, the e-mail and the privacy-hidden fields are stripped from
+// every answer by the launcher (backend/privacy.go): that runs once per
+// resident record of every answer, too often for the JS VM.
 
 // ---- sign-in ------------------------------------------------------------------
 

@@ -125,37 +125,8 @@ function ownerUpdateProblem(changed, before, after) {
   return '';
 }
 
-/** Fields everyone may still see of a hidden or deactivated profile. */
-const HIDDEN_PROFILE_KEEPS = [
-  'id',
-  'nama',
-  'avatar',
-  'privacy_hide_profile',
-  'privacy_hide_phone',
-  'privacy_hide_address',
-  'privacy_hide_online',
-  'privacy_block_chat',
-  'deactivated',
-];
-
-/**
- * The fields of a resident record to strip from an answer for this viewer.
- *
- * @param {string[]} fieldNames the collection's fields
- * @param {{isOwner: boolean}} viewer
- * @param {{privacy_hide_profile: boolean, privacy_hide_phone: boolean, privacy_hide_address: boolean, deactivated: boolean}} flags
- * @returns {string[]}
- */
-function fieldsToHide(fieldNames, viewer, flags) {
-  if (viewer.isOwner) return ['fcm_token'];
-  if (flags.privacy_hide_profile || flags.deactivated) {
-    return fieldNames.filter((f) => HIDDEN_PROFILE_KEEPS.indexOf(f) < 0);
-  }
-  const out = ['fcm_token', 'email', 'lat', 'lng', 'streak_days', 'last_active_day', 'xp_daily'];
-  if (flags.privacy_hide_phone) out.push('phone');
-  if (flags.privacy_hide_address) out.push('alamat');
-  return out.filter((f) => fieldNames.indexOf(f) >= 0);
-}
+// What others may see of a resident record (the fields stripped per viewer
+// and privacy flag) is decided in backend/privacy.go.
 
 /**
  * What an official's update of a residency request means.
@@ -216,13 +187,11 @@ module.exports = {
   OWNER_WRITABLE,
   LOCKED_MESSAGES,
   GENERIC_REFUSAL,
-  HIDDEN_PROFILE_KEEPS,
   NOTIF_TYPES,
   normalizeEmail,
   canonical,
   changedFields,
   ownerUpdateProblem,
-  fieldsToHide,
   decisionVerdict,
   cutText,
   isAllowedAdUrl,

@@ -69,62 +69,6 @@ describe('what a resident may change on their own record', () => {
   });
 });
 
-describe('what other residents see', () => {
-  const ALL = [
-    'id',
-    'email',
-    'nama',
-    'phone',
-    'alamat',
-    'rt',
-    'rw',
-    'avatar',
-    'role',
-    'xp',
-    'fcm_token',
-    'lat',
-    'lng',
-    'privacy_hide_profile',
-    'privacy_hide_phone',
-    'privacy_hide_address',
-    'privacy_hide_online',
-    'privacy_block_chat',
-    'deactivated',
-    'created',
-  ];
-  const none = {
-    privacy_hide_profile: false,
-    privacy_hide_phone: false,
-    privacy_hide_address: false,
-    deactivated: false,
-  };
-
-  test.each([
-    [{ isOwner: true }, { ...none, privacy_hide_profile: true, privacy_hide_phone: true }, ['fcm_token']],
-    [{ isOwner: false }, none, ['fcm_token', 'email', 'lat', 'lng']],
-    [
-      { isOwner: false },
-      { ...none, privacy_hide_phone: true },
-      ['fcm_token', 'email', 'lat', 'lng', 'phone'],
-    ],
-    [
-      { isOwner: false },
-      { ...none, privacy_hide_address: true },
-      ['fcm_token', 'email', 'lat', 'lng', 'alamat'],
-    ],
-  ])('viewer %j, flags %j', (viewer, flags, hidden) => {
-    expect(users.fieldsToHide(ALL, viewer, flags)).toEqual(hidden);
-  });
-
-  test.each([[{ privacy_hide_profile: true }], [{ deactivated: true }]])(
-    'a profile with %j keeps only id, name, avatar and the flags',
-    (flag) => {
-      const hidden = users.fieldsToHide(ALL, { isOwner: false }, { ...none, ...flag });
-      expect(ALL.filter((f) => hidden.indexOf(f) < 0)).toEqual(users.HIDDEN_PROFILE_KEEPS);
-    },
-  );
-});
-
 describe('residency decisions', () => {
   test.each([
     ['pending', 'approved', { error: '', transition: true }],
