@@ -1990,6 +1990,22 @@ export const NOTIFICATIONS: {
   },
 ];
 
+/**
+ * Profile states the demo shows: the server's XP and badges of a long-time
+ * seller (on top of what the seeded activity earned), and two residents'
+ * privacy choices: one hides the phone number, one the whole profile.
+ */
+export const PROFILE_STATES: {
+  user: PersonKey;
+  minXp?: number;
+  badges?: string[];
+  privacy?: Partial<Record<'privacy_hide_profile' | 'privacy_hide_phone' | 'privacy_hide_address', boolean>>;
+}[] = [
+  { user: 'warga2', minXp: 1350, badges: ['b01', 'b02', 'b03', 'b10', 'b11', 'b30', 'b40', 'b50', 'b70'] },
+  { user: 'warga3', minXp: 180, privacy: { privacy_hide_phone: true } },
+  { user: 'moderator', privacy: { privacy_hide_profile: true } },
+];
+
 export const CONTENT_REPORTS: {
   reporter: PersonKey;
   content_type: 'feed_post' | 'feed_comment' | 'listing' | 'berita' | 'user' | 'chat_pesan';

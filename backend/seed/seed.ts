@@ -44,6 +44,7 @@ import {
   ORDERS,
   PEOPLE,
   PLACES,
+  PROFILE_STATES,
   PRIVATE_CHATS,
   READ_POINTS,
   REPORTS,
@@ -178,6 +179,7 @@ export async function seed(opts: SeedOptions): Promise<SeedResult> {
   await seedChat(ctx);
   await seedSafety(ctx);
   await seedSystem(ctx);
+  await seedProfiles(ctx);
 
   const accounts: SeedAccount[] = [];
   for (const p of PEOPLE) {
@@ -953,6 +955,27 @@ async function seedSystem(c: Ctx): Promise<void> {
         tenant: user.tenant,
       },
     );
+  }
+}
+
+// ---- profile states ------------------------------------------------------------------------------
+
+/**
+ * Last, after every hook has had its say: a seller's XP raised to a level
+ * worth showing and a few more badges (kept with those already earned), and
+ * the demo privacy choices. Running again changes nothing further.
+ */
+async function seedProfiles(c: Ctx): Promise<void> {
+  for (const s of PROFILE_STATES) {
+    const rec = await c.store.pb.collection('rb_usr_warga').getOne(personId(c, s.user));
+    const body: Record<string, unknown> = { ...(s.privacy ?? {}) };
+    if (s.minXp !== undefined && Number(rec.xp ?? 0) < s.minXp) body.xp = s.minXp;
+    if (s.badges) {
+      const had: string[] = Array.isArray(rec.badges) ? rec.badges.map(String) : [];
+      const merged = [...new Set([...had, ...s.badges])];
+      if (merged.length !== had.length) body.badges = merged;
+    }
+    if (Object.keys(body).length) await c.store.pb.collection('rb_usr_warga').update(rec.id, body);
   }
 }
 

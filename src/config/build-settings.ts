@@ -11,6 +11,8 @@ export interface BuildSettings {
   operatorNumber: string;
   messengerChatBase: string;
   legalBaseUrl: string;
+  /** The support address the help centre and the legal texts name. */
+  supportEmail: string;
   portalUrl: string;
   portalDomain: string;
   mapsDirectionsUrl: string;
@@ -53,6 +55,7 @@ function load(): BuildSettings {
     operatorNumber: str(e.operatorNumber, '6281200000000'),
     messengerChatBase: str(e.messengerChatBase, 'https://wa.me/'),
     legalBaseUrl: noTrailingSlash(str(e.legalBaseUrl, 'http://127.0.0.1:8081/legal')),
+    supportEmail: str(e.supportEmail, 'bantuan@rumbana.id'),
     portalUrl: noTrailingSlash(str(e.portalUrl, 'http://127.0.0.1:8081')),
     portalDomain: str(e.portalDomain, 'rumbana.id'),
     mapsDirectionsUrl: str(e.mapsDirectionsUrl, 'https://www.google.com/maps/dir/?api=1&destination='),

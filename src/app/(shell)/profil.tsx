@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/screens/placeholder-screen';
+import { ProfileScreen } from '@/screens/profile/profile-screen';
 
 export default function Route() {
-  return <PlaceholderScreen title="ProfileScreen" />;
+  return <ProfileScreen />;
 }

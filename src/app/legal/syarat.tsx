@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/screens/placeholder-screen';
+import { LegalScreen } from '@/screens/profile/legal-screen';
 
 export default function Route() {
-  return <PlaceholderScreen title="LegalScreen" args={{ isPrivacy: false }} />;
+  return <LegalScreen isPrivacy={false} />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/screens/placeholder-screen';
+import { HelpCenterScreen } from '@/screens/profile/help-center-screen';
 
 export default function Route() {
-  return <PlaceholderScreen title="HelpCenterScreen" />;
+  return <HelpCenterScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/screens/placeholder-screen';
+import { EditProfileScreen } from '@/screens/profile/edit-profile-screen';
 
 export default function Route() {
-  return <PlaceholderScreen title="EditProfileScreen" />;
+  return <EditProfileScreen />;
 }

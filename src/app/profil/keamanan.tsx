@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/screens/placeholder-screen';
+import { SecuritySettingsScreen } from '@/screens/profile/security-settings-screen';
 
 export default function Route() {
-  return <PlaceholderScreen title="SecuritySettingsScreen" />;
+  return <SecuritySettingsScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/screens/placeholder-screen';
+import { FeedbackScreen } from '@/screens/profile/feedback-screen';
 
 export default function Route() {
-  return <PlaceholderScreen title="FeedbackScreen" />;
+  return <FeedbackScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/screens/placeholder-screen';
+import { NotificationSettingsScreen } from '@/screens/profile/notification-settings-screen';
 
 export default function Route() {
-  return <PlaceholderScreen title="NotificationSettingsScreen" />;
+  return <NotificationSettingsScreen />;
 }

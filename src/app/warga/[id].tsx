@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { PlaceholderScreen } from '@/screens/placeholder-screen';
+import { UserProfileScreen } from '@/screens/profile/user-profile-screen';
 
 export default function Route() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  return <PlaceholderScreen title="UserProfileScreen" args={{ id }} />;
+  return <UserProfileScreen key={String(id)} id={String(id ?? '')} />;
 }

@@ -18,6 +18,8 @@ export interface MarketFake {
   failOnce(op: 'create' | 'update' | 'delete', collection: string, error: unknown): void;
   /** Custom routes called. */
   sent: string[];
+  /** Delivers a realtime event to the subscribers of a collection's topic. */
+  emit(collection: string, topic: string, event: { action: string; record: Rec }): void;
   add(collection: string, rec: Rec): void;
 }
 
@@ -35,6 +37,9 @@ export function installMarketFake(signedIn: Record<string, unknown> | null = nul
     writes: [],
     failWrites: new Map(),
     sent: [],
+    emit(collection, topic, event) {
+      for (const [c, t, fn] of [...subs]) if (c === collection && (t === topic || t === '*')) fn(event);
+    },
     failOnce(op, collection, error) {
       once.set(`${op}:${collection}`, error);
     },
@@ -44,6 +49,7 @@ export function installMarketFake(signedIn: Record<string, unknown> | null = nul
     },
   };
   const once = new Map<string, unknown>();
+  const subs = new Set<[string, string, (e: unknown) => void]>();
   let n = 0;
   const notFound = () =>
     Object.assign(new Error("The requested resource wasn't found."), {
@@ -107,7 +113,13 @@ export function installMarketFake(signedIn: Record<string, unknown> | null = nul
           table().delete(id);
           return true;
         },
-        subscribe: async () => async () => undefined,
+        subscribe: async (topic: string, fn: (e: unknown) => void) => {
+          const entry: [string, string, (e: unknown) => void] = [name, topic, fn];
+          subs.add(entry);
+          return async () => {
+            subs.delete(entry);
+          };
+        },
       };
     },
   };

@@ -1,0 +1,308 @@
+/**
+ * OrderListScreen ("/pesanan"): the user's purchases and sales (the 200
+ * newest orders) in two tabs, each with its status filter. The page follows
+ * the orders collection live: a burst of change events causes one reload,
+ * and only the latest load's answer is applied.
+ */
+import { MaterialIcons } from '@expo/vector-icons';
+import { router, type Href } from 'expo-router';
+import { ClipboardList } from 'lucide-react-native';
+import type { RecordModel } from 'pocketbase';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AppConstants } from '@/config/constants';
+import { palette } from '@/config/theme';
+import { useAuth } from '@/providers/holders';
+import { pbFilter } from '@/services/filter';
+import { isRecordId, text } from '@/services/market-service';
+import { formatListDate, orderQty, orderTotal, statusColor, statusLabel } from '@/services/order-service';
+import { PbService } from '@/services/pb-service';
+import { errorText, logLine } from '@/utils/log';
+import { useAliveRef } from '@/utils/use-alive';
+import { withAlpha } from '@/widgets/colors';
+import { EmptyState } from '@/widgets/empty-state';
+import { PagedList } from '@/widgets/paged-list';
+
+import { PageBar } from '../marketplace/page-bar';
+
+export const STATUS_FILTERS = [
+  ['semua', 'Semua'],
+  ['aktif', 'Aktif'],
+  ['selesai', 'Selesai'],
+  ['dibatalkan', 'Dibatalkan'],
+] as const;
+export type StatusFilter = (typeof STATUS_FILTERS)[number][0];
+
+export function applyFilter<T extends Record<string, unknown>>(list: readonly T[], f: StatusFilter): T[] {
+  if (f === 'semua') return [...list];
+  if (f === 'aktif')
+    return list.filter((o) => ['pending', 'dibayar', 'diproses', 'dikirim'].includes(text(o.status)));
+  return list.filter((o) => o.status === f);
+}
+
+/** Events closer together than this are one burst: one reload after the last. */
+export const RELOAD_QUIET_MS = 400;
+
+/**
+ * Runs `load` once after a burst of calls has been quiet for `quietMs`; a
+ * call while a load runs asks for one more load after it.
+ */
+export function burstReloader(load: () => Promise<void>, quietMs = RELOAD_QUIET_MS) {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let running = false;
+  let again = false;
+  const fire = async () => {
+    timer = null;
+    if (running) {
+      again = true;
+      return;
+    }
+    running = true;
+    try {
+      await load();
+    } finally {
+      running = false;
+      if (again) {
+        again = false;
+        schedule();
+      }
+    }
+  };
+  const schedule = () => {
+    if (timer) clearTimeout(timer);
+    timer = setTimeout(() => void fire(), quietMs);
+  };
+  return {
+    schedule,
+    cancel: () => {
+      if (timer) clearTimeout(timer);
+      timer = null;
+    },
+  };
+}
+
+function StatusChip({ status }: { status: string }) {
+  const c = statusColor(status);
+  return (
+    <View style={[styles.pill, { backgroundColor: withAlpha(c, 0.15) }]}>
+      <Text style={[styles.pillText, { color: c }]}>{statusLabel(status)}</Text>
+    </View>
+  );
+}
+
+function OrderCard({ order, listing }: { order: RecordModel; listing: RecordModel | undefined }) {
+  const [failed, setFailed] = useState(false);
+  const pic = listing ? PbService.getFirstImageUrl(listing) : null;
+  const title = text(listing?.judul) || `#${order.id.slice(0, 8)}`;
+  return (
+    <Pressable
+      style={styles.card}
+      onPress={() => router.push(`/order/${encodeURIComponent(order.id)}` as Href)}
+      testID={`order-card-${order.id}`}
+    >
+      {pic && !failed ? (
+        <Image source={{ uri: pic }} style={styles.pic} onError={() => setFailed(true)} />
+      ) : (
+        <View style={[styles.pic, styles.picEmpty]}>
+          <MaterialIcons name="image" size={22} color={palette.hint} />
+        </View>
+      )}
+      <View style={styles.flex}>
+        <View style={styles.rowBetween}>
+          <Text numberOfLines={1} style={styles.title}>
+            {title}
+          </Text>
+          <StatusChip status={text(order.status)} />
+        </View>
+        <Text style={styles.grey}>{orderQty(order)} item</Text>
+        <View style={styles.rowBetween}>
+          <Text style={styles.total}>{AppConstants.formatRupiah(orderTotal(order))}</Text>
+          <Text style={styles.date}>{formatListDate(order.created)}</Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+export function OrderListScreen() {
+  const auth = useAuth();
+  const alive = useAliveRef();
+  const userId = auth.userId;
+  const [tab, setTab] = useState<0 | 1>(0);
+  const [filters, setFilters] = useState<[StatusFilter, StatusFilter]>(['semua', 'semua']);
+  const [purchases, setPurchases] = useState<RecordModel[]>([]);
+  const [sales, setSales] = useState<RecordModel[]>([]);
+  const [loaded, setLoaded] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const [listings, setListings] = useState<Map<string, RecordModel>>(new Map());
+  const cache = useRef(new Map<string, RecordModel>());
+  const seq = useRef(0);
+
+  const fetchOrders = useCallback(async () => {
+    if (!userId) return;
+    const mine = ++seq.current;
+    try {
+      const res = await PbService.pb.collection('rb_trx_order').getList(1, 200, {
+        sort: '-created',
+        filter: pbFilter('buyer_id = {:u} || seller_id = {:u}', { u: userId }),
+        skipTotal: true,
+      });
+      const wanted = [...new Set(res.items.map((o) => text(o.listing_id)))].filter(
+        (id) => isRecordId(id) && !cache.current.has(id),
+      );
+      for (const id of wanted) {
+        try {
+          cache.current.set(id, await PbService.pb.collection('rb_mkt_listing').getOne(id));
+        } catch {
+          // asked again on the next load
+        }
+      }
+      if (!alive.current || mine !== seq.current) return;
+      setListings(new Map(cache.current));
+      setPurchases(res.items.filter((o) => o.buyer_id === userId));
+      setSales(res.items.filter((o) => o.seller_id === userId));
+    } catch (e) {
+      logLine('OrderListScreen fetch error: ' + errorText(e));
+    } finally {
+      if (alive.current && mine === seq.current) setLoaded(true);
+    }
+  }, [userId, alive]);
+
+  useEffect(() => {
+    void fetchOrders();
+    const reloader = burstReloader(fetchOrders);
+    let closed = false;
+    let unsub: (() => Promise<void>) | null = null;
+    PbService.pb
+      .collection('rb_trx_order')
+      .subscribe('*', () => {
+        if (!closed) reloader.schedule();
+      })
+      .then((u) => {
+        if (closed) void u().catch(() => undefined);
+        else unsub = u;
+      })
+      .catch((e: unknown) => logLine('[Realtime] subscribe colOrder: ' + errorText(e)));
+    return () => {
+      closed = true;
+      reloader.cancel();
+      if (unsub) void unsub().catch(() => undefined);
+    };
+  }, [fetchOrders]);
+
+  const refresh = async () => {
+    setRefreshing(true);
+    try {
+      await fetchOrders();
+    } finally {
+      if (alive.current) setRefreshing(false);
+    }
+  };
+
+  const list = tab === 0 ? purchases : sales;
+  const shown = applyFilter(list, filters[tab]);
+  return (
+    <View style={styles.page} testID="order-list">
+      <PageBar title="Pesanan Saya" fallback="/profil" />
+      <View style={styles.tabs}>
+        {(['Pembelian', 'Penjualan'] as const).map((label, i) => (
+          <Pressable
+            key={label}
+            style={[styles.tab, tab === i && styles.tabOn]}
+            onPress={() => setTab(i as 0 | 1)}
+            testID={`orders-tab-${i}`}
+            accessibilityState={{ selected: tab === i }}
+          >
+            <Text style={[styles.tabText, tab === i && styles.tabTextOn]}>
+              {label} ({(i === 0 ? purchases : sales).length})
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+      {!loaded ? (
+        <ActivityIndicator style={styles.spinner} color={palette.green} />
+      ) : (
+        <>
+          <View>
+            <ScrollView
+              horizontal
+              contentContainerStyle={styles.chips}
+              showsHorizontalScrollIndicator={false}
+            >
+              {STATUS_FILTERS.map(([f, label]) => {
+                const on = filters[tab] === f;
+                return (
+                  <Pressable
+                    key={f}
+                    style={[styles.chip, on && styles.chipOn]}
+                    onPress={() => setFilters((old) => (tab === 0 ? [f, old[1]] : [old[0], f]))}
+                    testID={`orders-filter-${f}`}
+                    accessibilityState={{ selected: on }}
+                  >
+                    <Text style={[styles.chipText, on && styles.chipTextOn]}>{label}</Text>
+                  </Pressable>
+                );
+              })}
+            </ScrollView>
+          </View>
+          <PagedList
+            testID="orders"
+            data={shown}
+            renderItem={(o) => <OrderCard order={o} listing={listings.get(text(o.listing_id))} />}
+            refreshing={refreshing}
+            onRefresh={refresh}
+            contentStyle={styles.listContent}
+            empty={
+              <EmptyState
+                icon={ClipboardList}
+                title={tab === 0 ? 'Belum ada pembelian' : 'Belum ada penjualan'}
+                subtitle="Pesanan Anda akan muncul di sini."
+              />
+            }
+          />
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
+  tabs: { flexDirection: 'row', backgroundColor: palette.white },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 12,
+    borderBottomWidth: 2,
+    borderBottomColor: 'transparent',
+  },
+  tabOn: { borderBottomColor: palette.green },
+  tabText: { fontSize: 14, fontWeight: '600', color: palette.hint },
+  tabTextOn: { color: palette.green },
+  spinner: { marginTop: 60 },
+  chips: { gap: 8, paddingHorizontal: 16, paddingVertical: 12 },
+  chip: { borderRadius: 999, paddingHorizontal: 14, paddingVertical: 7, backgroundColor: palette.white },
+  chipOn: { backgroundColor: palette.chip },
+  chipText: { fontSize: 12, fontWeight: '600', color: palette.hint },
+  chipTextOn: { color: palette.greenDark },
+  listContent: { paddingHorizontal: 16, paddingBottom: 24 },
+  card: {
+    flexDirection: 'row',
+    gap: 12,
+    backgroundColor: palette.white,
+    borderRadius: 16,
+    padding: 12,
+    marginBottom: 12,
+  },
+  pic: { width: 56, height: 56, borderRadius: 12 },
+  picEmpty: { backgroundColor: palette.greySoft, alignItems: 'center', justifyContent: 'center' },
+  flex: { flex: 1, gap: 4 },
+  rowBetween: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
+  title: { flex: 1, fontSize: 14, fontWeight: '600', color: palette.ink },
+  grey: { fontSize: 12, color: palette.hint },
+  total: { fontSize: 15, fontWeight: '700', color: palette.green },
+  date: { fontSize: 11, color: palette.hint },
+  pill: { borderRadius: 18, paddingHorizontal: 10, paddingVertical: 4 },
+  pillText: { fontSize: 11, fontWeight: '600' },
+});

@@ -1,0 +1,203 @@
+/**
+ * EditProfileScreen ("/profil/edit"): name, phone, address, RT, RW and the
+ * profile photo of the signed-in resident. The e-mail is shown, never
+ * written. A failed save keeps everything typed and the picked photo.
+ *
+ * A validated resident who moves to another RT or RW keeps their status;
+ * the server records the move and tells the village's officials.
+ */
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import { AppConstants } from '@/config/constants';
+import { palette } from '@/config/theme';
+import { useAuth } from '@/providers/holders';
+import { PbService } from '@/services/pb-service';
+import { toFormData, xFileToMultipart, type PickedFile } from '@/utils/file-helper';
+import { popOrGo } from '@/utils/nav';
+import { pickPhoto } from '@/utils/photo';
+import { useAliveRef } from '@/utils/use-alive';
+import { AppAvatar } from '@/widgets/app-avatar';
+import { AppButton } from '@/widgets/app-button';
+import { AppInput } from '@/widgets/app-input';
+import { AppForm, useFormHandle, useTextController } from '@/widgets/form';
+import { FormPage } from '@/widgets/form-page';
+import { materialIcon } from '@/widgets/icons';
+import { showSnackBar } from '@/widgets/messenger';
+import { RtDropdown, RwDropdown } from '@/widgets/rt-rw-dropdowns';
+import { XFileImagePreview } from '@/widgets/x-file-image-preview';
+
+const PersonIcon = materialIcon('person-outline');
+const MailIcon = materialIcon('mail-outline');
+const PhoneIcon = materialIcon('phone');
+const PlaceIcon = materialIcon('place');
+
+export function EditProfileScreen() {
+  const auth = useAuth();
+  const user = auth.user;
+  if (!user) {
+    return (
+      <FormPage title="Edit Profil" onBack={() => popOrGo('/profil')}>
+        <ActivityIndicator color={palette.green} />
+      </FormPage>
+    );
+  }
+  return <EditProfileForm key={user.id} />;
+}
+
+function EditProfileForm() {
+  const auth = useAuth();
+  const alive = useAliveRef();
+  const form = useFormHandle();
+  const [initial] = useState(() => auth.user);
+  const nama = useTextController(initial?.nama ?? '');
+  const email = useTextController(initial?.email ?? '');
+  const phone = useTextController(initial?.phone ?? '');
+  const alamat = useTextController(initial?.alamat ?? '');
+  const [rt, setRt] = useState<string | null>(initial?.rt || null);
+  const [rw, setRw] = useState<string | null>(initial?.rw || null);
+  const [photo, setPhoto] = useState<PickedFile | null>(null);
+  const [saving, setSaving] = useState(false);
+  const user = auth.user;
+
+  const pickImage = async () => {
+    const picked = await pickPhoto('gallery', 'small');
+    if (picked && alive.current) setPhoto(picked);
+  };
+
+  const save = async () => {
+    if (!form.validate()) return;
+    setSaving(true);
+    const id = auth.userId;
+    if (!id) {
+      setSaving(false);
+      return;
+    }
+    const body = {
+      nama: nama.text.trim(),
+      phone: phone.text.trim(),
+      alamat: alamat.text.trim(),
+      rt: rt ?? '',
+      rw: rw ?? '',
+    };
+    try {
+      if (!photo) {
+        await auth.updateProfile(body);
+      } else {
+        const part = await xFileToMultipart(photo, 'avatar');
+        await PbService.pb.collection('rb_usr_warga').update(id, toFormData([part], body));
+        await auth.refreshUser();
+      }
+      if (!alive.current) return;
+      setSaving(false);
+      showSnackBar('Profil berhasil diperbarui', palette.green, 4000);
+      popOrGo('/profil');
+    } catch (e) {
+      if (!alive.current) return;
+      showSnackBar('Gagal menyimpan: ' + AppConstants.pbErrorMessage(e), palette.red, 4000);
+      setSaving(false);
+    }
+  };
+
+  const avatarUrl =
+    user && user.avatar ? PbService.getImageUrl(user.collectionId, user.id, user.avatar) : null;
+
+  return (
+    <FormPage title="Edit Profil" onBack={() => popOrGo('/profil')}>
+      <AppForm form={form}>
+        <View style={styles.photoWrap}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Ganti foto profil"
+            onPress={() => void pickImage()}
+            testID="edit-photo"
+          >
+            {photo ? (
+              <View style={styles.previewCircle}>
+                <XFileImagePreview file={photo} width={96} height={96} testID="edit-photo-preview" />
+              </View>
+            ) : (
+              <AppAvatar imageUrl={avatarUrl} name={user?.nama ?? ''} size={96} />
+            )}
+            <View style={styles.camera}>
+              <MaterialIcons name="photo-camera" size={16} color={palette.white} />
+            </View>
+          </Pressable>
+        </View>
+        <View style={styles.gap}>
+          <AppInput
+            label="Nama"
+            controller={nama}
+            prefixIcon={PersonIcon}
+            validator={(v) => (v.trim() ? null : 'Nama wajib diisi')}
+            testID="edit-nama"
+          />
+        </View>
+        <View style={styles.gap}>
+          <AppInput
+            label="Email"
+            controller={email}
+            prefixIcon={MailIcon}
+            enabled={false}
+            readOnly
+            testID="edit-email"
+          />
+        </View>
+        <View style={styles.gap}>
+          <AppInput
+            label="No. Telepon"
+            controller={phone}
+            keyboardType="phone-pad"
+            prefixIcon={PhoneIcon}
+            testID="edit-phone"
+          />
+        </View>
+        <View style={styles.gap}>
+          <AppInput
+            label="Alamat"
+            controller={alamat}
+            maxLines={2}
+            prefixIcon={PlaceIcon}
+            testID="edit-alamat"
+          />
+        </View>
+        <View style={[styles.row, styles.gap]}>
+          <View style={{ flex: 1 }}>
+            <RtDropdown value={rt} onChanged={setRt} label="RT" testID="edit-rt" />
+          </View>
+          <View style={{ flex: 1 }}>
+            <RwDropdown value={rw} onChanged={setRw} label="RW" testID="edit-rw" />
+          </View>
+        </View>
+        <AppButton
+          label="Simpan"
+          onPressed={() => void save()}
+          loading={saving}
+          fullWidth
+          testID="edit-save"
+        />
+      </AppForm>
+    </FormPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  photoWrap: { alignItems: 'center', marginBottom: 24 },
+  previewCircle: { width: 96, height: 96, borderRadius: 48, overflow: 'hidden' },
+  camera: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: palette.green,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 2,
+    borderColor: palette.white,
+  },
+  gap: { marginBottom: 16 },
+  row: { flexDirection: 'row', gap: 12 },
+});

@@ -1,0 +1,380 @@
+/**
+ * FeedbackScreen ("/profil/masukan"): a problem report or suggestion with a
+ * category, a title, a description and up to three screenshots, stored in
+ * one request with the app version and the platform. The server checks the
+ * screenshots by their content (JPG, PNG or WEBP, at most 5 MB each); a
+ * refused file gets the app's words for it. A failed send keeps everything.
+ */
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { ActivityIndicator, Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppConstants } from '@/config/constants';
+import { palette } from '@/config/theme';
+import { installedVersion } from '@/platform/app-version';
+import { imagePicker, type MultipartValue } from '@/platform/image-picker';
+import { useAuth } from '@/providers/holders';
+import { PbService } from '@/services/pb-service';
+import type { PickedFile } from '@/utils/file-helper';
+import { popOrGo } from '@/utils/nav';
+import { pickPhoto, uploadErrorMessage } from '@/utils/photo';
+import { useAliveRef } from '@/utils/use-alive';
+import { AppInput } from '@/widgets/app-input';
+import { BottomSheetModal, SheetHandle } from '@/widgets/bottom-sheet';
+import { AppForm, useFormHandle, useTextController } from '@/widgets/form';
+import type { MaterialIconName } from '@/widgets/icons';
+import { Toast } from '@/widgets/toast';
+
+export const FEEDBACK_CATEGORIES: readonly { id: string; label: string; icon: MaterialIconName }[] =
+  Object.freeze([
+    { id: 'bug', label: 'Bug', icon: 'bug-report' },
+    { id: 'crash', label: 'App Tertutup', icon: 'error-outline' },
+    { id: 'saran', label: 'Saran Fitur', icon: 'lightbulb-outline' },
+    { id: 'ui', label: 'Tampilan', icon: 'palette' },
+    { id: 'performa', label: 'Lambat', icon: 'speed' },
+    { id: 'lainnya', label: 'Lainnya', icon: 'more-horiz' },
+  ]);
+
+export const MAX_SCREENSHOT_BYTES = 5_242_880;
+const ACCEPTED = ['jpg', 'jpeg', 'png', 'webp'];
+
+/** The part of a name after its last "."; the whole name when it has none. */
+export function extensionOf(name: string): string {
+  return name.slice(name.lastIndexOf('.') + 1).toLowerCase();
+}
+
+export const screenshotName = (index: number, nowMs = Date.now()) => `lampiran_${nowMs}_${index}.jpg`;
+
+interface Lampiran {
+  file: PickedFile;
+  value: MultipartValue;
+}
+
+function sizeOf(value: MultipartValue): number | null {
+  return typeof Blob !== 'undefined' && value instanceof Blob ? value.size : null;
+}
+
+export function FeedbackScreen() {
+  const auth = useAuth();
+  const alive = useAliveRef();
+  const insets = useSafeAreaInsets();
+  const form = useFormHandle();
+  const judul = useTextController();
+  const deskripsi = useTextController();
+  const [kategori, setKategori] = useState<string | null>(null);
+  const [lampiran, setLampiran] = useState<Lampiran[]>([]);
+  const [sending, setSending] = useState(false);
+  const [sourceSheet, setSourceSheet] = useState<((s: 'camera' | 'gallery' | null) => void) | null>(null);
+  const [thanks, setThanks] = useState<(() => void) | null>(null);
+
+  const pilihGambar = async () => {
+    if (lampiran.length >= 3) return;
+    const source = await new Promise<'camera' | 'gallery' | null>((resolve) => setSourceSheet(() => resolve));
+    setSourceSheet(null);
+    if (!source) return;
+    const file = await pickPhoto(source, 'proof');
+    if (!file || !alive.current) return;
+    if (!ACCEPTED.includes(extensionOf(file.name))) {
+      Toast.warning('Hanya JPG, PNG, atau WEBP');
+      return;
+    }
+    try {
+      const value = await imagePicker.readForUpload(file);
+      const size = sizeOf(value);
+      if (size !== null && size > MAX_SCREENSHOT_BYTES) {
+        Toast.warning('Gambar terlalu besar (maks 5 MB)');
+        return;
+      }
+      if (alive.current) setLampiran((l) => (l.length >= 3 ? l : [...l, { file, value }]));
+    } catch (e) {
+      if (alive.current) Toast.error(AppConstants.pbErrorMessage(e));
+    }
+  };
+
+  const kirim = async () => {
+    if (!form.validate()) return;
+    if (!kategori) {
+      Toast.warning('Pilih dulu kategori masukan');
+      return;
+    }
+    const userId = auth.userId;
+    if (!userId) {
+      Toast.warning('Masuk dulu untuk mengirim masukan');
+      return;
+    }
+    setSending(true);
+    const v = await installedVersion();
+    try {
+      const body = new FormData();
+      const fields: Record<string, string> = {
+        user_id: userId,
+        kategori,
+        judul: judul.text.trim(),
+        deskripsi: deskripsi.text.trim(),
+        device_info: 'android',
+        app_version: v ? `${v.version}+${v.build}` : '',
+        platform: 'android',
+        status: 'new',
+        tenant: PbService.tenantId,
+      };
+      for (const [k, val] of Object.entries(fields)) body.append(k, val);
+      lampiran.forEach((l, i) => {
+        const name = screenshotName(i);
+        if (typeof Blob !== 'undefined' && l.value instanceof Blob) body.append('screenshot', l.value, name);
+        else body.append('screenshot', { ...(l.value as object), name } as unknown as Blob);
+      });
+      await PbService.pb.collection('rb_sys_feedback').create(body, { requestKey: null });
+      if (!alive.current) return;
+      await new Promise<void>((resolve) => setThanks(() => resolve));
+      if (!alive.current) return;
+      setThanks(null);
+      popOrGo('/profil');
+    } catch (e) {
+      if (!alive.current) return;
+      setSending(false);
+      Toast.error(uploadErrorMessage(e, 5) ?? AppConstants.pbErrorMessage(e));
+    }
+  };
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="feedback-screen">
+      <View style={styles.appBar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Kembali"
+          onPress={() => popOrGo('/profil')}
+          style={styles.barBtn}
+        >
+          <MaterialIcons name="arrow-back" size={24} color={palette.ink} />
+        </Pressable>
+        <Text style={styles.appBarTitle}>Lapor Bug &amp; Masukan</Text>
+      </View>
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <AppForm form={form}>
+          <Text style={styles.label}>KATEGORI</Text>
+          <View style={styles.pills}>
+            {FEEDBACK_CATEGORIES.map((c) => {
+              const on = c.id === kategori;
+              return (
+                <Pressable
+                  key={c.id}
+                  accessibilityRole="button"
+                  accessibilityState={{ selected: on }}
+                  onPress={() => setKategori(c.id)}
+                  style={[styles.pill, on ? styles.pillOn : styles.pillOff]}
+                  testID={`feedback-kategori-${c.id}`}
+                >
+                  <MaterialIcons name={c.icon} size={16} color={on ? palette.white : palette.secondaryText} />
+                  <Text style={[styles.pillText, { color: on ? palette.white : palette.secondaryText }]}>
+                    {c.label}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
+          <Text style={styles.label}>JUDUL</Text>
+          <AppInput
+            hint="Contoh: Tombol kirim pesan tidak berfungsi"
+            controller={judul}
+            validator={(t) => (t.trim() ? null : 'Judul wajib diisi')}
+            testID="feedback-judul"
+          />
+          <Text style={styles.label}>DESKRIPSI</Text>
+          <AppInput
+            hint="Ceritakan apa yang terjadi, di halaman mana, dan langkah sebelum masalah muncul."
+            controller={deskripsi}
+            maxLines={4}
+            validator={(t) => (t.trim() ? null : 'Deskripsi wajib diisi')}
+            testID="feedback-deskripsi"
+          />
+          <Text style={styles.label}>TANGKAPAN LAYAR (OPSIONAL)</Text>
+          <View style={styles.thumbs}>
+            {lampiran.map((l, i) => (
+              <View key={`${l.file.uri}-${i}`} style={styles.thumb} testID={`feedback-thumb-${i}`}>
+                <Image source={{ uri: l.file.uri }} style={styles.thumbImg} />
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Hapus lampiran"
+                  onPress={() => setLampiran((list) => list.filter((_, j) => j !== i))}
+                  style={styles.remove}
+                  testID={`feedback-remove-${i}`}
+                >
+                  <MaterialIcons name="close" size={12} color={palette.white} />
+                </Pressable>
+              </View>
+            ))}
+            {lampiran.length < 3 ? (
+              <Pressable
+                accessibilityRole="button"
+                onPress={() => void pilihGambar()}
+                style={styles.add}
+                testID="feedback-add"
+              >
+                <MaterialIcons name="add-photo-alternate" size={24} color={palette.hint} />
+                <Text style={styles.addText}>Tambah</Text>
+              </Pressable>
+            ) : null}
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            disabled={sending}
+            onPress={() => void kirim()}
+            style={[styles.send, sending && { opacity: 0.7 }]}
+            testID="feedback-submit"
+          >
+            {sending ? (
+              <ActivityIndicator size="small" color={palette.white} />
+            ) : (
+              <Text style={styles.sendText}>Kirim Masukan</Text>
+            )}
+          </Pressable>
+          <Text style={styles.note}>Versi app &amp; platform dikirim otomatis untuk membantu perbaikan.</Text>
+        </AppForm>
+      </ScrollView>
+      {sourceSheet ? (
+        <BottomSheetModal onDismiss={() => sourceSheet(null)} testID="feedback-source">
+          <SheetHandle />
+          <Pressable
+            onPress={() => sourceSheet('camera')}
+            style={styles.sourceRow}
+            testID="feedback-source-camera"
+          >
+            <MaterialIcons name="photo-camera" size={22} color={palette.ink} />
+            <Text style={styles.sourceText}>Kamera</Text>
+          </Pressable>
+          <Pressable
+            onPress={() => sourceSheet('gallery')}
+            style={styles.sourceRow}
+            testID="feedback-source-gallery"
+          >
+            <MaterialIcons name="photo-library" size={22} color={palette.ink} />
+            <Text style={styles.sourceText}>Galeri</Text>
+          </Pressable>
+        </BottomSheetModal>
+      ) : null}
+      {thanks ? (
+        <Modal transparent visible animationType="fade" onRequestClose={thanks}>
+          <Pressable style={styles.backdrop} onPress={thanks}>
+            <Pressable style={styles.dialog} onPress={() => undefined} testID="feedback-thanks">
+              <MaterialIcons name="check-circle" size={48} color={palette.green} />
+              <Text style={styles.dialogTitle}>Terima kasih!</Text>
+              <Text style={styles.dialogText}>
+                Masukan Anda sudah kami terima. Tim akan menindaklanjuti dan, bila perlu, menghubungi Anda
+                lewat notifikasi atau chat.
+              </Text>
+              <Pressable onPress={thanks} style={styles.dialogButton} testID="feedback-thanks-close">
+                <Text style={styles.sendText}>Tutup</Text>
+              </Pressable>
+            </Pressable>
+          </Pressable>
+        </Modal>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
+  appBar: { flexDirection: 'row', alignItems: 'center' },
+  barBtn: { padding: 14 },
+  appBarTitle: { flex: 1, fontSize: 20, fontWeight: '800', color: palette.ink, letterSpacing: -0.4 },
+  content: { paddingHorizontal: 16 },
+  label: {
+    fontSize: 11,
+    fontWeight: '700',
+    color: palette.hint,
+    letterSpacing: 1.2,
+    marginTop: 18,
+    marginBottom: 8,
+  },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 999,
+    borderWidth: 1,
+  },
+  pillOn: { backgroundColor: palette.green, borderColor: palette.green },
+  pillOff: { backgroundColor: palette.white, borderColor: palette.fieldBorder },
+  pillText: { fontSize: 13, fontWeight: '600' },
+  thumbs: { flexDirection: 'row', gap: 8 },
+  thumb: { width: 78, height: 78, borderRadius: 14, overflow: 'hidden' },
+  thumbImg: { width: 78, height: 78 },
+  remove: {
+    position: 'absolute',
+    top: 4,
+    right: 4,
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    backgroundColor: palette.alarmRed,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  add: {
+    width: 78,
+    height: 78,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: palette.fieldBorder,
+    backgroundColor: palette.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  addText: { fontSize: 11, color: palette.hint, marginTop: 2 },
+  send: {
+    height: 50,
+    borderRadius: 999,
+    backgroundColor: palette.green,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 24,
+  },
+  sendText: { color: palette.white, fontSize: 15, fontWeight: '700' },
+  note: { textAlign: 'center', fontSize: 12, color: palette.hint, marginTop: 12 },
+  sourceRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    paddingHorizontal: 20,
+    paddingVertical: 16,
+  },
+  sourceText: { fontSize: 15, color: palette.ink },
+  backdrop: {
+    flex: 1,
+    backgroundColor: palette.overlay,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  dialog: {
+    width: '100%',
+    maxWidth: 380,
+    backgroundColor: palette.white,
+    borderRadius: 20,
+    padding: 24,
+    alignItems: 'center',
+  },
+  dialogTitle: { fontSize: 18, fontWeight: '700', color: palette.ink, marginTop: 10 },
+  dialogText: {
+    fontSize: 14,
+    color: palette.secondaryText,
+    textAlign: 'center',
+    marginTop: 8,
+    lineHeight: 20,
+  },
+  dialogButton: {
+    marginTop: 18,
+    backgroundColor: palette.green,
+    borderRadius: 999,
+    paddingHorizontal: 28,
+    paddingVertical: 10,
+  },
+});

@@ -1,0 +1,68 @@
+/**
+ * LegalScreen ("/legal/privasi", "/legal/syarat"): the privacy policy or
+ * the terms of service, readable without signing in, with a button that
+ * opens the same document on the operator's web site outside the app.
+ */
+import { MaterialIcons } from '@expo/vector-icons';
+import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { BuildConfig } from '@/config/build-settings';
+import { palette } from '@/config/theme';
+import { popOrGo } from '@/utils/nav';
+
+import { privacyPolicyText, termsText } from './legal-texts';
+
+export function legalWebUrl(isPrivacy: boolean, base = BuildConfig.legalBaseUrl): string {
+  return `${base}${isPrivacy ? '/privasi' : '/syarat'}`;
+}
+
+export function LegalScreen({ isPrivacy }: { isPrivacy: boolean }) {
+  const insets = useSafeAreaInsets();
+  const title = isPrivacy ? 'Kebijakan Privasi' : 'Syarat Layanan';
+  const text = isPrivacy ? privacyPolicyText() : termsText();
+  return (
+    <View
+      style={[styles.page, { paddingTop: insets.top }]}
+      testID={isPrivacy ? 'legal-privasi' : 'legal-syarat'}
+    >
+      <View style={styles.appBar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Kembali"
+          onPress={() => popOrGo('/')}
+          style={styles.barBtn}
+        >
+          <MaterialIcons name="arrow-back" size={24} color={palette.ink} />
+        </Pressable>
+        <Text style={styles.appBarTitle}>{title}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Buka versi web"
+          onPress={() => void Linking.openURL(legalWebUrl(isPrivacy)).catch(() => undefined)}
+          style={styles.barBtn}
+          testID="legal-web"
+        >
+          <MaterialIcons name="open-in-new" size={22} color={palette.ink} />
+        </Pressable>
+      </View>
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}>
+        <View style={styles.card}>
+          <Text style={styles.text} testID="legal-text">
+            {text}
+          </Text>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
+  appBar: { flexDirection: 'row', alignItems: 'center' },
+  barBtn: { padding: 14 },
+  appBarTitle: { flex: 1, fontSize: 20, fontWeight: '800', color: palette.ink, letterSpacing: -0.4 },
+  content: { padding: 16 },
+  card: { backgroundColor: palette.white, borderRadius: 20, padding: 18 },
+  text: { fontSize: 13.5, lineHeight: 21.6, color: palette.secondaryText },
+});

@@ -1,0 +1,371 @@
+/**
+ * NotificationSettingsScreen ("/profil/notifikasi"): the push master
+ * switch, the six categories and quiet hours. Every change goes to the
+ * settings holder at once and is then saved on the device and on the
+ * server in the background; the notification service reads the saved
+ * settings before each notice (SOS alerts pass quiet hours).
+ */
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { palette } from '@/config/theme';
+import type { QuietHours } from '@/providers/settings-provider';
+import { useAuth, useSettings } from '@/providers/holders';
+import { popOrGo } from '@/utils/nav';
+import { withAlpha } from '@/widgets/colors';
+import type { MaterialIconName } from '@/widgets/icons';
+
+export const CATEGORY_ROWS: readonly {
+  key: string;
+  title: string;
+  subtitle: string;
+  icon: MaterialIconName;
+  color: string;
+}[] = Object.freeze([
+  {
+    key: 'chat',
+    title: 'Pesan & Chat',
+    subtitle: 'Pesan baru di grup atau personal',
+    icon: 'chat-bubble-outline',
+    color: palette.blue,
+  },
+  {
+    key: 'market',
+    title: 'Pasar & Transaksi',
+    subtitle: 'Aktivitas di produk/jasa kamu',
+    icon: 'storefront',
+    color: palette.green,
+  },
+  {
+    key: 'news',
+    title: 'Berita & Pengumuman',
+    subtitle: 'Berita baru dari pengurus RT/RW',
+    icon: 'article',
+    color: palette.orange,
+  },
+  {
+    key: 'help',
+    title: 'Tolong Dong',
+    subtitle: 'Tawaran dan update permintaan bantuan',
+    icon: 'volunteer-activism',
+    color: palette.pink,
+  },
+  {
+    key: 'sos',
+    title: 'SOS & Keamanan',
+    subtitle: 'Alert darurat dan laporan keamanan',
+    icon: 'sos',
+    color: palette.alarmRed,
+  },
+  {
+    key: 'job',
+    title: 'Lowongan Kerja',
+    subtitle: 'Lowongan baru yang sesuai',
+    icon: 'work-outline',
+    color: palette.purple,
+  },
+]);
+
+/** Hour and minute of a shown time; a part that does not read is 0. */
+export function parseTimeText(text: string): { hour: number; minute: number } {
+  const [h, m] = String(text).split(':');
+  const hour = Number.parseInt(h ?? '', 10);
+  const minute = Number.parseInt(m ?? '', 10);
+  return { hour: Number.isNaN(hour) ? 0 : hour, minute: Number.isNaN(minute) ? 0 : minute };
+}
+
+export const timeText = (hour: number, minute: number) =>
+  `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
+
+export function NotificationSettingsScreen() {
+  const settings = useSettings();
+  const auth = useAuth();
+  const insets = useSafeAreaInsets();
+  const userId = auth.userId;
+  const notif = settings.notifications;
+  const qh = settings.quietHours;
+  const [picking, setPicking] = useState<'start' | 'end' | null>(null);
+
+  const update = (key: string, value: boolean) => {
+    settings.updateNotification(key, value);
+    if (userId) void settings.save(userId);
+  };
+  const updateQH = (entries: Partial<QuietHours>) => {
+    settings.updateQuietHours(entries);
+    if (userId) void settings.save(userId);
+  };
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="notification-settings">
+      <View style={styles.appBar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Kembali"
+          onPress={() => popOrGo('/profil')}
+          style={styles.barBtn}
+        >
+          <MaterialIcons name="arrow-back" size={24} color={palette.ink} />
+        </Pressable>
+        <Text style={styles.appBarTitle}>Notifikasi</Text>
+      </View>
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}>
+        <SectionHeader icon="notifications-active" title="Push Notification" />
+        <ToggleCard
+          title="Aktifkan Push Notification"
+          subtitle="Terima notifikasi langsung di perangkat"
+          value={notif.pushEnabled === true}
+          onChange={(v) => update('pushEnabled', v)}
+          testID="notif-pushEnabled"
+        />
+        <SectionHeader icon="tune" title="Kategori Notifikasi" />
+        {CATEGORY_ROWS.map((c) => (
+          <View key={c.key} style={styles.card}>
+            <View style={[styles.tile, { backgroundColor: withAlpha(c.color, 0.12) }]}>
+              <MaterialIcons name={c.icon} size={20} color={c.color} />
+            </View>
+            <View style={{ flex: 1 }}>
+              <Text style={styles.title}>{c.title}</Text>
+              <Text style={styles.subtitle}>{c.subtitle}</Text>
+            </View>
+            <AppSwitch
+              value={notif[c.key] === true}
+              onChange={(v) => update(c.key, v)}
+              testID={`notif-${c.key}`}
+              label={c.title}
+            />
+          </View>
+        ))}
+        <SectionHeader icon="bedtime" title="Jam Tenang" />
+        <ToggleCard
+          title="Aktifkan Jam Tenang"
+          subtitle="Notifikasi dibisukan pada jam tertentu"
+          value={qh.enabled === true}
+          onChange={(v) => updateQH({ enabled: v })}
+          testID="notif-quiet"
+        />
+        {qh.enabled === true ? (
+          <View
+            style={[styles.card, { flexDirection: 'column', alignItems: 'stretch' }]}
+            testID="quiet-times"
+          >
+            <View style={{ flexDirection: 'row', gap: 12 }}>
+              <TimeField
+                label="Mulai"
+                value={qh.start}
+                onPress={() => setPicking('start')}
+                testID="quiet-start"
+              />
+              <TimeField
+                label="Selesai"
+                value={qh.end}
+                onPress={() => setPicking('end')}
+                testID="quiet-end"
+              />
+            </View>
+            <View style={[styles.row, { marginTop: 10 }]}>
+              <MaterialIcons name="info-outline" size={14} color={palette.hint} />
+              <Text style={[styles.subtitle, { marginLeft: 6, marginTop: 0 }]}>
+                SOS alerts tetap masuk meskipun dalam jam tenang
+              </Text>
+            </View>
+          </View>
+        ) : null}
+      </ScrollView>
+      {picking ? (
+        <TimePicker
+          initial={parseTimeText(picking === 'start' ? qh.start : qh.end)}
+          onClose={(t) => {
+            const which = picking;
+            setPicking(null);
+            if (t) updateQH({ [which]: timeText(t.hour, t.minute) });
+          }}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function AppSwitch({
+  value,
+  onChange,
+  testID,
+  label,
+}: {
+  value: boolean;
+  onChange: (v: boolean) => void;
+  testID: string;
+  label: string;
+}) {
+  return (
+    <Switch
+      value={value}
+      onValueChange={onChange}
+      trackColor={{ true: palette.green, false: palette.divider }}
+      thumbColor={palette.white}
+      accessibilityLabel={label}
+      testID={testID}
+    />
+  );
+}
+
+function SectionHeader({ icon, title }: { icon: MaterialIconName; title: string }) {
+  return (
+    <View style={styles.section}>
+      <MaterialIcons name={icon} size={20} color={palette.green} />
+      <Text style={styles.sectionTitle}>{title}</Text>
+    </View>
+  );
+}
+
+function ToggleCard(props: {
+  title: string;
+  subtitle: string;
+  value: boolean;
+  onChange: (v: boolean) => void;
+  testID: string;
+}) {
+  return (
+    <View style={styles.card}>
+      <View style={{ flex: 1 }}>
+        <Text style={styles.title}>{props.title}</Text>
+        <Text style={styles.subtitle}>{props.subtitle}</Text>
+      </View>
+      <AppSwitch value={props.value} onChange={props.onChange} testID={props.testID} label={props.title} />
+    </View>
+  );
+}
+
+function TimeField({
+  label,
+  value,
+  onPress,
+  testID,
+}: {
+  label: string;
+  value: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.timeField} testID={testID}>
+      <View style={{ flex: 1 }}>
+        <Text style={styles.timeLabel}>{label}</Text>
+        <Text style={styles.timeValue}>{value}</Text>
+      </View>
+      <MaterialIcons name="schedule" size={20} color={palette.hint} />
+    </Pressable>
+  );
+}
+
+const HOURS = Array.from({ length: 24 }, (_, i) => i);
+const MINUTES = Array.from({ length: 12 }, (_, i) => i * 5);
+
+/** A small hour-and-minute picker; dismissing it chooses nothing. */
+function TimePicker({
+  initial,
+  onClose,
+}: {
+  initial: { hour: number; minute: number };
+  onClose: (t: { hour: number; minute: number } | null) => void;
+}) {
+  const [hour, setHour] = useState(Math.min(23, Math.max(0, initial.hour)));
+  const [minute, setMinute] = useState(Math.min(59, Math.max(0, initial.minute)));
+  const minutes = MINUTES.includes(minute) ? MINUTES : [...MINUTES, minute].sort((a, b) => a - b);
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={() => onClose(null)}>
+      <Pressable style={styles.backdrop} onPress={() => onClose(null)} testID="time-picker-backdrop">
+        <Pressable style={styles.picker} onPress={() => undefined} testID="time-picker">
+          <Text style={styles.pickerTitle}>{timeText(hour, minute)}</Text>
+          <View style={{ flexDirection: 'row', gap: 12, height: 220 }}>
+            <ScrollView style={{ flex: 1 }}>
+              {HOURS.map((h) => (
+                <Pressable
+                  key={h}
+                  onPress={() => setHour(h)}
+                  style={[styles.option, h === hour && styles.optionOn]}
+                  testID={`hour-${h}`}
+                >
+                  <Text style={[styles.optionText, h === hour && { color: palette.white }]}>
+                    {String(h).padStart(2, '0')}
+                  </Text>
+                </Pressable>
+              ))}
+            </ScrollView>
+            <ScrollView style={{ flex: 1 }}>
+              {minutes.map((m) => (
+                <Pressable
+                  key={m}
+                  onPress={() => setMinute(m)}
+                  style={[styles.option, m === minute && styles.optionOn]}
+                  testID={`minute-${m}`}
+                >
+                  <Text style={[styles.optionText, m === minute && { color: palette.white }]}>
+                    {String(m).padStart(2, '0')}
+                  </Text>
+                </Pressable>
+              ))}
+            </ScrollView>
+          </View>
+          <View style={{ flexDirection: 'row', justifyContent: 'flex-end', gap: 16, marginTop: 12 }}>
+            <Pressable onPress={() => onClose(null)} testID="time-picker-cancel">
+              <Text style={styles.cancel}>Batal</Text>
+            </Pressable>
+            <Pressable onPress={() => onClose({ hour, minute })} testID="time-picker-ok">
+              <Text style={styles.ok}>OK</Text>
+            </Pressable>
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
+  appBar: { flexDirection: 'row', alignItems: 'center' },
+  barBtn: { padding: 14 },
+  appBarTitle: { flex: 1, fontSize: 20, fontWeight: '800', color: palette.ink, letterSpacing: -0.4 },
+  content: { paddingHorizontal: 16 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  section: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 20, marginBottom: 10 },
+  sectionTitle: { fontSize: 16, fontWeight: '700', color: palette.ink },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.white,
+    borderRadius: 18,
+    padding: 14,
+    marginBottom: 8,
+    gap: 12,
+  },
+  tile: { width: 40, height: 40, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 14, fontWeight: '700', color: palette.ink },
+  subtitle: { fontSize: 12, color: palette.secondaryText, marginTop: 2 },
+  timeField: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: palette.fieldBorder,
+    borderRadius: 14,
+    padding: 12,
+  },
+  timeLabel: { fontSize: 11, color: palette.hint },
+  timeValue: { fontSize: 18, fontWeight: '700', color: palette.ink },
+  backdrop: {
+    flex: 1,
+    backgroundColor: palette.overlay,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  picker: { width: '100%', maxWidth: 360, backgroundColor: palette.white, borderRadius: 20, padding: 20 },
+  pickerTitle: { fontSize: 28, fontWeight: '800', color: palette.ink, textAlign: 'center', marginBottom: 12 },
+  option: { paddingVertical: 8, borderRadius: 10, alignItems: 'center' },
+  optionOn: { backgroundColor: palette.green },
+  optionText: { fontSize: 16, color: palette.ink },
+  cancel: { fontSize: 14, fontWeight: '600', color: palette.secondaryText, padding: 8 },
+  ok: { fontSize: 14, fontWeight: '700', color: palette.green, padding: 8 },
+});

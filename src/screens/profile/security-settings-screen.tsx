@@ -1,0 +1,558 @@
+/**
+ * SecuritySettingsScreen ("/profil/keamanan"): password change (the user
+ * stays signed in: the session holder signs in again with the new
+ * password), the privacy switches (stored on the user record and mirrored
+ * in the settings; a failed save moves the switch back), export of the own
+ * data as a file, the legal texts, the verification state, deactivation
+ * and deletion with the typed confirmation.
+ */
+import { MaterialIcons } from '@expo/vector-icons';
+import { router, type Href } from 'expo-router';
+import { useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Switch,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppConstants } from '@/config/constants';
+import { palette } from '@/config/theme';
+import { PASSWORD_CHANGED_SIGN_IN_AGAIN } from '@/providers/auth-provider';
+import { settingsHolder } from '@/providers/settings-provider';
+import { useAuth } from '@/providers/holders';
+import { AccountService } from '@/services/account-service';
+import { PrivacyFlags, PrivacyService } from '@/services/privacy-service';
+import { downloadJsonFile } from '@/utils/file-helper';
+import { popOrGo } from '@/utils/nav';
+import { useAliveRef } from '@/utils/use-alive';
+import { withAlpha } from '@/widgets/colors';
+import type { MaterialIconName } from '@/widgets/icons';
+import { PasswordToggle } from '@/widgets/password-toggle';
+import { Toast } from '@/widgets/toast';
+
+import { ConfirmDialog, useConfirmDialog } from './confirm-dialog';
+
+type FlagKey = 'hideProfile' | 'hidePhone' | 'hideAddress' | 'hideOnline' | 'blockChat';
+
+export const PRIVACY_SWITCHES: readonly { flag: FlagKey; title: string; subtitle: string }[] = Object.freeze([
+  {
+    flag: 'hideProfile',
+    title: 'Profil Terlihat Warga Lain',
+    subtitle: 'Kalau dimatikan, profil Anda hanya menampilkan nama dan foto',
+  },
+  { flag: 'hidePhone', title: 'Tampilkan Nomor Telepon', subtitle: 'Warga lain bisa melihat nomor kamu' },
+  { flag: 'hideAddress', title: 'Tampilkan Alamat', subtitle: 'Alamat terlihat di profil publik' },
+  { flag: 'hideOnline', title: 'Status Online', subtitle: 'Tampilkan kapan terakhir online' },
+  { flag: 'blockChat', title: 'Izinkan Chat Langsung', subtitle: 'Warga lain bisa mengirim pesan pribadi' },
+]);
+
+export const DELETE_WARNING =
+  'Yang DIHAPUS permanen: profil, postingan & komentar, pesan chat, produk/jasa & toko, permintaan bantuan, laporan, kelas, pengaturan, XP dan lencana.\n\n' +
+  'Yang DISIMPAN: pesanan yang sudah selesai (catatan transaksi pihak lain) dengan identitas Anda dianonimkan, serta laporan moderasi tanpa identitas pelapor.\n\n' +
+  'Tindakan ini TIDAK DAPAT dibatalkan. Ingin menyimpan salinan? Batalkan dulu dan pilih "Unduh Data Saya".';
+
+/** "rumbana-data-YYYY-MM-DD.json" of the local date. */
+export function exportFileName(now: Date = new Date()): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `rumbana-data-${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())}.json`;
+}
+
+/** The password checks, in order; null when the change may be sent. */
+export function passwordProblem(oldPw: string, newPw: string, confirm: string): string | null {
+  if (oldPw.length === 0) return 'Masukkan kata sandi lama';
+  if (newPw.length < 8) return 'Kata sandi baru minimal 8 karakter';
+  if (confirm !== newPw) return 'Konfirmasi tidak cocok';
+  return null;
+}
+
+export const deleteWordOk = (word: string) => word.trim().toUpperCase() === 'HAPUS';
+
+export function SecuritySettingsScreen() {
+  const auth = useAuth();
+  const alive = useAliveRef();
+  const insets = useSafeAreaInsets();
+  const [dialog, ask] = useConfirmDialog();
+  const [oldPw, setOldPw] = useState('');
+  const [newPw, setNewPw] = useState('');
+  const [confirmPw, setConfirmPw] = useState('');
+  const [showOld, setShowOld] = useState(false);
+  const [showNew, setShowNew] = useState(false);
+  const [changing, setChanging] = useState(false);
+  const [flags, setFlags] = useState<PrivacyFlags>(() => PrivacyService.mine);
+  const [savingPrivacy, setSavingPrivacy] = useState(false);
+  const [exporting, setExporting] = useState(false);
+  const [deleting, setDeleting] = useState(false);
+  const [deleteStep, setDeleteStep] = useState<((v: { reason: string } | null) => void) | null>(null);
+
+  const changePassword = async () => {
+    const problem = passwordProblem(oldPw, newPw, confirmPw);
+    if (problem) {
+      Toast.warning(problem);
+      return;
+    }
+    setChanging(true);
+    try {
+      await auth.changePassword(oldPw, newPw);
+      if (!alive.current) return;
+      setOldPw('');
+      setNewPw('');
+      setConfirmPw('');
+      Toast.success('Kata sandi berhasil diubah');
+    } catch (e) {
+      if (!alive.current) return;
+      // Changed, but the new session could not be opened: the user signs in again.
+      if (e instanceof Error && e.message === PASSWORD_CHANGED_SIGN_IN_AGAIN) Toast.info(e.message);
+      else Toast.error('Gagal: kata sandi lama salah');
+    } finally {
+      if (alive.current) setChanging(false);
+    }
+  };
+
+  const savePrivacy = async (flag: FlagKey, switchOn: boolean) => {
+    const id = auth.userId;
+    if (!id) return;
+    const before = flags;
+    const next = flags.copyWith({ [flag]: !switchOn });
+    setFlags(next);
+    setSavingPrivacy(true);
+    try {
+      await AccountService.savePrivacy(id, next);
+      const settings = settingsHolder.get();
+      settings.updatePrivacy('showPhone', !next.hidePhone);
+      settings.updatePrivacy('showAddress', !next.hideAddress);
+      settings.updatePrivacy('showOnline', !next.hideOnline);
+      settings.updatePrivacy('allowChat', !next.blockChat);
+      await settings.save(id);
+      if (alive.current) setSavingPrivacy(false);
+    } catch (e) {
+      if (!alive.current) return;
+      setFlags(before);
+      setSavingPrivacy(false);
+      Toast.error('Gagal menyimpan: ' + AppConstants.pbErrorMessage(e));
+    }
+  };
+
+  const exportData = async () => {
+    if (exporting) return;
+    setExporting(true);
+    try {
+      const text = await AccountService.exportJson();
+      await downloadJsonFile(text, exportFileName());
+      if (alive.current) Toast.success('Data Anda siap diunduh');
+    } catch (e) {
+      if (alive.current) Toast.error('Gagal menyiapkan data: ' + AppConstants.pbErrorMessage(e));
+    } finally {
+      if (alive.current) setExporting(false);
+    }
+  };
+
+  const deactivate = async () => {
+    const yes = await ask({
+      title: 'Nonaktifkan Akun',
+      message:
+        'Profil Anda disembunyikan dari warga lain dan Anda tidak menerima pesan baru. Data tidak dihapus — akun aktif kembali otomatis saat Anda login lagi.',
+      confirmLabel: 'Nonaktifkan',
+      danger: true,
+      testID: 'deactivate-dialog',
+    });
+    if (!yes) return;
+    try {
+      await AccountService.deactivate();
+      if (!alive.current) return;
+      Toast.info('Akun dinonaktifkan');
+      await auth.logout();
+      if (alive.current) router.replace('/login' as Href);
+    } catch (e) {
+      if (alive.current) Toast.error('Gagal: ' + AppConstants.pbErrorMessage(e));
+    }
+  };
+
+  const deleteAccount = async () => {
+    if (deleting) return;
+    const go = await ask({
+      title: 'Hapus Akun Permanen',
+      titleIcon: <MaterialIcons name="warning-amber" size={22} color={palette.alarmRed} />,
+      message: DELETE_WARNING,
+      confirmLabel: 'Lanjutkan',
+      danger: true,
+      testID: 'delete-dialog',
+    });
+    if (!go || !alive.current) return;
+    const answer = await new Promise<{ reason: string } | null>((resolve) => setDeleteStep(() => resolve));
+    if (alive.current) setDeleteStep(null);
+    if (!answer || !alive.current) return;
+    setDeleting(true);
+    try {
+      await AccountService.deleteAccount(answer.reason.trim());
+      PrivacyService.clear();
+      if (!alive.current) return;
+      await auth.logout();
+      if (!alive.current) return;
+      router.replace('/login' as Href);
+      Toast.info('Akun dan data Anda telah dihapus');
+    } catch (e) {
+      if (!alive.current) return;
+      setDeleting(false);
+      Toast.error('Gagal menghapus akun: ' + AppConstants.pbErrorMessage(e));
+    }
+  };
+
+  const verified = auth.user?.verified === true;
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="security-settings">
+      <View style={styles.appBar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Kembali"
+          onPress={() => popOrGo('/profil')}
+          style={styles.barBtn}
+        >
+          <MaterialIcons name="arrow-back" size={24} color={palette.ink} />
+        </Pressable>
+        <Text style={styles.appBarTitle}>Keamanan &amp; Privasi</Text>
+      </View>
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}>
+        <Section icon="lock-outline" title="Kata Sandi" />
+        <PasswordField
+          label="Kata Sandi Lama"
+          hint="Masukkan kata sandi lama"
+          value={oldPw}
+          onChange={setOldPw}
+          shown={showOld}
+          onToggle={() => setShowOld((s) => !s)}
+          testID="pw-old"
+        />
+        <PasswordField
+          label="Kata Sandi Baru"
+          hint="Min. 8 karakter"
+          value={newPw}
+          onChange={setNewPw}
+          shown={showNew}
+          onToggle={() => setShowNew((s) => !s)}
+          testID="pw-new"
+        />
+        <PasswordField
+          label="Konfirmasi Kata Sandi Baru"
+          hint="Ulangi kata sandi baru"
+          value={confirmPw}
+          onChange={setConfirmPw}
+          shown={false}
+          testID="pw-confirm"
+        />
+        <Pressable
+          accessibilityRole="button"
+          disabled={changing}
+          onPress={() => void changePassword()}
+          style={[styles.greenButton, changing && { opacity: 0.7 }]}
+          testID="pw-submit"
+        >
+          {changing ? (
+            <ActivityIndicator size="small" color={palette.white} />
+          ) : (
+            <Text style={styles.greenButtonText}>Ubah Kata Sandi</Text>
+          )}
+        </Pressable>
+
+        <Section
+          icon="privacy-tip"
+          title="Privasi"
+          right={
+            savingPrivacy ? (
+              <ActivityIndicator size="small" color={palette.green} testID="privacy-saving" />
+            ) : null
+          }
+        />
+        {PRIVACY_SWITCHES.map((s) => (
+          <View key={s.flag} style={styles.switchCard}>
+            <View style={{ flex: 1 }}>
+              <Text style={styles.switchTitle}>{s.title}</Text>
+              <Text style={styles.switchSubtitle}>{s.subtitle}</Text>
+            </View>
+            <Switch
+              value={!flags[s.flag]}
+              disabled={savingPrivacy}
+              onValueChange={(on) => void savePrivacy(s.flag, on)}
+              trackColor={{ true: palette.green, false: palette.divider }}
+              thumbColor={palette.white}
+              accessibilityLabel={s.title}
+              testID={`privacy-${s.flag}`}
+            />
+          </View>
+        ))}
+
+        <Section icon="folder-open" title="Data Saya" />
+        <ActionRow
+          icon="download"
+          title="Unduh Data Saya"
+          subtitle="Semua data akun dalam satu berkas JSON"
+          busy={exporting}
+          onPress={() => void exportData()}
+          testID="export-data"
+        />
+        <ActionRow
+          icon="policy"
+          title="Kebijakan Privasi"
+          subtitle="Data apa yang kami simpan dan hak Anda"
+          onPress={() => router.push('/legal/privasi' as Href)}
+          testID="open-privasi"
+        />
+        <ActionRow
+          icon="gavel"
+          title="Syarat Layanan"
+          subtitle="Aturan konten dan tanggung jawab pengguna"
+          onPress={() => router.push('/legal/syarat' as Href)}
+          testID="open-syarat"
+        />
+
+        <Section icon="verified-user" title="Verifikasi Akun" />
+        <View style={styles.switchCard} testID="verification-card">
+          <View style={[styles.tile, { backgroundColor: verified ? palette.chip : palette.greySoft }]}>
+            <MaterialIcons
+              name={verified ? 'verified' : 'hourglass-empty'}
+              size={20}
+              color={verified ? palette.green : palette.hint}
+            />
+          </View>
+          <View style={{ flex: 1 }}>
+            <Text style={[styles.switchTitle, verified && { color: palette.green }]}>
+              {verified ? 'Akun Terverifikasi' : 'Belum Terverifikasi'}
+            </Text>
+            <Text style={styles.switchSubtitle}>
+              {verified ? 'Identitas kamu telah dikonfirmasi' : 'Hubungi admin untuk verifikasi akun'}
+            </Text>
+          </View>
+        </View>
+
+        <Section icon="warning-amber" title="Zona Berbahaya" danger />
+        <ActionRow
+          icon="pause-circle-outline"
+          title="Nonaktifkan Akun"
+          subtitle="Sembunyikan akun sementara, data tetap tersimpan"
+          onPress={() => void deactivate()}
+          testID="deactivate"
+        />
+        <Pressable
+          accessibilityRole="button"
+          disabled={deleting}
+          onPress={() => void deleteAccount()}
+          style={[styles.switchCard, { backgroundColor: palette.redSoft }]}
+          testID="delete-account"
+        >
+          <View style={[styles.tile, { backgroundColor: withAlpha(palette.alarmRed, 0.12) }]}>
+            {deleting ? (
+              <ActivityIndicator size="small" color={palette.alarmRed} />
+            ) : (
+              <MaterialIcons name="delete-forever" size={20} color={palette.alarmRed} />
+            )}
+          </View>
+          <View style={{ flex: 1 }}>
+            <Text style={[styles.switchTitle, { color: palette.alarmRed }]}>Hapus Akun Permanen</Text>
+            <Text style={styles.switchSubtitle}>Akun dan seluruh data dihapus, tidak dapat dikembalikan</Text>
+          </View>
+        </Pressable>
+      </ScrollView>
+      {dialog}
+      {deleteStep ? <DeleteLastStep onAnswer={deleteStep} /> : null}
+    </View>
+  );
+}
+
+/** The last deletion step: the word "HAPUS" and an optional reason; closes only through its buttons. */
+export function DeleteLastStep({ onAnswer }: { onAnswer: (v: { reason: string } | null) => void }) {
+  const [word, setWord] = useState('');
+  const [reason, setReason] = useState('');
+  return (
+    <ConfirmDialog
+      title="Konfirmasi Terakhir"
+      confirmLabel="Hapus Permanen"
+      danger
+      dismissible={false}
+      canConfirm={deleteWordOk(word)}
+      testID="delete-last"
+      onAnswer={(yes) => onAnswer(yes ? { reason } : null)}
+      content={
+        <View>
+          <Text style={styles.switchSubtitle}>Ketik HAPUS (huruf besar) untuk mengonfirmasi.</Text>
+          <TextInput
+            value={word}
+            onChangeText={setWord}
+            placeholder="HAPUS"
+            autoFocus
+            autoCapitalize="characters"
+            style={styles.dialogInput}
+            testID="delete-word"
+          />
+          <TextInput
+            value={reason}
+            onChangeText={(t) => setReason(t.slice(0, 200))}
+            placeholder="Alasan (opsional)"
+            maxLength={200}
+            style={styles.dialogInput}
+            testID="delete-reason"
+          />
+          <Text style={styles.counter}>{`${reason.length}/200`}</Text>
+        </View>
+      }
+    />
+  );
+}
+
+function Section({
+  icon,
+  title,
+  danger = false,
+  right,
+}: {
+  icon: MaterialIconName;
+  title: string;
+  danger?: boolean;
+  right?: ReactNode;
+}) {
+  const color = danger ? palette.alarmRed : palette.green;
+  return (
+    <View style={styles.section}>
+      <MaterialIcons name={icon} size={20} color={color} />
+      <Text style={[styles.sectionTitle, { color }]}>{title}</Text>
+      <View style={{ flex: 1 }} />
+      {right}
+    </View>
+  );
+}
+
+function PasswordField({
+  label,
+  hint,
+  value,
+  onChange,
+  shown,
+  onToggle,
+  testID,
+}: {
+  label: string;
+  hint: string;
+  value: string;
+  onChange: (v: string) => void;
+  shown: boolean;
+  onToggle?: () => void;
+  testID: string;
+}) {
+  return (
+    <View style={{ marginBottom: 12 }}>
+      <Text style={styles.fieldLabel}>{label}</Text>
+      <View style={styles.field}>
+        <TextInput
+          value={value}
+          onChangeText={onChange}
+          placeholder={hint}
+          placeholderTextColor={palette.hint}
+          secureTextEntry={!shown}
+          autoCapitalize="none"
+          autoCorrect={false}
+          style={styles.fieldInput}
+          accessibilityLabel={label}
+          testID={testID}
+        />
+        {onToggle ? <PasswordToggle hidden={!shown} onToggle={onToggle} /> : null}
+      </View>
+    </View>
+  );
+}
+
+function ActionRow({
+  icon,
+  title,
+  subtitle,
+  onPress,
+  busy = false,
+  testID,
+}: {
+  icon: MaterialIconName;
+  title: string;
+  subtitle: string;
+  onPress: () => void;
+  busy?: boolean;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={busy ? undefined : onPress}
+      style={styles.switchCard}
+      testID={testID}
+    >
+      <View style={[styles.tile, { backgroundColor: palette.chip }]}>
+        {busy ? (
+          <ActivityIndicator size="small" color={palette.green} testID={`${testID}-busy`} />
+        ) : (
+          <MaterialIcons name={icon} size={20} color={palette.green} />
+        )}
+      </View>
+      <View style={{ flex: 1 }}>
+        <Text style={styles.switchTitle}>{title}</Text>
+        <Text style={styles.switchSubtitle}>{subtitle}</Text>
+      </View>
+      <MaterialIcons name="chevron-right" size={22} color={palette.hint} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
+  appBar: { flexDirection: 'row', alignItems: 'center' },
+  barBtn: { padding: 14 },
+  appBarTitle: { flex: 1, fontSize: 20, fontWeight: '800', color: palette.ink, letterSpacing: -0.4 },
+  content: { paddingHorizontal: 16 },
+  section: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 20, marginBottom: 10 },
+  sectionTitle: { fontSize: 16, fontWeight: '700' },
+  fieldLabel: { fontSize: 13, fontWeight: '700', color: palette.ink, marginBottom: 6 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.white,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: palette.divider,
+    paddingLeft: 14,
+    paddingRight: 4,
+  },
+  fieldInput: { flex: 1, paddingVertical: 12, fontSize: 15, color: palette.ink },
+  greenButton: {
+    height: 48,
+    borderRadius: 999,
+    backgroundColor: palette.green,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 4,
+  },
+  greenButtonText: { color: palette.white, fontSize: 15, fontWeight: '700' },
+  switchCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.white,
+    borderRadius: 18,
+    padding: 14,
+    marginBottom: 8,
+    gap: 12,
+  },
+  switchTitle: { fontSize: 14, fontWeight: '700', color: palette.ink },
+  switchSubtitle: { fontSize: 12, color: palette.secondaryText, marginTop: 2 },
+  tile: { width: 40, height: 40, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  dialogInput: {
+    borderWidth: 1,
+    borderColor: palette.divider,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    marginTop: 10,
+    fontSize: 15,
+    color: palette.ink,
+  },
+  counter: { alignSelf: 'flex-end', fontSize: 11, color: palette.hint, marginTop: 4 },
+});

@@ -1,0 +1,275 @@
+/**
+ * ProductFormScreen ("/toko/kelola/produk/buat" adds, "/toko/kelola/produk/:id"
+ * edits): a product of the seller's shop with title, description, whole
+ * price, category and photos (resized like the listing form's), saved in one
+ * request with its new photos. The server stamps the seller's village and
+ * puts the product through moderation. An edit whose listing could not be
+ * loaded cannot be saved: it would wipe the stored photos and fields.
+ */
+import { MaterialIcons } from '@expo/vector-icons';
+import { Banknote, Save, ShoppingBag, Tag } from 'lucide-react-native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { AppConstants } from '@/config/constants';
+import { palette } from '@/config/theme';
+import { useAuth, useData } from '@/providers/holders';
+import {
+  fileNames,
+  findShopByOwner,
+  isRecordId,
+  parseWholePrice,
+  priceFieldText,
+  reloadListings,
+  text,
+} from '@/services/market-service';
+import { PbService } from '@/services/pb-service';
+import { toFormData, xFileToMultipart, type PickedFile } from '@/utils/file-helper';
+import { popOrGo } from '@/utils/nav';
+import { photoProblem, pickPhotos, uploadErrorMessage } from '@/utils/photo';
+import { useAliveRef } from '@/utils/use-alive';
+import { AppButton } from '@/widgets/app-button';
+import { AppInput } from '@/widgets/app-input';
+import { AppForm, useFormHandle, useTextController } from '@/widgets/form';
+import { FormPage } from '@/widgets/form-page';
+import { Toast } from '@/widgets/toast';
+
+import { PhotoTiles } from '../marketplace/photo-tiles';
+
+export const MAX_PRODUCT_PHOTOS = 10;
+
+export function priceProblem(v: string): string | null {
+  if (!v.trim()) return 'Harga wajib diisi';
+  return parseWholePrice(v) === null ? 'Masukkan angka yang valid' : null;
+}
+
+export interface ProductDraft {
+  userId: string;
+  judul: string;
+  deskripsi: string;
+  harga: string;
+  kategori: string;
+  tokoId: string | null;
+}
+
+/** The fields of a save, in the form's order (the kept photo names travel beside them). */
+export function productFields(d: ProductDraft): Record<string, string> {
+  const f: Record<string, string> = {
+    user_id: d.userId,
+    judul: d.judul.trim(),
+    deskripsi: d.deskripsi.trim(),
+    harga: String(parseWholePrice(d.harga) ?? 0),
+    kategori_id: d.kategori.trim(),
+    tipe: 'produk',
+    status: 'active',
+  };
+  if (d.tokoId) f.toko_id = d.tokoId;
+  return f;
+}
+
+export function ProductFormScreen({ id }: { id: string | null }) {
+  const auth = useAuth();
+  const data = useData();
+  const alive = useAliveRef();
+  const form = useFormHandle();
+  const judul = useTextController();
+  const deskripsi = useTextController();
+  const harga = useTextController();
+  const kategori = useTextController();
+  const isEdit = id !== null;
+  const [loading, setLoading] = useState(auth.userId !== null);
+  const [saving, setSaving] = useState(false);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [tokoId, setTokoId] = useState<string | null>(null);
+  const [kept, setKept] = useState<string[]>([]);
+  const [record, setRecord] = useState<{ id: string; collectionId: string } | null>(null);
+  const [fresh, setFresh] = useState<PickedFile[]>([]);
+
+  useEffect(() => {
+    const me = auth.userId;
+    if (!me) return;
+    let live = true;
+    void (async () => {
+      try {
+        const shop = await findShopByOwner(me);
+        if (live) setTokoId(shop?.id ?? null);
+        if (isEdit) {
+          if (!isRecordId(id)) throw new Error('Data tidak ditemukan');
+          const l = await PbService.pb.collection('rb_mkt_listing').getOne(id);
+          if (!live) return;
+          judul.setText(text(l.judul));
+          deskripsi.setText(text(l.deskripsi));
+          harga.setText(priceFieldText(l.harga));
+          kategori.setText(text(l.kategori_id));
+          setKept(fileNames(l.gambar));
+          setRecord({ id: l.id, collectionId: l.collectionId });
+        }
+      } catch (e) {
+        if (!live) return;
+        if (isEdit) setLoadFailed(true);
+        Toast.error('Gagal memuat data: ' + AppConstants.pbErrorMessage(e));
+      } finally {
+        if (live) setLoading(false);
+      }
+    })();
+    return () => {
+      live = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [auth.userId, id]);
+
+  const pick = async () => {
+    try {
+      const files = await pickPhotos(MAX_PRODUCT_PHOTOS - kept.length - fresh.length, 'square');
+      const good = files.filter((f) => {
+        const p = photoProblem(f);
+        if (p) Toast.error(p);
+        return !p;
+      });
+      if (alive.current && good.length) setFresh((old) => [...old, ...good]);
+    } catch {
+      if (alive.current) Toast.error('Gagal memilih gambar');
+    }
+  };
+
+  const submit = async () => {
+    if (saving || loadFailed || !form.validate()) return;
+    const me = auth.userId;
+    if (!me) {
+      Toast.error('Anda harus login terlebih dahulu');
+      return;
+    }
+    setSaving(true);
+    try {
+      const fields = productFields({
+        userId: me,
+        judul: judul.text,
+        deskripsi: deskripsi.text,
+        harga: harga.text,
+        kategori: kategori.text,
+        tokoId,
+      });
+      const parts = [];
+      for (const f of fresh) parts.push(await xFileToMultipart(f, 'gambar'));
+      const col = PbService.pb.collection('rb_mkt_listing');
+      if (isEdit && id) {
+        // No photo at all left: the field is cleared by a plain JSON update.
+        if (parts.length === 0 && kept.length === 0)
+          await col.update(id, { ...fields, harga: Number(fields.harga), gambar: [] });
+        else await col.update(id, toFormData(parts, fields, { gambar: kept }));
+      } else await col.create(toFormData(parts, fields));
+      if (!alive.current) return;
+      setSaving(false);
+      await reloadListings(data);
+      if (!alive.current) return;
+      Toast.success(isEdit ? 'Produk berhasil diperbarui' : 'Produk berhasil ditambahkan');
+      popOrGo('/toko/kelola');
+    } catch (e) {
+      if (!alive.current) return;
+      setSaving(false);
+      Toast.error('Gagal menyimpan: ' + (uploadErrorMessage(e, 10) ?? AppConstants.pbErrorMessage(e)));
+    }
+  };
+
+  const tiles = [
+    ...kept.map((n) => ({
+      key: `kept-${n}`,
+      url: record ? PbService.getImageUrl(record.collectionId, record.id, n) : '',
+    })),
+    ...fresh.map((f, i) => ({ key: `new-${i}-${f.uri}`, file: f })),
+  ];
+  return (
+    <FormPage title={isEdit ? 'Edit Produk' : 'Tambah Produk'} onBack={() => popOrGo('/toko/kelola')}>
+      {loading ? (
+        <ActivityIndicator color={palette.green} />
+      ) : (
+        <AppForm form={form}>
+          {loadFailed ? (
+            <View style={styles.failed} testID="product-load-failed">
+              <MaterialIcons name="error-outline" size={20} color={palette.alertRed} />
+              <Text style={styles.failedText}>
+                Produk gagal dimuat. Buka lagi dari Toko Saya untuk mengubahnya.
+              </Text>
+            </View>
+          ) : null}
+          <AppInput
+            label="Judul"
+            hint="Nama produk"
+            controller={judul}
+            prefixIcon={ShoppingBag}
+            testID="product-judul"
+            validator={(v) => (v.trim() ? null : 'Judul wajib diisi')}
+          />
+          <View style={styles.field}>
+            <AppInput
+              label="Deskripsi"
+              hint="Deskripsi produk"
+              controller={deskripsi}
+              maxLines={4}
+              testID="product-deskripsi"
+            />
+          </View>
+          <View style={styles.field}>
+            <AppInput
+              label="Harga (Rp)"
+              hint="0"
+              controller={harga}
+              keyboardType="numeric"
+              prefixIcon={Banknote}
+              testID="product-harga"
+              validator={priceProblem}
+            />
+          </View>
+          <View style={styles.field}>
+            <AppInput
+              label="Kategori"
+              hint="ID kategori produk"
+              controller={kategori}
+              prefixIcon={Tag}
+              testID="product-kategori"
+            />
+          </View>
+          <Text style={styles.heading}>Gambar</Text>
+          <PhotoTiles
+            testID="product-photos"
+            size={80}
+            tiles={tiles}
+            canAdd={tiles.length < MAX_PRODUCT_PHOTOS}
+            onAdd={() => void pick()}
+            onRemove={(i) => {
+              if (i < kept.length) setKept((k) => k.filter((_, j) => j !== i));
+              else setFresh((f) => f.filter((_, j) => j !== i - kept.length));
+            }}
+          />
+          <View style={styles.submit}>
+            <AppButton
+              label={isEdit ? 'Perbarui Produk' : 'Simpan Produk'}
+              icon={Save}
+              fullWidth
+              size="medium"
+              loading={saving}
+              onPressed={saving || loadFailed ? null : () => void submit()}
+              testID="product-submit"
+            />
+          </View>
+        </AppForm>
+      )}
+    </FormPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginTop: 16 },
+  heading: { fontSize: 14, fontWeight: '600', color: palette.ink, marginTop: 20, marginBottom: 8 },
+  submit: { marginTop: 24 },
+  failed: {
+    flexDirection: 'row',
+    gap: 8,
+    alignItems: 'center',
+    backgroundColor: palette.redSoft,
+    borderRadius: 12,
+    padding: 12,
+    marginBottom: 16,
+  },
+  failedText: { flex: 1, color: palette.alertRed, fontSize: 13 },
+});
