@@ -2,7 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { installFakeRecordsPb } from '@/screens/home/fake-records-pb';
-import { currentMessage, renderScreen, resetHolders, signInAs } from '@/screens/auth/test-helpers';
+import {
+  currentMessage,
+  renderScreen,
+  resetHolders,
+  signInAs,
+  withAnimationTimers,
+} from '@/screens/auth/test-helpers';
 
 import { NO_OFFICIAL_TEXT, TamuBanner } from './guest-banner';
 import { messenger } from '@/widgets/messenger';
@@ -14,6 +20,7 @@ jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn(),
 const push = router.push as jest.Mock;
 const me = { id: 'tamu00000000001', tenant: 'ten000000000001', rw: '01', rt: '001' };
 
+withAnimationTimers();
 afterAll(() => messenger.clearAll());
 
 beforeEach(async () => {

@@ -4,7 +4,13 @@ import { router } from 'expo-router';
 import { connectivityHolder } from '@/providers/connectivity-provider';
 import { dataHolder } from '@/providers/data-provider';
 import { onlineStatusHolder } from '@/providers/online-status-provider';
-import { currentMessage, renderScreen, resetHolders, signInAs } from '@/screens/auth/test-helpers';
+import {
+  currentMessage,
+  renderScreen,
+  resetHolders,
+  signInAs,
+  withAnimationTimers,
+} from '@/screens/auth/test-helpers';
 import { WeatherService } from '@/services/weather-service';
 import { GUARD_POST_MESSAGE } from '@/utils/guard-post';
 import { messenger } from '@/widgets/messenger';
@@ -33,6 +39,8 @@ function setup(role: string, status = 'warga', totals: Record<string, number> = 
   signInAs({ id: ME, nama: 'Budi Santoso', role, status_warga: status, tenant: 't', rw: '01', rt: '001' });
   return pb;
 }
+
+withAnimationTimers();
 
 beforeEach(async () => {
   push.mockReset();

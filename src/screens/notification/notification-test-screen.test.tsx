@@ -1,7 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { installFakeRecordsPb } from '@/screens/home/fake-records-pb';
-import { currentMessage, renderScreen, resetHolders, signInAs } from '@/screens/auth/test-helpers';
+import {
+  currentMessage,
+  renderScreen,
+  resetHolders,
+  signInAs,
+  withAnimationTimers,
+} from '@/screens/auth/test-helpers';
 import { PbService } from '@/services/pb-service';
 
 import { NotificationTestScreen } from './notification-test-screen';
@@ -15,6 +21,7 @@ jest.mock('@/platform/push', () => ({
   push: { available: false, getToken: () => Promise.reject(new Error('push is not available here')) },
 }));
 
+withAnimationTimers();
 afterAll(() => messenger.clearAll());
 
 beforeEach(() => resetHolders());

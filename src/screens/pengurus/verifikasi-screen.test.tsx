@@ -2,7 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { installFakeRecordsPb } from '@/screens/home/fake-records-pb';
-import { currentMessage, renderScreen, resetHolders, signInAs } from '@/screens/auth/test-helpers';
+import {
+  currentMessage,
+  renderScreen,
+  resetHolders,
+  signInAs,
+  withAnimationTimers,
+} from '@/screens/auth/test-helpers';
 
 import { VerifikasiScreen } from './verifikasi-screen';
 import { messenger } from '@/widgets/messenger';
@@ -36,6 +42,7 @@ function setup(
   });
 }
 
+withAnimationTimers();
 afterAll(() => messenger.clearAll());
 
 beforeEach(async () => {
