@@ -106,11 +106,11 @@ test('a report with a photo, a live response, and an SOS heard by a neighbour', 
   await b.page.waitForTimeout(1500); // the notification service subscribes when the shell starts
   await openApp(a.page, '/sos');
   await a.page.getByTestId('sos-idle').waitFor({ timeout: 20000 });
-  await a.page.getByTestId('sos-button').click();
+  await a.page.getByTestId('sos-button').click({ force: true }); // it pulses
   await a.page.getByText('Pilih kategori darurat terlebih dahulu').waitFor();
   await a.page.getByTestId('sos-kategori-medis').click();
   await shot(a.page, 'safety-04-sos-idle');
-  await a.page.getByTestId('sos-button').click();
+  await a.page.getByTestId('sos-button').click({ force: true }); // it pulses
   await a.page.getByTestId('sos-active').waitFor({ timeout: 20000 });
   await b.page.getByTestId('page-notice').getByText('DARURAT SOS').waitFor({ timeout: 5000 });
   await b.page.getByText('Ada sinyal darurat di sekitar Anda!').waitFor();
