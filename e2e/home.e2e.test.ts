@@ -133,6 +133,17 @@ test('a guest waits, the RT official approves from the home card, the guest’s 
   await o.context.close();
 }, 150000);
 
+test('a refused resident sees the red banner and files again from it', async () => {
+  const r = await signedInPage(browser, { email: 'ditolak@sukamaju.test', password: DEMO_PASSWORD });
+  const page = r.page;
+  await page.getByText('Pengajuan domisili Anda ditolak').waitFor({ timeout: 30000 });
+  expect(await page.getByTestId('tamu-chat-rt').count()).toBe(0);
+  await shot(page, 'home-refused');
+  await page.getByText('Ajukan ulang').click();
+  await page.waitForURL(/\/pilih-wilayah$/);
+  await r.context.close();
+}, 60000);
+
 test('a resident’s home: greeting, status line, hero card, sections, strips and ads', async () => {
   const w = await signedInPage(browser, { email: 'warga1@sukamaju.test', password: DEMO_PASSWORD });
   const page = w.page;
