@@ -10,6 +10,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { BACKEND_URL, launch, shot } from './browser';
 import {
+  DEMO_PASSWORD,
   adminPb,
   makeResident,
   signedInPage,
@@ -72,7 +73,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function open(who: E2EResident, path: string): Promise<Page> {
+async function open(who: { email: string; password: string }, path: string): Promise<Page> {
   const { page, context } = await signedInPage(browser, who, path);
   contexts.push(context);
   return page;
@@ -146,3 +147,14 @@ test('a resident asks to join a group by approval and the admin accepts', async 
   await c.getByTestId('chat-input').waitFor({ timeout: 20000 });
   await c.getByText(`${citra.nama} bergabung`).waitFor({ timeout: 5000 });
 }, 90000);
+
+test('the demo resident’s list: region groups and private chats with their own unread counts', async () => {
+  // Only looked at: opening a room would move the demo account's read points.
+  const page = await open({ email: 'warga1@sukamaju.test', password: DEMO_PASSWORD }, '/chat');
+  await page.getByText('Warga RW 01 Sukamaju').waitFor({ timeout: 20000 });
+  expect(await page.locator('[data-testid^="chat-unread-"]').count()).toBeGreaterThan(0);
+  await shot(page, 'chat-list-demo-groups');
+  await page.getByTestId('chat-tab-1').click();
+  await page.getByText('Siti Nurhaliza').waitFor({ timeout: 10000 });
+  await shot(page, 'chat-list-demo-personal');
+}, 60000);
