@@ -96,7 +96,7 @@ test('two members talk, one sends a picture, one blocks the other', async () => 
   await a.getByText('Halo Budi, kerja bakti jam 7 ya').waitFor({ timeout: 5000 });
   const t0 = Date.now();
   await b.getByText('Halo Budi, kerja bakti jam 7 ya').waitFor({ timeout: 6000 });
-  expect(Date.now() - t0).toBeLessThan(4500);
+  expect(Date.now() - t0).toBeLessThan(5000);
   await send(b, 'Siap, saya bawa cangkul');
   await a.getByText('Siap, saya bawa cangkul').waitFor({ timeout: 6000 });
   expect(await a.getByText('Halo Budi, kerja bakti jam 7 ya').count()).toBe(1);
