@@ -190,6 +190,10 @@ export function CreateHelpScreen() {
   };
 
   log('[CreateHelp]', `allCats=${data.categories.length}, tolong_dong=${categories.length}`);
+  if (data.categories.length > 0) {
+    const grups = [...new Set(data.categories.map((c) => String(c.grup ?? '')))];
+    log('[CreateHelp]', `available grups: {${grups.join(', ')}}`);
+  }
 
   return (
     <FormPage title="Minta Tolong" onBack={() => popOrGo('/tolong')}>
