@@ -24,6 +24,10 @@ export interface TestServer {
   admin: PocketBase;
   /** A fresh client without a session. */
   client(): PocketBase;
+  /** Kills the server outright (SIGKILL, as a crash would) and waits until it is gone. */
+  kill(): Promise<void>;
+  /** Starts the server again on the same port and data, after `kill`. */
+  restart(): Promise<void>;
   stop(): Promise<void>;
   output(): string;
 }
@@ -63,6 +67,8 @@ async function waitHealthy(url: string, proc: ChildProcess, log: () => string, t
 export interface StartOptions {
   /** Extra environment for the server (settings read by hooks). */
   env?: Record<string, string>;
+  /** Extra arguments of `serve` (e.g. "--dev", which logs every SQL statement). */
+  serveArgs?: string[];
 }
 
 export async function startPocketBase(opts: StartOptions = {}): Promise<TestServer> {
@@ -81,13 +87,21 @@ export async function startPocketBase(opts: StartOptions = {}): Promise<TestServ
     stdio: 'pipe',
   });
   let out = '';
-  const proc = spawn(PB_BIN, ['serve', '--http', `127.0.0.1:${port}`, '--dir', dataDir], {
-    env,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  proc.stdout?.on('data', (d) => (out += d.toString()));
-  proc.stderr?.on('data', (d) => (out += d.toString()));
-  await waitHealthy(url, proc, () => out);
+  let proc: ChildProcess;
+  const serve = async () => {
+    proc = spawn(
+      PB_BIN,
+      ['serve', '--http', `127.0.0.1:${port}`, '--dir', dataDir, ...(opts.serveArgs ?? [])],
+      {
+        env,
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    proc.stdout?.on('data', (d) => (out += d.toString()));
+    proc.stderr?.on('data', (d) => (out += d.toString()));
+    await waitHealthy(url, proc, () => out);
+  };
+  await serve();
   const admin = new PocketBase(url);
   admin.autoCancellation(false);
   await admin.collection('_superusers').authWithPassword(superuser.email, superuser.password);
@@ -103,8 +117,17 @@ export async function startPocketBase(opts: StartOptions = {}): Promise<TestServ
       return pb;
     },
     output: () => out,
+    async kill() {
+      if (proc.exitCode !== null || proc.signalCode !== null) return;
+      const exited = new Promise((r) => proc.once('exit', r));
+      proc.kill('SIGKILL');
+      await exited;
+    },
+    async restart() {
+      await serve();
+    },
     async stop() {
-      if (proc.exitCode === null) {
+      if (proc.exitCode === null && proc.signalCode === null) {
         const exited = new Promise((r) => proc.once('exit', r));
         proc.kill('SIGTERM');
         await Promise.race([exited, new Promise((r) => setTimeout(r, 3000))]);
