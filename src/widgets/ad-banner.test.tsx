@@ -1,6 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { InlineAdBanner, type AdNavigator } from './ad-banner';
+import { AdListBuilder } from './ad-list-builder';
 
 function nav() {
   const seen: string[] = [];
@@ -54,4 +56,37 @@ test.each([
   expect(screen.getByTestId('ad-ad1-emoji')).toBeTruthy();
   fireEvent.press(screen.getByTestId('ad-ad1'));
   expect(seen).toEqual([where]);
+});
+
+describe('AdListBuilder', () => {
+  const ads = [
+    { id: 'a1', judul: 'Iklan satu', emoji: '🛒' },
+    { id: 'a2', judul: 'Iklan dua', emoji: '📰' },
+  ];
+  function rows(n: number) {
+    return function Row(i: number) {
+      return <Text testID={`row-${i}`}>{`Baris ${i} dari ${n}`}</Text>;
+    };
+  }
+
+  test('draws the ad rows around the content rows', () => {
+    render(<AdListBuilder ads={ads} itemCount={3} itemBuilder={rows(3)} />);
+    expect(screen.getByTestId('ad-row-0')).toBeTruthy();
+    expect(screen.getByText('Baris 2 dari 3')).toBeTruthy();
+    // the last ad row is numbered 4 and shows the first ad again
+    expect(screen.getByTestId('ad-row-4')).toBeTruthy();
+    expect(screen.getAllByText('Iklan satu')).toHaveLength(2);
+  });
+
+  test('an empty board shows its empty state between the two ad rows; without ads alone', () => {
+    const empty = <Text>Belum ada berita</Text>;
+    const view = render(<AdListBuilder ads={ads} itemCount={0} itemBuilder={rows(0)} empty={empty} />);
+    expect(screen.getByText('Belum ada berita')).toBeTruthy();
+    expect(screen.getByTestId('ad-row-0')).toBeTruthy();
+    expect(screen.getByTestId('ad-row-1')).toBeTruthy();
+    view.unmount();
+    render(<AdListBuilder ads={[]} itemCount={0} itemBuilder={rows(0)} empty={empty} />);
+    expect(screen.getByText('Belum ada berita')).toBeTruthy();
+    expect(screen.queryByTestId('ad-row-0')).toBeNull();
+  });
 });
