@@ -94,6 +94,7 @@ function InfoRow({
 function Gallery({ urls }: { urls: string[] }) {
   const { width } = useWindowDimensions();
   const [index, setIndex] = useState(0);
+  const [failed, setFailed] = useState<Set<number>>(() => new Set());
   const h = (width * 9) / 16;
   return (
     <View style={{ width, height: h }}>
@@ -107,7 +108,18 @@ function Gallery({ urls }: { urls: string[] }) {
         scrollEventThrottle={64}
         renderItem={({ item, index: i }) => (
           <Pressable onPress={() => ImageViewer.openGallery(urls, i)}>
-            <Image source={{ uri: item }} style={{ width, height: h }} contentFit="cover" />
+            {failed.has(i) ? (
+              <View style={[{ width, height: h }, styles.broken]}>
+                <MaterialIcons name="broken-image" size={48} color={palette.grey} />
+              </View>
+            ) : (
+              <Image
+                source={{ uri: item }}
+                style={{ width, height: h }}
+                contentFit="cover"
+                onError={() => setFailed((f) => new Set(f).add(i))}
+              />
+            )}
           </Pressable>
         )}
       />
@@ -380,6 +392,7 @@ const styles = StyleSheet.create({
   barSpace: { width: 52 },
   barTitle: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '700', color: palette.ink },
   scroll: { paddingBottom: 12 },
+  broken: { backgroundColor: palette.greySoft, alignItems: 'center', justifyContent: 'center' },
   noPhoto: { height: 200, backgroundColor: palette.greySoft, alignItems: 'center', justifyContent: 'center' },
   dots: {
     position: 'absolute',
