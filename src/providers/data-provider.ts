@@ -112,12 +112,17 @@ interface PageQuery {
   perPage: number;
 }
 
+/**
+ * Pages are asked without a page count (`skipTotal`): counting the whole
+ * list repeats the API rule's work on every page. A page shorter than the
+ * page size is the last one.
+ */
 export class _PaginationState {
   page = 1;
   hasMore = true;
   isLoading = false;
+  /** Records the server has listed so far (the whole list once the last page is in), kept in step by realtime events. */
   totalItems = 0;
-  totalPages = 0;
   query: PageQuery | null = null;
   /** Sequence of the latest load of the key; older answers are dropped. */
   seq = 0;
@@ -296,14 +301,14 @@ export class DataProvider extends ChangeNotifier {
         .getList(1, perPage, {
           ...(filter ? { filter } : {}),
           ...(sort ? { sort } : {}),
+          skipTotal: true,
           requestKey: null,
         });
       if (gen !== this._generation || seq !== st.seq) return;
       const visible = filterVisible(res.items);
       this._setListByKey(key, visible);
-      st.totalItems = res.totalItems;
-      st.totalPages = res.totalPages;
-      st.hasMore = res.page < res.totalPages;
+      st.totalItems = res.items.length;
+      st.hasMore = res.items.length >= perPage;
       st.query = { collection, filter, sort, perPage };
       st.isLoading = false;
       if (LIST_KEYS.has(key)) {
@@ -368,8 +373,8 @@ export class DataProvider extends ChangeNotifier {
 
   /**
    * Appends the next page of one of the realtime keys, continuing the query
-   * its first page was loaded with. Paging ends when the server has no
-   * further page.
+   * its first page was loaded with. Paging ends with a page shorter than the
+   * page size.
    */
   async loadMore(key: string): Promise<void> {
     await this._loadNext(key, `DataProvider.loadMore(${key}) error: `);
@@ -400,14 +405,14 @@ export class DataProvider extends ChangeNotifier {
         .getList(page, q.perPage, {
           ...(q.filter ? { filter: q.filter } : {}),
           ...(q.sort ? { sort: q.sort } : {}),
+          skipTotal: true,
           requestKey: null,
         });
       if (gen !== this._generation || seq !== st.seq) return;
       this._setListByKey(key, appendUnique(this._getListByKey(key), filterVisible(res.items)));
       st.page = page;
-      st.totalItems = res.totalItems;
-      st.totalPages = res.totalPages;
-      st.hasMore = res.page < res.totalPages;
+      st.totalItems += res.items.length;
+      st.hasMore = res.items.length >= q.perPage;
       st.isLoading = false;
       this.notifyListeners();
     } catch (e) {

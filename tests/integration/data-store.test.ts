@@ -100,10 +100,11 @@ test('start-up: every list scoped to the tenant, newest first, hidden records ne
   expect(tenants(s.listings)).toEqual([tenantA.id]);
   expect(sortedDesc(s.listings)).toBe(true);
   expect(s.listings.some((r) => r.hidden === true)).toBe(false);
+  // pages come without a page count: the store knows the records listed so far
   expect(s.pagination.get('listings')).toMatchObject({
     page: 1,
     hasMore: true,
-    totalItems: 117,
+    totalItems: 50,
     isLoading: false,
   });
 
@@ -142,6 +143,7 @@ test('paging continues the first page and stops at the last one; unpaged and unw
   }
   expect(requests).toBe(2);
   expect(s.listings).toHaveLength(117);
+  expect(s.pagination.get('listings')?.totalItems).toBe(117);
   expect(new Set(s.listings.map((r) => r.id)).size).toBe(117);
   await s.loadMore('listings');
   expect(s.listings).toHaveLength(117);
@@ -169,7 +171,7 @@ test('a screen reload with its own filter and sort: empty texts send none', asyn
   me.pb.beforeSend = undefined;
   expect(seen[0]).not.toHaveProperty('filter');
   expect(seen[0]).not.toHaveProperty('sort');
-  expect(seen[1]).toMatchObject({ sort: '-created', perPage: 50 });
+  expect(seen[1]).toMatchObject({ sort: '-created', perPage: 50, skipTotal: true });
 });
 
 test('offline: empty lists come from a copy younger than seven days; filled lists and older copies are kept out', async () => {
@@ -238,13 +240,13 @@ test('realtime: creates, updates and deletes reach the lists; comments, messages
     moderation: 'approved',
   });
   await waitFor(() => s.listings[0]?.id === created.id, 3000, 'the new listing on top');
-  expect(s.pagination.get('listings')?.totalItems).toBe(118);
+  expect(s.pagination.get('listings')?.totalItems).toBe(51);
 
   await other.pb.collection('rb_mkt_listing').update(created.id, { judul: 'Sepeda bekas murah' });
   await waitFor(() => s.listings[0]?.judul === 'Sepeda bekas murah', 3000, 'the update');
   await other.pb.collection('rb_mkt_listing').delete(created.id);
   await waitFor(() => !s.listings.some((r) => r.id === created.id), 3000, 'the delete');
-  expect(s.pagination.get('listings')?.totalItems).toBe(117);
+  expect(s.pagination.get('listings')?.totalItems).toBe(50);
 
   // A news comment: appended, and the article's count goes up.
   const article = s.news[0];
