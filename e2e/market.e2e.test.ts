@@ -41,7 +41,12 @@ test('a service listing: posted with a photo, pending, approved live, chat and s
   const shopName = `Toko Sehat ${uid().slice(0, 4)}`;
 
   // The seller opens a shop from the dashboard.
-  const s = await signedInPage(browser, seller, '/toko/kelola');
+  const s = await signedInPage(browser, seller, '/toko/kelola').catch(async (e) => {
+    const ctx = browser.contexts().at(-1);
+    const pg = ctx?.pages()[0];
+    if (pg) await shot(pg, 'market-00-sign-in-failed');
+    throw e;
+  });
   const sellerErrors = watchErrors(s.page);
   await s.page.getByText('Belum punya toko').waitFor({ timeout: 20000 });
   await s.page.getByTestId('dashboard-create-shop').click();
@@ -103,7 +108,7 @@ test('a service listing: posted with a photo, pending, approved live, chat and s
   await b.page.getByTestId('listing-detail').waitFor({ timeout: 20000 });
   await b.page.getByText('Detail Jasa').waitFor();
   await b.page.getByText('Pesan Jasa').waitFor();
-  await b.page.getByTestId('badge-Jasa').first().waitFor();
+  await b.page.getByTestId('listing-badges').getByTestId('badge-Jasa').waitFor();
   expect(await b.page.getByTestId('listing-seller-role').textContent()).toContain('Warga');
   await shot(b.page, 'market-05-detail');
   await b.page.getByTestId('listing-chat').click();

@@ -1346,6 +1346,23 @@ export const SHOP = {
   avatar: img('toko-warung-bu-siti', 'oranye', 'merah', true),
 };
 
+/** Further shops of the village (no payment QR code). */
+export const MORE_SHOPS = [
+  {
+    owner: 'warga3' as PersonKey,
+    nama: 'Agus Teknik & Sewa',
+    deskripsi: 'Servis AC, kulkas dan mesin cuci; sewa tenda dan kursi untuk hajatan.',
+    alamat: 'Jl. Flamboyan No. 21, RT 001/RW 02',
+    kategori: 'Jasa',
+    jam_buka: '08:00',
+    jam_tutup: '17:00',
+    hari_buka: ['Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'],
+    bank_nama: 'BCA',
+    bank_norek: '7310458821',
+    bank_atas_nama: 'Agus Setiawan',
+  },
+];
+
 export interface ListingSeed {
   key: string;
   tenant: TenantKey;
@@ -1454,6 +1471,7 @@ export const LISTINGS: ListingSeed[] = [
     lokasi: 'Melayani Sukamaju dan sekitarnya',
     rt: '001',
     rw: '02',
+    shop: true,
     images: [img('servis-ac', 'biruMuda', 'teal')],
   },
   {
@@ -1596,6 +1614,45 @@ export const ORDERS: OrderSeed[] = [
     payment_method: 'transfer',
     status: 'dibatalkan',
     alasan_batal: 'Acara diundur bulan depan.',
+  },
+  {
+    key: 'order:nasi-kuning-agus',
+    buyer: 'warga3',
+    listing: 'listing:nasi-kuning',
+    qty: 10,
+    catatan: 'Untuk rapat RW hari Sabtu pagi.',
+    payment_method: 'transfer',
+    status: 'diproses',
+    proof: img('bukti-transfer-agus', 'biruMuda', 'krem'),
+  },
+  {
+    key: 'order:keripik-budi',
+    buyer: 'warga1',
+    listing: 'listing:keripik',
+    qty: 2,
+    catatan: 'Satu pedas, satu original.',
+    payment_method: 'qris',
+    status: 'dikirim',
+    proof: img('bukti-qris-budi', 'putih', 'hijauMuda'),
+  },
+  {
+    key: 'order:keripik-rina',
+    buyer: 'warga4',
+    listing: 'listing:keripik',
+    qty: 4,
+    catatan: 'Untuk oleh-oleh, mohon dibungkus rapi.',
+    payment_method: 'transfer',
+    status: 'pending',
+  },
+  {
+    key: 'order:servis-ac-siti',
+    buyer: 'warga2',
+    listing: 'listing:servis-ac',
+    qty: 1,
+    catatan: 'AC kamar depan kurang dingin.',
+    payment_method: 'cod',
+    status: 'selesai',
+    review: { rating: 4, komentar: 'Datang tepat waktu dan rapi. AC sudah dingin lagi.' },
   },
 ];
 

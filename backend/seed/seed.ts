@@ -50,6 +50,7 @@ import {
   REPORTS,
   SETTINGS,
   SHOP,
+  MORE_SHOPS,
   SOS_ALERTS,
   TENANTS,
   type CategoryGroup,
@@ -642,6 +643,18 @@ async function seedMarket(c: Ctx): Promise<void> {
     { ...shopFields, user_id: owner, status: 'buka', aktif: true },
     { qris: [qris], avatar: [avatar] },
   );
+  const shopOf = new Map<PersonKey, string>([[SHOP.owner, toko.id]]);
+  for (const s of MORE_SHOPS) {
+    const { owner: o, ...fields } = s;
+    const u = personId(c, o);
+    const rec = await c.store.ensure('rb_toko', key('user_id = {:u}', { u }), {
+      ...fields,
+      user_id: u,
+      status: 'buka',
+      aktif: true,
+    });
+    shopOf.set(o, rec.id);
+  }
 
   for (const l of LISTINGS) {
     const t = tenantId(c, l.tenant);
@@ -668,7 +681,7 @@ async function seedMarket(c: Ctx): Promise<void> {
         status: 'aktif',
         moderation: 'approved',
         hidden: false,
-        toko_id: l.shop && l.author === SHOP.owner ? toko.id : '',
+        toko_id: (l.shop && shopOf.get(l.author)) || '',
         ...(l.property ?? {}),
         rating_avg: 0,
         review_count: 0,

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/screens/placeholder-screen';
+import { OrderListScreen } from '@/screens/order/order-list-screen';
 
 export default function Route() {
-  return <PlaceholderScreen title="OrderListScreen" />;
+  return <OrderListScreen />;
 }

@@ -1,9 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { PlaceholderScreen } from '@/screens/placeholder-screen';
+import { listingIdOf, OrderCreateScreen } from '@/screens/order/order-create-screen';
 
-// The order form reads the listing id itself: "listing", else "listing_id".
 export default function Route() {
-  const { listing, listing_id } = useLocalSearchParams<{ listing?: string; listing_id?: string }>();
-  return <PlaceholderScreen title="OrderCreateScreen" args={{ listing: listing || listing_id || null }} />;
+  const params = useLocalSearchParams<{ listing?: string; listing_id?: string }>();
+  return <OrderCreateScreen listingId={listingIdOf(params)} />;
 }

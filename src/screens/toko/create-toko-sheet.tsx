@@ -159,7 +159,7 @@ export function CreateTokoSheet({ onClose, onCreated }: { onClose: () => void; o
         <Text style={styles.title}>Buka Toko Baru</Text>
         <Label text="Nama Toko" required />
         {field(d.nama, (v) => set({ nama: v }), 'Contoh: Warung Berkah Jaya', 'toko-nama')}
-        <Label text="Kategori Toko" />
+        <View style={styles.gapTop} />
         <SearchableSelect
           label="Kategori Toko"
           placeholder="Pilih kategori"
@@ -272,6 +272,7 @@ const styles = StyleSheet.create({
     textAlignVertical: 'top',
   },
   flex: { flex: 1 },
+  gapTop: { height: 14 },
   timeRow: { flexDirection: 'row', gap: 12 },
   timeBox: {
     flexDirection: 'row',

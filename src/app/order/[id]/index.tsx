@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { PlaceholderScreen } from '@/screens/placeholder-screen';
+import { OrderDetailScreen } from '@/screens/order/order-detail-screen';
 
 export default function Route() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  return <PlaceholderScreen title="OrderDetailScreen" args={{ id }} />;
+  return <OrderDetailScreen id={String(id ?? '')} />;
 }

@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { PlaceholderScreen } from '@/screens/placeholder-screen';
+import { ProductFormScreen } from '@/screens/toko/product-form-screen';
 
 export default function Route() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  return <PlaceholderScreen title="ProductFormScreen" args={{ id }} />;
+  return <ProductFormScreen id={String(id ?? '')} />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/screens/placeholder-screen';
+import { ProductFormScreen } from '@/screens/toko/product-form-screen';
 
 export default function Route() {
-  return <PlaceholderScreen title="ProductFormScreen" />;
+  return <ProductFormScreen id={null} />;
 }
