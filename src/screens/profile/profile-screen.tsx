@@ -4,8 +4,8 @@
  * contact details, the way to every account page, an ad and sign-out.
  */
 import { MaterialIcons } from '@expo/vector-icons';
-import { router, type Href } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { router, useFocusEffect, type Href } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -74,6 +74,13 @@ export function ProfileScreen() {
   const insets = useSafeAreaInsets();
   const [refreshing, setRefreshing] = useState(false);
   const [dialog, ask] = useConfirmDialog();
+  // The counts load afresh each time the tab is opened (the tab's page stays mounted).
+  const [visit, setVisit] = useState(0);
+  useFocusEffect(
+    useCallback(() => {
+      setVisit((v) => v + 1);
+    }, []),
+  );
   const user = auth.user;
 
   if (!user) {
@@ -142,7 +149,7 @@ export function ProfileScreen() {
         </View>
         <TamuBanner />
         <LevelCard xp={user.xp} />
-        <StatsCard userId={user.id} />
+        <StatsCard key={`${user.id}-${visit}`} userId={visit > 0 ? user.id : null} />
         <BadgeStrip badges={user.badges} />
         <ContactCard user={user} />
         <View style={[styles.card, AppTheme.softShadowStyle, { paddingVertical: 4 }]} testID="profile-menu">
@@ -180,10 +187,11 @@ export function ProfileScreen() {
   );
 }
 
-/** The eight counts, loaded once when the card is made. */
-export function StatsCard({ userId }: { userId: string }) {
+/** The eight counts, loaded once when the card is made (spinners while `userId` is null). */
+export function StatsCard({ userId }: { userId: string | null }) {
   const [counts, setCounts] = useState<[string, number][] | null>(null);
   useEffect(() => {
+    if (!userId) return;
     let live = true;
     void countAll(OWN_STATS, userId).then((c) => {
       if (live) setCounts(c);

@@ -17,6 +17,10 @@ jest.mock('@/widgets/reviews-section', () => ({ ReviewsSection: () => null }));
 jest.mock('@/widgets/guest-banner', () => ({ TamuBanner: () => null }));
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => false },
+  useFocusEffect: (cb: () => void) => {
+    const { useEffect } = jest.requireActual('react');
+    useEffect(cb, [cb]);
+  },
 }));
 
 const OTHER = 'otheruser000001';
