@@ -77,8 +77,9 @@ describe('first run', () => {
   test('every collection of the backend holds records', async () => {
     const c = await counts();
     expect(Object.keys(c).length).toBeGreaterThan(30);
+    // Push deliveries are made only by a server with a push service configured.
     const empty = Object.entries(c)
-      .filter(([, n]) => n === 0)
+      .filter(([name, n]) => n === 0 && name !== 'rb_sys_push_delivery')
       .map(([name]) => name);
     expect(empty).toEqual([]);
   });
