@@ -5,6 +5,7 @@
  * created record is remembered: when the upload fails, pressing again only
  * retries the upload, never makes a second listing.
  */
+import { MaterialIcons } from '@expo/vector-icons';
 import { router } from 'expo-router';
 import { Banknote, MapPin, Tag } from 'lucide-react-native';
 import { useState } from 'react';
@@ -408,13 +409,14 @@ export function CreateListingScreen() {
               ['camera', 'Kamera', 'photo-camera'],
               ['gallery', 'Galeri', 'photo-library'],
             ] as const
-          ).map(([src, label]) => (
+          ).map(([src, label, icon]) => (
             <Pressable
               key={src}
               style={styles.sourceRow}
               onPress={() => void pickFrom(src)}
               testID={`listing-photo-${src}`}
             >
+              <MaterialIcons name={icon} size={22} color={palette.green} />
               <Text style={styles.sourceText}>{label}</Text>
             </Pressable>
           ))}
@@ -440,6 +442,12 @@ const styles = StyleSheet.create({
   pickers: { flexDirection: 'row', gap: 12 },
   picker: { flex: 1 },
   submit: { marginTop: 24 },
-  sourceRow: { paddingHorizontal: 24, paddingVertical: 16 },
+  sourceRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    paddingHorizontal: 24,
+    paddingVertical: 16,
+  },
   sourceText: { fontSize: 16, color: palette.ink },
 });
