@@ -75,6 +75,12 @@ test('post with a photo, likes, comments, replies and a repost seen live; delete
   await card(ap, postId).getByTestId('post-photo').waitFor({ timeout: 15000 });
   const pb = await adminPb();
   expect(String((await pb.collection('rb_feed_post').getOne(postId)).gambar)).toMatch(/\.png$/);
+  // the photo opens full screen; a tap closes it
+  await card(ap, postId).getByTestId('post-photo').click();
+  await ap.getByTestId('image-viewer').waitFor();
+  await shot(ap, 'feed-02b-photo');
+  await ap.getByLabel('Foto', { exact: true }).click();
+  await ap.getByTestId('image-viewer').waitFor({ state: 'detached' });
 
   // the neighbour likes and comments inline; the author's card follows
   const b = await signedInPage(browser, neighbour, '/feed');
