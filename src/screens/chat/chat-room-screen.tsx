@@ -414,7 +414,8 @@ export function ChatRoomScreen({ id, client = () => PbService.pb }: ChatRoomScre
   return (
     <KeyboardAvoidingView
       style={styles.page}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      // Edge to edge, the window no longer shrinks for the keyboard on Android either.
+      behavior={Platform.OS === 'web' ? undefined : 'padding'}
       testID="chat-room"
     >
       <View style={[styles.appBar, { paddingTop: insets.top + 6 }]}>
