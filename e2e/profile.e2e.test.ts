@@ -12,7 +12,16 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { launch, shot } from './browser';
-import { adminPb, makeResident, openApp, signedInPage, uid, watchErrors } from './support';
+import {
+  adminPb,
+  DEMO_PASSWORD,
+  makeResident,
+  openApp,
+  signedInPage,
+  uid,
+  userByEmail,
+  watchErrors,
+} from './support';
 
 jest.setTimeout(180_000);
 
@@ -117,6 +126,28 @@ test('profile, editing, privacy seen by a neighbour, password, export, sign-out'
   await a.page.waitForURL((u) => !u.pathname.startsWith('/login'), { timeout: 30000 });
   expect(errors).toEqual([]);
   await a.context.close();
+});
+
+test('the demo village: a seller’s level, badges and reviews; a hidden phone; a hidden profile', async () => {
+  const [seller, phoneHidden, profileHidden] = await Promise.all(
+    ['warga2@sukamaju.test', 'warga3@sukamaju.test', 'moderator@sukamaju.test'].map(userByEmail),
+  );
+  const v = await signedInPage(
+    browser,
+    { email: 'warga1@sukamaju.test', password: DEMO_PASSWORD },
+    `/warga/${seller.id}`,
+  );
+  await v.page.getByTestId('public-name').getByText(String(seller.nama)).waitFor({ timeout: 30000 });
+  await v.page.getByText('Level 7 — Warga Terpercaya').waitFor();
+  await v.page.getByText(/^Pencapaian \(\d+\)$/).waitFor();
+  await shot(v.page, 'profile-07-demo-seller');
+  await openApp(v.page, `/warga/${phoneHidden.id}`);
+  await v.page.getByText('Sebagian info disembunyikan oleh pemilik akun').waitFor({ timeout: 30000 });
+  expect(await v.page.getByText(String(phoneHidden.phone)).count()).toBe(0);
+  await openApp(v.page, `/warga/${profileHidden.id}`);
+  await v.page.getByText('Profil Disembunyikan').waitFor({ timeout: 30000 });
+  await shot(v.page, 'profile-08-demo-hidden');
+  await v.context.close();
 });
 
 test('the legal texts open without signing in', async () => {
