@@ -2,9 +2,10 @@
 // @ts-check
 
 // Feed: posts and reposts, comments with one level of replies, likes.
-// Counters are recounted from the rows after every create and delete (also
-// the ones cascaded from a deleted post or user), then the parent is saved so
-// that its realtime update carries the true numbers.
+// Counters are recounted from the rows on every create and delete (also the
+// ones cascaded from a deleted post or user), in the same transaction as the
+// row itself (lib/row-tx.js); the parent's save sends its realtime update
+// with the true numbers.
 
 // ---- posts ------------------------------------------------------------------
 
@@ -42,26 +43,30 @@ onRecordUpdateRequest((e) => {
   });
 }, 'rb_feed_post');
 
-onRecordAfterCreateSuccess((e) => {
-  e.next();
+onRecordCreateExecute((e) => {
   const h = require(`${__hooks}/lib/boards-hooks.js`);
   const { XP } = require(`${__hooks}/lib/boards.js`);
   const repostOf = e.record.getString('repost_of');
-  if (repostOf) {
-    // a repost counts as a post in the stats but earns no XP
-    h.recountPost(e.app, repostOf);
-    h.safeRecountStats(e.app, e.record.getString('user_id'));
-  } else {
-    h.safeAward(e.app, e.record.getString('user_id'), XP.feedPost);
-  }
+  const author = e.record.getString('user_id');
+  require(`${__hooks}/lib/row-tx.js`).withRow(e, (tx) => {
+    if (repostOf) {
+      // a repost counts as a post in the stats but earns no XP
+      h.recountPost(tx, repostOf);
+      h.safeRecountStats(tx, author);
+    } else {
+      h.safeAward(tx, author, XP.feedPost);
+    }
+  });
 }, 'rb_feed_post');
 
-onRecordAfterDeleteSuccess((e) => {
-  e.next();
+onRecordDeleteExecute((e) => {
   const h = require(`${__hooks}/lib/boards-hooks.js`);
   const repostOf = e.record.getString('repost_of');
-  if (repostOf) h.recountPost(e.app, repostOf);
-  h.safeRecountStats(e.app, e.record.getString('user_id'));
+  const author = e.record.getString('user_id');
+  require(`${__hooks}/lib/row-tx.js`).withRow(e, (tx) => {
+    if (repostOf) h.recountPost(tx, repostOf);
+    h.safeRecountStats(tx, author);
+  });
 }, 'rb_feed_post');
 
 // ---- comments -----------------------------------------------------------------
@@ -100,20 +105,24 @@ onRecordCreateRequest((e) => {
   e.next();
 }, 'rb_feed_comment');
 
-onRecordAfterCreateSuccess((e) => {
-  e.next();
+onRecordCreateExecute((e) => {
   const h = require(`${__hooks}/lib/boards-hooks.js`);
   const { XP } = require(`${__hooks}/lib/boards.js`);
-  h.recountPost(e.app, e.record.getString('post_id'));
-  h.recountComment(e.app, e.record.getString('parent_id'));
-  h.safeAward(e.app, e.record.getString('user_id'), XP.comment);
+  const r = e.record;
+  require(`${__hooks}/lib/row-tx.js`).withRow(e, (tx) => {
+    h.recountPost(tx, r.getString('post_id'));
+    h.recountComment(tx, r.getString('parent_id'));
+    h.safeAward(tx, r.getString('user_id'), XP.comment);
+  });
 }, 'rb_feed_comment');
 
-onRecordAfterDeleteSuccess((e) => {
-  e.next();
+onRecordDeleteExecute((e) => {
   const h = require(`${__hooks}/lib/boards-hooks.js`);
-  h.recountPost(e.app, e.record.getString('post_id'));
-  h.recountComment(e.app, e.record.getString('parent_id'));
+  const r = e.record;
+  require(`${__hooks}/lib/row-tx.js`).withRow(e, (tx) => {
+    h.recountPost(tx, r.getString('post_id'));
+    h.recountComment(tx, r.getString('parent_id'));
+  });
 }, 'rb_feed_comment');
 
 // ---- likes --------------------------------------------------------------------
@@ -133,14 +142,14 @@ onRecordCreateRequest((e) => {
   e.next();
 }, 'rb_feed_like');
 
-onRecordAfterCreateSuccess((e) => {
-  e.next();
+onRecordCreateExecute((e) => {
   const h = require(`${__hooks}/lib/boards-hooks.js`);
-  h.recountPost(e.app, e.record.getString('post_id'));
+  const postId = e.record.getString('post_id');
+  require(`${__hooks}/lib/row-tx.js`).withRow(e, (tx) => h.recountPost(tx, postId));
 }, 'rb_feed_like');
 
-onRecordAfterDeleteSuccess((e) => {
-  e.next();
+onRecordDeleteExecute((e) => {
   const h = require(`${__hooks}/lib/boards-hooks.js`);
-  h.recountPost(e.app, e.record.getString('post_id'));
+  const postId = e.record.getString('post_id');
+  require(`${__hooks}/lib/row-tx.js`).withRow(e, (tx) => h.recountPost(tx, postId));
 }, 'rb_feed_like');

@@ -3,7 +3,8 @@
 
 // News: articles (held for moderation), their comments and likes.
 // The view and like routes under /api/berita are registered elsewhere; the
-// counters here are recounted from the rows after each comment or like change.
+// counters here are recounted from the rows on each comment or like change,
+// in the same transaction as the row (lib/row-tx.js).
 
 onRecordCreateRequest((e) => {
   if (e.hasSuperuserAuth()) return e.next();
@@ -35,10 +36,10 @@ onRecordUpdateRequest((e) => {
   });
 }, 'rb_nws_berita');
 
-onRecordAfterCreateSuccess((e) => {
-  e.next();
+onRecordCreateExecute((e) => {
   const h = require(`${__hooks}/lib/boards-hooks.js`);
-  h.safeRecountStats(e.app, e.record.getString('user_id'));
+  const author = e.record.getString('user_id');
+  require(`${__hooks}/lib/row-tx.js`).withRow(e, (tx) => h.safeRecountStats(tx, author));
 }, 'rb_nws_berita');
 
 // ---- comments -----------------------------------------------------------------
@@ -60,32 +61,45 @@ onRecordCreateRequest((e) => {
   e.next();
 }, 'rb_nws_komentar');
 
-// e.next() first: the comment's own realtime event goes out before the
-// article's update, so the app's in-memory +1 is then replaced by the true count.
-onRecordAfterCreateSuccess((e) => {
-  e.next();
+// The count is written with the comment; the article's realtime update is
+// sent after the comment's own event (e.next() first), so the app's
+// in-memory +1 (or -1) is then replaced by the true count.
+onRecordCreateExecute((e) => {
   const h = require(`${__hooks}/lib/boards-hooks.js`);
   const { XP } = require(`${__hooks}/lib/boards.js`);
-  h.recountBerita(e.app, e.record.getString('berita_id'));
-  h.safeAward(e.app, e.record.getString('user_id'), XP.comment);
+  const r = e.record;
+  require(`${__hooks}/lib/row-tx.js`).withRow(e, (tx) => {
+    h.countBeritaComments(tx, r.getString('berita_id'));
+    h.safeAward(tx, r.getString('user_id'), XP.comment);
+  });
+}, 'rb_nws_komentar');
+
+onRecordDeleteExecute((e) => {
+  const h = require(`${__hooks}/lib/boards-hooks.js`);
+  const beritaId = e.record.getString('berita_id');
+  require(`${__hooks}/lib/row-tx.js`).withRow(e, (tx) => h.countBeritaComments(tx, beritaId));
+}, 'rb_nws_komentar');
+
+onRecordAfterCreateSuccess((e) => {
+  e.next();
+  require(`${__hooks}/lib/boards-hooks.js`).announce(e.app, 'rb_nws_berita', e.record.getString('berita_id'));
 }, 'rb_nws_komentar');
 
 onRecordAfterDeleteSuccess((e) => {
   e.next();
-  const h = require(`${__hooks}/lib/boards-hooks.js`);
-  h.recountBerita(e.app, e.record.getString('berita_id'));
+  require(`${__hooks}/lib/boards-hooks.js`).announce(e.app, 'rb_nws_berita', e.record.getString('berita_id'));
 }, 'rb_nws_komentar');
 
 // ---- likes (written by the like route) ------------------------------------------
 
-onRecordAfterCreateSuccess((e) => {
-  e.next();
+onRecordCreateExecute((e) => {
   const h = require(`${__hooks}/lib/boards-hooks.js`);
-  h.recountBerita(e.app, e.record.getString('berita_id'));
+  const beritaId = e.record.getString('berita_id');
+  require(`${__hooks}/lib/row-tx.js`).withRow(e, (tx) => h.recountBerita(tx, beritaId));
 }, 'rb_nws_like');
 
-onRecordAfterDeleteSuccess((e) => {
-  e.next();
+onRecordDeleteExecute((e) => {
   const h = require(`${__hooks}/lib/boards-hooks.js`);
-  h.recountBerita(e.app, e.record.getString('berita_id'));
+  const beritaId = e.record.getString('berita_id');
+  require(`${__hooks}/lib/row-tx.js`).withRow(e, (tx) => h.recountBerita(tx, beritaId));
 }, 'rb_nws_like');

@@ -79,13 +79,11 @@ onRecordUpdateRequest((e) => {
     },
     afterSave(ctx) {
       syncOffers(ctx.txApp, ctx.record);
+      // the offer counts of both residents commit with the offer
       const owner = ctx.record.getString('user_id');
       if (bidder) {
-        const who = bidder;
-        ctx.later.push(() => {
-          h.safeAward($app, who, XP.helpOffer);
-          if (owner !== who) h.safeRecountStats($app, owner);
-        });
+        h.safeAward(ctx.txApp, bidder, XP.helpOffer);
+        if (owner !== bidder) h.safeRecountStats(ctx.txApp, owner);
       }
     },
   });

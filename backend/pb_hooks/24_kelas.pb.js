@@ -58,13 +58,12 @@ onRecordAfterCreateSuccess((e) => {
   h.safeAward(e.app, e.record.getString('user_id'), XP.classCreated);
 }, 'rb_kelas');
 
-// a changed limit moves the class between "aktif" and "penuh"
-onRecordAfterUpdateSuccess((e) => {
-  e.next();
-  if (e.record.getInt('max_peserta') !== e.record.original().getInt('max_peserta')) {
-    const h = require(`${__hooks}/lib/boards-hooks.js`);
-    h.recountKelas(e.app, e.record.id);
-  }
+// a changed limit moves the class between "aktif" and "penuh", in the same transaction
+onRecordUpdateExecute((e) => {
+  if (e.record.getInt('max_peserta') === e.record.original().getInt('max_peserta')) return e.next();
+  const h = require(`${__hooks}/lib/boards-hooks.js`);
+  const id = e.record.id;
+  require(`${__hooks}/lib/row-tx.js`).withRow(e, (tx) => h.recountKelas(tx, id));
 }, 'rb_kelas');
 
 // ---- enrolments -----------------------------------------------------------------
@@ -144,20 +143,21 @@ onRecordUpdateRequest((e) => {
   });
 }, 'rb_kelas_peserta');
 
-onRecordAfterCreateSuccess((e) => {
-  e.next();
+// places taken, written with the enrolment (lib/row-tx.js)
+onRecordCreateExecute((e) => {
   const h = require(`${__hooks}/lib/boards-hooks.js`);
-  h.recountKelas(e.app, e.record.getString('kelas_id'));
+  const kelasId = e.record.getString('kelas_id');
+  require(`${__hooks}/lib/row-tx.js`).withRow(e, (tx) => h.recountKelas(tx, kelasId));
 }, 'rb_kelas_peserta');
 
-onRecordAfterUpdateSuccess((e) => {
-  e.next();
+onRecordUpdateExecute((e) => {
   const h = require(`${__hooks}/lib/boards-hooks.js`);
-  h.recountKelas(e.app, e.record.getString('kelas_id'));
+  const kelasId = e.record.getString('kelas_id');
+  require(`${__hooks}/lib/row-tx.js`).withRow(e, (tx) => h.recountKelas(tx, kelasId));
 }, 'rb_kelas_peserta');
 
-onRecordAfterDeleteSuccess((e) => {
-  e.next();
+onRecordDeleteExecute((e) => {
   const h = require(`${__hooks}/lib/boards-hooks.js`);
-  h.recountKelas(e.app, e.record.getString('kelas_id'));
+  const kelasId = e.record.getString('kelas_id');
+  require(`${__hooks}/lib/row-tx.js`).withRow(e, (tx) => h.recountKelas(tx, kelasId));
 }, 'rb_kelas_peserta');

@@ -71,19 +71,20 @@ onRecordUpdateRequest((e) => {
   e.next();
 }, 'rb_mkt_listing');
 
-onRecordAfterCreateSuccess((e) => {
+// The seller's listing count (and the listing's XP) commit with the listing.
+onRecordCreateExecute((e) => {
   const { awardSafe } = require(`${__hooks}/lib/xp-guard.js`);
   const judul = e.record ? e.record.getString('judul') : '';
-  awardSafe(e.app, e.record ? e.record.getString('user_id') : '', 'listing_created', {
-    text: `Memasang listing "${judul.slice(0, 120)}"`,
-  });
-  e.next();
+  const seller = e.record ? e.record.getString('user_id') : '';
+  require(`${__hooks}/lib/row-tx.js`).withRow(e, (tx) =>
+    awardSafe(tx, seller, 'listing_created', { text: `Memasang listing "${judul.slice(0, 120)}"` }),
+  );
 }, 'rb_mkt_listing');
 
-onRecordAfterDeleteSuccess((e) => {
+onRecordDeleteExecute((e) => {
   const { recountSafe } = require(`${__hooks}/lib/xp-guard.js`);
-  recountSafe(e.app, e.record ? e.record.getString('user_id') : '');
-  e.next();
+  const seller = e.record ? e.record.getString('user_id') : '';
+  require(`${__hooks}/lib/row-tx.js`).withRow(e, (tx) => recountSafe(tx, seller));
 }, 'rb_mkt_listing');
 
 // ---- shops ------------------------------------------------------------------

@@ -193,39 +193,32 @@ onRecordCreateRequest((e) => {
   e.next();
 }, 'rb_trx_review');
 
-// The order is marked rated in the same transaction as the review.
+// The order is marked rated, and the listing's and the seller's rating
+// recounted, in the same transaction as the review.
 onRecordCreateExecute((e) => {
   const rec = e.record;
   if (!rec) return e.next();
-  const outer = e.app;
-  outer.runInTransaction((txApp) => {
-    e.app = txApp;
-    try {
-      e.next();
-    } finally {
-      e.app = outer;
-    }
+  require(`${__hooks}/lib/row-tx.js`).withRow(e, (txApp) => {
     const order = txApp.findRecordById('rb_trx_order', rec.getString('order_id'));
     if (!order.getBool('rated')) {
       order.set('rated', true);
       txApp.save(order);
     }
+    require(`${__hooks}/lib/review-stats.js`).recountReviews(
+      txApp,
+      rec.getString('listing_id'),
+      rec.getString('seller_id'),
+    );
+    const { awardSafe, recountSafe } = require(`${__hooks}/lib/xp-guard.js`);
+    awardSafe(txApp, rec.getString('reviewer_id'), 'review_written');
+    // The seller's rating badge.
+    recountSafe(txApp, rec.getString('seller_id'));
   });
 }, 'rb_trx_review');
 
 onRecordAfterCreateSuccess((e) => {
   const rec = e.record;
   if (rec) {
-    require(`${__hooks}/lib/review-stats.js`).recountReviews(
-      e.app,
-      rec.getString('listing_id'),
-      rec.getString('seller_id'),
-    );
-    const { awardSafe, recountSafe } = require(`${__hooks}/lib/xp-guard.js`);
-    awardSafe(e.app, rec.getString('reviewer_id'), 'review_written');
-    // The seller's rating badge.
-    recountSafe(e.app, rec.getString('seller_id'));
-
     const notices = require(`${__hooks}/lib/notices.js`);
     let nama = '';
     let judul = '';
@@ -251,13 +244,14 @@ onRecordAfterCreateSuccess((e) => {
   e.next();
 }, 'rb_trx_review');
 
-onRecordAfterDeleteSuccess((e) => {
+onRecordDeleteExecute((e) => {
   const rec = e.record;
-  if (rec)
+  if (!rec) return e.next();
+  require(`${__hooks}/lib/row-tx.js`).withRow(e, (txApp) =>
     require(`${__hooks}/lib/review-stats.js`).recountReviews(
-      e.app,
+      txApp,
       rec.getString('listing_id'),
       rec.getString('seller_id'),
-    );
-  e.next();
+    ),
+  );
 }, 'rb_trx_review');

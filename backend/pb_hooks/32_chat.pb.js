@@ -122,26 +122,27 @@ onRecordCreateRequest((e) => {
   e.next();
 }, 'rb_cht_pesan');
 
-onRecordAfterCreateSuccess((e) => {
+// The group's preview and the sender's message count commit with the message.
+onRecordCreateExecute((e) => {
   const rec = e.record;
-  if (rec) {
-    require(`${__hooks}/lib/chat-preview.js`).refreshPreview(e.app, rec.getString('grup_id'));
+  if (!rec) return e.next();
+  require(`${__hooks}/lib/row-tx.js`).withRow(e, (tx) => {
+    require(`${__hooks}/lib/chat-preview.js`).refreshPreview(tx, rec.getString('grup_id'));
     if (rec.getString('tipe') !== 'system') {
       const { awardSafe } = require(`${__hooks}/lib/xp-guard.js`);
-      awardSafe(e.app, rec.getString('user_id'), 'chat_message_sent');
+      awardSafe(tx, rec.getString('user_id'), 'chat_message_sent');
     }
-  }
-  e.next();
+  });
 }, 'rb_cht_pesan');
 
-onRecordAfterDeleteSuccess((e) => {
+onRecordDeleteExecute((e) => {
   const rec = e.record;
-  if (rec) {
-    require(`${__hooks}/lib/chat-preview.js`).refreshPreview(e.app, rec.getString('grup_id'));
+  if (!rec) return e.next();
+  require(`${__hooks}/lib/row-tx.js`).withRow(e, (tx) => {
+    require(`${__hooks}/lib/chat-preview.js`).refreshPreview(tx, rec.getString('grup_id'));
     const { recountSafe } = require(`${__hooks}/lib/xp-guard.js`);
-    if (rec.getString('tipe') !== 'system') recountSafe(e.app, rec.getString('user_id'));
-  }
-  e.next();
+    if (rec.getString('tipe') !== 'system') recountSafe(tx, rec.getString('user_id'));
+  });
 }, 'rb_cht_pesan');
 
 // ---- unread, per viewer ---------------------------------------------------------

@@ -102,12 +102,16 @@ onRecordUpdateExecute((e) => {
   });
 }, 'rb_sys_laporan_keamanan');
 
+// The reporter's report count commits with the report.
+onRecordCreateExecute((e) => {
+  const author = e.record ? e.record.getString('user_id') : '';
+  const { recountSafe } = require(`${__hooks}/lib/xp-guard.js`);
+  require(`${__hooks}/lib/row-tx.js`).withRow(e, (tx) => recountSafe(tx, author));
+}, 'rb_sys_laporan_keamanan');
+
 onRecordAfterCreateSuccess((e) => {
   const rec = e.record;
   if (rec) {
-    const { recountSafe } = require(`${__hooks}/lib/xp-guard.js`);
-    recountSafe(e.app, rec.getString('user_id'));
-
     // The village's officials hear of every new report (they also moderate it).
     const notices = require(`${__hooks}/lib/notices.js`);
     const tenant = rec.getString('tenant');

@@ -225,6 +225,38 @@ function recountBerita(app, beritaId) {
   }));
 }
 
+/**
+ * News article: its comment count, written with SQL inside the comment's own
+ * transaction. No realtime event goes out here: `announce` sends the article
+ * after the comment's own event, so the app's +1 on the comment is then
+ * replaced by the true count rather than added on top of it.
+ * @param {core.App} txApp @param {string} beritaId
+ */
+function countBeritaComments(txApp, beritaId) {
+  if (!beritaId) return;
+  txApp
+    .db()
+    .newQuery(
+      'UPDATE rb_nws_berita SET comment_count = (SELECT COUNT(*) FROM rb_nws_komentar WHERE berita_id = {:id}) WHERE id = {:id}',
+    )
+    .bind({ id: beritaId })
+    .execute();
+}
+
+/**
+ * Saves a record as it is stored, so that subscribers receive its current
+ * state as an update. A record that no longer exists is skipped.
+ * @param {core.App} app @param {string} collection @param {string} id
+ */
+function announce(app, collection, id) {
+  if (!id) return;
+  try {
+    app.saveNoValidate(app.findRecordById(collection, id));
+  } catch (_) {
+    // gone (deleted, or deleted with its parent)
+  }
+}
+
 /** Class: confirmed enrolments, and "aktif"/"penuh" from them. @param {core.App} app @param {string} kelasId */
 function recountKelas(app, kelasId) {
   const lib = require(`${__hooks}/lib/boards.js`);
@@ -288,6 +320,8 @@ module.exports = {
   recountPost,
   recountComment,
   recountBerita,
+  countBeritaComments,
+  announce,
   recountKelas,
   safeAward,
   safeRecountStats,
