@@ -25,12 +25,12 @@ import { withAlpha } from './colors';
 
 const C = {
   green: palette.green,
-  darkGreen: '#2F6B1E',
+  darkGreen: palette.forestGreen,
   lightGreen: palette.chip,
   greyGreen: palette.secondaryText,
   muted: palette.hint,
-  lightGrey: '#EEEEEE',
-  midGrey: '#BDBDBD',
+  lightGrey: palette.lightGreyTile,
+  midGrey: palette.mutedIcon,
   ink: palette.ink,
   white: palette.white,
 };
