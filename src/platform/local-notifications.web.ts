@@ -19,16 +19,18 @@ const granted = () =>
 /**
  * Every notice is also shown on the page itself, as a banner at the top
  * for 8 seconds (the browser's own notifications need a permission most
- * visitors never give). A tap on it opens the notice's route.
+ * visitors never give). The banner lets taps through to the page under it,
+ * so it never blocks what the user is doing.
  */
-function showOnPage(title: string, body: string, payload: string): void {
+function showOnPage(title: string, body: string): void {
   if (typeof document === 'undefined' || !document.body) return;
   const box = document.createElement('div');
   box.setAttribute('role', 'alert');
   box.setAttribute('data-testid', 'page-notice');
   box.style.cssText =
     'position:fixed;top:12px;left:12px;right:12px;z-index:99999;padding:12px 16px;border-radius:16px;' +
-    'background:#1B2A17;color:#FFFFFF;font-family:sans-serif;box-shadow:0 6px 18px rgba(22,38,28,0.25);cursor:pointer';
+    'background:#1B2A17;color:#FFFFFF;font-family:sans-serif;box-shadow:0 6px 18px rgba(22,38,28,0.25);' +
+    'pointer-events:none;opacity:0.96';
   const t = document.createElement('div');
   t.style.cssText = 'font-weight:700;font-size:15px';
   t.textContent = title;
@@ -36,13 +38,8 @@ function showOnPage(title: string, body: string, payload: string): void {
   b.style.cssText = 'font-size:13px;margin-top:2px';
   b.textContent = body;
   box.append(t, b);
-  const remove = () => box.remove();
-  box.onclick = () => {
-    remove();
-    if (payload) for (const l of tapListeners) l(payload);
-  };
   document.body.appendChild(box);
-  setTimeout(remove, 8000);
+  setTimeout(() => box.remove(), 8000);
 }
 
 export const localNotifications: LocalNotifications = {
@@ -51,7 +48,7 @@ export const localNotifications: LocalNotifications = {
   },
   async initialize() {},
   async show(n) {
-    showOnPage(n.title, n.body, n.payload);
+    showOnPage(n.title, n.body);
     if (!granted()) return;
     const shown = new Notification(n.title, {
       body: n.body,
