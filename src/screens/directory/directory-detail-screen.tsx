@@ -4,22 +4,9 @@
  * a favourite mark, sharing, and a bar to call (the dialler opens with the
  * number filled in) or get directions.
  */
-import { MaterialIcons } from '@expo/vector-icons';
-import { Image } from 'expo-image';
 import { BadgeCheck, Heart, MapPin, Navigation, Phone, Share2 } from 'lucide-react-native';
 import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Linking,
-  Pressable,
-  ScrollView,
-  Share,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Linking, Pressable, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '@/config/theme';
@@ -31,7 +18,13 @@ import { formatJarakKm } from '@/utils/format-jarak';
 import { popOrGo } from '@/utils/nav';
 import { useAliveRef } from '@/utils/use-alive';
 import { DetailBottomAd } from '@/widgets/ad-banner';
-import { ImageViewer } from '@/widgets/image-viewer';
+import {
+  DetailAppBar,
+  DetailBarButton,
+  DetailBottomBar,
+  DetailState,
+  PhotoPager,
+} from '@/widgets/detail-page';
 
 import { isRecordId } from '../help/help-logic';
 import { koordinat, telLink } from './directory-logic';
@@ -76,54 +69,6 @@ function InfoRow({
   );
 }
 
-function Pager({ urls }: { urls: string[] }) {
-  const { width } = useWindowDimensions();
-  const [index, setIndex] = useState(0);
-  const [failed, setFailed] = useState<Set<number>>(() => new Set());
-  const h = (width * 3) / 4;
-  return (
-    <View style={{ width, height: h }}>
-      <FlatList
-        data={urls}
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        keyExtractor={(u, i) => `${i}-${u}`}
-        onMomentumScrollEnd={(e) => setIndex(Math.round(e.nativeEvent.contentOffset.x / width))}
-        onScroll={(e) => setIndex(Math.round(e.nativeEvent.contentOffset.x / width))}
-        scrollEventThrottle={64}
-        renderItem={({ item, index: i }) => (
-          <Pressable onPress={() => ImageViewer.openGallery(urls, i)}>
-            {failed.has(i) ? (
-              <View style={[{ width, height: h }, styles.center]}>
-                <MaterialIcons name="image" size={48} color={palette.grey} />
-              </View>
-            ) : (
-              <Image
-                source={{ uri: item }}
-                style={{ width, height: h }}
-                contentFit="cover"
-                onError={() => setFailed((f) => new Set(f).add(i))}
-              />
-            )}
-          </Pressable>
-        )}
-      />
-      {urls.length > 1 ? (
-        <View style={styles.dots} pointerEvents="none">
-          {urls.map((u, i) => (
-            <View
-              key={`${i}-${u}`}
-              style={[styles.dot, i === index ? styles.dotOn : styles.dotOff]}
-              testID={i === index ? `dot-${i}-on` : `dot-${i}`}
-            />
-          ))}
-        </View>
-      ) : null}
-    </View>
-  );
-}
-
 export function DirectoryDetailScreen({ id }: { id: string }) {
   const data = useData();
   const alive = useAliveRef();
@@ -147,44 +92,26 @@ export function DirectoryDetailScreen({ id }: { id: string }) {
 
   const fav = data.isFavorited(id);
   const appBar = (
-    <View style={[styles.appBar, { paddingTop: insets.top }]}>
-      <Pressable accessibilityLabel="Kembali" onPress={() => popOrGo('/direktori')} style={styles.barBtn}>
-        <MaterialIcons name="arrow-back" size={24} color={palette.ink} />
-      </Pressable>
-      <Text style={styles.barTitle}>Detail Lokasi</Text>
-      <Pressable
-        accessibilityLabel="Favorit"
-        onPress={() => data.toggleFavorite(id)}
-        style={styles.barBtn}
-        testID="place-favourite"
-      >
+    <DetailAppBar title="Detail Lokasi" onBack={() => popOrGo('/direktori')} topInset={insets.top}>
+      <DetailBarButton label="Favorit" onPress={() => data.toggleFavorite(id)} testID="place-favourite">
         <Heart size={22} color={fav ? palette.red : palette.ink} fill={fav ? palette.red : 'none'} />
-      </Pressable>
-      <Pressable
-        accessibilityLabel="Bagikan"
+      </DetailBarButton>
+      <DetailBarButton
+        label="Bagikan"
         onPress={() => {
           if (place) void Share.share({ message: `${str(place.nama)}\n${str(place.alamat)}\n\nRumbana` });
         }}
-        style={styles.barBtn}
       >
         <Share2 size={22} color={palette.ink} />
-      </Pressable>
-    </View>
+      </DetailBarButton>
+    </DetailAppBar>
   );
 
   if (loading || !place) {
     return (
       <View style={styles.page}>
         {appBar}
-        <View style={styles.centerFill}>
-          {loading ? (
-            <ActivityIndicator color={palette.green} />
-          ) : (
-            <Text style={styles.grey} testID="place-not-found">
-              Lokasi tidak ditemukan
-            </Text>
-          )}
-        </View>
+        <DetailState loading={loading} notFoundText="Lokasi tidak ditemukan" testID="place-not-found" />
       </View>
     );
   }
@@ -205,7 +132,7 @@ export function DirectoryDetailScreen({ id }: { id: string }) {
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.photos}>
           {urls.length ? (
-            <Pager urls={urls} />
+            <PhotoPager urls={urls} aspect={3 / 4} />
           ) : (
             <View style={[styles.noPhoto, styles.center]}>
               <MapPin size={48} color={palette.grey} />
@@ -254,7 +181,7 @@ export function DirectoryDetailScreen({ id }: { id: string }) {
           <DetailBottomAd ads={data.ads} />
         </View>
       </ScrollView>
-      <View style={[styles.bar, { paddingBottom: insets.bottom + 12 }]}>
+      <DetailBottomBar style={styles.bar}>
         {phone ? (
           <Pressable
             style={[styles.barAction, styles.call]}
@@ -275,7 +202,7 @@ export function DirectoryDetailScreen({ id }: { id: string }) {
             <Text style={styles.navText}>Navigasi</Text>
           </Pressable>
         ) : null}
-      </View>
+      </DetailBottomBar>
     </View>
   );
 }
@@ -283,30 +210,9 @@ export function DirectoryDetailScreen({ id }: { id: string }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
   center: { alignItems: 'center', justifyContent: 'center' },
-  centerFill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  appBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: palette.white,
-    borderBottomWidth: 1,
-    borderBottomColor: palette.divider,
-  },
-  barBtn: { padding: 14 },
-  barTitle: { flex: 1, fontSize: 18, fontWeight: '700', color: palette.ink },
   scroll: { paddingBottom: 24 },
   photos: { backgroundColor: palette.greySoft },
   noPhoto: { height: 260 },
-  dots: {
-    position: 'absolute',
-    bottom: 10,
-    left: 0,
-    right: 0,
-    flexDirection: 'row',
-    justifyContent: 'center',
-  },
-  dot: { height: 7, borderRadius: 4, marginHorizontal: 3 },
-  dotOn: { width: 10, height: 10, borderRadius: 5, backgroundColor: palette.green },
-  dotOff: { width: 7, backgroundColor: 'rgba(255,255,255,0.7)' },
   body: { padding: 16, gap: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   chip: { backgroundColor: palette.chip, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 4 },
@@ -318,16 +224,7 @@ const styles = StyleSheet.create({
   distance: { marginLeft: 26, fontSize: 12, color: palette.secondaryText },
   heading: { fontSize: 16, fontWeight: '700', color: palette.ink, marginTop: 6 },
   desc: { color: palette.secondaryText, fontSize: 14, lineHeight: 21 },
-  grey: { color: palette.secondaryText },
-  bar: {
-    flexDirection: 'row',
-    gap: 12,
-    backgroundColor: palette.white,
-    borderTopWidth: 1,
-    borderTopColor: palette.divider,
-    paddingHorizontal: 16,
-    paddingTop: 12,
-  },
+  bar: { flexDirection: 'row', gap: 12 },
   barAction: {
     flex: 1,
     height: 50,

@@ -9,7 +9,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
-import { BadgeCheck, CircleCheck, MapPin, Send, Share2 } from 'lucide-react-native';
+import { CircleCheck, MapPin, Send, Share2 } from 'lucide-react-native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -33,6 +33,13 @@ import { PbService } from '@/services/pb-service';
 import { log } from '@/utils/log';
 import { popOrGo } from '@/utils/nav';
 import { useAliveRef } from '@/utils/use-alive';
+import {
+  DetailAppBar,
+  DetailBarButton,
+  DetailState,
+  InitialsAvatar,
+  VerifiedBadge,
+} from '@/widgets/detail-page';
 import { ImageViewer } from '@/widgets/image-viewer';
 import { initialsOf } from '@/widgets/reviews-section';
 import { Toast } from '@/widgets/toast';
@@ -64,21 +71,13 @@ const openUserProfile = (id: string) => {
   if (id) router.push(`/warga/${id}`);
 };
 
-function Initials({ name, size }: { name: string; size: number }) {
-  return (
-    <View style={[styles.initials, { width: size, height: size, borderRadius: size / 2 }]}>
-      <Text style={styles.initialsText}>{initialsOf(name)}</Text>
-    </View>
-  );
-}
-
 function BidItem({ bid, cached }: { bid: Bid; cached: Rec | null }) {
   const name = str(cached?.nama) || bid.label || 'Warga';
   const open = () => openUserProfile(bid.user_id);
   return (
     <View style={styles.bid} testID={`bid-${bid.user_id}`}>
       <Pressable onPress={open} accessibilityRole="button">
-        <Initials name={name} size={40} />
+        <InitialsAvatar initials={initialsOf(name)} size={40} />
       </Pressable>
       <Pressable onPress={open} style={styles.flex}>
         <Text style={styles.bold}>{name}</Text>
@@ -267,41 +266,23 @@ export function HelpDetailScreen({ id }: { id: string }) {
   };
 
   const appBar = (
-    <View style={[styles.appBar, { paddingTop: insets.top }]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Kembali"
-        onPress={() => popOrGo('/tolong')}
-        style={styles.barBtn}
-      >
-        <MaterialIcons name="arrow-back" size={24} color={palette.ink} />
-      </Pressable>
-      <Text style={styles.barTitle}>Detail Permintaan</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Bagikan"
-        onPress={share}
-        style={styles.barBtn}
-        disabled={!request}
-      >
+    <DetailAppBar
+      title="Detail Permintaan"
+      onBack={() => popOrGo('/tolong')}
+      centerTitle
+      topInset={insets.top}
+    >
+      <DetailBarButton label="Bagikan" onPress={share} disabled={!request}>
         <Share2 size={22} color={request ? palette.ink : palette.grey} />
-      </Pressable>
-    </View>
+      </DetailBarButton>
+    </DetailAppBar>
   );
 
   if (loading || !request) {
     return (
       <View style={styles.page}>
         {appBar}
-        <View style={styles.center}>
-          {loading ? (
-            <ActivityIndicator color={palette.green} />
-          ) : (
-            <Text style={styles.grey} testID="help-not-found">
-              Permintaan tidak ditemukan
-            </Text>
-          )}
-        </View>
+        <DetailState loading={loading} notFoundText="Permintaan tidak ditemukan" testID="help-not-found" />
       </View>
     );
   }
@@ -328,16 +309,11 @@ export function HelpDetailScreen({ id }: { id: string }) {
           disabled={!ownerId}
           testID="help-requester"
         >
-          <Initials name={name} size={48} />
+          <InitialsAvatar initials={initialsOf(name)} size={48} />
           <View style={styles.flex}>
             <View style={styles.nameRow}>
               <Text style={styles.bold}>{name}</Text>
-              {requester?.verified === true ? (
-                <View style={styles.verified}>
-                  <BadgeCheck size={12} color={palette.green} />
-                  <Text style={styles.verifiedText}>Terverifikasi</Text>
-                </View>
-              ) : null}
+              {requester?.verified === true ? <VerifiedBadge /> : null}
             </View>
             <View style={styles.nameRow}>
               <MapPin size={12} color={palette.grey} />
@@ -504,35 +480,13 @@ export function HelpDetailScreen({ id }: { id: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  appBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: palette.white,
-    borderBottomWidth: 1,
-    borderBottomColor: palette.divider,
-  },
-  barBtn: { padding: 14 },
-  barTitle: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '700', color: palette.ink },
   content: { padding: 16, paddingBottom: 30, gap: 12 },
   flex: { flex: 1 },
   ink: { color: palette.ink },
   bold: { fontWeight: '700', color: palette.ink, fontSize: 15 },
   grey: { color: palette.secondaryText, fontSize: 13 },
-  initials: { backgroundColor: palette.chip, alignItems: 'center', justifyContent: 'center' },
-  initialsText: { color: palette.green, fontWeight: '700' },
   requesterRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  verified: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 3,
-    backgroundColor: palette.chip,
-    borderRadius: 8,
-    paddingHorizontal: 6,
-    paddingVertical: 2,
-  },
-  verifiedText: { fontSize: 11, color: palette.green, fontWeight: '600' },
   title: { fontSize: 22, fontWeight: '800', color: palette.ink },
   chip: {
     alignSelf: 'flex-start',

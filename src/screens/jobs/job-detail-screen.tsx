@@ -6,8 +6,6 @@
  */
 import { router } from 'expo-router';
 import {
-  ArrowLeft,
-  BadgeCheck,
   Banknote,
   Bookmark,
   BookmarkCheck,
@@ -21,16 +19,7 @@ import {
 } from 'lucide-react-native';
 import type { RecordModel } from 'pocketbase';
 import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Linking,
-  Pressable,
-  ScrollView,
-  Share,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Linking, Pressable, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '@/config/theme';
@@ -38,6 +27,14 @@ import { useData } from '@/providers/holders';
 import { PbService } from '@/services/pb-service';
 import { popOrGo } from '@/utils/nav';
 import { DetailBottomAd } from '@/widgets/ad-banner';
+import {
+  DetailAppBar,
+  DetailBarButton,
+  DetailBottomBar,
+  DetailState,
+  InitialsAvatar,
+  VerifiedBadge,
+} from '@/widgets/detail-page';
 import { Toast } from '@/widgets/toast';
 
 import { initialsOf, isRecordId } from '../news/news-logic';
@@ -107,49 +104,30 @@ export function JobDetailScreen({ id }: { id: string }) {
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="job-detail">
-      <View style={styles.appBar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Kembali"
-          onPress={() => popOrGo('/lowongan')}
-          style={styles.barButton}
-        >
-          <ArrowLeft size={22} color={palette.ink} />
-        </Pressable>
-        <Text style={styles.appBarTitle}>Detail Lowongan</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={saved ? 'Hapus dari favorit' : 'Favorit'}
-          accessibilityState={{ selected: saved }}
+      <DetailAppBar title="Detail Lowongan" onBack={() => popOrGo('/lowongan')}>
+        <DetailBarButton
+          label={saved ? 'Hapus dari favorit' : 'Favorit'}
+          selected={saved}
           onPress={() => data.toggleFavorite(id)}
-          style={styles.barButton}
           testID="job-favorite"
         >
           <Heart size={20} color={saved ? palette.red : palette.ink} fill={saved ? palette.red : 'none'} />
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Bagikan"
+        </DetailBarButton>
+        <DetailBarButton
+          label="Bagikan"
           onPress={() => job && share(`Lowongan: ${str(job.posisi)} - Rumbana`)}
-          style={styles.barButton}
           testID="job-share-bar"
         >
           <Share2 size={20} color={palette.ink} />
-        </Pressable>
-      </View>
+        </DetailBarButton>
+      </DetailAppBar>
 
-      {loading ? (
-        <View style={styles.center}>
-          <ActivityIndicator color={palette.green} />
-        </View>
-      ) : !job ? (
-        <View style={styles.center}>
-          <Text style={styles.notFound}>{JOB_NOT_FOUND}</Text>
-        </View>
+      {loading || !job ? (
+        <DetailState loading={loading} notFoundText={JOB_NOT_FOUND} />
       ) : (
         <>
           <JobBody job={job} poster={poster} ads={data.ads} />
-          <View style={[styles.bottomBar, { paddingBottom: 12 + insets.bottom }]}>
+          <DetailBottomBar style={styles.bottomBar}>
             <Pressable
               accessibilityRole="button"
               onPress={() => {
@@ -177,7 +155,7 @@ export function JobDetailScreen({ id }: { id: string }) {
             >
               <Share2 size={20} color={palette.ink} />
             </Pressable>
-          </View>
+          </DetailBottomBar>
         </>
       )}
     </View>
@@ -289,18 +267,11 @@ function JobBody({
         style={styles.posterCard}
         testID="job-poster"
       >
-        <View style={styles.avatar}>
-          <Text style={styles.avatarText}>{initialsOf(name)}</Text>
-        </View>
+        <InitialsAvatar initials={initialsOf(name)} size={44} />
         <View style={styles.flex}>
           <View style={styles.nameRow}>
             <Text style={styles.posterName}>{name}</Text>
-            {poster?.verified === true ? (
-              <View style={styles.verified}>
-                <BadgeCheck size={12} color={palette.green} />
-                <Text style={styles.verifiedText}>Terverifikasi</Text>
-              </View>
-            ) : null}
+            {poster?.verified === true ? <VerifiedBadge /> : null}
           </View>
           <View style={styles.nameRow}>
             <Star size={14} color={palette.starAmber} fill={palette.starAmber} />
@@ -325,18 +296,6 @@ function Chip({ text, green }: { text: string; green?: boolean }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
-  appBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: palette.white,
-    borderBottomWidth: 1,
-    borderBottomColor: palette.divider,
-    paddingHorizontal: 4,
-  },
-  appBarTitle: { flex: 1, fontSize: 18, fontWeight: '700', color: palette.ink },
-  barButton: { padding: 12 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  notFound: { color: palette.secondaryText, fontSize: 15 },
   content: { padding: 16, gap: 12, paddingBottom: 32 },
   header: { flexDirection: 'row', gap: 12 },
   tile: {
@@ -401,37 +360,10 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     padding: 12,
   },
-  avatar: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: palette.chip,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  avatarText: { color: palette.green, fontWeight: '700' },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6, flexWrap: 'wrap' },
   posterName: { fontSize: 15, fontWeight: '700', color: palette.ink },
-  verified: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 3,
-    backgroundColor: palette.chip,
-    borderRadius: 8,
-    paddingHorizontal: 6,
-    paddingVertical: 2,
-  },
-  verifiedText: { fontSize: 11, color: palette.green, fontWeight: '600' },
   posterMeta: { fontSize: 12.5, color: palette.secondaryText },
-  bottomBar: {
-    flexDirection: 'row',
-    gap: 10,
-    backgroundColor: palette.white,
-    borderTopWidth: 1,
-    borderTopColor: palette.divider,
-    paddingHorizontal: 16,
-    paddingTop: 12,
-  },
+  bottomBar: { flexDirection: 'row', gap: 10 },
   saveButton: {
     flex: 1,
     height: 50,

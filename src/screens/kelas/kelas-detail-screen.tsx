@@ -4,8 +4,6 @@
  * description, and the bar that enrols the signed-in resident (a guest
  * too). The online link opens only web addresses.
  */
-import { MaterialIcons } from '@expo/vector-icons';
-import { Image } from 'expo-image';
 import { router } from 'expo-router';
 import {
   BadgeCheck,
@@ -19,17 +17,7 @@ import {
   Wallet,
 } from 'lucide-react-native';
 import { useEffect, useState, type ComponentType } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Linking,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppConstants } from '@/config/constants';
@@ -42,7 +30,7 @@ import { popOrGo } from '@/utils/nav';
 import { useAliveRef } from '@/utils/use-alive';
 import { DetailBottomAd } from '@/widgets/ad-banner';
 import { AppAvatar } from '@/widgets/app-avatar';
-import { ImageViewer } from '@/widgets/image-viewer';
+import { DetailAppBar, DetailBottomBar, DetailState, PhotoPager } from '@/widgets/detail-page';
 import { Toast } from '@/widgets/toast';
 
 import { isRecordId } from '../help/help-logic';
@@ -88,49 +76,6 @@ function InfoRow({
         <Text style={[styles.infoValue, isLink && styles.link]}>{value}</Text>
       </View>
     </Pressable>
-  );
-}
-
-function Gallery({ urls }: { urls: string[] }) {
-  const { width } = useWindowDimensions();
-  const [index, setIndex] = useState(0);
-  const [failed, setFailed] = useState<Set<number>>(() => new Set());
-  const h = (width * 9) / 16;
-  return (
-    <View style={{ width, height: h }}>
-      <FlatList
-        data={urls}
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        keyExtractor={(u, i) => `${i}-${u}`}
-        onScroll={(e) => setIndex(Math.round(e.nativeEvent.contentOffset.x / width))}
-        scrollEventThrottle={64}
-        renderItem={({ item, index: i }) => (
-          <Pressable onPress={() => ImageViewer.openGallery(urls, i)}>
-            {failed.has(i) ? (
-              <View style={[{ width, height: h }, styles.broken]}>
-                <MaterialIcons name="broken-image" size={48} color={palette.grey} />
-              </View>
-            ) : (
-              <Image
-                source={{ uri: item }}
-                style={{ width, height: h }}
-                contentFit="cover"
-                onError={() => setFailed((f) => new Set(f).add(i))}
-              />
-            )}
-          </Pressable>
-        )}
-      />
-      {urls.length > 1 ? (
-        <View style={styles.dots} pointerEvents="none">
-          {urls.map((u, i) => (
-            <View key={`${i}-${u}`} style={[styles.dot, i === index ? styles.dotOn : styles.dotOff]} />
-          ))}
-        </View>
-      ) : null}
-    </View>
   );
 }
 
@@ -208,28 +153,14 @@ export function KelasDetailScreen({ id }: { id: string }) {
   };
 
   const appBar = (
-    <View style={[styles.appBar, { paddingTop: insets.top }]}>
-      <Pressable accessibilityLabel="Kembali" onPress={() => popOrGo('/kelas')} style={styles.barBtn}>
-        <MaterialIcons name="arrow-back" size={24} color={palette.ink} />
-      </Pressable>
-      <Text style={styles.barTitle}>Detail Kelas</Text>
-      <View style={styles.barSpace} />
-    </View>
+    <DetailAppBar title="Detail Kelas" onBack={() => popOrGo('/kelas')} centerTitle topInset={insets.top} />
   );
 
   if (loading || !kelas) {
     return (
       <View style={styles.page}>
         {appBar}
-        <View style={styles.center}>
-          {loading ? (
-            <ActivityIndicator color={palette.green} />
-          ) : (
-            <Text style={styles.grey} testID="kelas-not-found">
-              Kelas tidak ditemukan
-            </Text>
-          )}
-        </View>
+        <DetailState loading={loading} notFoundText="Kelas tidak ditemukan" testID="kelas-not-found" />
       </View>
     );
   }
@@ -256,7 +187,7 @@ export function KelasDetailScreen({ id }: { id: string }) {
       {appBar}
       <ScrollView contentContainerStyle={styles.scroll}>
         {urls.length ? (
-          <Gallery urls={urls} />
+          <PhotoPager urls={urls} aspect={9 / 16} fallbackIcon="broken-image" />
         ) : (
           <View style={styles.noPhoto}>
             <GraduationCap size={48} color={palette.grey} />
@@ -355,7 +286,7 @@ export function KelasDetailScreen({ id }: { id: string }) {
           <View style={styles.gap20} />
         </View>
       </ScrollView>
-      <View style={[styles.bar, { paddingBottom: insets.bottom + 12 }]}>
+      <DetailBottomBar>
         <Pressable
           style={[styles.barButton, { backgroundColor: tone.bg }]}
           disabled={!bar.enabled || enrolling}
@@ -370,41 +301,17 @@ export function KelasDetailScreen({ id }: { id: string }) {
             <Text style={[styles.barLabel, { color: tone.fg }]}>{bar.label}</Text>
           )}
         </Pressable>
-      </View>
+      </DetailBottomBar>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   flex: { flex: 1 },
   ink: { color: palette.ink },
-  grey: { color: palette.secondaryText },
-  appBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: palette.white,
-    borderBottomWidth: 1,
-    borderBottomColor: palette.divider,
-  },
-  barBtn: { padding: 14 },
-  barSpace: { width: 52 },
-  barTitle: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '700', color: palette.ink },
   scroll: { paddingBottom: 12 },
-  broken: { backgroundColor: palette.greySoft, alignItems: 'center', justifyContent: 'center' },
   noPhoto: { height: 200, backgroundColor: palette.greySoft, alignItems: 'center', justifyContent: 'center' },
-  dots: {
-    position: 'absolute',
-    bottom: 10,
-    left: 0,
-    right: 0,
-    flexDirection: 'row',
-    justifyContent: 'center',
-  },
-  dot: { borderRadius: 5, marginHorizontal: 3 },
-  dotOn: { width: 10, height: 10, backgroundColor: palette.green },
-  dotOff: { width: 7, height: 7, backgroundColor: 'rgba(255,255,255,0.7)' },
   body: { padding: 16, gap: 12 },
   title: { fontSize: 22, fontWeight: '800', color: palette.ink },
   tags: { flexDirection: 'row', alignItems: 'center', gap: 6 },
@@ -478,13 +385,6 @@ const styles = StyleSheet.create({
   materiNoText: { color: palette.green, fontWeight: '700', fontSize: 12 },
   desc: { color: palette.secondaryText, fontSize: 14, lineHeight: 21 },
   gap20: { height: 20 },
-  bar: {
-    backgroundColor: palette.white,
-    borderTopWidth: 1,
-    borderTopColor: palette.divider,
-    paddingHorizontal: 16,
-    paddingTop: 12,
-  },
   barButton: { height: 50, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   barLabel: { fontSize: 16, fontWeight: '600' },
 });

@@ -5,7 +5,7 @@
  * writes a comment. Opening the page counts one view on the server.
  */
 import { router } from 'expo-router';
-import { ArrowLeft, Eye, Flag, Heart, MessageCircle, Send, Share2 } from 'lucide-react-native';
+import { Eye, Flag, Heart, MessageCircle, Send, Share2 } from 'lucide-react-native';
 import type { RecordModel, RecordSubscription } from 'pocketbase';
 import { useEffect, useRef, useState } from 'react';
 import {
@@ -30,6 +30,7 @@ import { timeAgo } from '@/utils/relative-time';
 import { useAliveRef } from '@/utils/use-alive';
 import { DetailBottomAd } from '@/widgets/ad-banner';
 import { showReportSheet } from '@/widgets/content-report-sheet';
+import { DetailAppBar, DetailBarButton, DetailState, InitialsAvatar } from '@/widgets/detail-page';
 import { ImageViewer } from '@/widgets/image-viewer';
 
 import { NewsApi } from './news-api';
@@ -186,27 +187,22 @@ export function NewsDetailScreen({ id }: { id: string }) {
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="news-detail">
-      <View style={styles.appBar}>
-        <BarButton label="Kembali" onPress={() => popOrGo('/berita')} testID="news-detail-back">
-          <ArrowLeft size={22} color={palette.ink} />
-        </BarButton>
-        <Text style={styles.appBarTitle}>Detail Berita</Text>
-        <BarButton label="Bagikan" onPress={share} testID="news-share">
+      <DetailAppBar
+        title="Detail Berita"
+        onBack={() => popOrGo('/berita')}
+        backTestID="news-detail-back"
+        centerTitle
+      >
+        <DetailBarButton label="Bagikan" onPress={share} testID="news-share">
           <Share2 size={20} color={palette.ink} />
-        </BarButton>
-        <BarButton label="Laporkan" onPress={report} disabled={!article} testID="news-report">
+        </DetailBarButton>
+        <DetailBarButton label="Laporkan" onPress={report} disabled={!article} testID="news-report">
           <Flag size={20} color={article ? palette.ink : palette.hint} />
-        </BarButton>
-      </View>
+        </DetailBarButton>
+      </DetailAppBar>
 
-      {loading ? (
-        <View style={styles.center}>
-          <ActivityIndicator color={palette.green} />
-        </View>
-      ) : !article ? (
-        <View style={styles.center}>
-          <Text style={styles.notFound}>{NEWS_NOT_FOUND}</Text>
-        </View>
+      {loading || !article ? (
+        <DetailState loading={loading} notFoundText={NEWS_NOT_FOUND} />
       ) : (
         <>
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -223,9 +219,7 @@ export function NewsDetailScreen({ id }: { id: string }) {
                 style={styles.authorRow}
                 testID="news-detail-author"
               >
-                <View style={[styles.avatar, styles.avatar36]}>
-                  <Text style={styles.avatarText}>{author.initials}</Text>
-                </View>
+                <InitialsAvatar initials={author.initials} size={36} fontSize={13} />
                 <View style={styles.flex}>
                   <Text style={styles.authorName}>{author.name}</Text>
                   <Text style={styles.authorMeta}>
@@ -308,35 +302,6 @@ export function NewsDetailScreen({ id }: { id: string }) {
   );
 }
 
-function BarButton({
-  label,
-  onPress,
-  disabled,
-  testID,
-  children,
-}: {
-  label: string;
-  onPress: () => void;
-  disabled?: boolean;
-  testID?: string;
-  children: React.ReactNode;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !!disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      hitSlop={6}
-      style={styles.barButton}
-      testID={testID}
-    >
-      {children}
-    </Pressable>
-  );
-}
-
 /** One comment: the commenter's name and initials, the time, and the text as stored. */
 function CommentItem({ record }: { record: RecordModel }) {
   const data = useData();
@@ -351,9 +316,7 @@ function CommentItem({ record }: { record: RecordModel }) {
   return (
     <View style={styles.comment} testID={`news-comment-${record.id}`}>
       <Pressable accessibilityRole="button" onPress={open} disabled={!uid}>
-        <View style={[styles.avatar, styles.avatar36]}>
-          <Text style={styles.avatarText}>{initialsOf(name)}</Text>
-        </View>
+        <InitialsAvatar initials={initialsOf(name)} size={36} fontSize={13} />
       </Pressable>
       <View style={styles.flex}>
         <View style={styles.commentHead}>
@@ -370,26 +333,11 @@ function CommentItem({ record }: { record: RecordModel }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
-  appBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: palette.white,
-    borderBottomWidth: 1,
-    borderBottomColor: palette.divider,
-    paddingHorizontal: 4,
-  },
-  appBarTitle: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '700', color: palette.ink },
-  barButton: { padding: 12 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  notFound: { color: palette.secondaryText, fontSize: 15 },
   content: { paddingBottom: 24 },
   imageWrap: { margin: 16, borderRadius: 20, overflow: 'hidden' },
   body: { paddingHorizontal: 16, gap: 10 },
   title: { fontSize: 20, fontWeight: '800', color: palette.ink },
   authorRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  avatar: { backgroundColor: palette.chip, alignItems: 'center', justifyContent: 'center' },
-  avatar36: { width: 36, height: 36, borderRadius: 18 },
-  avatarText: { color: palette.green, fontWeight: '700', fontSize: 13 },
   authorName: { fontSize: 14, fontWeight: '700', color: palette.ink },
   authorMeta: { fontSize: 12, color: palette.secondaryText },
   divider: { height: 1, backgroundColor: palette.divider },

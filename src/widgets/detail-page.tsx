@@ -1,0 +1,258 @@
+/**
+ * The blocks every detail page ("/direktori/:id", "/kelas/:id",
+ * "/tolong/:id", "/lowongan/:id", "/berita/:id") is built from, so they look
+ * and behave alike.
+ *
+ * - `DetailAppBar`: white bar with a back arrow ("Kembali"), the page title
+ *   and the page's own buttons (`DetailBarButton`) on the right. `topInset`
+ *   pads it below the status bar when the page itself does not.
+ * - `DetailBarButton`: one icon button of that bar (role button, label).
+ * - `DetailState`: the body while the record loads (a spinner) or when it is
+ *   not there (the page's not-found text, grey, centred).
+ * - `DetailBottomBar`: the white bar fixed under the page that holds its
+ *   actions, padded over the home indicator.
+ * - `PhotoPager`: the swipeable photo header with dots; a tap opens the
+ *   full-screen viewer at that photo, a photo that fails shows a grey tile.
+ * - `VerifiedBadge`: the small green "Terverifikasi" mark.
+ * - `InitialsAvatar`: the round green-on-chip initials of a person.
+ */
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { ArrowLeft, BadgeCheck } from 'lucide-react-native';
+import { useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { palette } from '@/config/theme';
+
+import { ImageViewer } from './image-viewer';
+
+export function DetailBarButton({
+  label,
+  onPress,
+  disabled,
+  selected,
+  testID,
+  children,
+}: {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  selected?: boolean;
+  testID?: string;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={
+        selected === undefined ? { disabled: !!disabled } : { disabled: !!disabled, selected }
+      }
+      disabled={disabled}
+      onPress={onPress}
+      hitSlop={6}
+      style={styles.barButton}
+      testID={testID}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+export function DetailAppBar({
+  title,
+  onBack,
+  backTestID,
+  centerTitle = false,
+  topInset = 0,
+  children,
+}: {
+  title: string;
+  onBack: () => void;
+  backTestID?: string;
+  centerTitle?: boolean;
+  topInset?: number;
+  children?: ReactNode;
+}) {
+  return (
+    <View style={[styles.appBar, { paddingTop: topInset }]}>
+      <DetailBarButton label="Kembali" onPress={onBack} testID={backTestID}>
+        <ArrowLeft size={22} color={palette.ink} />
+      </DetailBarButton>
+      <Text style={[styles.appBarTitle, centerTitle && styles.centered]}>{title}</Text>
+      {children ?? (centerTitle ? <View style={styles.barSpace} /> : null)}
+    </View>
+  );
+}
+
+export function DetailState({
+  loading,
+  notFoundText,
+  testID,
+}: {
+  loading: boolean;
+  notFoundText: string;
+  testID?: string;
+}) {
+  return (
+    <View style={styles.center}>
+      {loading ? (
+        <ActivityIndicator color={palette.green} />
+      ) : (
+        <Text style={styles.notFound} testID={testID}>
+          {notFoundText}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+export function DetailBottomBar({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
+  const insets = useSafeAreaInsets();
+  return <View style={[styles.bottomBar, { paddingBottom: insets.bottom + 12 }, style]}>{children}</View>;
+}
+
+export function PhotoPager({
+  urls,
+  aspect,
+  fallbackIcon = 'image',
+}: {
+  urls: string[];
+  /** Height as a share of the width (3/4, 9/16). */
+  aspect: number;
+  fallbackIcon?: 'image' | 'broken-image';
+}) {
+  const { width } = useWindowDimensions();
+  const [index, setIndex] = useState(0);
+  const [failed, setFailed] = useState<Set<number>>(() => new Set());
+  const h = width * aspect;
+  const track = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
+    setIndex(Math.round(e.nativeEvent.contentOffset.x / width));
+  return (
+    <View style={{ width, height: h }}>
+      <FlatList
+        data={urls}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        keyExtractor={(u, i) => `${i}-${u}`}
+        onMomentumScrollEnd={track}
+        onScroll={track}
+        scrollEventThrottle={64}
+        renderItem={({ item, index: i }) => (
+          <Pressable onPress={() => ImageViewer.openGallery(urls, i)}>
+            {failed.has(i) ? (
+              <View style={[{ width, height: h }, styles.photoFail]}>
+                <MaterialIcons name={fallbackIcon} size={48} color={palette.grey} />
+              </View>
+            ) : (
+              <Image
+                source={{ uri: item }}
+                style={{ width, height: h }}
+                contentFit="cover"
+                onError={() => setFailed((f) => new Set(f).add(i))}
+              />
+            )}
+          </Pressable>
+        )}
+      />
+      {urls.length > 1 ? (
+        <View style={styles.dots} pointerEvents="none">
+          {urls.map((u, i) => (
+            <View
+              key={`${i}-${u}`}
+              style={[styles.dot, i === index ? styles.dotOn : styles.dotOff]}
+              testID={i === index ? `dot-${i}-on` : `dot-${i}`}
+            />
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export function VerifiedBadge() {
+  return (
+    <View style={styles.verified}>
+      <BadgeCheck size={12} color={palette.green} />
+      <Text style={styles.verifiedText}>Terverifikasi</Text>
+    </View>
+  );
+}
+
+export function InitialsAvatar({
+  initials,
+  size,
+  fontSize,
+}: {
+  initials: string;
+  size: number;
+  fontSize?: number;
+}) {
+  return (
+    <View style={[styles.avatar, { width: size, height: size, borderRadius: size / 2 }]}>
+      <Text style={[styles.avatarText, fontSize ? { fontSize } : null]}>{initials}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  appBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.white,
+    borderBottomWidth: 1,
+    borderBottomColor: palette.divider,
+    paddingHorizontal: 4,
+  },
+  appBarTitle: { flex: 1, fontSize: 18, fontWeight: '700', color: palette.ink },
+  centered: { textAlign: 'center' },
+  barButton: { padding: 12 },
+  barSpace: { width: 46 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  notFound: { color: palette.secondaryText, fontSize: 15 },
+  bottomBar: {
+    backgroundColor: palette.white,
+    borderTopWidth: 1,
+    borderTopColor: palette.divider,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+  },
+  photoFail: { backgroundColor: palette.greySoft, alignItems: 'center', justifyContent: 'center' },
+  dots: {
+    position: 'absolute',
+    bottom: 10,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+  },
+  dot: { borderRadius: 5, marginHorizontal: 3 },
+  dotOn: { width: 10, height: 10, backgroundColor: palette.green },
+  dotOff: { width: 7, height: 7, backgroundColor: 'rgba(255,255,255,0.7)' },
+  verified: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 3,
+    backgroundColor: palette.chip,
+    borderRadius: 8,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  verifiedText: { fontSize: 11, color: palette.green, fontWeight: '600' },
+  avatar: { backgroundColor: palette.chip, alignItems: 'center', justifyContent: 'center' },
+  avatarText: { color: palette.green, fontWeight: '700' },
+});
