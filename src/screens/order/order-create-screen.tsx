@@ -32,7 +32,7 @@ import { AppButton } from '@/widgets/app-button';
 import type { AppIcon } from '@/widgets/icons';
 import { Toast } from '@/widgets/toast';
 
-import { goBack, PageBar } from '../marketplace/page-bar';
+import { goBack, PageBar } from '@/widgets/page-bar';
 
 export const PAYMENT_ICONS: Record<PaymentMethod, AppIcon> = { transfer: Landmark, cod: Truck, qris: QrCode };
 

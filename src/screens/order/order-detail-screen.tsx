@@ -64,7 +64,7 @@ import { AppButton } from '@/widgets/app-button';
 import type { AppIcon } from '@/widgets/icons';
 import { Toast } from '@/widgets/toast';
 
-import { PageBar } from '../marketplace/page-bar';
+import { PageBar } from '@/widgets/page-bar';
 import { PAYMENT_ICONS } from './order-create-screen';
 import { takePageResult } from './page-result';
 

@@ -24,7 +24,7 @@ import { withAlpha } from '@/widgets/colors';
 import { EmptyState } from '@/widgets/empty-state';
 import { PagedList } from '@/widgets/paged-list';
 
-import { PageBar } from '../marketplace/page-bar';
+import { PageBar } from '@/widgets/page-bar';
 
 export const STATUS_FILTERS = [
   ['semua', 'Semua'],

@@ -24,7 +24,7 @@ import { FormPage } from '@/widgets/form-page';
 import { StarRating } from '@/widgets/star-rating';
 import { Toast } from '@/widgets/toast';
 
-import { goBack } from '../marketplace/page-bar';
+import { goBack } from '@/widgets/page-bar';
 import { setPageResult } from './page-result';
 
 /** The word and colour under the stars. */

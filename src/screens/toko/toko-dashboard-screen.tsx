@@ -32,7 +32,7 @@ import { useAliveRef } from '@/utils/use-alive';
 import type { AppIcon } from '@/widgets/icons';
 import { Toast } from '@/widgets/toast';
 
-import { PageBar } from '../marketplace/page-bar';
+import { PageBar } from '@/widgets/page-bar';
 import { CreateTokoSheet } from './create-toko-sheet';
 import { IncomingOrders } from './incoming-orders';
 import { PaymentSettingsCard } from './payment-settings';

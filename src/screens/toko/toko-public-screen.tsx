@@ -30,7 +30,7 @@ import { useAliveRef } from '@/utils/use-alive';
 import { EmptyState } from '@/widgets/empty-state';
 import { StarRating } from '@/widgets/star-rating';
 
-import { PageBar } from '../marketplace/page-bar';
+import { PageBar } from '@/widgets/page-bar';
 
 /** The shop's average over products rated above 0, and their review total (integers only). */
 export function shopRating(products: readonly Record<string, unknown>[]): { average: number; total: number } {

@@ -1,19 +1,26 @@
 /**
- * The top bar of the marketplace's pages that scroll by themselves (grids,
- * lists with pull-to-refresh): back arrow, title and optional actions.
+ * PageBar: the top bar of a page that scrolls by itself (grids, lists with
+ * pull-to-refresh) in the marketplace, shop and order screens: a back arrow
+ * ("Kembali"), the title on one line and optional actions at its end.
+ *
+ * Props:
+ * - `title`: the page title.
+ * - `fallback`: the route the back arrow opens when there is no page to go back to.
+ * - `actions`: optional elements at the right end.
+ *
+ * `goBack(fallback)` is the same back step for a page's own buttons.
  */
 import { MaterialIcons } from '@expo/vector-icons';
-import { router, type Href } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '@/config/theme';
+import { popOrGo } from '@/utils/nav';
 
 /** Back one page, or to `fallback` when there is none. */
 export function goBack(fallback: string): void {
-  if (router.canGoBack()) router.back();
-  else router.replace(fallback as Href);
+  popOrGo(fallback);
 }
 
 export function PageBar({
