@@ -26,8 +26,7 @@ import { useAliveRef } from '@/utils/use-alive';
 import { BottomSheetModal, SheetHandle } from '@/widgets/bottom-sheet';
 import { SearchableSelect } from '@/widgets/searchable-select';
 import { Toast } from '@/widgets/toast';
-
-import { TimePickerSheet, type TimeOfDay } from '../help/when-picker';
+import { TimePickerSheet, type TimeOfDay } from '@/widgets/when-picker';
 
 export const SHOP_CATEGORIES = [
   'Makanan & Minuman',
