@@ -111,9 +111,11 @@ describe('order fields', () => {
 });
 
 describe('the order list', () => {
-  const list = ['pending', 'dibayar', 'diproses', 'dikirim', 'selesai', 'dibatalkan', 'aneh'].map((status) => ({
-    status,
-  }));
+  const list = ['pending', 'dibayar', 'diproses', 'dikirim', 'selesai', 'dibatalkan', 'aneh'].map(
+    (status) => ({
+      status,
+    }),
+  );
   test.each([
     ['semua', 7],
     ['aktif', 4],
