@@ -9,10 +9,8 @@ import {
   listingBadges,
   listingSpecs,
   parseWholePrice,
-  pillSummary,
   sellerInitials,
   sellerRoleLabel,
-  BOARD_TYPES,
   type BoardFilter,
 } from './market-service';
 
@@ -121,15 +119,6 @@ describe('the board filters', () => {
     expect(filterLit({ rw: new Set(['01']), rt: new Set(), sort: 'Terbaru' })).toBe(true);
     expect(filterLit({ rw: new Set(), rt: new Set(['001']), sort: 'Terbaru' })).toBe(true);
     expect(filterLit({ rw: new Set(), rt: new Set(), sort: 'Termahal' })).toBe(true);
-  });
-
-  test.each([
-    [[], 'Tipe'],
-    [['jasa'], 'Jasa'],
-    [['xyz'], 'xyz'],
-    [['produk', 'jasa'], '2 Tipe dipilih'],
-  ])('the type pill with %j reads %s', (chosen, expected) => {
-    expect(pillSummary('Tipe', BOARD_TYPES, new Set(chosen))).toBe(expected);
   });
 });
 

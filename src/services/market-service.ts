@@ -144,20 +144,6 @@ export function filterListings<T extends Rec>(listings: readonly T[], f: BoardFi
 export const filterLit = (f: Pick<BoardFilter, 'rw' | 'rt' | 'sort'>): boolean =>
   f.rw.size > 0 || f.rt.size > 0 || f.sort !== 'Terbaru';
 
-/** The pill's text: the label, the one chosen option, or "<n> <label> dipilih". */
-export function pillSummary(
-  label: string,
-  options: readonly Option[],
-  selected: ReadonlySet<string>,
-): string {
-  if (selected.size === 0) return label;
-  if (selected.size === 1) {
-    const v = [...selected][0];
-    return options.find((o) => o[0] === v)?.[1] ?? v;
-  }
-  return `${selected.size} ${label} dipilih`;
-}
-
 export type BadgeVariant = 'dark' | 'primary' | 'warning' | 'info' | 'neutral';
 export interface BadgeData {
   label: string;

@@ -1,7 +1,12 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { MultiSelectDropdown, multiSelectDisplayText, type MultiSelectItem } from './multi-select-dropdown';
+import {
+  MultiSelectDropdown,
+  multiSelectDisplayText,
+  multiSelectPillText,
+  type MultiSelectItem,
+} from './multi-select-dropdown';
 
 const CATEGORIES: MultiSelectItem<string>[] = [
   'Penting',
@@ -118,4 +123,59 @@ test('search appears from nine options, ignores case, keeps hidden ticks and say
   expect(within(sheet).getByText('Tidak ada hasil')).toBeTruthy();
   fireEvent.press(screen.getByTestId('kat-sheet-apply'));
   expect([...onChanged.mock.calls[0][0]].sort()).toEqual(['Penting', 'Warung']);
+});
+
+describe('the pill variant', () => {
+  const TYPES: MultiSelectItem<string>[] = [
+    { value: 'produk', label: 'Produk' },
+    { value: 'jasa', label: 'Jasa' },
+    { value: 'properti', label: 'Properti' },
+  ];
+
+  test.each([
+    [[], 'Tipe'],
+    [['jasa'], 'Jasa'],
+    [['xyz'], 'xyz'],
+    [['produk', 'jasa'], '2 Tipe dipilih'],
+  ])('with %j it reads %s', (chosen, expected) => {
+    expect(multiSelectPillText(TYPES, new Set(chosen), 'Tipe')).toBe(expected);
+  });
+
+  test('the sheet: "Reset" only while ticked, the button names the choice, only it hands the set over', () => {
+    const onChanged = jest.fn();
+    function PillOwner() {
+      const [value, setValue] = useState<Set<string>>(new Set(['jasa']));
+      return (
+        <MultiSelectDropdown
+          variant="pill"
+          items={TYPES}
+          selected={value}
+          onChanged={(next) => {
+            onChanged(next);
+            setValue(next);
+          }}
+          label="Tipe"
+          allLabel="Semua tipe"
+          testID="tipe"
+        />
+      );
+    }
+    render(<PillOwner />);
+    expect(screen.getByTestId('tipe-text')).toHaveTextContent('Jasa');
+    fireEvent.press(screen.getByTestId('tipe'));
+    expect(screen.getByTestId('tipe-apply')).toHaveTextContent('Terapkan (1)');
+    fireEvent.press(screen.getByTestId('tipe-reset'));
+    expect(screen.queryByTestId('tipe-reset')).toBeNull();
+    expect(screen.getByTestId('tipe-apply')).toHaveTextContent('Tampilkan Semua tipe');
+    fireEvent.press(screen.getByTestId('tipe-sheet-backdrop'));
+    expect(onChanged).not.toHaveBeenCalled();
+    expect(screen.getByTestId('tipe-text')).toHaveTextContent('Jasa');
+
+    fireEvent.press(screen.getByTestId('tipe'));
+    fireEvent.press(screen.getByTestId('tipe-option-produk'));
+    fireEvent.press(screen.getByTestId('tipe-apply'));
+    expect([...onChanged.mock.calls[0][0]].sort()).toEqual(['jasa', 'produk']);
+    expect(screen.queryByTestId('tipe-sheet')).toBeNull();
+    expect(screen.getByTestId('tipe-text')).toHaveTextContent('2 Tipe dipilih');
+  });
 });

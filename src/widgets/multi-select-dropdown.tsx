@@ -13,13 +13,22 @@
  * - `placeholder`: shown while nothing is chosen.
  * - `testID`: optional; the box, `<testID>-sheet`, `<testID>-option-<label>`,
  *   `<testID>-reset`, `<testID>-apply` and `<testID>-search` inside the sheet.
+ * - `variant`: optional, "field" (above) or "pill": a board's filter pill.
+ *   The pill has no caption; it reads the label while nothing is chosen, the
+ *   chosen option's label (or the value) for one, else "<n> <label> dipilih",
+ *   and turns pale green once something is chosen. Its sheet has the link
+ *   "Reset" beside the title only while something is ticked, the rows within
+ *   half the screen, and one dark button: "Tampilkan <allLabel>" while nothing
+ *   is ticked, else "Terapkan (<n>)". Its testIDs: the pill, `<testID>-text`,
+ *   `<testID>-sheet`, `<testID>-option-<value>`, `<testID>-reset`, `<testID>-apply`.
+ * - `allLabel`: pill only, see above.
  */
 import { MaterialIcons } from '@expo/vector-icons';
 import { useContext, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { palette } from '@/config/theme';
+import { AppTheme, palette } from '@/config/theme';
 
 import { BottomSheetModal, SheetHandle } from './bottom-sheet';
 
@@ -33,8 +42,11 @@ export interface MultiSelectDropdownProps<T> {
   selected: ReadonlySet<T>;
   onChanged: (next: Set<T>) => void;
   label: string;
-  placeholder: string;
+  /** Required for the field; the pill reads its label instead. */
+  placeholder?: string;
   testID?: string;
+  variant?: 'field' | 'pill';
+  allLabel?: string;
 }
 
 /** More options than this show the search field in the sheet. */
@@ -52,6 +64,20 @@ export function multiSelectDisplayText<T>(
   return `${selected.size} dipilih`;
 }
 
+/** The pill's text: the label, the one chosen option's label (or the value), or "<n> <label> dipilih". */
+export function multiSelectPillText<T>(
+  items: readonly MultiSelectItem<T>[],
+  selected: ReadonlySet<T>,
+  label: string,
+): string {
+  if (selected.size === 0) return label;
+  if (selected.size === 1) {
+    const v = [...selected][0];
+    return items.find((i) => i.value === v)?.label ?? String(v);
+  }
+  return `${selected.size} ${label} dipilih`;
+}
+
 /** The options a query keeps: all for "", else those whose label contains it, ignoring case. */
 export function multiSelectFilter<T>(
   items: readonly MultiSelectItem<T>[],
@@ -67,8 +93,10 @@ export function MultiSelectDropdown<T>({
   selected,
   onChanged,
   label,
-  placeholder,
+  placeholder = '',
   testID,
+  variant = 'field',
+  allLabel = '',
 }: MultiSelectDropdownProps<T>) {
   const [open, setOpen] = useState(false);
   const id = testID ?? `multi-${label}`;
@@ -78,6 +106,38 @@ export function MultiSelectDropdown<T>({
     setOpen(false);
     if (result) onChanged(result);
   };
+
+  if (variant === 'pill') {
+    return (
+      <>
+        <Pressable
+          testID={id}
+          accessibilityRole="button"
+          onPress={() => setOpen(true)}
+          style={[styles.pill, chosen ? styles.pillOn : [styles.pillOff, AppTheme.softShadowStyle]]}
+        >
+          <Text
+            numberOfLines={1}
+            style={[styles.pillText, chosen && styles.pillTextOn]}
+            testID={`${id}-text`}
+          >
+            {multiSelectPillText(items, selected, label)}
+          </Text>
+          <MaterialIcons name="keyboard-arrow-down" size={18} color={chosen ? palette.green : palette.hint} />
+        </Pressable>
+        {open ? (
+          <PillSheet
+            items={items}
+            initial={selected}
+            title={label}
+            allLabel={allLabel}
+            onClose={close}
+            id={id}
+          />
+        ) : null}
+      </>
+    );
+  }
 
   return (
     <View style={styles.fieldWrap}>
@@ -108,6 +168,103 @@ export function MultiSelectDropdown<T>({
   );
 }
 
+/** The sheet's working copy of the choice and the tap that ticks or unticks a value. */
+function useWorkingSet<T>(initial: ReadonlySet<T>) {
+  const [tmp, setTmp] = useState<Set<T>>(() => new Set(initial));
+  const toggle = (value: T) => {
+    setTmp((prev) => {
+      const next = new Set(prev);
+      if (next.has(value)) next.delete(value);
+      else next.add(value);
+      return next;
+    });
+  };
+  return { tmp, setTmp, toggle };
+}
+
+function CheckRow({
+  label,
+  ticked,
+  onPress,
+  testID,
+  style,
+}: {
+  label: string;
+  ticked: boolean;
+  onPress: () => void;
+  testID: string;
+  style: 'field' | 'pill';
+}) {
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: ticked }}
+      testID={testID}
+      onPress={onPress}
+      style={({ pressed }) =>
+        style === 'pill' ? styles.pillRow : [styles.option, pressed && styles.optionPressed]
+      }
+    >
+      <MaterialIcons
+        name={ticked ? 'check-box' : 'check-box-outline-blank'}
+        size={22}
+        color={ticked ? palette.green : palette.hint}
+      />
+      <Text style={style === 'pill' ? styles.pillRowText : styles.optionText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function PillSheet<T>({
+  items,
+  initial,
+  title,
+  allLabel,
+  onClose,
+  id,
+}: {
+  items: readonly MultiSelectItem<T>[];
+  initial: ReadonlySet<T>;
+  title: string;
+  allLabel: string;
+  onClose: (result: Set<T> | null) => void;
+  id: string;
+}) {
+  const { tmp, setTmp, toggle } = useWorkingSet(initial);
+  const { height } = useWindowDimensions();
+  return (
+    <BottomSheetModal onDismiss={() => onClose(null)} testID={`${id}-sheet`}>
+      <SheetHandle />
+      <View style={styles.pillHead}>
+        <Text style={styles.pillTitle}>{title}</Text>
+        {tmp.size > 0 ? (
+          <Pressable onPress={() => setTmp(new Set())} testID={`${id}-reset`}>
+            <Text style={styles.pillReset}>Reset</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      <ScrollView style={{ maxHeight: height / 2 }}>
+        {items.map((item) => (
+          <CheckRow
+            key={String(item.value)}
+            label={item.label}
+            ticked={tmp.has(item.value)}
+            onPress={() => toggle(item.value)}
+            testID={`${id}-option-${String(item.value)}`}
+            style="pill"
+          />
+        ))}
+      </ScrollView>
+      <Pressable style={styles.pillApply} testID={`${id}-apply`} onPress={() => onClose(tmp)}>
+        <Text style={styles.pillApplyText}>
+          {tmp.size === 0 ? `Tampilkan ${allLabel}` : `Terapkan (${tmp.size})`}
+        </Text>
+      </Pressable>
+    </BottomSheetModal>
+  );
+}
+
 interface SheetProps<T> {
   items: readonly MultiSelectItem<T>[];
   initial: ReadonlySet<T>;
@@ -118,21 +275,12 @@ interface SheetProps<T> {
 }
 
 function MultiSelectSheet<T>({ items, initial, title, showSearch, onClose, testID }: SheetProps<T>) {
-  const [tmp, setTmp] = useState<Set<T>>(() => new Set(initial));
+  const { tmp, setTmp, toggle } = useWorkingSet(initial);
   const [query, setQuery] = useState('');
   const { height } = useWindowDimensions();
   // Outside a safe-area provider (tests, previews) the sheet simply has no inset.
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   const shown = useMemo(() => multiSelectFilter(items, query), [items, query]);
-
-  const toggle = (value: T) => {
-    setTmp((prev) => {
-      const next = new Set(prev);
-      if (next.has(value)) next.delete(value);
-      else next.add(value);
-      return next;
-    });
-  };
 
   return (
     <BottomSheetModal
@@ -165,27 +313,16 @@ function MultiSelectSheet<T>({ items, initial, title, showSearch, onClose, testI
         {shown.length === 0 ? (
           <Text style={styles.empty}>Tidak ada hasil</Text>
         ) : (
-          shown.map((item, i) => {
-            const ticked = tmp.has(item.value);
-            return (
-              <Pressable
-                key={`${i}-${item.label}`}
-                accessibilityRole="checkbox"
-                accessibilityLabel={item.label}
-                accessibilityState={{ checked: ticked }}
-                testID={`${testID}-option-${item.label}`}
-                onPress={() => toggle(item.value)}
-                style={({ pressed }) => [styles.option, pressed && styles.optionPressed]}
-              >
-                <MaterialIcons
-                  name={ticked ? 'check-box' : 'check-box-outline-blank'}
-                  size={22}
-                  color={ticked ? palette.green : palette.hint}
-                />
-                <Text style={styles.optionText}>{item.label}</Text>
-              </Pressable>
-            );
-          })
+          shown.map((item, i) => (
+            <CheckRow
+              key={`${i}-${item.label}`}
+              label={item.label}
+              ticked={tmp.has(item.value)}
+              onPress={() => toggle(item.value)}
+              testID={`${testID}-option-${item.label}`}
+              style="field"
+            />
+          ))
         )}
       </ScrollView>
       <View style={styles.buttons}>
@@ -262,4 +399,41 @@ const styles = StyleSheet.create({
   outlinedText: { color: palette.ink, fontWeight: '700', fontSize: 15 },
   filled: { backgroundColor: palette.green },
   filledText: { color: palette.white, fontWeight: '700', fontSize: 15 },
+  pill: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderRadius: 999,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+  },
+  pillOn: { backgroundColor: palette.chip },
+  pillOff: { backgroundColor: palette.white },
+  pillText: { flex: 1, fontSize: 13, color: palette.hint, fontWeight: '500' },
+  pillTextOn: { color: palette.green, fontWeight: '700' },
+  pillHead: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+  },
+  pillTitle: { fontSize: 17, fontWeight: '700', color: palette.ink, paddingVertical: 8 },
+  pillReset: { color: palette.green, fontWeight: '600' },
+  pillRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+  },
+  pillRowText: { fontSize: 15, color: palette.ink },
+  pillApply: {
+    margin: 20,
+    backgroundColor: palette.ink,
+    borderRadius: 999,
+    paddingVertical: 14,
+    alignItems: 'center',
+  },
+  pillApplyText: { color: palette.white, fontWeight: '700', fontSize: 15 },
 });

@@ -31,17 +31,16 @@ import {
   text,
   type BoardCondition,
   type BoardSort,
-  type Option,
 } from '@/services/market-service';
 import { guardPost, isModerationVisible } from '@/utils/guard-post';
 import { InlineAdBanner } from '@/widgets/ad-banner';
 import { EmptyState } from '@/widgets/empty-state';
 import { ListingCard } from '@/widgets/listing-card';
+import { MultiSelectDropdown, type MultiSelectItem } from '@/widgets/multi-select-dropdown';
 import { PagedList } from '@/widgets/paged-list';
 
 import { buildMarketRows, type MarketRow } from './market-rows';
 import { MarketFilterSheet, type SheetValues } from './market-filter-sheet';
-import { MultiSelectPill } from './multi-select-pill';
 
 const typesOf = (type: string | null | undefined): Set<string> =>
   type && type !== 'semua' ? new Set([type]) : new Set();
@@ -84,10 +83,10 @@ export function MarketScreen({ type }: { type?: string | null }) {
   const ads = data.getAds();
   const rows = buildMarketRows(filtered, ads);
   const loading = data.isLoading('listings');
-  const categoryOptions: Option[] = data
+  const categoryOptions: MultiSelectItem<string>[] = data
     .getCategoriesByGrup('marketplace')
-    .map((c) => [text(c.id), text(c.nama)] as const);
-  const typeOptions: Option[] = [...BOARD_TYPES];
+    .map((c) => ({ value: text(c.id), label: text(c.nama) }));
+  const typeOptions: MultiSelectItem<string>[] = BOARD_TYPES.map(([value, label]) => ({ value, label }));
   const tileW = (Math.min(width, 600) - 32 - 12) / 2;
   const tileH = tileW / 0.63;
 
@@ -162,19 +161,21 @@ export function MarketScreen({ type }: { type?: string | null }) {
           </Pressable>
         </View>
         <View style={styles.pills}>
-          <MultiSelectPill
+          <MultiSelectDropdown
+            variant="pill"
             testID="market-type-pill"
             label="Tipe"
             allLabel="Semua tipe"
-            options={typeOptions}
+            items={typeOptions}
             selected={selectedTypes}
             onChanged={setSelectedTypes}
           />
-          <MultiSelectPill
+          <MultiSelectDropdown
+            variant="pill"
             testID="market-category-pill"
             label="Kategori"
             allLabel="Semua kategori"
-            options={categoryOptions}
+            items={categoryOptions}
             selected={categories}
             onChanged={setCategories}
           />
