@@ -4,18 +4,20 @@
  * Props:
  * - `icon`: an `AppIcon`, drawn at 64 pt in 0xFF8A9884.
  * - `title`: 18 pt, weight 600, ink.
- * - `subtitle`: 14 pt, grey.
+ * - `subtitle`: 14 pt, grey; left out when not given.
  * - `actionLabel` and `onAction`: a green button under the texts, shown only
  *   when both are given.
  */
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { palette } from '@/config/theme';
 
 import type { AppIcon } from './icons';
 
 export interface EmptyStateProps {
   icon: AppIcon;
   title: string;
-  subtitle: string;
+  subtitle?: string | null;
   actionLabel?: string | null;
   onAction?: (() => void) | null;
   testID?: string;
@@ -24,9 +26,9 @@ export interface EmptyStateProps {
 export function EmptyState({ icon: Icon, title, subtitle, actionLabel, onAction, testID }: EmptyStateProps) {
   return (
     <View style={styles.wrap} testID={testID}>
-      <Icon size={64} color="#8A9884" />
+      <Icon size={64} color={palette.hint} />
       <Text style={styles.title}>{title}</Text>
-      <Text style={styles.subtitle}>{subtitle}</Text>
+      {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
       {actionLabel && onAction ? (
         <Pressable accessibilityRole="button" onPress={onAction} style={styles.button}>
           <Text style={styles.buttonText}>{actionLabel}</Text>
@@ -38,14 +40,14 @@ export function EmptyState({ icon: Icon, title, subtitle, actionLabel, onAction,
 
 const styles = StyleSheet.create({
   wrap: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingVertical: 48 },
-  title: { marginTop: 16, fontSize: 18, fontWeight: '600', color: '#1B2A17', textAlign: 'center' },
-  subtitle: { marginTop: 8, fontSize: 14, color: '#5C6B57', textAlign: 'center' },
+  title: { marginTop: 16, fontSize: 18, fontWeight: '600', color: palette.ink, textAlign: 'center' },
+  subtitle: { marginTop: 8, fontSize: 14, color: palette.secondaryText, textAlign: 'center' },
   button: {
     marginTop: 24,
-    backgroundColor: '#3F7A22',
+    backgroundColor: palette.green,
     paddingHorizontal: 24,
     paddingVertical: 12,
     borderRadius: 18,
   },
-  buttonText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
+  buttonText: { color: palette.white, fontSize: 15, fontWeight: '600' },
 });

@@ -11,19 +11,9 @@
  * is continued by name.
  */
 import { router } from 'expo-router';
-import { BadgeCheck, ChevronRight, Clock, MapPin, Navigation, Plus, Search, X } from 'lucide-react-native';
+import { BadgeCheck, ChevronRight, Clock, MapPin, Navigation, Plus, X } from 'lucide-react-native';
 import { memo, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Linking,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Linking, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -38,6 +28,8 @@ import { guardPost } from '@/utils/guard-post';
 import { useAliveRef } from '@/utils/use-alive';
 import { AdListBuilder } from '@/widgets/ad-list-builder';
 import { getAdsForPosition } from '@/widgets/ad-banner';
+import { BoardChip, BoardChipRow, BoardCount, BoardSearchBar } from '@/widgets/board-parts';
+import { EmptyState } from '@/widgets/empty-state';
 
 import {
   directionsLink,
@@ -63,38 +55,6 @@ export async function openMaps(lat: number, lng: number): Promise<void> {
   } catch {
     // Nothing to open it with.
   }
-}
-
-function Chip({
-  label,
-  selected,
-  onPress,
-  icon,
-  small,
-  testID,
-}: {
-  label: string;
-  selected: boolean;
-  onPress: () => void;
-  icon?: 'pin' | 'nav';
-  small?: boolean;
-  testID?: string;
-}) {
-  const c = selected ? palette.white : palette.secondaryText;
-  const size = small ? 13 : 14;
-  return (
-    <Pressable
-      onPress={onPress}
-      style={[styles.chip, small && styles.chipSmall, selected ? styles.chipOn : styles.chipOff]}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
-      testID={testID}
-    >
-      {icon === 'pin' ? <MapPin size={size} color={c} /> : null}
-      {icon === 'nav' ? <Navigation size={size} color={c} /> : null}
-      <Text style={[{ fontSize: small ? 12 : 13, color: c }, selected && styles.bold]}>{label}</Text>
-    </Pressable>
-  );
 }
 
 function Thumb({ place }: { place: BackendRecord }) {
@@ -268,17 +228,12 @@ export function DirectoryScreen() {
         <MapPin size={22} color={palette.green} />
         <Text style={styles.title}>Direktori Desa</Text>
       </View>
-      <View style={styles.search}>
-        <Search size={18} color={palette.secondaryText} />
-        <TextInput
-          value={search}
-          onChangeText={setSearch}
-          placeholder="Cari tempat, sekolah, masjid..."
-          placeholderTextColor={palette.hint}
-          style={styles.searchInput}
-          testID="directory-search"
-        />
-      </View>
+      <BoardSearchBar
+        value={search}
+        onChangeText={setSearch}
+        placeholder="Cari tempat, sekolah, masjid..."
+        testID="directory-search"
+      />
       {!position && !bannerClosed ? (
         <View style={styles.banner} testID="location-banner">
           <MapPin size={18} color={palette.green} />
@@ -302,16 +257,16 @@ export function DirectoryScreen() {
           )}
         </View>
       ) : null}
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chipRow}>
-        <Chip
+      <BoardChipRow scroll style={styles.chipRow}>
+        <BoardChip
           label="Terdekat"
-          icon="nav"
+          icon={Navigation}
           small
           selected={sort === 'terdekat'}
           onPress={() => pickSort('terdekat')}
           testID="sort-terdekat"
         />
-        <Chip
+        <BoardChip
           label="Nama A-Z"
           small
           selected={sort === 'namaAZ'}
@@ -322,7 +277,7 @@ export function DirectoryScreen() {
           <>
             <View style={styles.divider} />
             {RADII.map((r) => (
-              <Chip
+              <BoardChip
                 key={r}
                 label={`${r} km`}
                 small
@@ -331,20 +286,20 @@ export function DirectoryScreen() {
                 testID={`radius-${r}`}
               />
             ))}
-            <Chip label="Semua" small selected={radius === null} onPress={() => setRadius(null)} />
+            <BoardChip label="Semua" small selected={radius === null} onPress={() => setRadius(null)} />
           </>
         ) : null}
-      </ScrollView>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chipRow}>
-        <Chip
+      </BoardChipRow>
+      <BoardChipRow scroll style={styles.chipRow}>
+        <BoardChip
           label="Semua"
-          icon="pin"
+          icon={MapPin}
           selected={category === null}
           onPress={() => setCategory(null)}
           testID="cat-semua"
         />
         {categories.map((c) => (
-          <Chip
+          <BoardChip
             key={c}
             label={c}
             selected={category === c}
@@ -352,8 +307,8 @@ export function DirectoryScreen() {
             testID={`cat-${c}`}
           />
         ))}
-      </ScrollView>
-      <Text style={styles.count} testID="directory-count">{`${shown.length} tempat ditemukan`}</Text>
+      </BoardChipRow>
+      <BoardCount text={`${shown.length} tempat ditemukan`} testID="directory-count" />
     </View>
   );
 
@@ -383,12 +338,7 @@ export function DirectoryScreen() {
         onLoadMore={() => {
           if (!data.isLoading('directory') && data.hasMore('directory')) void data.loadMore('directory');
         }}
-        empty={
-          <View style={styles.empty} testID="directory-empty">
-            <MapPin size={48} color={palette.grey} />
-            <Text style={styles.grey}>Belum ada tempat</Text>
-          </View>
-        }
+        empty={<EmptyState icon={MapPin} title="Belum ada tempat" testID="directory-empty" />}
         testID="directory-list"
       />
       <Pressable
@@ -408,26 +358,8 @@ export function DirectoryScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
-  bold: { fontWeight: '700' },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12, marginTop: 4 },
   title: { fontSize: 22, fontWeight: '800', color: palette.ink },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    backgroundColor: palette.white,
-    borderRadius: 18,
-    borderWidth: 1,
-    borderColor: palette.divider,
-    paddingHorizontal: 14,
-  },
-  searchInput: {
-    flex: 1,
-    paddingVertical: 12,
-    fontSize: 15,
-    color: palette.ink,
-    outlineStyle: 'none',
-  } as object,
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -440,21 +372,8 @@ const styles = StyleSheet.create({
   bannerText: { flex: 1, fontSize: 13, color: palette.ink },
   allow: { backgroundColor: palette.green, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 6 },
   allowText: { color: palette.white, fontWeight: '700', fontSize: 12 },
-  chipRow: { gap: 8, alignItems: 'center', height: 48 },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    borderRadius: 20,
-    paddingHorizontal: 14,
-    paddingVertical: 7,
-    borderWidth: 1,
-  },
-  chipSmall: { paddingHorizontal: 12, paddingVertical: 5 },
-  chipOn: { backgroundColor: palette.green, borderColor: palette.green },
-  chipOff: { backgroundColor: palette.white, borderColor: palette.divider },
+  chipRow: { paddingVertical: 0, height: 48 },
   divider: { width: 1, height: 22, backgroundColor: palette.divider },
-  count: { fontSize: 13, color: palette.secondaryText, marginBottom: 8 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -486,7 +405,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  empty: { alignItems: 'center', paddingTop: 100, gap: 10 },
   fab: {
     position: 'absolute',
     right: 20,

@@ -9,9 +9,9 @@
  * also finds requests whose category words fit it.
  */
 import { router } from 'expo-router';
-import { ChevronDown, HandHelping, MapPin, Search, Star } from 'lucide-react-native';
+import { ChevronDown, HandHelping, MapPin, Star } from 'lucide-react-native';
 import { memo, useCallback, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BuildConfig } from '@/config/build-settings';
@@ -21,6 +21,8 @@ import type { BackendRecord } from '@/providers/data-provider';
 import { useAuth, useData } from '@/providers/holders';
 import { AdListBuilder } from '@/widgets/ad-list-builder';
 import { getAdsForPosition } from '@/widgets/ad-banner';
+import { BoardChip, BoardChipRow, BoardCount, BoardSearchBar } from '@/widgets/board-parts';
+import { EmptyState } from '@/widgets/empty-state';
 import { initialsOf } from '@/widgets/reviews-section';
 
 import { ALL_CHIP, filterHelp, helpCategoryOf, helpChips, numberOr0, type HelpChip } from './help-logic';
@@ -134,35 +136,24 @@ export function HelpScreen() {
         <Text style={styles.place}>{BuildConfig.helpBoardPlaceName}</Text>
         <ChevronDown size={20} color={palette.ink} />
       </View>
-      <View style={styles.search}>
-        <Search size={18} color={palette.secondaryText} />
-        <TextInput
-          value={search}
-          onChangeText={setSearch}
-          placeholder="Cari permintaan bantuan..."
-          placeholderTextColor={palette.hint}
-          style={styles.searchInput}
-          testID="help-search"
-        />
-      </View>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-        {chips.map((c) => {
-          const on = c.name === chip.name;
-          return (
-            <Pressable
-              key={c.label}
-              onPress={() => setChipName(c.name)}
-              style={[styles.chip, on ? styles.chipOn : styles.chipOff]}
-              accessibilityRole="button"
-              accessibilityState={{ selected: on }}
-              testID={`help-chip-${c.label}`}
-            >
-              <Text style={[styles.chipText, on && styles.chipTextOn]}>{c.label}</Text>
-            </Pressable>
-          );
-        })}
-      </ScrollView>
-      <Text style={styles.count} testID="help-count">{`${shown.length} permintaan bantuan`}</Text>
+      <BoardSearchBar
+        value={search}
+        onChangeText={setSearch}
+        placeholder="Cari permintaan bantuan..."
+        testID="help-search"
+      />
+      <BoardChipRow scroll>
+        {chips.map((c) => (
+          <BoardChip
+            key={c.label}
+            label={c.label}
+            selected={c.name === chip.name}
+            onPress={() => setChipName(c.name)}
+            testID={`help-chip-${c.label}`}
+          />
+        ))}
+      </BoardChipRow>
+      <BoardCount text={`${shown.length} permintaan bantuan`} testID="help-count" style={styles.count} />
     </View>
   );
 
@@ -182,12 +173,7 @@ export function HelpScreen() {
         header={header}
         refreshing={refreshing}
         onRefresh={_refresh}
-        empty={
-          <View style={styles.empty} testID="help-empty">
-            <HandHelping size={48} color={palette.grey} />
-            <Text style={styles.emptyText}>Belum ada permintaan</Text>
-          </View>
-        }
+        empty={<EmptyState icon={HandHelping} title="Belum ada permintaan" testID="help-empty" />}
         testID="help-list"
       />
     </View>
@@ -201,30 +187,7 @@ const styles = StyleSheet.create({
   locText: { color: palette.secondaryText, fontSize: 12 },
   placeRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2, marginBottom: 12 },
   place: { fontSize: 22, fontWeight: '800', color: palette.ink },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    backgroundColor: palette.white,
-    borderRadius: 18,
-    borderWidth: 1,
-    borderColor: palette.divider,
-    paddingHorizontal: 14,
-  },
-  searchInput: {
-    flex: 1,
-    paddingVertical: 12,
-    fontSize: 15,
-    color: palette.ink,
-    outlineStyle: 'none',
-  } as object,
-  chips: { gap: 8, paddingVertical: 12 },
-  chip: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 20, borderWidth: 1 },
-  chipOn: { backgroundColor: palette.green, borderColor: palette.green },
-  chipOff: { backgroundColor: palette.white, borderColor: palette.divider },
-  chipText: { color: palette.secondaryText, fontSize: 13 },
-  chipTextOn: { color: palette.white, fontWeight: '700' },
-  count: { color: palette.secondaryText, fontSize: 13, marginBottom: 10 },
+  count: { marginBottom: 10 },
   card: {
     backgroundColor: palette.white,
     borderRadius: 20,
@@ -268,6 +231,4 @@ const styles = StyleSheet.create({
   budget: { fontSize: 18, fontWeight: '800', fontStyle: 'italic', color: palette.green },
   offerBtn: { backgroundColor: palette.green, borderRadius: 16, paddingHorizontal: 16, paddingVertical: 10 },
   offerText: { color: palette.white, fontWeight: '700' },
-  empty: { alignItems: 'center', paddingTop: 100 },
-  emptyText: { marginTop: 12, color: palette.secondaryText },
 });

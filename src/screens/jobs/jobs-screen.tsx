@@ -4,18 +4,9 @@
  * between the cards; a pull reloads the list.
  */
 import { router } from 'expo-router';
-import {
-  ArrowLeft,
-  Briefcase,
-  BriefcaseBusiness,
-  Clock3,
-  Laptop,
-  MapPin,
-  Search,
-  Sun,
-} from 'lucide-react-native';
+import { ArrowLeft, Briefcase, BriefcaseBusiness, Clock3, Laptop, MapPin, Sun } from 'lucide-react-native';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '@/config/theme';
@@ -23,6 +14,8 @@ import type { BackendRecord } from '@/providers/data-provider';
 import { useAuth, useData } from '@/providers/holders';
 import { getAdsForPosition } from '@/widgets/ad-banner';
 import { AdListBuilder } from '@/widgets/ad-list-builder';
+import { BoardChip, BoardChipRow, BoardCount, BoardSearchBar } from '@/widgets/board-parts';
+import { EmptyState } from '@/widgets/empty-state';
 
 import { cardSalary, filterJobs, JOB_TYPES, jobTypeIconName, str, type JobTypeChoice } from './job-logic';
 
@@ -66,32 +59,25 @@ export function JobsScreen() {
         ) : null}
         <Text style={styles.title}>Papan Lowongan Kerja</Text>
       </View>
-      <View style={styles.search}>
-        <Search size={18} color={palette.hint} />
-        <TextInput
-          testID="jobs-search"
-          value={search}
-          onChangeText={setSearch}
-          placeholder="Cari posisi, toko, atau keahlian..."
-          placeholderTextColor={palette.hint}
-          style={styles.searchInput as object}
-        />
-      </View>
-      <View style={styles.types}>
+      <BoardSearchBar
+        value={search}
+        onChangeText={setSearch}
+        placeholder="Cari posisi, toko, atau keahlian..."
+        testID="jobs-search"
+        style={styles.search}
+      />
+      <BoardChipRow style={styles.types}>
         {JOB_TYPES.map((t) => (
-          <Pressable
+          <BoardChip
             key={t}
-            accessibilityRole="button"
-            accessibilityState={{ selected: t === type }}
+            label={t}
+            selected={t === type}
             onPress={() => setType(t)}
-            style={[styles.type, t === type && styles.typeOn]}
             testID={`jobs-type-${t}`}
-          >
-            <Text style={[styles.typeText, t === type && styles.typeTextOn]}>{t}</Text>
-          </Pressable>
+          />
         ))}
-      </View>
-      <Text style={styles.countLine} testID="jobs-count">{`${shown.length} lowongan ditemukan`}</Text>
+      </BoardChipRow>
+      <BoardCount text={`${shown.length} lowongan ditemukan`} testID="jobs-count" style={styles.countLine} />
       <AdListBuilder
         testID="jobs-list"
         ads={getAdsForPosition(data.ads, 'jobs_top')}
@@ -102,12 +88,7 @@ export function JobsScreen() {
         refreshing={refreshing}
         onRefresh={onRefresh}
         extraData={shown}
-        empty={
-          <View style={styles.empty} testID="jobs-empty">
-            <Briefcase size={64} color={palette.mutedIcon} />
-            <Text style={styles.emptyText}>Belum ada lowongan</Text>
-          </View>
-        }
+        empty={<EmptyState icon={Briefcase} title="Belum ada lowongan" testID="jobs-empty" />}
       />
     </View>
   );
@@ -191,40 +172,9 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 12, gap: 8 },
   back: { paddingRight: 4 },
   title: { flex: 1, fontSize: 22, fontWeight: '800', color: palette.ink },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: palette.white,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: palette.divider,
-    marginHorizontal: 16,
-    marginTop: 12,
-    paddingHorizontal: 12,
-  },
-  searchInput: {
-    flex: 1,
-    paddingVertical: 11,
-    paddingHorizontal: 8,
-    fontSize: 14,
-    color: palette.ink,
-    outlineStyle: 'none',
-  } as object,
-  types: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, marginTop: 12, flexWrap: 'wrap' },
-  type: {
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    borderRadius: 999,
-    borderWidth: 1,
-    borderColor: palette.outlineButton,
-    backgroundColor: palette.white,
-  },
-  typeOn: { backgroundColor: palette.green, borderColor: palette.green },
-  typeText: { fontSize: 13, fontWeight: '600', color: palette.ink },
-  typeTextOn: { color: palette.white },
-  countLine: { fontSize: 12.5, color: palette.secondaryText, paddingHorizontal: 16, marginVertical: 10 },
-  empty: { paddingTop: 100, alignItems: 'center', gap: 12 },
-  emptyText: { color: palette.hint, fontSize: 15 },
+  search: { marginHorizontal: 16, marginTop: 12 },
+  types: { paddingHorizontal: 16, paddingVertical: 0, marginTop: 12 },
+  countLine: { paddingHorizontal: 16, marginVertical: 10 },
   card: {
     flexDirection: 'row',
     gap: 12,

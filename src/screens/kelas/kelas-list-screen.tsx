@@ -7,9 +7,9 @@
  */
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
-import { GraduationCap, Plus, Search, Star, User, Users, X } from 'lucide-react-native';
+import { GraduationCap, Plus, Star, User, Users } from 'lucide-react-native';
 import { memo, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppConstants } from '@/config/constants';
@@ -21,6 +21,8 @@ import { PbService } from '@/services/pb-service';
 import { guardPost } from '@/utils/guard-post';
 import { AdListBuilder } from '@/widgets/ad-list-builder';
 import { getAdsForPosition } from '@/widgets/ad-banner';
+import { BoardChip, BoardChipRow, BoardSearchBar } from '@/widgets/board-parts';
+import { EmptyState } from '@/widgets/empty-state';
 import { usePagedQuery } from '@/widgets/use-paged-query';
 
 import {
@@ -172,37 +174,24 @@ export function KelasListScreen() {
         </Pressable>
       </View>
       <View style={styles.top}>
-        <View style={styles.search}>
-          <Search size={18} color={palette.secondaryText} />
-          <TextInput
-            value={searchText}
-            onChangeText={setSearchText}
-            placeholder="Cari kelas atau workshop..."
-            placeholderTextColor={palette.hint}
-            style={styles.searchInput}
-            testID="kelas-search"
-          />
-          {search ? (
-            <Pressable onPress={() => setSearchText('')} accessibilityLabel="Hapus pencarian" hitSlop={8}>
-              <X size={16} color={palette.secondaryText} />
-            </Pressable>
-          ) : null}
-        </View>
-        <View style={styles.chips}>
-          {TYPES.map((t) => {
-            const on = tipe === t.value;
-            return (
-              <Pressable
-                key={t.value}
-                onPress={() => setTipe(t.value)}
-                style={[styles.chip, on ? styles.chipOn : styles.chipOff]}
-                testID={`kelas-tipe-${t.value}`}
-              >
-                <Text style={[styles.chipText, on && styles.chipTextOn]}>{t.label}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
+        <BoardSearchBar
+          value={searchText}
+          onChangeText={setSearchText}
+          placeholder="Cari kelas atau workshop..."
+          testID="kelas-search"
+          clearable
+        />
+        <BoardChipRow>
+          {TYPES.map((t) => (
+            <BoardChip
+              key={t.value}
+              label={t.label}
+              selected={tipe === t.value}
+              onPress={() => setTipe(t.value)}
+              testID={`kelas-tipe-${t.value}`}
+            />
+          ))}
+        </BoardChipRow>
       </View>
       <AdListBuilder
         ads={shown.length ? ads : []}
@@ -217,10 +206,7 @@ export function KelasListScreen() {
         onRefresh={q.refresh}
         empty={
           q.loading ? null : (
-            <View style={styles.empty} testID="kelas-empty">
-              <GraduationCap size={48} color={palette.grey} />
-              <Text style={styles.emptyText}>Belum ada kelas tersedia</Text>
-            </View>
+            <EmptyState icon={GraduationCap} title="Belum ada kelas tersedia" testID="kelas-empty" />
           )
         }
         testID="kelas-list"
@@ -236,29 +222,6 @@ const styles = StyleSheet.create({
   appBarTitle: { flex: 1, fontSize: 20, fontWeight: '800', color: palette.ink, paddingVertical: 14 },
   plus: { padding: 12 },
   top: { paddingHorizontal: 16 },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    backgroundColor: palette.white,
-    borderRadius: 18,
-    borderWidth: 1,
-    borderColor: palette.divider,
-    paddingHorizontal: 14,
-  },
-  searchInput: {
-    flex: 1,
-    paddingVertical: 12,
-    fontSize: 15,
-    color: palette.ink,
-    outlineStyle: 'none',
-  } as object,
-  chips: { flexDirection: 'row', gap: 8, paddingVertical: 12 },
-  chip: { paddingHorizontal: 14, paddingVertical: 7, borderRadius: 20, borderWidth: 1 },
-  chipOn: { backgroundColor: palette.green, borderColor: palette.green },
-  chipOff: { backgroundColor: palette.white, borderColor: palette.divider },
-  chipText: { fontSize: 13, color: palette.secondaryText },
-  chipTextOn: { color: palette.white, fontWeight: '700' },
   card: {
     flexDirection: 'row',
     backgroundColor: palette.white,
@@ -293,6 +256,4 @@ const styles = StyleSheet.create({
   price: { color: palette.green, fontWeight: '700' },
   free: { color: palette.chatGreen },
   small: { fontSize: 12, color: palette.secondaryText },
-  empty: { alignItems: 'center', paddingTop: 80 },
-  emptyText: { marginTop: 12, color: palette.secondaryText },
 });

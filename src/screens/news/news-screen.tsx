@@ -5,9 +5,9 @@
  * next page loads near the end and a pull reloads page 1.
  */
 import { router } from 'expo-router';
-import { Clock, Eye, Filter, Heart, ImageIcon, MessageCircle, Newspaper, Search } from 'lucide-react-native';
+import { Clock, Eye, Filter, Heart, ImageIcon, MessageCircle, Newspaper } from 'lucide-react-native';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme, palette } from '@/config/theme';
@@ -17,7 +17,10 @@ import { PbService } from '@/services/pb-service';
 import { htmlToPlainText } from '@/utils/html-text';
 import { getAdsForPosition } from '@/widgets/ad-banner';
 import { AdListBuilder } from '@/widgets/ad-list-builder';
+import { BoardChip, BoardChipRow, BoardCount, BoardSearchBar } from '@/widgets/board-parts';
 import { withAlpha } from '@/widgets/colors';
+import { EmptyState } from '@/widgets/empty-state';
+import type { AppIcon } from '@/widgets/icons';
 
 import {
   authorLine,
@@ -85,47 +88,41 @@ export function NewsScreen() {
           <Text style={styles.badgeText}>RB</Text>
         </View>
       </View>
-      <View style={styles.search}>
-        <Search size={18} color={palette.hint} />
-        <TextInput
-          testID="news-search"
-          value={search}
-          onChangeText={setSearch}
-          placeholder="Cari berita atau pengumuman..."
-          placeholderTextColor={palette.hint}
-          style={styles.searchInput as object}
-        />
-      </View>
-      <View style={styles.tabs}>
+      <BoardSearchBar
+        value={search}
+        onChangeText={setSearch}
+        placeholder="Cari berita atau pengumuman..."
+        testID="news-search"
+        style={styles.search}
+      />
+      <BoardChipRow style={styles.tabs}>
         {NEWS_TABS.map((t) => (
-          <Pressable
+          <BoardChip
             key={t}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: t === tab }}
+            role="tab"
+            label={t}
+            selected={t === tab}
             onPress={() => setTab(t)}
-            style={[styles.tab, t === tab && styles.tabOn]}
             testID={`news-tab-${t}`}
-          >
-            <Text style={[styles.tabText, t === tab && styles.tabTextOn]}>{t}</Text>
-          </Pressable>
+          />
         ))}
-      </View>
+      </BoardChipRow>
       <View style={styles.chipBar}>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chipRow}>
-          <NewsChip label="Filter" icon="filter" selected={false} onPress={() => setSheetOpen(true)} />
+        <BoardChipRow scroll style={styles.chipRow}>
+          <NewsChip label="Filter" icon={Filter} selected={false} onPress={() => setSheetOpen(true)} />
           <NewsChip label="Semua" selected={chip === null} onPress={() => setChip(null)} />
           {NEWS_CHIPS.map((c) => (
             <NewsChip
               key={c}
               label={c}
-              icon={c === 'Terbaru' ? 'clock' : undefined}
+              icon={c === 'Terbaru' ? Clock : undefined}
               selected={chip === c}
               onPress={() => tapChip(c)}
             />
           ))}
-        </ScrollView>
+        </BoardChipRow>
       </View>
-      <Text style={styles.countLine} testID="news-count">{`${shown.length} berita ditemukan`}</Text>
+      <BoardCount text={`${shown.length} berita ditemukan`} testID="news-count" style={styles.countLine} />
       <AdListBuilder
         testID="news-list"
         ads={getAdsForPosition(data.ads, 'news_top')}
@@ -139,12 +136,7 @@ export function NewsScreen() {
         refreshing={refreshing}
         onRefresh={onRefresh}
         extraData={[shown, data.users]}
-        empty={
-          <View style={styles.empty} testID="news-empty">
-            <Newspaper size={64} color={palette.mutedIcon} />
-            <Text style={styles.emptyText}>Belum ada berita</Text>
-          </View>
-        }
+        empty={<EmptyState icon={Newspaper} title="Belum ada berita" testID="news-empty" />}
       />
       {sheetOpen ? (
         <NewsFilterSheet
@@ -188,23 +180,20 @@ function NewsChip({
   onPress,
 }: {
   label: string;
-  icon?: 'filter' | 'clock';
+  icon?: AppIcon;
   selected: boolean;
   onPress: () => void;
 }) {
-  const color = selected ? palette.green : palette.secondaryText;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
+    <BoardChip
+      label={label}
+      icon={icon}
+      small
+      tone="soft"
+      selected={selected}
       onPress={onPress}
-      style={[styles.chip, selected && styles.chipOn]}
       testID={`news-chip-${label}`}
-    >
-      {icon === 'filter' ? <Filter size={14} color={color} /> : null}
-      {icon === 'clock' ? <Clock size={14} color={color} /> : null}
-      <Text style={[styles.chipText, selected && styles.chipTextOn]}>{label}</Text>
-    </Pressable>
+    />
   );
 }
 
@@ -333,56 +322,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeText: { color: palette.green, fontWeight: '700', fontSize: 13 },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: palette.white,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: palette.divider,
-    marginHorizontal: 16,
-    marginTop: 12,
-    paddingHorizontal: 12,
-  },
-  searchInput: {
-    flex: 1,
-    paddingVertical: 11,
-    paddingHorizontal: 8,
-    fontSize: 14,
-    color: palette.ink,
-    outlineStyle: 'none',
-  } as object,
-  tabs: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, marginTop: 12 },
-  tab: {
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    borderRadius: 999,
-    borderWidth: 1,
-    borderColor: palette.outlineButton,
-    backgroundColor: palette.white,
-  },
-  tabOn: { backgroundColor: palette.green, borderColor: palette.green },
-  tabText: { fontSize: 13, fontWeight: '600', color: palette.ink },
-  tabTextOn: { color: palette.white },
+  search: { marginHorizontal: 16, marginTop: 12 },
+  tabs: { paddingHorizontal: 16, paddingVertical: 0, marginTop: 12 },
   chipBar: { height: 44, marginTop: 8 },
-  chipRow: { alignItems: 'center', gap: 8, paddingHorizontal: 16 },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    borderRadius: 999,
-    borderWidth: 1,
-    borderColor: palette.outlineButton,
-    backgroundColor: palette.white,
-  },
-  chipOn: { backgroundColor: palette.chip, borderColor: palette.green },
-  chipText: { fontSize: 12.5, fontWeight: '600', color: palette.secondaryText },
-  chipTextOn: { color: palette.green },
-  countLine: { fontSize: 12.5, color: palette.secondaryText, paddingHorizontal: 16, marginVertical: 6 },
-  empty: { paddingTop: 100, alignItems: 'center', gap: 12 },
-  emptyText: { color: palette.hint, fontSize: 15 },
+  chipRow: { paddingHorizontal: 16, paddingVertical: 0 },
+  countLine: { paddingHorizontal: 16, marginVertical: 6 },
   card: {
     backgroundColor: palette.white,
     borderRadius: 20,
