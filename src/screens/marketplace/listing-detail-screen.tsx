@@ -10,7 +10,6 @@ import { router, type Href } from 'expo-router';
 import { ChevronRight, MapPin, Star, Store } from 'lucide-react-native';
 import { useEffect, useState } from 'react';
 import {
-  ActivityIndicator,
   Image,
   Linking,
   Pressable,
@@ -48,7 +47,9 @@ import { useAliveRef } from '@/utils/use-alive';
 import { DetailBottomAd } from '@/widgets/ad-banner';
 import { showReportSheet } from '@/widgets/content-report-sheet';
 import { ImageViewer } from '@/widgets/image-viewer';
+import { DetailBarButton, DetailBottomBar, DetailState, InitialsAvatar } from '@/widgets/detail-page';
 import { BadgeWidget } from '@/widgets/listing-card';
+import { goBack } from '@/widgets/page-bar';
 import { ReviewsSection } from '@/widgets/reviews-section';
 import { Toast } from '@/widgets/toast';
 
@@ -214,19 +215,14 @@ export function ListingDetailScreen({ id }: { id: string }) {
 
   const bar = (
     <View style={[styles.topBar, { paddingTop: insets.top }]}>
-      <Pressable
-        style={styles.barBtn}
-        onPress={() => (router.canGoBack() ? router.back() : router.replace('/pasar'))}
-        accessibilityLabel="Kembali"
-      >
+      <DetailBarButton label="Kembali" onPress={() => goBack('/pasar')}>
         <MaterialIcons name="arrow-back" size={24} color={palette.ink} />
-      </Pressable>
+      </DetailBarButton>
       <Text style={styles.barTitle}>{isJasa ? 'Detail Jasa' : 'Detail Produk'}</Text>
-      <Pressable
-        style={styles.barBtn}
+      <DetailBarButton
         testID="listing-favorite"
-        accessibilityLabel="Favorit"
-        accessibilityState={{ selected: fav }}
+        label="Favorit"
+        selected={fav}
         onPress={() => data.toggleFavorite(id)}
       >
         <MaterialIcons
@@ -234,21 +230,19 @@ export function ListingDetailScreen({ id }: { id: string }) {
           size={22}
           color={fav ? palette.alertRed : palette.ink}
         />
-      </Pressable>
-      <Pressable
-        style={styles.barBtn}
+      </DetailBarButton>
+      <DetailBarButton
         testID="listing-share"
-        accessibilityLabel="Bagikan"
+        label="Bagikan"
         onPress={() => {
           if (l) void Share.share({ message: `Lihat "${text(l.judul)}" di Rumbana!` }).catch(() => undefined);
         }}
       >
         <MaterialIcons name="share" size={22} color={palette.ink} />
-      </Pressable>
-      <Pressable
-        style={styles.barBtn}
+      </DetailBarButton>
+      <DetailBarButton
         testID="listing-report"
-        accessibilityLabel="Laporkan"
+        label="Laporkan"
         disabled={!l}
         onPress={() => {
           if (l)
@@ -262,7 +256,7 @@ export function ListingDetailScreen({ id }: { id: string }) {
         }}
       >
         <MaterialIcons name="flag" size={22} color={l ? palette.ink : palette.hint} />
-      </Pressable>
+      </DetailBarButton>
     </View>
   );
 
@@ -270,15 +264,7 @@ export function ListingDetailScreen({ id }: { id: string }) {
     return (
       <View style={styles.page}>
         {bar}
-        <View style={styles.center}>
-          {loading ? (
-            <ActivityIndicator color={palette.green} />
-          ) : (
-            <Text style={styles.notFound} testID="listing-not-found">
-              Produk tidak ditemukan
-            </Text>
-          )}
-        </View>
+        <DetailState loading={loading} notFoundText="Produk tidak ditemukan" testID="listing-not-found" />
       </View>
     );
 
@@ -362,8 +348,8 @@ export function ListingDetailScreen({ id }: { id: string }) {
         ) : null}
         <DetailBottomAd ads={data.ads} />
         <View style={styles.sellerCard} testID="listing-seller">
-          <Pressable onPress={openSeller} style={styles.initials}>
-            <Text style={styles.initialsText}>{sellerInitials(sellerName)}</Text>
+          <Pressable onPress={openSeller}>
+            <InitialsAvatar initials={sellerInitials(sellerName)} size={48} fontSize={16} />
           </Pressable>
           <Pressable onPress={openSeller} style={styles.flex}>
             <Text style={styles.sellerName}>{sellerName || 'Penjual'}</Text>
@@ -379,7 +365,7 @@ export function ListingDetailScreen({ id }: { id: string }) {
           </Pressable>
         </View>
       </ScrollView>
-      <View style={[styles.bottomBar, { paddingBottom: insets.bottom + 12 }]}>
+      <DetailBottomBar>
         <Pressable
           style={styles.orderBtn}
           testID="listing-order"
@@ -387,7 +373,7 @@ export function ListingDetailScreen({ id }: { id: string }) {
         >
           <Text style={styles.orderText}>{isJasa ? 'Pesan Jasa' : 'Pesan Sekarang'}</Text>
         </Pressable>
-      </View>
+      </DetailBottomBar>
     </View>
   );
 }
@@ -395,10 +381,7 @@ export function ListingDetailScreen({ id }: { id: string }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
   topBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: palette.background },
-  barBtn: { padding: 12 },
   barTitle: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '700', color: palette.ink },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  notFound: { fontSize: 15, color: palette.secondaryText },
   body: { padding: 16, paddingBottom: 32, maxWidth: 600, width: '100%', alignSelf: 'center' },
   gallery: { borderRadius: 20, overflow: 'hidden', backgroundColor: palette.greySoft },
   noPhoto: { height: 260, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.greySoft },
@@ -460,15 +443,6 @@ const styles = StyleSheet.create({
     padding: 14,
     marginTop: 16,
   },
-  initials: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    backgroundColor: palette.chip,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  initialsText: { fontSize: 16, fontWeight: '700', color: palette.green },
   sellerName: { fontSize: 15, fontWeight: '600', color: palette.ink },
   chatBtn: {
     borderWidth: 1,
@@ -478,13 +452,6 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   chatText: { color: palette.green, fontWeight: '600' },
-  bottomBar: {
-    backgroundColor: palette.white,
-    borderTopWidth: 1,
-    borderTopColor: palette.divider,
-    paddingHorizontal: 16,
-    paddingTop: 12,
-  },
   orderBtn: {
     height: 50,
     borderRadius: 18,
