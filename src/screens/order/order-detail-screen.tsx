@@ -62,6 +62,7 @@ import { photoProblem, pickPhoto, uploadErrorMessage } from '@/utils/photo';
 import { useAliveRef } from '@/utils/use-alive';
 import { AppButton } from '@/widgets/app-button';
 import type { AppIcon } from '@/widgets/icons';
+import { LoadError } from '@/widgets/load-error';
 import { Toast } from '@/widgets/toast';
 
 import { PageBar } from '@/widgets/page-bar';
@@ -331,17 +332,7 @@ export function OrderDetailScreen({ id }: { id: string }) {
   let body;
   if (loading) body = <ActivityIndicator style={styles.spinner} color={palette.green} />;
   else if (error || !data)
-    body = (
-      <View style={styles.center}>
-        <MaterialIcons name="error-outline" size={48} color={palette.alertRed} />
-        <Text style={styles.centerText} testID="order-error">
-          {error}
-        </Text>
-        <Pressable style={styles.retry} onPress={() => void fetchData()}>
-          <Text style={styles.retryText}>Coba Lagi</Text>
-        </Pressable>
-      </View>
-    );
+    body = <LoadError message={error ?? ''} onRetry={() => void fetchData()} testID="order-error" />;
   else {
     const { order, listing, buyer, seller, shop } = data;
     const status = text(order.status);
@@ -526,8 +517,6 @@ const styles = StyleSheet.create({
   spinner: { marginTop: 60 },
   center: { alignItems: 'center', gap: 12, padding: 32, marginTop: 40 },
   centerText: { textAlign: 'center', color: palette.secondaryText },
-  retry: { backgroundColor: palette.green, borderRadius: 999, paddingHorizontal: 20, paddingVertical: 10 },
-  retryText: { color: palette.white, fontWeight: '600' },
   body: { padding: 16, gap: 12, paddingBottom: 40, maxWidth: 600, width: '100%', alignSelf: 'center' },
   section: { backgroundColor: palette.white, borderRadius: 18, padding: 14, gap: 10 },
   heading: { fontSize: 15, fontWeight: '700', color: palette.ink },

@@ -30,6 +30,7 @@ import { PbService } from '@/services/pb-service';
 import { guardPost } from '@/utils/guard-post';
 import { useAliveRef } from '@/utils/use-alive';
 import type { AppIcon } from '@/widgets/icons';
+import { LoadError } from '@/widgets/load-error';
 import { Toast } from '@/widgets/toast';
 
 import { PageBar } from '@/widgets/page-bar';
@@ -185,17 +186,7 @@ export function TokoDashboardScreen() {
   let body;
   if (loading) body = <ActivityIndicator style={styles.spinner} color={palette.green} />;
   else if (error)
-    body = (
-      <View style={styles.center}>
-        <MaterialIcons name="error-outline" size={48} color={palette.alertRed} />
-        <Text style={styles.grey} testID="dashboard-error">
-          {error}
-        </Text>
-        <Pressable style={styles.greenBtn} onPress={() => void fetchData()}>
-          <Text style={styles.greenBtnText}>Coba Lagi</Text>
-        </Pressable>
-      </View>
-    );
+    body = <LoadError message={error} onRetry={() => void fetchData()} testID="dashboard-error" />;
   else if (!shop)
     body = (
       <View style={styles.center} testID="dashboard-no-shop">

@@ -28,6 +28,7 @@ import { fileNames, isRecordId, numOrText, text } from '@/services/market-servic
 import { PbService } from '@/services/pb-service';
 import { useAliveRef } from '@/utils/use-alive';
 import { EmptyState } from '@/widgets/empty-state';
+import { LoadError } from '@/widgets/load-error';
 import { StarRating } from '@/widgets/star-rating';
 
 import { PageBar } from '@/widgets/page-bar';
@@ -127,15 +128,7 @@ export function TokoPublicScreen({ id }: { id: string }) {
           {loading ? (
             <ActivityIndicator color={palette.green} />
           ) : (
-            <>
-              <MaterialIcons name="error-outline" size={48} color={palette.alertRed} />
-              <Text style={styles.error} testID="shop-error">
-                {error}
-              </Text>
-              <Pressable style={styles.retry} onPress={() => void fetchData()}>
-                <Text style={styles.retryText}>Coba Lagi</Text>
-              </Pressable>
-            </>
+            <LoadError message={error ?? ''} onRetry={() => void fetchData()} testID="shop-error" />
           )}
         </View>
       </View>
@@ -198,9 +191,6 @@ export function TokoPublicScreen({ id }: { id: string }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
   center: { alignItems: 'center', paddingTop: 60, gap: 12 },
-  error: { color: palette.secondaryText, textAlign: 'center' },
-  retry: { backgroundColor: palette.green, borderRadius: 999, paddingHorizontal: 20, paddingVertical: 10 },
-  retryText: { color: palette.white, fontWeight: '600' },
   header: {
     flexDirection: 'row',
     gap: 14,
