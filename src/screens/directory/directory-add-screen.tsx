@@ -15,9 +15,8 @@ import { useAuth, useData } from '@/providers/holders';
 import { NativeService } from '@/services/location-service';
 import { PbService } from '@/services/pb-service';
 import { useCreateThenUpload } from '@/utils/create-then-upload';
-import type { PickedFile } from '@/utils/file-helper';
 import { popOrGo } from '@/utils/nav';
-import { pickPhotos, uploadErrorMessage } from '@/utils/photo';
+import { uploadErrorMessage } from '@/utils/photo';
 import { useAliveRef } from '@/utils/use-alive';
 import { AppButton } from '@/widgets/app-button';
 import { AppInput } from '@/widgets/app-input';
@@ -27,8 +26,8 @@ import { RtDropdown, RwDropdown } from '@/widgets/rt-rw-dropdowns';
 import { SearchableSelect } from '@/widgets/searchable-select';
 import { Toast } from '@/widgets/toast';
 
-import { PhotoStrip } from '../help/photo-strip';
-import { TimePickerSheet, type TimeOfDay } from '../help/when-picker';
+import { PhotoStrip, usePhotoList } from '@/widgets/photo-strip';
+import { TimePickerSheet, type TimeOfDay } from '@/widgets/when-picker';
 import { DIRECTORY_CATEGORIES, formatTime } from './directory-logic';
 
 export const MAX_PLACE_PHOTOS = 5;
@@ -50,7 +49,8 @@ export function DirectoryAddScreen() {
   const [tutup, setTutup] = useState<TimeOfDay | null>(null);
   const [picking, setPicking] = useState<'buka' | 'tutup' | null>(null);
   const [coords, setCoords] = useState<{ lat: number; lng: number } | null>(null);
-  const [photos, setPhotos] = useState<PickedFile[]>([]);
+  const photoList = usePhotoList(MAX_PLACE_PHOTOS, 'Maksimal 5 foto');
+  const photos = photoList.photos;
   const [locating, setLocating] = useState(false);
   const [submitting, setSubmitting] = useState(false);
 
@@ -69,19 +69,6 @@ export function DirectoryAddScreen() {
       if (alive.current) Toast.error('Gagal mendapatkan lokasi');
     } finally {
       if (alive.current) setLocating(false);
-    }
-  };
-
-  const _pickImages = async () => {
-    if (photos.length >= MAX_PLACE_PHOTOS) {
-      Toast.warning('Maksimal 5 foto');
-      return;
-    }
-    try {
-      const picked = await pickPhotos(MAX_PLACE_PHOTOS - photos.length, 'square');
-      if (alive.current && picked.length) setPhotos((old) => [...old, ...picked].slice(0, MAX_PLACE_PHOTOS));
-    } catch {
-      if (alive.current) Toast.error('Gagal memilih gambar');
     }
   };
 
@@ -219,11 +206,15 @@ export function DirectoryAddScreen() {
                 size={72}
                 removeColor={palette.red}
                 onAdd={() => undefined}
-                onRemove={(i) => setPhotos((old) => old.filter((_, j) => j !== i))}
+                onRemove={photoList.remove}
               />
             ) : null}
             {photos.length < MAX_PLACE_PHOTOS ? (
-              <Pressable style={styles.addTile} onPress={() => void _pickImages()} testID="place-photo-add">
+              <Pressable
+                style={styles.addTile}
+                onPress={() => void photoList.pickFromGallery()}
+                testID="place-photo-add"
+              >
                 <Camera size={18} color={palette.green} />
                 <Text style={styles.addText}>Ambil / Pilih Foto</Text>
               </Pressable>

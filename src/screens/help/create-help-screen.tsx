@@ -17,10 +17,9 @@ import { NativeService } from '@/services/location-service';
 import { PbService } from '@/services/pb-service';
 import { useCreateThenUpload } from '@/utils/create-then-upload';
 import { CurrencyDotFormatter } from '@/utils/currency-formatter';
-import type { PickedFile } from '@/utils/file-helper';
 import { log } from '@/utils/log';
 import { popOrGo } from '@/utils/nav';
-import { pickPhotos, uploadErrorMessage } from '@/utils/photo';
+import { uploadErrorMessage } from '@/utils/photo';
 import { formatPosition } from '@/utils/position-text';
 import { useAliveRef } from '@/utils/use-alive';
 import { AppButton } from '@/widgets/app-button';
@@ -33,8 +32,8 @@ import { SearchableSelect } from '@/widgets/searchable-select';
 import { Toast } from '@/widgets/toast';
 
 import { deadlineLabel, deadlineText, wholeRupiah } from './help-logic';
-import { PhotoStrip } from './photo-strip';
-import { DatePickerSheet, TimePickerSheet, type TimeOfDay } from './when-picker';
+import { PhotoStrip, usePhotoList } from '@/widgets/photo-strip';
+import { DatePickerSheet, TimePickerSheet, type TimeOfDay } from '@/widgets/when-picker';
 
 export const MAX_HELP_PHOTOS = 5;
 const DAY_MS = 86_400_000;
@@ -93,7 +92,8 @@ export function CreateHelpScreen() {
   /** When the day picker was opened (its range starts then), or null. */
   const [pickingDay, setPickingDay] = useState<number | null>(null);
   const [pickedDay, setPickedDay] = useState<Date | null>(null);
-  const [photos, setPhotos] = useState<PickedFile[]>([]);
+  const photoList = usePhotoList(MAX_HELP_PHOTOS, 'Maksimal 5 gambar');
+  const photos = photoList.photos;
   const [submitting, setSubmitting] = useState(false);
   const [locating, setLocating] = useState(false);
 
@@ -126,20 +126,6 @@ export function CreateHelpScreen() {
       if (alive.current) Toast.error('Gagal mendapatkan lokasi');
     } finally {
       if (alive.current) setLocating(false);
-    }
-  };
-
-  const _pickImages = async () => {
-    if (photos.length >= MAX_HELP_PHOTOS) {
-      Toast.warning('Maksimal 5 gambar');
-      return;
-    }
-    try {
-      const picked = await pickPhotos(MAX_HELP_PHOTOS - photos.length, 'square');
-      if (!alive.current || picked.length === 0) return;
-      setPhotos((old) => [...old, ...picked].slice(0, MAX_HELP_PHOTOS));
-    } catch {
-      if (alive.current) Toast.error('Gagal memilih gambar');
     }
   };
 
@@ -300,8 +286,8 @@ export function CreateHelpScreen() {
             <PhotoStrip
               photos={photos}
               max={MAX_HELP_PHOTOS}
-              onAdd={() => void _pickImages()}
-              onRemove={(i) => setPhotos((old) => old.filter((_, j) => j !== i))}
+              onAdd={() => void photoList.pickFromGallery()}
+              onRemove={photoList.remove}
               addFirst
             />
           </View>

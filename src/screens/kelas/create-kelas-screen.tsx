@@ -5,17 +5,7 @@
  * and a syllabus. The class is created first and the photos uploaded into
  * it; a retry after a failed upload only uploads.
  */
-import {
-  Camera,
-  GraduationCap,
-  Image as ImageIcon,
-  Link,
-  LocateFixed,
-  MapPin,
-  Plus,
-  Wallet,
-  X,
-} from 'lucide-react-native';
+import { GraduationCap, Link, LocateFixed, MapPin, Plus, Wallet, X } from 'lucide-react-native';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -26,23 +16,21 @@ import { NativeService } from '@/services/location-service';
 import { PbService } from '@/services/pb-service';
 import { useCreateThenUpload } from '@/utils/create-then-upload';
 import { CurrencyDotFormatter, digitsOnlyFormatter } from '@/utils/currency-formatter';
-import type { PickedFile } from '@/utils/file-helper';
 import { popOrGo } from '@/utils/nav';
-import { pickPhoto, uploadErrorMessage } from '@/utils/photo';
+import { uploadErrorMessage } from '@/utils/photo';
 import { formatPosition } from '@/utils/position-text';
 import { useAliveRef } from '@/utils/use-alive';
 import { withAlpha } from '@/widgets/colors';
 import { AppButton } from '@/widgets/app-button';
 import { AppInput } from '@/widgets/app-input';
-import { BottomSheetModal, SheetHandle } from '@/widgets/bottom-sheet';
 import { AppForm, useFormHandle, useTextController } from '@/widgets/form';
 import { FormPage } from '@/widgets/form-page';
+import { PhotoSourceSheet, PhotoStrip, usePhotoList } from '@/widgets/photo-strip';
 import { RtDropdown, RwDropdown } from '@/widgets/rt-rw-dropdowns';
 import { SearchableSelect } from '@/widgets/searchable-select';
 import { Toast } from '@/widgets/toast';
 
 import { wholeRupiah } from '../help/help-logic';
-import { PhotoStrip } from '../help/photo-strip';
 import { KELAS_CATEGORIES, tipeColor } from './kelas-logic';
 
 export const MAX_KELAS_PHOTOS = 3;
@@ -78,26 +66,18 @@ export function CreateKelasScreen() {
   const [rt, setRt] = useState<string | null>(null);
   const [rw, setRw] = useState<string | null>(null);
   const [submitting, setSubmitting] = useState(false);
-  const [photos, setPhotos] = useState<PickedFile[]>([]);
+  const photoList = usePhotoList(MAX_KELAS_PHOTOS, 'Maksimal 3 gambar');
+  const photos = photoList.photos;
   const [materi, setMateri] = useState<MateriLine[]>([]);
   const [nextKey, setNextKey] = useState(1);
   const [sourceSheet, setSourceSheet] = useState(false);
 
   const _pickImage = () => {
-    if (photos.length >= MAX_KELAS_PHOTOS) {
-      Toast.warning('Maksimal 3 gambar');
-      return;
-    }
-    setSourceSheet(true);
+    if (!photoList.isFull()) setSourceSheet(true);
   };
   const pickFrom = async (source: 'camera' | 'gallery') => {
     setSourceSheet(false);
-    try {
-      const f = await pickPhoto(source, 'square');
-      if (f && alive.current) setPhotos((old) => [...old, f].slice(0, MAX_KELAS_PHOTOS));
-    } catch {
-      if (alive.current) Toast.error('Gagal memilih gambar');
-    }
+    await photoList.pickFrom(source);
   };
 
   const _getLocation = async () => {
@@ -173,7 +153,7 @@ export function CreateKelasScreen() {
               photos={photos}
               max={MAX_KELAS_PHOTOS}
               onAdd={_pickImage}
-              onRemove={(i) => setPhotos((old) => old.filter((_, j) => j !== i))}
+              onRemove={photoList.remove}
               removeColor={palette.red}
             />
             <Text style={styles.hint}>Maks 3 gambar</Text>
@@ -338,21 +318,11 @@ export function CreateKelasScreen() {
         </View>
       </AppForm>
       {sourceSheet ? (
-        <BottomSheetModal onDismiss={() => setSourceSheet(false)} testID="kelas-photo-source">
-          <SheetHandle />
-          <Pressable style={styles.sourceRow} onPress={() => void pickFrom('camera')}>
-            <Camera size={20} color={palette.ink} />
-            <Text style={styles.ink}>Kamera</Text>
-          </Pressable>
-          <Pressable
-            style={styles.sourceRow}
-            onPress={() => void pickFrom('gallery')}
-            testID="kelas-photo-gallery"
-          >
-            <ImageIcon size={20} color={palette.ink} />
-            <Text style={styles.ink}>Galeri</Text>
-          </Pressable>
-        </BottomSheetModal>
+        <PhotoSourceSheet
+          onPick={(source) => void pickFrom(source)}
+          onDismiss={() => setSourceSheet(false)}
+          testIDPrefix="kelas-photo"
+        />
       ) : null}
     </FormPage>
   );
@@ -390,12 +360,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
     color: palette.ink,
-  },
-  sourceRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 14,
-    paddingHorizontal: 24,
-    paddingVertical: 16,
   },
 });
