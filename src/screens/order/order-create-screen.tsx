@@ -30,6 +30,7 @@ import { PbService } from '@/services/pb-service';
 import { useAliveRef } from '@/utils/use-alive';
 import { AppButton } from '@/widgets/app-button';
 import type { AppIcon } from '@/widgets/icons';
+import { ProductThumb } from '@/widgets/product-thumb';
 import { Toast } from '@/widgets/toast';
 
 import { goBack, PageBar } from '@/widgets/page-bar';
@@ -155,13 +156,7 @@ export function OrderCreateScreen({ listingId }: { listingId: string | null }) {
       <PageBar title="Buat Pesanan" fallback="/pasar" />
       <ScrollView contentContainerStyle={styles.body}>
         <View style={styles.product}>
-          {photo ? (
-            <Image source={{ uri: photo }} style={styles.photo} />
-          ) : (
-            <View style={[styles.photo, styles.photoEmpty]}>
-              <MaterialIcons name="image" size={28} color={palette.hint} />
-            </View>
-          )}
+          <ProductThumb uri={photo} size={80} radius={16} iconSize={28} />
           <View style={styles.flex}>
             <Text numberOfLines={2} style={styles.title}>
               {text(listing.judul)}
@@ -332,8 +327,6 @@ const styles = StyleSheet.create({
   backText: { color: palette.green, fontWeight: '600' },
   body: { padding: 16, gap: 12, paddingBottom: 40, maxWidth: 600, width: '100%', alignSelf: 'center' },
   product: { flexDirection: 'row', gap: 12 },
-  photo: { width: 80, height: 80, borderRadius: 16 },
-  photoEmpty: { backgroundColor: palette.greySoft, alignItems: 'center', justifyContent: 'center' },
   flex: { flex: 1 },
   title: { fontSize: 15, fontWeight: '600', color: palette.ink },
   chips: { flexDirection: 'row', gap: 6, marginTop: 4 },

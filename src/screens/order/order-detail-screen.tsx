@@ -8,7 +8,6 @@
  * listing, buyer or seller that is gone shows as none, so the order still
  * opens and moves.
  */
-import { MaterialIcons } from '@expo/vector-icons';
 import { router, useFocusEffect, type Href } from 'expo-router';
 import {
   Ban,
@@ -63,6 +62,7 @@ import { useAliveRef } from '@/utils/use-alive';
 import { AppButton } from '@/widgets/app-button';
 import type { AppIcon } from '@/widgets/icons';
 import { LoadError } from '@/widgets/load-error';
+import { ProductThumb } from '@/widgets/product-thumb';
 import { Toast } from '@/widgets/toast';
 
 import { PageBar } from '@/widgets/page-bar';
@@ -358,13 +358,7 @@ export function OrderDetailScreen({ id }: { id: string }) {
             onPress={() => router.push(`/pasar/${encodeURIComponent(listing.id)}` as Href)}
             testID="order-product"
           >
-            {photo ? (
-              <Image source={{ uri: photo }} style={styles.photo} />
-            ) : (
-              <View style={[styles.photo, styles.photoEmpty]}>
-                <MaterialIcons name="image" size={24} color={palette.hint} />
-              </View>
-            )}
+            <ProductThumb uri={photo} size={64} radius={12} iconSize={24} />
             <View style={styles.flex}>
               <Text numberOfLines={2} style={styles.name}>
                 {text(listing.judul)}
@@ -557,8 +551,6 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     padding: 14,
   },
-  photo: { width: 64, height: 64, borderRadius: 12 },
-  photoEmpty: { backgroundColor: palette.greySoft, alignItems: 'center', justifyContent: 'center' },
   flex: { flex: 1, gap: 2 },
   name: { fontSize: 14, fontWeight: '600', color: palette.ink },
   grey: { fontSize: 12, color: palette.secondaryText },

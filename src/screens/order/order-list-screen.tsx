@@ -4,12 +4,11 @@
  * the orders collection live: a burst of change events causes one reload,
  * and only the latest load's answer is applied.
  */
-import { MaterialIcons } from '@expo/vector-icons';
 import { router, type Href } from 'expo-router';
 import { ClipboardList } from 'lucide-react-native';
 import type { RecordModel } from 'pocketbase';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppConstants } from '@/config/constants';
 import { palette } from '@/config/theme';
@@ -25,6 +24,7 @@ import { EmptyState } from '@/widgets/empty-state';
 import { PagedList } from '@/widgets/paged-list';
 
 import { PageBar } from '@/widgets/page-bar';
+import { ProductThumb } from '@/widgets/product-thumb';
 
 export const STATUS_FILTERS = [
   ['semua', 'Semua'],
@@ -92,7 +92,6 @@ function StatusChip({ status }: { status: string }) {
 }
 
 function OrderCard({ order, listing }: { order: RecordModel; listing: RecordModel | undefined }) {
-  const [failed, setFailed] = useState(false);
   const pic = listing ? PbService.getFirstImageUrl(listing) : null;
   const title = text(listing?.judul) || `#${order.id.slice(0, 8)}`;
   return (
@@ -101,13 +100,7 @@ function OrderCard({ order, listing }: { order: RecordModel; listing: RecordMode
       onPress={() => router.push(`/order/${encodeURIComponent(order.id)}` as Href)}
       testID={`order-card-${order.id}`}
     >
-      {pic && !failed ? (
-        <Image source={{ uri: pic }} style={styles.pic} onError={() => setFailed(true)} />
-      ) : (
-        <View style={[styles.pic, styles.picEmpty]}>
-          <MaterialIcons name="image" size={22} color={palette.hint} />
-        </View>
-      )}
+      <ProductThumb uri={pic} size={56} radius={12} iconSize={22} />
       <View style={styles.flex}>
         <View style={styles.rowBetween}>
           <Text numberOfLines={1} style={styles.title}>
@@ -295,8 +288,6 @@ const styles = StyleSheet.create({
     padding: 12,
     marginBottom: 12,
   },
-  pic: { width: 56, height: 56, borderRadius: 12 },
-  picEmpty: { backgroundColor: palette.greySoft, alignItems: 'center', justifyContent: 'center' },
   flex: { flex: 1, gap: 4 },
   rowBetween: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
   title: { flex: 1, fontSize: 14, fontWeight: '600', color: palette.ink },

@@ -31,6 +31,7 @@ import { guardPost } from '@/utils/guard-post';
 import { useAliveRef } from '@/utils/use-alive';
 import type { AppIcon } from '@/widgets/icons';
 import { LoadError } from '@/widgets/load-error';
+import { ProductThumb } from '@/widgets/product-thumb';
 import { Toast } from '@/widgets/toast';
 
 import { PageBar } from '@/widgets/page-bar';
@@ -66,17 +67,10 @@ function StatCard({
 
 function ProductRow({ p, onDelete }: { p: RecordModel; onDelete: (p: RecordModel) => void }) {
   const [menu, setMenu] = useState(false);
-  const [failed, setFailed] = useState(false);
   const url = PbService.getFirstImageUrl(p);
   return (
     <View style={styles.product} testID={`product-${p.id}`}>
-      {url && !failed ? (
-        <Image source={{ uri: url }} style={styles.thumb} onError={() => setFailed(true)} />
-      ) : (
-        <View style={[styles.thumb, styles.thumbEmpty]}>
-          <MaterialIcons name="image" size={22} color={palette.hint} />
-        </View>
-      )}
+      <ProductThumb uri={url} size={48} radius={10} iconSize={22} />
       <View style={styles.flex}>
         <Text numberOfLines={1} style={styles.productTitle}>
           {text(p.judul)}
@@ -372,8 +366,6 @@ const styles = StyleSheet.create({
     padding: 10,
     marginBottom: 8,
   },
-  thumb: { width: 48, height: 48, borderRadius: 10 },
-  thumbEmpty: { backgroundColor: palette.greySoft, alignItems: 'center', justifyContent: 'center' },
   productTitle: { fontSize: 14, fontWeight: '600', color: palette.ink },
   productSub: { fontSize: 12, color: palette.secondaryText },
   backdrop: { flex: 1, backgroundColor: palette.overlay, justifyContent: 'center', alignItems: 'center' },
