@@ -6,9 +6,16 @@
  * Props: `title` (the bar's title), `onBack` (shows a back arrow, "Kembali",
  * that calls it), `action` (one icon button at the bar's end: material icon
  * name, accessibility label, handler, test id), and the content as children.
+ *
+ * The content is laid out with:
+ * - `FormFields`: the column of a form's fields, 16 pt apart.
+ * - `FormRow`: fields side by side in equal shares, 12 pt apart.
+ * - `FormSection`: a titled block for what is not a text field (photos,
+ *   choices, a list): the title as the fields' captions are drawn, an
+ *   optional `action` at its end, the content, and an optional grey `note`.
  */
 import { MaterialIcons } from '@expo/vector-icons';
-import type { ComponentProps, ReactNode } from 'react';
+import { Children, type ComponentProps, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -71,7 +78,54 @@ export function FormPage({ title, onBack, action, children }: FormPageProps) {
   );
 }
 
+export function FormFields({ children }: { children: ReactNode }) {
+  return <View style={styles.fields}>{children}</View>;
+}
+
+export function FormRow({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.row}>
+      {Children.map(children, (c) => (c ? <View style={styles.share}>{c}</View> : null))}
+    </View>
+  );
+}
+
+export function FormSection({
+  title,
+  action,
+  note,
+  children,
+  testID,
+}: {
+  title: string;
+  action?: ReactNode;
+  note?: string;
+  children?: ReactNode;
+  testID?: string;
+}) {
+  return (
+    <View testID={testID}>
+      {action ? (
+        <View style={styles.titleRow}>
+          <Text style={styles.sectionTitle}>{title}</Text>
+          {action}
+        </View>
+      ) : (
+        <Text style={styles.sectionTitle}>{title}</Text>
+      )}
+      {children}
+      {note ? <Text style={styles.note}>{note}</Text> : null}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  fields: { gap: 16 },
+  row: { flexDirection: 'row', gap: 12 },
+  share: { flex: 1 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  sectionTitle: { fontSize: 14, fontWeight: '500', color: '#1B2A17', marginBottom: 6 },
+  note: { fontSize: 12, color: '#8A9884', marginTop: 4 },
   page: { flex: 1, backgroundColor: '#F7FAF3' },
   appBar: {
     flexDirection: 'row',

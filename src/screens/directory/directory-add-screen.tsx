@@ -6,7 +6,7 @@
  */
 import { Camera, Clock, MapPin } from 'lucide-react-native';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { BuildConfig } from '@/config/build-settings';
 import { AppConstants } from '@/config/constants';
@@ -21,7 +21,7 @@ import { useAliveRef } from '@/utils/use-alive';
 import { AppButton } from '@/widgets/app-button';
 import { AppInput } from '@/widgets/app-input';
 import { AppForm, useFormHandle, useTextController } from '@/widgets/form';
-import { FormPage } from '@/widgets/form-page';
+import { FormFields, FormPage, FormRow, FormSection } from '@/widgets/form-page';
 import { RtDropdown, RwDropdown } from '@/widgets/rt-rw-dropdowns';
 import { SearchableSelect } from '@/widgets/searchable-select';
 import { Toast } from '@/widgets/toast';
@@ -119,19 +119,18 @@ export function DirectoryAddScreen() {
   };
 
   const timeBox = (which: 'buka' | 'tutup', label: string, value: TimeOfDay | null) => (
-    <View style={styles.flex}>
-      <Text style={styles.label}>{label}</Text>
+    <FormSection title={label}>
       <Pressable style={styles.box} onPress={() => setPicking(which)} testID={`place-${which}`}>
         <Text style={[styles.boxText, !value && styles.hint]}>{formatTime(value)}</Text>
         <Clock size={18} color={palette.secondaryText} />
       </Pressable>
-    </View>
+    </FormSection>
   );
 
   return (
     <FormPage title="Tambah Lokasi" onBack={() => popOrGo('/direktori')}>
       <AppForm form={form}>
-        <View style={styles.gap}>
+        <FormFields>
           <AppInput
             label="Nama Tempat *"
             hint="Contoh: Masjid Al-Ikhlas"
@@ -160,18 +159,14 @@ export function DirectoryAddScreen() {
             controller={alamat}
             testID="place-alamat"
           />
-          <View style={styles.row}>
-            <View style={styles.flex}>
-              <RtDropdown value={rt} onChanged={setRt} />
-            </View>
-            <View style={styles.flex}>
-              <RwDropdown value={rw} onChanged={setRw} />
-            </View>
-          </View>
-          <View style={styles.row}>
+          <FormRow>
+            <RtDropdown value={rt} onChanged={setRt} />
+            <RwDropdown value={rw} onChanged={setRw} />
+          </FormRow>
+          <FormRow>
             {timeBox('buka', 'Jam Buka', buka)}
             {timeBox('tutup', 'Jam Tutup', tutup)}
-          </View>
+          </FormRow>
           <AppInput
             label="No. Telepon (opsional)"
             hint={BuildConfig.directorySamplePhone}
@@ -179,8 +174,7 @@ export function DirectoryAddScreen() {
             keyboardType="phone-pad"
             testID="place-phone"
           />
-          <View>
-            <Text style={styles.label}>Titik Lokasi GPS</Text>
+          <FormSection title="Titik Lokasi GPS">
             <Pressable
               style={[styles.gpsBox, coords ? styles.gpsOn : styles.gpsOff]}
               onPress={() => void _detectLocation()}
@@ -196,9 +190,8 @@ export function DirectoryAddScreen() {
                 {coords ? 'Lokasi Terdeteksi ✓' : 'Deteksi Lokasi'}
               </Text>
             </Pressable>
-          </View>
-          <View>
-            <Text style={styles.label}>Foto (opsional)</Text>
+          </FormSection>
+          <FormSection title="Foto (opsional)">
             {photos.length ? (
               <PhotoStrip
                 photos={photos}
@@ -219,9 +212,9 @@ export function DirectoryAddScreen() {
                 <Text style={styles.addText}>Ambil / Pilih Foto</Text>
               </Pressable>
             ) : null}
-          </View>
+          </FormSection>
           <AppButton label="Tambah Lokasi" fullWidth loading={submitting} onPressed={() => void _submit()} />
-        </View>
+        </FormFields>
       </AppForm>
       {picking ? (
         <TimePickerSheet
@@ -239,10 +232,6 @@ export function DirectoryAddScreen() {
 }
 
 const styles = StyleSheet.create({
-  gap: { gap: 16 },
-  row: { flexDirection: 'row', gap: 12 },
-  flex: { flex: 1 },
-  label: { fontSize: 14, fontWeight: '600', color: palette.ink, marginBottom: 6 },
   box: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -25,7 +25,7 @@ import { useAliveRef } from '@/utils/use-alive';
 import { AppButton } from '@/widgets/app-button';
 import { AppInput } from '@/widgets/app-input';
 import { AppForm, useFormHandle, useTextController } from '@/widgets/form';
-import { FormPage } from '@/widgets/form-page';
+import { FormFields, FormPage, FormRow, FormSection } from '@/widgets/form-page';
 import { materialIcon } from '@/widgets/icons';
 import { RtDropdown, RwDropdown } from '@/widgets/rt-rw-dropdowns';
 import { SearchableSelect } from '@/widgets/searchable-select';
@@ -184,7 +184,7 @@ export function CreateHelpScreen() {
   return (
     <FormPage title="Minta Tolong" onBack={() => popOrGo('/tolong')}>
       <AppForm form={form}>
-        <View style={styles.gap}>
+        <FormFields>
           <AppInput
             label="Judul"
             hint="Apa yang Anda butuhkan?"
@@ -218,8 +218,7 @@ export function CreateHelpScreen() {
             placeholder="Pilih kategori"
             testID="help-kategori"
           />
-          <View>
-            <Text style={styles.label}>Tingkat Urgensi</Text>
+          <FormSection title="Tingkat Urgensi">
             <View style={styles.row}>
               <UrgencyOption
                 label="Normal"
@@ -236,9 +235,8 @@ export function CreateHelpScreen() {
                 onPress={() => setUrgency('urgent')}
               />
             </View>
-          </View>
-          <View>
-            <Text style={styles.label}>Deadline</Text>
+          </FormSection>
+          <FormSection title="Deadline">
             <Pressable
               accessibilityRole="button"
               onPress={_pickDate}
@@ -250,7 +248,7 @@ export function CreateHelpScreen() {
                 {deadline ? deadlineLabel(deadline) : 'Pilih tanggal & waktu deadline'}
               </Text>
             </Pressable>
-          </View>
+          </FormSection>
           <AppInput
             label="Lokasi"
             hint="Masukkan lokasi atau gunakan GPS"
@@ -273,16 +271,11 @@ export function CreateHelpScreen() {
               )
             }
           />
-          <View style={styles.row}>
-            <View style={styles.flex}>
-              <RtDropdown value={rt} onChanged={setRt} />
-            </View>
-            <View style={styles.flex}>
-              <RwDropdown value={rw} onChanged={setRw} />
-            </View>
-          </View>
-          <View>
-            <Text style={styles.label}>Foto (Maks. 5)</Text>
+          <FormRow>
+            <RtDropdown value={rt} onChanged={setRt} />
+            <RwDropdown value={rw} onChanged={setRw} />
+          </FormRow>
+          <FormSection title="Foto (Maks. 5)">
             <PhotoStrip
               photos={photos}
               max={MAX_HELP_PHOTOS}
@@ -290,7 +283,7 @@ export function CreateHelpScreen() {
               onRemove={photoList.remove}
               addFirst
             />
-          </View>
+          </FormSection>
           <AppButton
             label="Kirim Permintaan"
             icon={SendIcon}
@@ -298,7 +291,7 @@ export function CreateHelpScreen() {
             loading={submitting}
             onPressed={() => void _submit()}
           />
-        </View>
+        </FormFields>
       </AppForm>
       {pickingDay !== null ? (
         <DatePickerSheet
@@ -321,10 +314,7 @@ export function CreateHelpScreen() {
 }
 
 const styles = StyleSheet.create({
-  gap: { gap: 16 },
-  label: { fontSize: 14, fontWeight: '500', color: palette.ink, marginBottom: 6 },
   row: { flexDirection: 'row', gap: 12 },
-  flex: { flex: 1 },
   bold: { fontWeight: '700' },
   urgency: {
     flex: 1,

@@ -18,7 +18,7 @@ import { useAliveRef } from '@/utils/use-alive';
 import { AppButton } from '@/widgets/app-button';
 import { AppInput } from '@/widgets/app-input';
 import { AppForm, useFormHandle, useTextController } from '@/widgets/form';
-import { FormPage } from '@/widgets/form-page';
+import { FormFields, FormRow, FormPage } from '@/widgets/form-page';
 import { materialIcon } from '@/widgets/icons';
 import { SearchableSelect } from '@/widgets/searchable-select';
 import { Toast } from '@/widgets/toast';
@@ -94,7 +94,7 @@ export function CreateJobScreen() {
   return (
     <FormPage title="Buat Lowongan" onBack={() => popOrGo('/lowongan')}>
       <AppForm form={form}>
-        <View style={styles.gap}>
+        <FormFields>
           <AppInput
             label="Posisi"
             hint="Contoh: Kasir, Barista, Desainer"
@@ -131,28 +131,24 @@ export function CreateJobScreen() {
             prefixIcon={PlaceIcon}
             testID="job-lokasi-input"
           />
-          <View style={styles.row}>
-            <View style={styles.half}>
-              <AppInput
-                label="Gaji Min (Rp)"
-                hint="0"
-                controller={gajiMin}
-                keyboardType="number-pad"
-                inputFormatters={amountFormatters}
-                testID="job-gaji-min"
-              />
-            </View>
-            <View style={styles.half}>
-              <AppInput
-                label="Gaji Max (Rp)"
-                hint="0"
-                controller={gajiMax}
-                keyboardType="number-pad"
-                inputFormatters={amountFormatters}
-                testID="job-gaji-max"
-              />
-            </View>
-          </View>
+          <FormRow>
+            <AppInput
+              label="Gaji Min (Rp)"
+              hint="0"
+              controller={gajiMin}
+              keyboardType="number-pad"
+              inputFormatters={amountFormatters}
+              testID="job-gaji-min"
+            />
+            <AppInput
+              label="Gaji Max (Rp)"
+              hint="0"
+              controller={gajiMax}
+              keyboardType="number-pad"
+              inputFormatters={amountFormatters}
+              testID="job-gaji-max"
+            />
+          </FormRow>
           <AppInput
             label="Shift"
             hint="Contoh: Pagi, Siang, Malam, Fleksibel"
@@ -185,16 +181,13 @@ export function CreateJobScreen() {
             size="medium"
             testID="job-submit"
           />
-        </View>
+        </FormFields>
       </AppForm>
     </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  gap: { gap: 16 },
-  row: { flexDirection: 'row', gap: 12 },
-  half: { flex: 1 },
   flex: { flex: 1 },
   resmiBox: {
     flexDirection: 'row',

@@ -24,7 +24,7 @@ import { withAlpha } from '@/widgets/colors';
 import { AppButton } from '@/widgets/app-button';
 import { AppInput } from '@/widgets/app-input';
 import { AppForm, useFormHandle, useTextController } from '@/widgets/form';
-import { FormPage } from '@/widgets/form-page';
+import { FormFields, FormPage, FormRow, FormSection } from '@/widgets/form-page';
 import { PhotoSourceSheet, PhotoStrip, usePhotoList } from '@/widgets/photo-strip';
 import { RtDropdown, RwDropdown } from '@/widgets/rt-rw-dropdowns';
 import { SearchableSelect } from '@/widgets/searchable-select';
@@ -146,9 +146,8 @@ export function CreateKelasScreen() {
   return (
     <FormPage title="Buat Kelas" onBack={() => popOrGo('/kelas')}>
       <AppForm form={form}>
-        <View style={styles.gap}>
-          <View>
-            <Text style={styles.label}>Foto Kelas</Text>
+        <FormFields>
+          <FormSection title="Foto Kelas" note="Maks 3 gambar">
             <PhotoStrip
               photos={photos}
               max={MAX_KELAS_PHOTOS}
@@ -156,8 +155,7 @@ export function CreateKelasScreen() {
               onRemove={photoList.remove}
               removeColor={palette.red}
             />
-            <Text style={styles.hint}>Maks 3 gambar</Text>
-          </View>
+          </FormSection>
           <AppInput
             label="Judul Kelas"
             hint="Nama kelas atau workshop"
@@ -180,8 +178,7 @@ export function CreateKelasScreen() {
             placeholder="Pilih kategori"
             testID="kelas-kategori"
           />
-          <View>
-            <Text style={styles.label}>Tipe Kelas</Text>
+          <FormSection title="Tipe Kelas">
             <View style={styles.row}>
               {TIPES.map((t) => {
                 const on = tipe === t.value;
@@ -207,7 +204,7 @@ export function CreateKelasScreen() {
                 );
               })}
             </View>
-          </View>
+          </FormSection>
           <AppInput
             label="Harga (Rp)"
             hint="0 (kosongkan jika gratis)"
@@ -238,21 +235,22 @@ export function CreateKelasScreen() {
             testID="kelas-max"
           />
           {showPlace ? (
-            <View>
-              <View style={styles.labelRow}>
-                <Text style={styles.label}>Lokasi</Text>
+            <FormSection
+              title="Lokasi"
+              action={
                 <Pressable style={styles.action} onPress={() => void _getLocation()} testID="kelas-gps">
                   <LocateFixed size={14} color={palette.green} />
                   <Text style={styles.actionText}>GPS</Text>
                 </Pressable>
-              </View>
+              }
+            >
               <AppInput
                 hint="Alamat atau lokasi kelas"
                 controller={lokasi}
                 prefixIcon={MapPin}
                 testID="kelas-lokasi"
               />
-            </View>
+            </FormSection>
           ) : null}
           {showLink ? (
             <AppInput
@@ -263,22 +261,19 @@ export function CreateKelasScreen() {
               testID="kelas-link"
             />
           ) : null}
-          <View style={styles.row}>
-            <View style={styles.flex}>
-              <RtDropdown value={rt} onChanged={setRt} />
-            </View>
-            <View style={styles.flex}>
-              <RwDropdown value={rw} onChanged={setRw} />
-            </View>
-          </View>
-          <View>
-            <View style={styles.labelRow}>
-              <Text style={styles.label}>Materi / Silabus</Text>
+          <FormRow>
+            <RtDropdown value={rt} onChanged={setRt} />
+            <RwDropdown value={rw} onChanged={setRw} />
+          </FormRow>
+          <FormSection
+            title="Materi / Silabus"
+            action={
               <Pressable style={styles.action} onPress={_addMateriItem} testID="kelas-materi-add">
                 <Plus size={14} color={palette.green} />
                 <Text style={styles.actionText}>Tambah</Text>
               </Pressable>
-            </View>
+            }
+          >
             {materi.length === 0 ? (
               <Text style={styles.hint}>Belum ada materi. Tap &quot;+ Tambah&quot; untuk menambahkan.</Text>
             ) : (
@@ -307,7 +302,7 @@ export function CreateKelasScreen() {
                 </View>
               ))
             )}
-          </View>
+          </FormSection>
           <AppButton
             label="Buat Kelas"
             icon={GraduationCap}
@@ -315,7 +310,7 @@ export function CreateKelasScreen() {
             loading={submitting}
             onPressed={() => void _submit()}
           />
-        </View>
+        </FormFields>
       </AppForm>
       {sourceSheet ? (
         <PhotoSourceSheet
@@ -329,12 +324,8 @@ export function CreateKelasScreen() {
 }
 
 const styles = StyleSheet.create({
-  gap: { gap: 16 },
   row: { flexDirection: 'row', gap: 10 },
-  flex: { flex: 1 },
   ink: { color: palette.ink, fontSize: 15 },
-  label: { fontSize: 14, fontWeight: '500', color: palette.ink, marginBottom: 6 },
-  labelRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   hint: { fontSize: 12, color: palette.hint, marginTop: 4 },
   action: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 4 },
   actionText: { color: palette.green, fontWeight: '600' },

@@ -6,7 +6,7 @@
  */
 import { ImagePlus, X } from 'lucide-react-native';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
 import { AppConstants } from '@/config/constants';
 import { palette } from '@/config/theme';
@@ -21,7 +21,7 @@ import { useAliveRef } from '@/utils/use-alive';
 import { AppButton } from '@/widgets/app-button';
 import { AppInput } from '@/widgets/app-input';
 import { AppForm, useFormHandle, useTextController } from '@/widgets/form';
-import { FormPage } from '@/widgets/form-page';
+import { FormFields, FormPage } from '@/widgets/form-page';
 import { showSnackBar } from '@/widgets/messenger';
 import { SearchableSelect } from '@/widgets/searchable-select';
 import { XFileImagePreview } from '@/widgets/x-file-image-preview';
@@ -124,7 +124,7 @@ export function CreateNewsScreen() {
   return (
     <FormPage title="Buat Berita" onBack={() => popOrGo('/berita')}>
       <AppForm form={form}>
-        <View style={styles.gap}>
+        <FormFields>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={photo ? 'Ganti foto' : 'Tambah Foto'}
@@ -188,14 +188,13 @@ export function CreateNewsScreen() {
             fullWidth
             testID="news-submit"
           />
-        </View>
+        </FormFields>
       </AppForm>
     </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  gap: { gap: 16 },
   photoArea: {
     height: 200,
     borderRadius: 18,
