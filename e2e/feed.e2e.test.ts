@@ -46,6 +46,21 @@ afterAll(async () => {
 
 const card = (page: Page, id: string) => page.getByTestId(`post-card-${id}`);
 
+/**
+ * Scrolls the feed's scrolling element (the list itself, a child or a parent
+ * that scrolls) by `dy`, or to its end when `dy` is null.
+ */
+const scrollFeed = (page: Page, dy: number | null) =>
+  page.getByTestId('feed-list').evaluate((el, d) => {
+    const nodes: Element[] = [el, ...Array.from(el.querySelectorAll('div'))];
+    for (let p = el.parentElement; p; p = p.parentElement) nodes.push(p);
+    const scrolls = (n: Element) =>
+      /(auto|scroll)/.test(getComputedStyle(n).overflowY) && n.scrollHeight > n.clientHeight + 1;
+    const box = nodes.find(scrolls) ?? document.scrollingElement ?? document.documentElement;
+    box.scrollTop = d === null ? box.scrollHeight : box.scrollTop + d;
+    return `${Math.round(box.scrollTop)}/${box.scrollHeight}`;
+  }, dy);
+
 async function postIdByText(text: string): Promise<string> {
   const pb = await adminPb();
   const rec = await pb.collection('rb_feed_post').getFirstListItem(pb.filter('konten = {:k}', { k: text }));
@@ -78,6 +93,7 @@ test('post with a photo, likes, comments, replies and a repost seen live; delete
   // the photo opens full screen; a tap closes it
   await card(ap, postId).getByTestId('post-photo').click();
   await ap.getByTestId('image-viewer').waitFor();
+  await ap.waitForTimeout(400); // the page fades in
   await shot(ap, 'feed-02b-photo');
   await ap.getByLabel('Foto', { exact: true }).click();
   await ap.getByTestId('image-viewer').waitFor({ state: 'detached' });
@@ -183,6 +199,17 @@ test('post with a photo, likes, comments, replies and a repost seen live; delete
   await gp.goto(gp.url().replace(/\/feed.*$/, '/feed/..%2Fbukan-id'));
   await gp.getByText('Post tidak ditemukan').waitFor({ timeout: 30000 });
 
+  // the demo village's own posts further down: photos, likes, comments and a repost
+  const seeded = ap.getByText('Alhamdulillah, kerja bakti', { exact: false }).first();
+  for (let i = 0; i < 80 && !(await seeded.count()); i++) {
+    await scrollFeed(ap, 700);
+    await ap.waitForTimeout(60);
+  }
+  const at = await seeded.boundingBox().catch(() => null);
+  if (at) await scrollFeed(ap, at.y - 140);
+  await ap.waitForTimeout(150);
+  await shot(ap, 'feed-08-demo');
+
   expect(errors).toEqual([]);
   await Promise.all([a.context.close(), b.context.close(), g.context.close()]);
 }, 150000);
@@ -221,27 +248,16 @@ test('a 1,000-post feed scrolled to its end keeps a bounded number of cards moun
   const page = r.page;
   await page.getByTestId('feed-screen').waitFor({ timeout: 30000 });
   await page.locator('[data-testid^="post-card-"]').first().waitFor({ timeout: 30000 });
-  // The list's scrolling element: the list itself, a child or a parent that scrolls.
-  const toEnd = () =>
-    page.getByTestId('feed-list').evaluate((el) => {
-      const nodes: Element[] = [el, ...Array.from(el.querySelectorAll('div'))];
-      for (let p = el.parentElement; p; p = p.parentElement) nodes.push(p);
-      const scrolls = (n: Element) =>
-        /(auto|scroll)/.test(getComputedStyle(n).overflowY) && n.scrollHeight > n.clientHeight + 1;
-      const box = nodes.find(scrolls) ?? document.scrollingElement ?? document.documentElement;
-      box.scrollTop = box.scrollHeight;
-      return `${Math.round(box.scrollTop)}/${box.scrollHeight}`;
-    });
   const last = page.getByText('Kabar nomor 1', { exact: true });
   let maxMounted = 0;
   const started = Date.now();
   while (Date.now() - started < 90000) {
-    await toEnd();
+    await scrollFeed(page, null);
     await page.waitForTimeout(60);
     maxMounted = Math.max(maxMounted, await page.locator('[data-testid^="post-card-"]').count());
     if (await last.count()) break;
   }
-  const where = await toEnd();
+  const where = await scrollFeed(page, null);
   console.log(`[feed] scrolled for ${Date.now() - started} ms, at ${where}`);
   await shot(page, 'feed-07-long-end');
   await last.waitFor({ timeout: 15000 });
