@@ -17,6 +17,10 @@
  * - `enabled`: false greys the field out and ignores input.
  * - `readOnly`: shows the text but refuses edits.
  * - `inputFormatters`: `TextInputFormatter`s applied in order on each edit.
+ *
+ * PasswordInput: an AppInput for a password, hidden at first, with the lock
+ * glyph and the eye button (`PasswordToggle`) that shows or hides the text.
+ * It takes the same props but `obscure`, `suffix` and `prefixIcon`.
  */
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
@@ -32,7 +36,8 @@ import { AppTheme } from '@/config/theme';
 import { applyFormatters, type TextInputFormatter } from '@/utils/currency-formatter';
 
 import { TextController, useControllerText, useEnclosingForm, type Validator } from './form';
-import type { AppIcon } from './icons';
+import { materialIcon, type AppIcon } from './icons';
+import { PasswordToggle } from './password-toggle';
 
 const inputTheme = AppTheme.components.input;
 
@@ -201,3 +206,17 @@ const styles = StyleSheet.create({
   suffix: { paddingRight: 6 },
   error: { color: INPUT_COLORS.error, fontSize: 12, marginTop: 6, marginLeft: 12 },
 });
+
+const LockIcon = materialIcon('lock-outline');
+
+export function PasswordInput(props: Omit<AppInputProps, 'obscure' | 'suffix' | 'prefixIcon'>) {
+  const [hidden, setHidden] = useState(true);
+  return (
+    <AppInput
+      {...props}
+      prefixIcon={LockIcon}
+      obscure={hidden}
+      suffix={<PasswordToggle hidden={hidden} onToggle={() => setHidden((h) => !h)} />}
+    />
+  );
+}

@@ -13,10 +13,23 @@
  * - `FormSection`: a titled block for what is not a text field (photos,
  *   choices, a list): the title as the fields' captions are drawn, an
  *   optional `action` at its end, the content, and an optional grey `note`.
+ * - `FormDivider`: a thin line with a small grey word in its middle
+ *   ("atau", "Opsional").
+ * - `FormFooterLink`: the centred "question? Link" line under an entry form
+ *   ("Belum punya akun? Daftar"); the link has the role `link`.
  */
 import { MaterialIcons } from '@expo/vector-icons';
 import { Children, type ComponentProps, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 export interface AppBarAction {
@@ -119,7 +132,44 @@ export function FormSection({
   );
 }
 
+export function FormDivider({ text, style }: { text: string; style?: StyleProp<ViewStyle> }) {
+  return (
+    <View style={[styles.divider, style]}>
+      <View style={styles.line} />
+      <Text style={styles.dividerText}>{text}</Text>
+      <View style={styles.line} />
+    </View>
+  );
+}
+
+export function FormFooterLink({
+  question,
+  link,
+  onPress,
+  style,
+}: {
+  question: string;
+  link: string;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <View style={[styles.footer, style]}>
+      <Text style={styles.footerText}>{`${question} `}</Text>
+      <Pressable accessibilityRole="link" onPress={onPress} hitSlop={6}>
+        <Text style={styles.footerLink}>{link}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  divider: { flexDirection: 'row', alignItems: 'center' },
+  line: { flex: 1, height: 1, backgroundColor: '#DCE5D3' },
+  dividerText: { marginHorizontal: 12, color: '#8A9884', fontSize: 13 },
+  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  footerText: { color: '#5C6B57', fontSize: 14 },
+  footerLink: { color: '#3F7A22', fontSize: 14, fontWeight: '700' },
   fields: { gap: 16 },
   row: { flexDirection: 'row', gap: 12 },
   share: { flex: 1 },

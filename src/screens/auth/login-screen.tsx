@@ -14,11 +14,11 @@ import { authHolder } from '@/providers/auth-provider';
 import { useAliveRef } from '@/utils/use-alive';
 import { AppButton } from '@/widgets/app-button';
 import { AppLogo } from '@/widgets/app-logo';
-import { AppInput } from '@/widgets/app-input';
+import { AppInput, PasswordInput } from '@/widgets/app-input';
 import { AppForm, useFormHandle, useTextController } from '@/widgets/form';
+import { FormDivider, FormFields, FormFooterLink } from '@/widgets/form-page';
 import { materialIcon } from '@/widgets/icons';
 import { showSnackBar } from '@/widgets/messenger';
-import { PasswordToggle } from '@/widgets/password-toggle';
 import { Toast } from '@/widgets/toast';
 
 import { GoogleLogo } from './google-logo';
@@ -28,7 +28,6 @@ const GREEN = '#3F7A22';
 export const ERROR_RED = '#CE2C1B';
 
 const MailIcon = materialIcon('mail-outline');
-const LockIcon = materialIcon('lock-outline');
 
 /** The text after "Login Google gagal: ": the exchange's own message, else the generic reason. */
 function providerErrorText(error: unknown): string {
@@ -47,7 +46,6 @@ export function LoginScreen() {
   const form = useFormHandle();
   const email = useTextController();
   const password = useTextController();
-  const [hidden, setHidden] = useState(true);
   const [googleBusy, setGoogleBusy] = useState(false);
   const [appleBusy, setAppleBusy] = useState(false);
   const [appleButton, setAppleButton] = useState(false);
@@ -101,7 +99,7 @@ export function LoginScreen() {
         <Text style={styles.heading}>Masuk ke akun Anda</Text>
 
         <AppForm form={form}>
-          <View style={styles.field}>
+          <FormFields>
             <AppInput
               label="Email"
               hint="Masukkan email Anda"
@@ -111,19 +109,14 @@ export function LoginScreen() {
               validator={emailFieldValidator}
               testID="login-email"
             />
-          </View>
-          <View style={styles.field}>
-            <AppInput
+            <PasswordInput
               label="Password"
               hint="Masukkan password"
               controller={password}
-              prefixIcon={LockIcon}
-              obscure={hidden}
               validator={loginPasswordValidator}
               testID="login-password"
-              suffix={<PasswordToggle hidden={hidden} onToggle={() => setHidden((h) => !h)} />}
             />
-          </View>
+          </FormFields>
         </AppForm>
 
         <View style={styles.forgotRow}>
@@ -144,11 +137,7 @@ export function LoginScreen() {
           testID="login-submit"
         />
 
-        <View style={styles.divider}>
-          <View style={styles.line} />
-          <Text style={styles.or}>atau</Text>
-          <View style={styles.line} />
-        </View>
+        <FormDivider text="atau" style={styles.divider} />
 
         <Pressable
           accessibilityRole="button"
@@ -179,12 +168,12 @@ export function LoginScreen() {
           </Pressable>
         ) : null}
 
-        <View style={styles.footer}>
-          <Text style={styles.footerText}>Belum punya akun? </Text>
-          <Pressable accessibilityRole="link" onPress={() => router.replace('/register')} hitSlop={6}>
-            <Text style={styles.linkStrong}>Daftar</Text>
-          </Pressable>
-        </View>
+        <FormFooterLink
+          question="Belum punya akun?"
+          link="Daftar"
+          onPress={() => router.replace('/register')}
+          style={styles.footer}
+        />
       </View>
     </ScrollView>
   );
@@ -196,13 +185,9 @@ const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: 440, alignSelf: 'center' },
   logo: { alignItems: 'center', marginBottom: 20 },
   heading: { fontSize: 22, fontWeight: '700', color: '#1B2A17', textAlign: 'center', marginBottom: 28 },
-  field: { marginBottom: 16 },
-  forgotRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: -4, marginBottom: 16 },
+  forgotRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12, marginBottom: 16 },
   link: { color: GREEN, fontSize: 14, fontWeight: '600' },
-  linkStrong: { color: GREEN, fontSize: 14, fontWeight: '700' },
-  divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 24 },
-  line: { flex: 1, height: 1, backgroundColor: '#DCE5D3' },
-  or: { marginHorizontal: 12, color: '#8A9884', fontSize: 13 },
+  divider: { marginVertical: 24 },
   googleButton: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -224,6 +209,5 @@ const styles = StyleSheet.create({
     marginTop: 12,
   },
   appleText: { marginLeft: 10, fontSize: 16, fontWeight: '600', color: '#FFFFFF' },
-  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 28 },
-  footerText: { color: '#5C6B57', fontSize: 14 },
+  footer: { marginTop: 28 },
 });

@@ -10,19 +10,18 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { router } from 'expo-router';
 import type { RecordModel } from 'pocketbase';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { BuildConfig } from '@/config/build-settings';
 import { authHolder } from '@/providers/auth-provider';
 import { errorText, logLine } from '@/utils/log';
 import { useAliveRef } from '@/utils/use-alive';
 import { AppButton } from '@/widgets/app-button';
-import { AppInput } from '@/widgets/app-input';
+import { AppInput, PasswordInput } from '@/widgets/app-input';
 import { AppForm, useFormHandle, useTextController } from '@/widgets/form';
-import { FormPage } from '@/widgets/form-page';
+import { FormDivider, FormFields, FormFooterLink, FormPage, FormRow } from '@/widgets/form-page';
 import { materialIcon } from '@/widgets/icons';
 import { showSnackBar } from '@/widgets/messenger';
-import { PasswordToggle } from '@/widgets/password-toggle';
 import { RtDropdown, RwDropdown, useRwRtChoice } from '@/widgets/rt-rw-dropdowns';
 
 import { ERROR_RED } from './login-screen';
@@ -41,7 +40,6 @@ const GREEN = '#3F7A22';
 const PersonIcon = materialIcon('person-outline');
 const MailIcon = materialIcon('mail-outline');
 const PhoneIcon = materialIcon('phone');
-const LockIcon = materialIcon('lock-outline');
 const PinIcon = materialIcon('location-on');
 
 /** The message of a link whose slug names no active tenant. */
@@ -64,8 +62,6 @@ export function RegisterScreen({ tenant }: RegisterScreenProps) {
   const confirm = useTextController();
   const address = useTextController();
   const rwrt = useRwRtChoice();
-  const [hidePassword, setHidePassword] = useState(true);
-  const [hideConfirm, setHideConfirm] = useState(true);
   const [tenantId, setTenantId] = useState<string | null>(null);
   const [tenantName, setTenantName] = useState<string | null>(null);
   const [resolving, setResolving] = useState(true);
@@ -147,7 +143,7 @@ export function RegisterScreen({ tenant }: RegisterScreenProps) {
       </View>
 
       <AppForm form={form}>
-        <View style={styles.field}>
+        <FormFields>
           <AppInput
             label="Nama Lengkap"
             hint="Masukkan nama lengkap"
@@ -157,8 +153,6 @@ export function RegisterScreen({ tenant }: RegisterScreenProps) {
             validator={nameValidator}
             testID="register-name"
           />
-        </View>
-        <View style={styles.field}>
           <AppInput
             label="Email"
             hint="Masukkan email"
@@ -168,8 +162,6 @@ export function RegisterScreen({ tenant }: RegisterScreenProps) {
             validator={emailFieldValidator}
             testID="register-email"
           />
-        </View>
-        <View style={styles.field}>
           <AppInput
             label="No. HP"
             hint="Contoh: 08123456789"
@@ -179,39 +171,21 @@ export function RegisterScreen({ tenant }: RegisterScreenProps) {
             validator={phoneValidator}
             testID="register-phone"
           />
-        </View>
-        <View style={styles.field}>
-          <AppInput
+          <PasswordInput
             label="Password"
             hint="Minimal 8 karakter"
             controller={password}
-            prefixIcon={LockIcon}
-            obscure={hidePassword}
-            suffix={<PasswordToggle hidden={hidePassword} onToggle={() => setHidePassword((h) => !h)} />}
             validator={registerPasswordValidator}
             testID="register-password"
           />
-        </View>
-        <View style={styles.field}>
-          <AppInput
+          <PasswordInput
             label="Konfirmasi Password"
             hint="Masukkan ulang password"
             controller={confirm}
-            prefixIcon={LockIcon}
-            obscure={hideConfirm}
-            suffix={<PasswordToggle hidden={hideConfirm} onToggle={() => setHideConfirm((h) => !h)} />}
             validator={(v) => confirmPasswordValidator(v, password.text)}
             testID="register-confirm"
           />
-        </View>
-
-        <View style={styles.divider}>
-          <View style={styles.line} />
-          <Text style={styles.dividerText}>Opsional</Text>
-          <View style={styles.line} />
-        </View>
-
-        <View style={styles.field}>
+          <FormDivider text="Opsional" style={styles.divider} />
           <AppInput
             label="Alamat"
             hint="Masukkan alamat lengkap"
@@ -220,9 +194,7 @@ export function RegisterScreen({ tenant }: RegisterScreenProps) {
             maxLines={2}
             testID="register-address"
           />
-        </View>
-        <View style={styles.row}>
-          <View style={styles.half}>
+          <FormRow>
             <RtDropdown
               value={rwrt.rt}
               label="RT"
@@ -230,12 +202,9 @@ export function RegisterScreen({ tenant }: RegisterScreenProps) {
               records={rtList}
               onChanged={rwrt.chooseRt}
             />
-          </View>
-          <View style={styles.gap} />
-          <View style={styles.half}>
             <RwDropdown value={rwrt.rw} label="RW" records={rwList} onChanged={rwrt.chooseRw} />
-          </View>
-        </View>
+          </FormRow>
+        </FormFields>
       </AppForm>
 
       <View style={styles.submit}>
@@ -248,12 +217,12 @@ export function RegisterScreen({ tenant }: RegisterScreenProps) {
         />
       </View>
 
-      <View style={styles.footer}>
-        <Text style={styles.footerText}>Sudah punya akun? </Text>
-        <Pressable accessibilityRole="link" onPress={() => router.replace('/login')} hitSlop={6}>
-          <Text style={styles.link}>Masuk</Text>
-        </Pressable>
-      </View>
+      <FormFooterLink
+        question="Sudah punya akun?"
+        link="Masuk"
+        onPress={() => router.replace('/login')}
+        style={styles.footer}
+      />
     </FormPage>
   );
 }
@@ -268,15 +237,7 @@ const styles = StyleSheet.create({
   cardGreenText: { marginLeft: 10, color: GREEN, fontSize: 14, flex: 1 },
   cardRedText: { marginLeft: 10, color: ERROR_RED, fontSize: 14, flex: 1 },
   bold: { fontWeight: '700' },
-  field: { marginBottom: 16 },
-  divider: { flexDirection: 'row', alignItems: 'center', marginTop: 4, marginBottom: 16 },
-  line: { flex: 1, height: 1, backgroundColor: '#DCE5D3' },
-  dividerText: { marginHorizontal: 12, color: '#8A9884', fontSize: 13 },
-  row: { flexDirection: 'row' },
-  half: { flex: 1 },
-  gap: { width: 12 },
+  divider: { marginTop: 4 },
   submit: { marginTop: 24 },
-  footer: { flexDirection: 'row', justifyContent: 'center', marginTop: 24 },
-  footerText: { color: '#5C6B57', fontSize: 14 },
-  link: { color: GREEN, fontSize: 14, fontWeight: '700' },
+  footer: { marginTop: 24 },
 });
