@@ -114,11 +114,11 @@ test('an administrator listed in admin_ids: settings, members in rank order, a m
   fireEvent.press(screen.getByTestId('chat-member-menu-mem'));
   fireEvent.press(screen.getByTestId('chat-action-kick'));
   expect(screen.getByText('Keluarkan Budi dari grup?')).toBeTruthy();
-  fireEvent.press(screen.getByTestId('confirm-no'));
+  fireEvent.press(screen.getByTestId('confirm-dialog-cancel'));
   expect(ChatService.adminAction).toHaveBeenCalledTimes(1);
   fireEvent.press(screen.getByTestId('chat-member-menu-mem'));
   fireEvent.press(screen.getByTestId('chat-action-kick'));
-  fireEvent.press(screen.getByTestId('confirm-yes'));
+  fireEvent.press(screen.getByTestId('confirm-dialog-confirm'));
   await flush();
   expect(ChatService.adminAction).toHaveBeenLastCalledWith(GID, 'mem', 'kick');
   expect(currentMessage()).toBe('Budi dikeluarkan');
@@ -171,7 +171,7 @@ test('a plain member: no settings, no menus, the leave button asks first', async
   expect(ChatService.getRequests).not.toHaveBeenCalled();
   fireEvent.press(screen.getByTestId('chat-leave'));
   expect(screen.getByText('Anda yakin ingin keluar dari grup ini?')).toBeTruthy();
-  fireEvent.press(screen.getByTestId('confirm-yes'));
+  fireEvent.press(screen.getByTestId('confirm-dialog-confirm'));
   await flush();
   expect(ChatService.leave).toHaveBeenCalledWith(GID);
   expect(currentMessage()).toBe('Anda telah keluar dari grup');

@@ -24,6 +24,7 @@ import { popOrGo } from '@/utils/nav';
 import { parseBackendDate, timeAgo } from '@/utils/relative-time';
 import { useAliveRef } from '@/utils/use-alive';
 import { BottomSheetModal, SheetHandle } from '@/widgets/bottom-sheet';
+import { ConfirmDialog } from '@/widgets/confirm-dialog';
 import { Toast } from '@/widgets/toast';
 
 import {
@@ -35,7 +36,6 @@ import {
   ownRoleIn,
   sortMembers,
 } from './chat-records';
-import { ConfirmDialog } from './confirm-dialog';
 
 const RECORD_ID = /^[a-z0-9]{15}$/;
 
@@ -443,16 +443,18 @@ export function ChatInfoScreen({ id }: { id: string }) {
       {ask?.kind === 'kick' ? (
         <ConfirmDialog
           title="Keluarkan Member"
-          text={`Keluarkan ${ask.name} dari grup?`}
+          message={`Keluarkan ${ask.name} dari grup?`}
           confirmLabel="Keluarkan"
+          danger
           onAnswer={answer}
         />
       ) : null}
       {ask?.kind === 'leave' ? (
         <ConfirmDialog
           title="Keluar Grup"
-          text="Anda yakin ingin keluar dari grup ini?"
+          message="Anda yakin ingin keluar dari grup ini?"
           confirmLabel="Keluar"
+          danger
           onAnswer={answer}
         />
       ) : null}

@@ -143,10 +143,10 @@ test('cancelling needs a reason; spaces keep the dialog open', async () => {
   renderScreen(<OrderDetailScreen id={ORDER} />);
   fireEvent.press(await screen.findByTestId('order-action-cancel'));
   fireEvent.changeText(screen.getByTestId('cancel-reason'), '   ');
-  fireEvent.press(screen.getByTestId('cancel-confirm'));
+  fireEvent.press(screen.getByTestId('cancel-dialog-confirm'));
   expect(screen.getByTestId('cancel-dialog')).toBeTruthy();
   fireEvent.changeText(screen.getByTestId('cancel-reason'), ' Salah pesan ');
-  fireEvent.press(screen.getByTestId('cancel-confirm'));
+  fireEvent.press(screen.getByTestId('cancel-dialog-confirm'));
   await waitFor(() =>
     expect(fake.writes.at(-1)).toMatchObject({ body: { status: 'dibatalkan', alasan_batal: 'Salah pesan' } }),
   );

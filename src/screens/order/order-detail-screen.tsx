@@ -26,7 +26,6 @@ import { useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
-  Modal,
   Pressable,
   RefreshControl,
   ScrollView,
@@ -60,6 +59,7 @@ import { errorText, logLine } from '@/utils/log';
 import { photoProblem, pickPhoto, uploadErrorMessage } from '@/utils/photo';
 import { useAliveRef } from '@/utils/use-alive';
 import { AppButton } from '@/widgets/app-button';
+import { ConfirmDialog } from '@/widgets/confirm-dialog';
 import type { AppIcon } from '@/widgets/icons';
 import { LoadError } from '@/widgets/load-error';
 import { ProductThumb } from '@/widgets/product-thumb';
@@ -465,10 +465,23 @@ export function OrderDetailScreen({ id }: { id: string }) {
       <PageBar title="Detail Pesanan" fallback="/pesanan" />
       {body}
       {cancelOpen ? (
-        <Modal transparent onRequestClose={() => setCancelOpen(false)}>
-          <Pressable style={styles.backdrop} onPress={() => setCancelOpen(false)}>
-            <Pressable style={styles.dialog} testID="cancel-dialog">
-              <Text style={styles.heading}>Batalkan Pesanan</Text>
+        <ConfirmDialog
+          title="Batalkan Pesanan"
+          confirmLabel="Batalkan Pesanan"
+          danger
+          testID="cancel-dialog"
+          onAnswer={(yes) => {
+            if (!yes) {
+              setCancelOpen(false);
+              return;
+            }
+            const r = reason.trim();
+            if (!r) return;
+            setCancelOpen(false);
+            void updateStatus('dibatalkan', { alasan_batal: r });
+          }}
+          content={
+            <View style={styles.cancelBody}>
               <Text style={styles.line}>Beri tahu alasan pembatalan:</Text>
               <TextInput
                 value={reason}
@@ -481,32 +494,16 @@ export function OrderDetailScreen({ id }: { id: string }) {
                 style={styles.reason}
                 testID="cancel-reason"
               />
-              <View style={styles.dialogActions}>
-                <Pressable onPress={() => setCancelOpen(false)} style={styles.dialogBtn}>
-                  <Text style={styles.grey}>Batal</Text>
-                </Pressable>
-                <Pressable
-                  style={styles.dialogBtn}
-                  testID="cancel-confirm"
-                  onPress={() => {
-                    const r = reason.trim();
-                    if (!r) return;
-                    setCancelOpen(false);
-                    void updateStatus('dibatalkan', { alasan_batal: r });
-                  }}
-                >
-                  <Text style={styles.red}>Batalkan Pesanan</Text>
-                </Pressable>
-              </View>
-            </Pressable>
-          </Pressable>
-        </Modal>
+            </View>
+          }
+        />
       ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  cancelBody: { gap: 12 },
   page: { flex: 1, backgroundColor: palette.background },
   spinner: { marginTop: 60 },
   center: { alignItems: 'center', gap: 12, padding: 32, marginTop: 40 },
@@ -587,8 +584,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   initialText: { color: palette.green, fontWeight: '700' },
-  backdrop: { flex: 1, backgroundColor: palette.overlay, justifyContent: 'center', alignItems: 'center' },
-  dialog: { backgroundColor: palette.white, borderRadius: 18, padding: 20, width: '88%', gap: 12 },
   reason: {
     borderWidth: 1,
     borderColor: palette.fieldBorder,
@@ -598,7 +593,4 @@ const styles = StyleSheet.create({
     textAlignVertical: 'top',
     color: palette.ink,
   },
-  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 16 },
-  dialogBtn: { padding: 8 },
-  red: { color: palette.alertRed, fontWeight: '700' },
 });

@@ -136,3 +136,27 @@ test('stage counts: waiting pending and paid, under way processing and shipped',
     done: 1,
   });
 });
+
+test('deleting a product asks first: "Batal" keeps it, "Hapus" deletes it', async () => {
+  withShop();
+  fake.add('rb_mkt_listing', { id: 'p1abcdefghij123', user_id: ME, judul: 'Nasi', harga: '15000' });
+  renderScreen(<TokoDashboardScreen />);
+  await screen.findByTestId('product-p1abcdefghij123');
+  fireEvent.press(screen.getByTestId('product-menu-p1abcdefghij123'));
+  fireEvent.press(screen.getByTestId('product-delete'));
+  expect(screen.getByText('Hapus "Nasi"? Tindakan ini tidak dapat dibatalkan.')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('delete-dialog-cancel'));
+  expect(screen.queryByTestId('delete-dialog')).toBeNull();
+  expect(fake.writes.some((w) => w.op === 'delete')).toBe(false);
+
+  fireEvent.press(screen.getByTestId('product-menu-p1abcdefghij123'));
+  fireEvent.press(screen.getByTestId('product-delete'));
+  fireEvent.press(screen.getByTestId('delete-dialog-confirm'));
+  await waitFor(() =>
+    expect(fake.writes.at(-1)).toMatchObject({
+      op: 'delete',
+      collection: 'rb_mkt_listing',
+      id: 'p1abcdefghij123',
+    }),
+  );
+});

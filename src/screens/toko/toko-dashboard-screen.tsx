@@ -29,6 +29,7 @@ import { fileNames, findShopByOwner, numOrText, text } from '@/services/market-s
 import { PbService } from '@/services/pb-service';
 import { guardPost } from '@/utils/guard-post';
 import { useAliveRef } from '@/utils/use-alive';
+import { ConfirmDialog } from '@/widgets/confirm-dialog';
 import type { AppIcon } from '@/widgets/icons';
 import { LoadError } from '@/widgets/load-error';
 import { ProductThumb } from '@/widgets/product-thumb';
@@ -285,28 +286,14 @@ export function TokoDashboardScreen() {
         <CreateTokoSheet onClose={() => setOpening(false)} onCreated={() => void fetchData()} />
       ) : null}
       {deleting ? (
-        <Modal transparent onRequestClose={() => setDeleting(null)}>
-          <Pressable style={styles.backdrop} onPress={() => setDeleting(null)}>
-            <View style={styles.dialog} testID="delete-dialog">
-              <Text style={styles.heading}>Hapus Produk</Text>
-              <Text style={styles.dialogText}>
-                Hapus &quot;{text(deleting.judul)}&quot;? Tindakan ini tidak dapat dibatalkan.
-              </Text>
-              <View style={styles.dialogActions}>
-                <Pressable onPress={() => setDeleting(null)} style={styles.dialogBtn}>
-                  <Text style={styles.grey}>Batal</Text>
-                </Pressable>
-                <Pressable
-                  onPress={() => void deleteProduct(deleting)}
-                  style={styles.dialogBtn}
-                  testID="delete-confirm"
-                >
-                  <Text style={styles.red}>Hapus</Text>
-                </Pressable>
-              </View>
-            </View>
-          </Pressable>
-        </Modal>
+        <ConfirmDialog
+          title="Hapus Produk"
+          message={`Hapus "${text(deleting.judul)}"? Tindakan ini tidak dapat dibatalkan.`}
+          confirmLabel="Hapus"
+          danger
+          testID="delete-dialog"
+          onAnswer={(yes) => (yes ? void deleteProduct(deleting) : setDeleting(null))}
+        />
       ) : null}
     </View>
   );
@@ -373,10 +360,6 @@ const styles = StyleSheet.create({
   menuItem: { paddingHorizontal: 20, paddingVertical: 14 },
   menuText: { fontSize: 15, color: palette.ink },
   red: { color: palette.alertRed, fontWeight: '700' },
-  dialog: { backgroundColor: palette.white, borderRadius: 18, padding: 20, width: '85%', gap: 12 },
-  dialogText: { fontSize: 14, color: palette.ink },
-  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 16 },
-  dialogBtn: { padding: 8 },
   fab: {
     position: 'absolute',
     right: 16,
