@@ -15,7 +15,7 @@ import {
   ShoppingBag,
 } from 'lucide-react-native';
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppConstants } from '@/config/constants';
 import { palette } from '@/config/theme';
@@ -26,6 +26,7 @@ import { PbService } from '@/services/pb-service';
 import { errorText } from '@/utils/log';
 import { useAliveRef } from '@/utils/use-alive';
 import { AppButton } from '@/widgets/app-button';
+import { AppDialog } from '@/widgets/app-dialog';
 import { withAlpha } from '@/widgets/colors';
 import type { AppIcon } from '@/widgets/icons';
 import { Toast } from '@/widgets/toast';
@@ -178,17 +179,18 @@ export function NotificationTestScreen({ enabled = TEST_PAGE_ENABLED }: { enable
         />
       </ScrollView>
       {token !== null ? (
-        <Modal transparent visible animationType="fade" onRequestClose={() => setToken(null)}>
-          <View style={styles.scrim}>
-            <View style={styles.dialog} testID="fcm-token-dialog">
-              <Text style={styles.dialogTitle}>FCM Token</Text>
-              <Text selectable style={styles.token}>
-                {token}
-              </Text>
-              <AppButton label="OK" variant="text" onPressed={() => setToken(null)} testID="fcm-token-ok" />
-            </View>
-          </View>
-        </Modal>
+        <AppDialog
+          title="FCM Token"
+          onDismiss={() => setToken(null)}
+          testID="fcm-token-dialog"
+          actions={
+            <AppButton label="OK" variant="text" onPressed={() => setToken(null)} testID="fcm-token-ok" />
+          }
+        >
+          <Text selectable style={styles.token}>
+            {token}
+          </Text>
+        </AppDialog>
       ) : null}
     </View>
   );
@@ -212,21 +214,5 @@ const styles = StyleSheet.create({
   },
   tile: { width: 40, height: 40, borderRadius: 13, alignItems: 'center', justifyContent: 'center' },
   label: { flex: 1, color: palette.ink, fontSize: 14, fontWeight: '600' },
-  scrim: {
-    flex: 1,
-    backgroundColor: palette.overlay,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  dialog: {
-    width: '100%',
-    maxWidth: 420,
-    backgroundColor: palette.white,
-    borderRadius: 24,
-    padding: 20,
-    gap: 12,
-  },
-  dialogTitle: { fontSize: 18, fontWeight: '800', color: palette.ink },
   token: { fontSize: 13, color: palette.ink },
 });

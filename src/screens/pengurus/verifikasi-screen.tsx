@@ -10,7 +10,7 @@
 import { router, type Href } from 'expo-router';
 import { MessageCircle } from 'lucide-react-native';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme, palette } from '@/config/theme';
 import { authHolder } from '@/providers/auth-provider';
@@ -21,6 +21,7 @@ import { idSegment } from '@/utils/link-target';
 import { timeAgo } from '@/utils/relative-time';
 import { useAliveRef } from '@/utils/use-alive';
 import { AppButton } from '@/widgets/app-button';
+import { AppDialog } from '@/widgets/app-dialog';
 import { AppInput } from '@/widgets/app-input';
 import { useTextController } from '@/widgets/form';
 import { PagedList } from '@/widgets/paged-list';
@@ -50,34 +51,32 @@ function reason(e: unknown): string {
 function RejectDialog({ onAnswer }: { onAnswer: (yes: boolean, alasan: string) => void }) {
   const alasan = useTextController();
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => onAnswer(false, '')}>
-      <Pressable style={styles.scrim} onPress={() => onAnswer(false, '')} testID="reject-scrim">
-        <Pressable style={styles.dialog} onPress={() => undefined} testID="reject-dialog">
-          <Text style={styles.dialogTitle}>Tolak pengajuan</Text>
-          <AppInput
-            controller={alasan}
-            hint="Alasan penolakan (opsional)"
-            maxLines={3}
-            testID="reject-alasan"
+    <AppDialog
+      title="Tolak pengajuan"
+      onDismiss={() => onAnswer(false, '')}
+      dismissOnScrim
+      testID="reject-dialog"
+      scrimTestID="reject-scrim"
+      actions={
+        <>
+          <AppButton
+            label="Batal"
+            variant="text"
+            onPressed={() => onAnswer(false, '')}
+            testID="reject-cancel"
           />
-          <View style={styles.dialogActions}>
-            <AppButton
-              label="Batal"
-              variant="text"
-              onPressed={() => onAnswer(false, '')}
-              testID="reject-cancel"
-            />
-            <AppButton
-              label="Tolak"
-              variant="text"
-              color={palette.alertRed}
-              onPressed={() => onAnswer(true, alasan.text)}
-              testID="reject-confirm"
-            />
-          </View>
-        </Pressable>
-      </Pressable>
-    </Modal>
+          <AppButton
+            label="Tolak"
+            variant="text"
+            color={palette.alertRed}
+            onPressed={() => onAnswer(true, alasan.text)}
+            testID="reject-confirm"
+          />
+        </>
+      }
+    >
+      <AppInput controller={alasan} hint="Alasan penolakan (opsional)" maxLines={3} testID="reject-alasan" />
+    </AppDialog>
   );
 }
 
@@ -358,21 +357,4 @@ const styles = StyleSheet.create({
   chat: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 6 },
   chatText: { color: palette.green, fontSize: 14, fontWeight: '700' },
   approve: { paddingHorizontal: 18 },
-  scrim: {
-    flex: 1,
-    backgroundColor: palette.overlay,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  dialog: {
-    width: '100%',
-    maxWidth: 420,
-    backgroundColor: palette.white,
-    borderRadius: 24,
-    padding: 20,
-    gap: 14,
-  },
-  dialogTitle: { fontSize: 18, fontWeight: '800', color: palette.ink },
-  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 4 },
 });
