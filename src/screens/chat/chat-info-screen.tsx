@@ -25,6 +25,7 @@ import { parseBackendDate, timeAgo } from '@/utils/relative-time';
 import { useAliveRef } from '@/utils/use-alive';
 import { BottomSheetModal, SheetHandle } from '@/widgets/bottom-sheet';
 import { ConfirmDialog } from '@/widgets/confirm-dialog';
+import { InitialsAvatar } from '@/widgets/detail-page';
 import { Toast } from '@/widgets/toast';
 
 import {
@@ -298,7 +299,7 @@ export function ChatInfoScreen({ id }: { id: string }) {
               return (
                 <View key={reqId} style={styles.requestCard} testID={`chat-request-${reqId}`}>
                   <View style={styles.row}>
-                    <Initials name={name} />
+                    <InitialsAvatar initials={initialsOf(name)} size={40} />
                     <View style={styles.flex}>
                       <Text style={styles.memberName}>{name}</Text>
                       {at ? <Text style={styles.optionSub}>{timeAgo(at)}</Text> : null}
@@ -348,7 +349,7 @@ export function ChatInfoScreen({ id }: { id: string }) {
             const mine = userId === ownId;
             return (
               <View key={`${userId}-${i}`} style={styles.memberRow} testID={`chat-member-${userId}`}>
-                <Initials name={name} />
+                <InitialsAvatar initials={initialsOf(name)} size={40} />
                 <Text style={[styles.memberName, styles.flex]} numberOfLines={1}>
                   {name}
                   {mine ? <Text style={styles.you}> (Kamu)</Text> : null}
@@ -462,14 +463,6 @@ export function ChatInfoScreen({ id }: { id: string }) {
   );
 }
 
-function Initials({ name }: { name: string }) {
-  return (
-    <View style={styles.initials}>
-      <Text style={styles.initialsText}>{initialsOf(name)}</Text>
-    </View>
-  );
-}
-
 function SheetEntry({
   label,
   onPress,
@@ -578,15 +571,6 @@ const styles = StyleSheet.create({
   refuseText: { color: palette.ink, fontWeight: '600' },
   inert: { opacity: 0.5 },
   memberRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 6 },
-  initials: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: palette.chip,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  initialsText: { color: palette.green, fontWeight: '700' },
   memberName: { fontSize: 15, fontWeight: '600', color: palette.ink },
   you: { fontSize: 12, fontWeight: '400', color: palette.hint },
   roleChip: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },

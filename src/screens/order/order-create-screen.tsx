@@ -29,6 +29,7 @@ import { PAYMENT_METHODS, type PaymentMethod } from '@/services/order-service';
 import { PbService } from '@/services/pb-service';
 import { useAliveRef } from '@/utils/use-alive';
 import { AppButton } from '@/widgets/app-button';
+import { InitialsAvatar } from '@/widgets/detail-page';
 import type { AppIcon } from '@/widgets/icons';
 import { ProductThumb } from '@/widgets/product-thumb';
 import { Toast } from '@/widgets/toast';
@@ -170,9 +171,7 @@ export function OrderCreateScreen({ listingId }: { listingId: string | null }) {
         </View>
         {seller ? (
           <View style={styles.seller}>
-            <View style={styles.initial}>
-              <Text style={styles.initialText}>{(text(seller.nama).charAt(0) || '?').toUpperCase()}</Text>
-            </View>
+            <InitialsAvatar initials={(text(seller.nama).charAt(0) || '?').toUpperCase()} size={40} />
             <View style={styles.flex}>
               <Text style={styles.sellerName}>{text(seller.nama) || 'Penjual'}</Text>
               {rating > 0 ? (
@@ -340,15 +339,6 @@ const styles = StyleSheet.create({
   },
   price: { fontSize: 16, fontWeight: '700', color: palette.green, marginTop: 4 },
   seller: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  initial: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: palette.chip,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  initialText: { color: palette.green, fontWeight: '700' },
   sellerName: { fontSize: 14, fontWeight: '600', color: palette.ink },
   row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   grey: { fontSize: 12, color: palette.secondaryText },

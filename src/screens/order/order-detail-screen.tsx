@@ -60,6 +60,7 @@ import { photoProblem, pickPhoto, uploadErrorMessage } from '@/utils/photo';
 import { useAliveRef } from '@/utils/use-alive';
 import { AppButton } from '@/widgets/app-button';
 import { ConfirmDialog } from '@/widgets/confirm-dialog';
+import { InitialsAvatar } from '@/widgets/detail-page';
 import type { AppIcon } from '@/widgets/icons';
 import { LoadError } from '@/widgets/load-error';
 import { ProductThumb } from '@/widgets/product-thumb';
@@ -165,9 +166,7 @@ function Participant({ user, role }: { user: RecordModel; role: string }) {
       onPress={() => router.push(`/warga/${encodeURIComponent(user.id)}` as Href)}
       testID={`order-${role.toLowerCase()}`}
     >
-      <View style={styles.initial}>
-        <Text style={styles.initialText}>{(name.charAt(0) || '?').toUpperCase()}</Text>
-      </View>
+      <InitialsAvatar initials={(name.charAt(0) || '?').toUpperCase()} size={40} />
       <View style={styles.flex}>
         <Text style={styles.name}>{name || 'Unknown'}</Text>
         <Text style={styles.grey}>{role}</Text>
@@ -575,15 +574,6 @@ const styles = StyleSheet.create({
     padding: 10,
   },
   proof: { width: '100%', height: 180 },
-  initial: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: palette.chip,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  initialText: { color: palette.green, fontWeight: '700' },
   reason: {
     borderWidth: 1,
     borderColor: palette.fieldBorder,
