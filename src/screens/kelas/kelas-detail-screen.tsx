@@ -34,7 +34,8 @@ import { DetailAppBar, DetailBottomBar, DetailState, PhotoPager } from '@/widget
 import { Toast } from '@/widgets/toast';
 
 import { isRecordId } from '../help/help-logic';
-import { capitalize, enrolBar, num, safeWebLink, tipeBgColor, tipeColor, type BarTone } from './kelas-logic';
+import { enrolBar, num, safeWebLink, type BarTone } from './kelas-logic';
+import { KelasTags } from './kelas-tags';
 
 const str = (v: unknown) => (typeof v === 'string' ? v : '');
 
@@ -169,7 +170,6 @@ export function KelasDetailScreen({ id }: { id: string }) {
     .filter((g): g is string => typeof g === 'string' && g !== '')
     .map((g) => PbService.getImageUrl(kelas.collectionId, kelas.id, g));
   const tipe = str(kelas.tipe);
-  const kategori = str(kelas.kategori);
   const harga = num(kelas.harga);
   const rating = num(kelas.rating_avg);
   const max = num(kelas.max_peserta);
@@ -196,19 +196,7 @@ export function KelasDetailScreen({ id }: { id: string }) {
         <View style={styles.body}>
           <Text style={styles.title}>{str(kelas.judul)}</Text>
           <View style={styles.tags}>
-            {kategori ? (
-              <Text style={[styles.tag, { color: palette.green, backgroundColor: palette.chip }]}>
-                {kategori}
-              </Text>
-            ) : null}
-            <Text style={[styles.tag, { color: tipeColor(tipe), backgroundColor: tipeBgColor(tipe) }]}>
-              {capitalize(tipe)}
-            </Text>
-            {kelas.status === 'penuh' ? (
-              <Text style={[styles.tag, { color: palette.alertRed, backgroundColor: palette.redSoft }]}>
-                Penuh
-              </Text>
-            ) : null}
+            <KelasTags record={kelas} />
             <View style={styles.flex} />
             {rating > 0 ? (
               <View style={styles.ratingRow}>
@@ -315,14 +303,6 @@ const styles = StyleSheet.create({
   body: { padding: 16, gap: 12 },
   title: { fontSize: 22, fontWeight: '800', color: palette.ink },
   tags: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  tag: {
-    fontSize: 11,
-    fontWeight: '600',
-    paddingHorizontal: 8,
-    paddingVertical: 3,
-    borderRadius: 8,
-    overflow: 'hidden',
-  },
   ratingRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   small: { fontSize: 12, color: palette.secondaryText },
   teacher: {

@@ -25,15 +25,8 @@ import { BoardChip, BoardChipRow, BoardSearchBar } from '@/widgets/board-parts';
 import { EmptyState } from '@/widgets/empty-state';
 import { usePagedQuery } from '@/widgets/use-paged-query';
 
-import {
-  capitalize,
-  filterKelas,
-  num,
-  pesertaText,
-  tipeBgColor,
-  tipeColor,
-  type TipeFilter,
-} from './kelas-logic';
+import { filterKelas, num, pesertaText, type TipeFilter } from './kelas-logic';
+import { KelasTags } from './kelas-tags';
 
 export const KELAS_PAGE = 20;
 const TYPES: { value: TipeFilter; label: string }[] = [
@@ -83,8 +76,6 @@ function Picture({ record }: { record: BackendRecord }) {
 }
 
 export const KelasCard = memo(function KelasCard({ record }: { record: BackendRecord }) {
-  const kategori = typeof record.kategori === 'string' ? record.kategori : '';
-  const tipe = typeof record.tipe === 'string' ? record.tipe : '';
   const harga = num(record.harga);
   const rating = num(record.rating_avg);
   return (
@@ -96,19 +87,7 @@ export const KelasCard = memo(function KelasCard({ record }: { record: BackendRe
       <Picture record={record} />
       <View style={styles.cardBody}>
         <View style={styles.tags}>
-          {kategori ? (
-            <Text style={[styles.tag, { color: palette.green, backgroundColor: palette.chip }]}>
-              {kategori}
-            </Text>
-          ) : null}
-          <Text style={[styles.tag, { color: tipeColor(tipe), backgroundColor: tipeBgColor(tipe) }]}>
-            {capitalize(tipe)}
-          </Text>
-          {record.status === 'penuh' ? (
-            <Text style={[styles.tag, { color: palette.alertRed, backgroundColor: palette.redSoft }]}>
-              Penuh
-            </Text>
-          ) : null}
+          <KelasTags record={record} small />
         </View>
         <Text style={styles.title} numberOfLines={2}>
           {String(record.judul ?? '')}
@@ -241,14 +220,6 @@ const styles = StyleSheet.create({
   pictureImg: { width: 110, height: 120 },
   cardBody: { flex: 1, padding: 10, gap: 4 },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 4 },
-  tag: {
-    fontSize: 10,
-    fontWeight: '600',
-    paddingHorizontal: 6,
-    paddingVertical: 2,
-    borderRadius: 6,
-    overflow: 'hidden',
-  },
   title: { fontWeight: '600', color: palette.ink, fontSize: 14 },
   instructor: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   instructorText: { fontSize: 12, color: palette.secondaryText, flexShrink: 1 },
