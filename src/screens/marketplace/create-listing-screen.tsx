@@ -5,11 +5,9 @@
  * created record is remembered: when the upload fails, pressing again only
  * retries the upload, never makes a second listing.
  */
-import { MaterialIcons } from '@expo/vector-icons';
-import { router } from 'expo-router';
 import { Banknote, MapPin, Tag } from 'lucide-react-native';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { palette } from '@/config/theme';
 import { useAuth, useData } from '@/providers/holders';
@@ -32,9 +30,9 @@ import { photoProblem, pickPhoto, uploadErrorMessage } from '@/utils/photo';
 import { useAliveRef } from '@/utils/use-alive';
 import { AppButton } from '@/widgets/app-button';
 import { AppInput } from '@/widgets/app-input';
-import { BottomSheetModal, SheetHandle } from '@/widgets/bottom-sheet';
 import { AppForm, useFormHandle, useTextController } from '@/widgets/form';
-import { FormPage } from '@/widgets/form-page';
+import { FormFields, FormPage, FormRow, FormSection } from '@/widgets/form-page';
+import { PhotoSourceSheet } from '@/widgets/photo-strip';
 import { RtDropdown, RwDropdown } from '@/widgets/rt-rw-dropdowns';
 import { SearchableSelect } from '@/widgets/searchable-select';
 import { Toast } from '@/widgets/toast';
@@ -119,18 +117,16 @@ function Choice({
   testID: string;
 }) {
   return (
-    <View style={styles.field}>
-      <SearchableSelect
-        label={label}
-        placeholder={`Pilih ${label.toLowerCase()}`}
-        items={options.map(([v, l]) => ({ value: v, label: l }))}
-        value={value}
-        onChanged={(v) => {
-          if (v !== null) onChange(v);
-        }}
-        testID={testID}
-      />
-    </View>
+    <SearchableSelect
+      label={label}
+      placeholder={`Pilih ${label.toLowerCase()}`}
+      items={options.map(([v, l]) => ({ value: v, label: l }))}
+      value={value}
+      onChanged={(v) => {
+        if (v !== null) onChange(v);
+      }}
+      testID={testID}
+    />
   );
 }
 
@@ -236,23 +232,21 @@ export function CreateListingScreen() {
 
   const isProperty = tipe === 'produk' && subtipe === 'properti';
   return (
-    <FormPage
-      title="Jual Produk/Jasa"
-      onBack={() => (router.canGoBack() ? router.back() : router.replace('/pasar'))}
-    >
+    <FormPage title="Jual Produk/Jasa" onBack={() => popOrGo('/pasar')}>
       <AppForm form={form}>
-        <Text style={styles.label}>Foto Produk</Text>
-        <PhotoTiles
-          horizontal
-          testID="listing-photos"
-          size={100}
-          tiles={photos.map((f, i) => ({ key: `${i}-${f.uri}`, file: f }))}
-          canAdd={photos.length < MAX_LISTING_PHOTOS}
-          onAdd={askPhoto}
-          onRemove={(i) => setPhotos((p) => p.filter((_, j) => j !== i))}
-        />
-        <Text style={styles.note}>Maks 5 gambar</Text>
-        <View style={styles.field}>
+        <FormFields>
+          <FormSection title="Foto Produk" note="Maks 5 gambar">
+            <PhotoTiles
+              horizontal
+              testID="listing-photos"
+              size={100}
+              tiles={photos.map((f, i) => ({ key: `${i}-${f.uri}`, file: f }))}
+              canAdd={photos.length < MAX_LISTING_PHOTOS}
+              onAdd={askPhoto}
+              onRemove={(i) => setPhotos((p) => p.filter((_, j) => j !== i))}
+            />
+          </FormSection>
+
           <AppInput
             label="Judul"
             hint="Nama produk atau jasa"
@@ -260,8 +254,7 @@ export function CreateListingScreen() {
             testID="listing-judul"
             validator={(v) => (v.trim() ? null : 'Judul wajib diisi')}
           />
-        </View>
-        <View style={styles.field}>
+
           <AppInput
             label="Deskripsi"
             hint="Jelaskan produk atau jasa Anda"
@@ -269,8 +262,7 @@ export function CreateListingScreen() {
             maxLines={4}
             testID="listing-deskripsi"
           />
-        </View>
-        <View style={styles.field}>
+
           <AppInput
             label="Harga (Rp)"
             hint="0"
@@ -287,43 +279,49 @@ export function CreateListingScreen() {
                   : null
             }
           />
-        </View>
-        <Choice label="Tipe" options={LISTING_TYPES} value={tipe} onChange={setTipe} testID="listing-tipe" />
-        {tipe === 'produk' ? (
+
           <Choice
-            label="Subtipe Produk"
-            options={LISTING_SUBTYPES}
-            value={subtipe}
-            onChange={setSubtipe}
-            testID="listing-subtipe"
+            label="Tipe"
+            options={LISTING_TYPES}
+            value={tipe}
+            onChange={setTipe}
+            testID="listing-tipe"
           />
-        ) : null}
-        {isProperty ? (
-          <>
+          {tipe === 'produk' ? (
             <Choice
-              label="Tipe Properti"
-              options={PROPERTY_TYPES}
-              value={tipeProperti}
-              onChange={setTipeProperti}
-              testID="listing-tipe-properti"
+              label="Subtipe Produk"
+              options={LISTING_SUBTYPES}
+              value={subtipe}
+              onChange={setSubtipe}
+              testID="listing-subtipe"
             />
-            <Choice
-              label="Tipe Iklan"
-              options={PROPERTY_OFFERS}
-              value={tipeIklan}
-              onChange={setTipeIklan}
-              testID="listing-tipe-iklan"
-            />
-            {(
-              [
-                ['Luas Tanah (m²)', luasTanah, 'listing-luas-tanah'],
-                ['Luas Bangunan (m²)', luasBangunan, 'listing-luas-bangunan'],
-                ['Kamar Tidur', kamarTidur, 'listing-kamar-tidur'],
-                ['Kamar Mandi', kamarMandi, 'listing-kamar-mandi'],
-              ] as const
-            ).map(([label, c, id]) => (
-              <View style={styles.field} key={id}>
+          ) : null}
+          {isProperty ? (
+            <>
+              <Choice
+                label="Tipe Properti"
+                options={PROPERTY_TYPES}
+                value={tipeProperti}
+                onChange={setTipeProperti}
+                testID="listing-tipe-properti"
+              />
+              <Choice
+                label="Tipe Iklan"
+                options={PROPERTY_OFFERS}
+                value={tipeIklan}
+                onChange={setTipeIklan}
+                testID="listing-tipe-iklan"
+              />
+              {(
+                [
+                  ['Luas Tanah (m²)', luasTanah, 'listing-luas-tanah'],
+                  ['Luas Bangunan (m²)', luasBangunan, 'listing-luas-bangunan'],
+                  ['Kamar Tidur', kamarTidur, 'listing-kamar-tidur'],
+                  ['Kamar Mandi', kamarMandi, 'listing-kamar-mandi'],
+                ] as const
+              ).map(([label, c, id]) => (
                 <AppInput
+                  key={id}
                   label={label}
                   hint="0"
                   controller={c}
@@ -331,26 +329,24 @@ export function CreateListingScreen() {
                   inputFormatters={digitFormatters}
                   testID={id}
                 />
-              </View>
-            ))}
-            <Choice
-              label="Kondisi"
-              options={PROPERTY_CONDITIONS}
-              value={kondisi}
-              onChange={setKondisi}
-              testID="listing-kondisi"
-            />
-            <Choice
-              label="Sertifikat"
-              options={LAND_CERTIFICATES}
-              value={sertifikat}
-              onChange={setSertifikat}
-              testID="listing-sertifikat"
-            />
-          </>
-        ) : null}
-        {categories.length > 0 ? (
-          <View style={styles.field}>
+              ))}
+              <Choice
+                label="Kondisi"
+                options={PROPERTY_CONDITIONS}
+                value={kondisi}
+                onChange={setKondisi}
+                testID="listing-kondisi"
+              />
+              <Choice
+                label="Sertifikat"
+                options={LAND_CERTIFICATES}
+                value={sertifikat}
+                onChange={setSertifikat}
+                testID="listing-sertifikat"
+              />
+            </>
+          ) : null}
+          {categories.length > 0 ? (
             <SearchableSelect
               label="Kategori"
               placeholder="Pilih kategori"
@@ -361,66 +357,57 @@ export function CreateListingScreen() {
               }}
               testID="listing-kategori"
             />
+          ) : null}
+          <View>
+            <View style={styles.locationRow}>
+              <Text style={styles.label}>Lokasi</Text>
+              <View style={styles.switchRow}>
+                <Text style={[styles.switchText, currentLocation && styles.switchTextOn]}>
+                  Lokasi saat ini
+                </Text>
+                <Switch
+                  testID="listing-current-location"
+                  value={currentLocation}
+                  onValueChange={(on) => {
+                    setCurrentLocation(on);
+                    lokasi.setText(on ? 'Lokasi saat ini' : '');
+                  }}
+                  trackColor={{ true: palette.green, false: palette.divider }}
+                />
+              </View>
+            </View>
+            {!currentLocation ? (
+              <AppInput
+                hint="Masukkan lokasi"
+                controller={lokasi}
+                prefixIcon={MapPin}
+                testID="listing-lokasi"
+              />
+            ) : null}
           </View>
-        ) : null}
-        <View style={[styles.field, styles.locationRow]}>
-          <Text style={styles.label}>Lokasi</Text>
-          <View style={styles.switchRow}>
-            <Text style={[styles.switchText, currentLocation && styles.switchTextOn]}>Lokasi saat ini</Text>
-            <Switch
-              testID="listing-current-location"
-              value={currentLocation}
-              onValueChange={(on) => {
-                setCurrentLocation(on);
-                lokasi.setText(on ? 'Lokasi saat ini' : '');
-              }}
-              trackColor={{ true: palette.green, false: palette.divider }}
+          <FormRow>
+            <RtDropdown value={rt} onChanged={setRt} label="RT" testID="listing-rt" />
+            <RwDropdown value={rw} onChanged={setRw} label="RW" testID="listing-rw" />
+          </FormRow>
+          <View style={styles.submit}>
+            <AppButton
+              label="Pasang Listing"
+              icon={Tag}
+              fullWidth
+              size="medium"
+              loading={submitting}
+              onPressed={submitting ? null : () => void submit()}
+              testID="listing-submit"
             />
           </View>
-        </View>
-        {!currentLocation ? (
-          <AppInput hint="Masukkan lokasi" controller={lokasi} prefixIcon={MapPin} testID="listing-lokasi" />
-        ) : null}
-        <View style={[styles.field, styles.pickers]}>
-          <View style={styles.picker}>
-            <RtDropdown value={rt} onChanged={setRt} label="RT" testID="listing-rt" />
-          </View>
-          <View style={styles.picker}>
-            <RwDropdown value={rw} onChanged={setRw} label="RW" testID="listing-rw" />
-          </View>
-        </View>
-        <View style={styles.submit}>
-          <AppButton
-            label="Pasang Listing"
-            icon={Tag}
-            fullWidth
-            size="medium"
-            loading={submitting}
-            onPressed={submitting ? null : () => void submit()}
-            testID="listing-submit"
-          />
-        </View>
+        </FormFields>
       </AppForm>
       {sourceSheet ? (
-        <BottomSheetModal onDismiss={() => setSourceSheet(false)} testID="listing-photo-source">
-          <SheetHandle />
-          {(
-            [
-              ['camera', 'Kamera', 'photo-camera'],
-              ['gallery', 'Galeri', 'photo-library'],
-            ] as const
-          ).map(([src, label, icon]) => (
-            <Pressable
-              key={src}
-              style={styles.sourceRow}
-              onPress={() => void pickFrom(src)}
-              testID={`listing-photo-${src}`}
-            >
-              <MaterialIcons name={icon} size={22} color={palette.green} />
-              <Text style={styles.sourceText}>{label}</Text>
-            </Pressable>
-          ))}
-        </BottomSheetModal>
+        <PhotoSourceSheet
+          testIDPrefix="listing-photo"
+          onDismiss={() => setSourceSheet(false)}
+          onPick={(src) => void pickFrom(src)}
+        />
       ) : null}
     </FormPage>
   );
@@ -428,8 +415,6 @@ export function CreateListingScreen() {
 
 const styles = StyleSheet.create({
   label: { fontSize: 14, fontWeight: '500', color: palette.ink, marginBottom: 8 },
-  note: { fontSize: 12, color: palette.hint, marginTop: 6 },
-  field: { marginTop: 16 },
   locationRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -439,15 +424,5 @@ const styles = StyleSheet.create({
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   switchText: { fontSize: 13, color: palette.hint },
   switchTextOn: { color: palette.green, fontWeight: '600' },
-  pickers: { flexDirection: 'row', gap: 12 },
-  picker: { flex: 1 },
-  submit: { marginTop: 24 },
-  sourceRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 14,
-    paddingHorizontal: 24,
-    paddingVertical: 16,
-  },
-  sourceText: { fontSize: 16, color: palette.ink },
+  submit: { marginTop: 8 },
 });

@@ -31,7 +31,7 @@ import { useAliveRef } from '@/utils/use-alive';
 import { AppButton } from '@/widgets/app-button';
 import { AppInput } from '@/widgets/app-input';
 import { AppForm, useFormHandle, useTextController } from '@/widgets/form';
-import { FormPage } from '@/widgets/form-page';
+import { FormFields, FormPage, FormSection } from '@/widgets/form-page';
 import { Toast } from '@/widgets/toast';
 
 import { PhotoTiles } from '../marketplace/photo-tiles';
@@ -192,15 +192,16 @@ export function ProductFormScreen({ id }: { id: string | null }) {
               </Text>
             </View>
           ) : null}
-          <AppInput
-            label="Judul"
-            hint="Nama produk"
-            controller={judul}
-            prefixIcon={ShoppingBag}
-            testID="product-judul"
-            validator={(v) => (v.trim() ? null : 'Judul wajib diisi')}
-          />
-          <View style={styles.field}>
+          <FormFields>
+            <AppInput
+              label="Judul"
+              hint="Nama produk"
+              controller={judul}
+              prefixIcon={ShoppingBag}
+              testID="product-judul"
+              validator={(v) => (v.trim() ? null : 'Judul wajib diisi')}
+            />
+
             <AppInput
               label="Deskripsi"
               hint="Deskripsi produk"
@@ -208,8 +209,7 @@ export function ProductFormScreen({ id }: { id: string | null }) {
               maxLines={4}
               testID="product-deskripsi"
             />
-          </View>
-          <View style={styles.field}>
+
             <AppInput
               label="Harga (Rp)"
               hint="0"
@@ -219,8 +219,7 @@ export function ProductFormScreen({ id }: { id: string | null }) {
               testID="product-harga"
               validator={priceProblem}
             />
-          </View>
-          <View style={styles.field}>
+
             <AppInput
               label="Kategori"
               hint="ID kategori produk"
@@ -228,30 +227,32 @@ export function ProductFormScreen({ id }: { id: string | null }) {
               prefixIcon={Tag}
               testID="product-kategori"
             />
-          </View>
-          <Text style={styles.heading}>Gambar</Text>
-          <PhotoTiles
-            testID="product-photos"
-            size={80}
-            tiles={tiles}
-            canAdd={tiles.length < MAX_PRODUCT_PHOTOS}
-            onAdd={() => void pick()}
-            onRemove={(i) => {
-              if (i < kept.length) setKept((k) => k.filter((_, j) => j !== i));
-              else setFresh((f) => f.filter((_, j) => j !== i - kept.length));
-            }}
-          />
-          <View style={styles.submit}>
-            <AppButton
-              label={isEdit ? 'Perbarui Produk' : 'Simpan Produk'}
-              icon={Save}
-              fullWidth
-              size="medium"
-              loading={saving}
-              onPressed={saving || loadFailed ? null : () => void submit()}
-              testID="product-submit"
-            />
-          </View>
+
+            <FormSection title="Gambar">
+              <PhotoTiles
+                testID="product-photos"
+                size={80}
+                tiles={tiles}
+                canAdd={tiles.length < MAX_PRODUCT_PHOTOS}
+                onAdd={() => void pick()}
+                onRemove={(i) => {
+                  if (i < kept.length) setKept((k) => k.filter((_, j) => j !== i));
+                  else setFresh((f) => f.filter((_, j) => j !== i - kept.length));
+                }}
+              />
+            </FormSection>
+            <View style={styles.submit}>
+              <AppButton
+                label={isEdit ? 'Perbarui Produk' : 'Simpan Produk'}
+                icon={Save}
+                fullWidth
+                size="medium"
+                loading={saving}
+                onPressed={saving || loadFailed ? null : () => void submit()}
+                testID="product-submit"
+              />
+            </View>
+          </FormFields>
         </AppForm>
       )}
     </FormPage>
@@ -259,9 +260,7 @@ export function ProductFormScreen({ id }: { id: string | null }) {
 }
 
 const styles = StyleSheet.create({
-  field: { marginTop: 16 },
-  heading: { fontSize: 14, fontWeight: '600', color: palette.ink, marginTop: 20, marginBottom: 8 },
-  submit: { marginTop: 24 },
+  submit: { marginTop: 8 },
   failed: {
     flexDirection: 'row',
     gap: 8,
