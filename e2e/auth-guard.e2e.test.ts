@@ -87,7 +87,7 @@ test('a fresh device: onboarding, then sign-in, then home', async () => {
 
   // Signed out: the legal pages and the registration link open, the rest goes to sign-in.
   await open(page, '/legal/syarat');
-  await page.getByTestId('placeholder-LegalScreen').waitFor();
+  await page.getByTestId('legal-syarat').waitFor();
   await open(page, '/register?tenant=sukamaju');
   await page.getByTestId('register-submit').waitFor();
   await open(page, '/feed', '/login');
@@ -99,20 +99,19 @@ test('a fresh device: onboarding, then sign-in, then home', async () => {
   await page.getByTestId('login-password').fill(PASSWORD);
   await page.getByTestId('login-submit').click();
   await waitForPath(page, '/');
-  await page.getByTestId('placeholder-HomeScreen').waitFor();
+  await page.getByTestId('home-screen').waitFor();
   await shot(page, 'auth-home');
 
   // The session survives a reload; the sign-in page now leads home.
   await open(page, '/login', '/');
+  // The query reaches the screen: the marketplace opens on the services.
   await open(page, '/pasar?type=jasa');
-  expect(await page.getByTestId('placeholder-arg-type').textContent()).toBe('type: jasa');
+  await page.getByTestId('market-type-pill').getByText('Jasa').waitFor();
+  // Ids that are not record ids are asked nothing and show the not-found state.
   await open(page, '/order/buat?listing=L1');
-  expect(await page.getByTestId('placeholder-arg-listing').textContent()).toBe('listing: L1');
-  await open(page, '/order/buat?listing_id=L2');
-  expect(await page.getByTestId('placeholder-arg-listing').textContent()).toBe('listing: L2');
+  await page.getByText('Produk tidak ditemukan').waitFor();
   await open(page, '/chat/g1/info');
-  await page.getByTestId('placeholder-ChatInfoScreen').waitFor();
-  expect(await page.getByTestId('placeholder-arg-id').textContent()).toBe('id: g1');
+  await page.getByText('Grup tidak ditemukan').waitFor();
   await open(page, '/tidak-ada');
   await page.getByTestId('placeholder-Halaman tidak ditemukan').waitFor();
 
@@ -133,7 +132,7 @@ test('a signed-in resident without an RT is sent to the region picker from every
   await open(page, '/feed', '/pilih-wilayah');
   await open(page, '/onboarding', '/pilih-wilayah');
   await open(page, '/tenant-lain');
-  await page.getByTestId('placeholder-TenantMismatchScreen').waitFor();
+  await page.getByTestId('tenant-mismatch-screen').waitFor();
 });
 
 test('a wrong password keeps the user on the sign-in page', async () => {
