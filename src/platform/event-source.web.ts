@@ -1,0 +1,2 @@
+/** The browser has its own EventSource; nothing to install. */
+export function installEventSource(): void {}
