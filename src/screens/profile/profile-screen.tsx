@@ -27,7 +27,7 @@ import { TamuBanner } from '@/widgets/guest-banner';
 import type { MaterialIconName } from '@/widgets/icons';
 import { BadgeStrip, LevelCard } from '@/widgets/level-display';
 
-import { useConfirmDialog } from './confirm-dialog';
+import { useConfirmDialog } from '@/widgets/confirm-dialog';
 import { countAll, OWN_STATS } from './profile-stats';
 
 export interface MenuEntry {

@@ -36,7 +36,7 @@ import type { MaterialIconName } from '@/widgets/icons';
 import { PasswordToggle } from '@/widgets/password-toggle';
 import { Toast } from '@/widgets/toast';
 
-import { ConfirmDialog, useConfirmDialog } from './confirm-dialog';
+import { ConfirmDialog, useConfirmDialog } from '@/widgets/confirm-dialog';
 
 type FlagKey = 'hideProfile' | 'hidePhone' | 'hideAddress' | 'hideOnline' | 'blockChat';
 

@@ -33,7 +33,7 @@ import { AchievementsGrid, badgesOf, LevelBanner, xpOf } from '@/widgets/level-d
 import { ReviewsSection } from '@/widgets/reviews-section';
 import { Toast } from '@/widgets/toast';
 
-import { useConfirmDialog } from './confirm-dialog';
+import { useConfirmDialog } from '@/widgets/confirm-dialog';
 import { countAll, PUBLIC_STATS } from './profile-stats';
 
 const ChatIcon = materialIcon('chat-bubble-outline');

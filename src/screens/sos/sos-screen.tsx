@@ -32,7 +32,7 @@ import { withAlpha } from '@/widgets/colors';
 import { materialIcon } from '@/widgets/icons';
 import { Toast } from '@/widgets/toast';
 
-import { useConfirmDialog } from '../profile/confirm-dialog';
+import { useConfirmDialog } from '@/widgets/confirm-dialog';
 
 const RED = palette.alarmRed;
 const CloseIcon = materialIcon('close');
