@@ -1,12 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type PocketBase from 'pocketbase';
 
-import { authHolder } from '@/providers/auth-provider';
 import { dataHolder, type BackendRecord } from '@/providers/data-provider';
 import { ChatService } from '@/services/chat-service';
 import { PbService } from '@/services/pb-service';
+import {
+  currentMessage,
+  flush,
+  renderScreen,
+  signInAs,
+  withSignedInSession,
+} from '@/widgets/testing/screen-test';
 
-import { currentMessage, renderScreen, resetHolders, signInAs } from '../auth/test-helpers';
 import { ChatInfoScreen, _reqUserId } from './chat-info-screen';
 
 jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));
@@ -36,12 +41,8 @@ const names: Record<string, string> = {
 let group: BackendRecord;
 const getOne = jest.fn(async () => group);
 
+withSignedInSession(ME);
 beforeEach(async () => {
-  jest.useFakeTimers();
-  await resetHolders();
-  dataHolder.reset();
-  jest.clearAllMocks();
-  jest.spyOn(authHolder.get(), 'userId', 'get').mockImplementation(() => ME);
   PbService.setClientForTests({
     collection: () => ({ getOne }),
     authStore: { record: { id: ME }, isValid: true },
@@ -69,13 +70,6 @@ beforeEach(async () => {
   } as unknown as BackendRecord;
 });
 afterAll(() => PbService.setClientForTests(null));
-
-const flush = () => act(async () => undefined);
-
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-});
 
 async function open() {
   renderScreen(<ChatInfoScreen id={GID} />);

@@ -2,12 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import type PocketBase from 'pocketbase';
 
-import { authHolder } from '@/providers/auth-provider';
 import { dataHolder, type BackendRecord } from '@/providers/data-provider';
 import { ChatService } from '@/services/chat-service';
 import { PbService } from '@/services/pb-service';
+import { currentMessage, renderScreen, signInAs, withSignedInSession } from '@/widgets/testing/screen-test';
 
-import { currentMessage, renderScreen, resetHolders, signInAs } from '../auth/test-helpers';
 import { ChatKontakScreen, _filtered } from './chat-kontak-screen';
 
 jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));
@@ -39,20 +38,12 @@ test.each([
 
 describe('the page', () => {
   const getList = jest.fn(async () => ({ items: RESIDENTS }));
+  withSignedInSession(ME);
   beforeEach(async () => {
-    jest.useFakeTimers();
-    await resetHolders();
-    dataHolder.reset();
-    jest.clearAllMocks();
-    jest.spyOn(authHolder.get(), 'userId', 'get').mockImplementation(() => ME);
     PbService.setClientForTests({
       collection: () => ({ getList }),
       authStore: { record: { id: ME, tenant: 'desa00000000001' }, isValid: true },
     } as unknown as PocketBase);
-  });
-  afterEach(() => {
-    act(() => jest.runOnlyPendingTimers());
-    jest.useRealTimers();
   });
   afterAll(() => PbService.setClientForTests(null));
 

@@ -1,10 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { authHolder } from '@/providers/auth-provider';
 import { dataHolder, type BackendRecord } from '@/providers/data-provider';
+import {
+  currentMessage,
+  flush,
+  renderScreen,
+  signInAs,
+  withSignedInSession,
+} from '@/widgets/testing/screen-test';
 
-import { currentMessage, renderScreen, resetHolders, signInAs } from '../auth/test-helpers';
 import { displayName } from './chat-records';
 import { ChatListScreen } from './chat-list-screen';
 
@@ -57,20 +62,7 @@ const GROUPS: BackendRecord[] = [
   rec({ id: 'x1', tipe: 'lainnya', nama: 'Jenis Lain', members: [m(ME)] }),
 ];
 
-const flush = () => act(async () => undefined);
-
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-});
-
-beforeEach(async () => {
-  jest.useFakeTimers();
-  await resetHolders();
-  dataHolder.reset();
-  jest.clearAllMocks();
-  jest.spyOn(authHolder.get(), 'userId', 'get').mockImplementation(() => ME);
-});
+withSignedInSession(ME);
 
 function show() {
   const data = dataHolder.get();

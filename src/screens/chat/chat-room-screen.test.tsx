@@ -1,12 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type PocketBase from 'pocketbase';
 
-import { authHolder } from '@/providers/auth-provider';
 import { dataHolder, type BackendRecord } from '@/providers/data-provider';
 import { ChatService } from '@/services/chat-service';
 import { pickPhoto } from '@/utils/photo';
+import {
+  currentMessage,
+  flush,
+  renderScreen,
+  signInAs,
+  withSignedInSession,
+} from '@/widgets/testing/screen-test';
 
-import { currentMessage, renderScreen, resetHolders, signInAs } from '../auth/test-helpers';
 import { ChatRoomScreen, MEDIA_OFF_TEXT } from './chat-room-screen';
 
 // The device's sign-in SDKs are not part of these tests.
@@ -85,20 +90,8 @@ const group = (fields: Record<string, unknown>): BackendRecord =>
   }) as unknown as BackendRecord;
 
 const rtUser = { id: RT, collectionId: 'u', nama: 'Bu RT', role: 'pengurus_rt' } as unknown as BackendRecord;
-const flush = () => act(async () => undefined);
 
-beforeEach(async () => {
-  jest.useFakeTimers();
-  await resetHolders();
-  dataHolder.reset();
-  jest.clearAllMocks();
-  jest.spyOn(authHolder.get(), 'userId', 'get').mockImplementation(() => ME);
-});
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-});
-
+withSignedInSession(ME);
 const fromRt = {
   id: 'msgfromrt000001',
   collectionId: 'c',

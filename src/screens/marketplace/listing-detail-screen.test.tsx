@@ -2,10 +2,10 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { dataHolder } from '@/providers/data-provider';
 import { Toast } from '@/widgets/toast';
+import { installMarketFake, type MarketFake } from '@/widgets/testing/fake-client';
+import { renderScreen, resetHolders, signInAs } from '@/widgets/testing/screen-test';
 
-import { renderScreen, resetHolders, signInAs } from '../auth/test-helpers';
 import { ListingDetailScreen, navigationUrl } from './listing-detail-screen';
-import { installMarketFake, type MarketFake } from './test-client';
 
 jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));
 jest.mock('@/platform/apple-sign-in', () => ({ appleSignIn: { available: false } }));

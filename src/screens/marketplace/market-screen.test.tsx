@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { dataHolder } from '@/providers/data-provider';
+import { renderScreen, resetHolders, signInAs } from '@/widgets/testing/screen-test';
 
-import { renderScreen, resetHolders, signInAs } from '../auth/test-helpers';
 import { MarketScreen } from './market-screen';
 
 jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));

@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Toast } from '@/widgets/toast';
+import { installMarketFake, type MarketFake } from '@/widgets/testing/fake-client';
+import { renderScreen, resetHolders } from '@/widgets/testing/screen-test';
 
-import { renderScreen, resetHolders } from '../auth/test-helpers';
-import { installMarketFake, type MarketFake } from '../marketplace/test-client';
 import { listingIdOf, OrderCreateScreen } from './order-create-screen';
 
 jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));

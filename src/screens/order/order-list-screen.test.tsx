@@ -1,7 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderScreen, resetHolders, signInAs } from '../auth/test-helpers';
-import { installMarketFake } from '../marketplace/test-client';
+import { installMarketFake } from '@/widgets/testing/fake-client';
+import { renderScreen, resetHolders, signInAs } from '@/widgets/testing/screen-test';
+
 import { OrderListScreen } from './order-list-screen';
 
 jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));

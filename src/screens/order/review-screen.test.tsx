@@ -2,9 +2,9 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { palette } from '@/config/theme';
 import { Toast } from '@/widgets/toast';
+import { installMarketFake, type MarketFake } from '@/widgets/testing/fake-client';
+import { renderScreen, resetHolders, signInAs } from '@/widgets/testing/screen-test';
 
-import { renderScreen, resetHolders, signInAs } from '../auth/test-helpers';
-import { installMarketFake, type MarketFake } from '../marketplace/test-client';
 import { takePageResult } from './page-result';
 import { ratingWord, reviewRefusal, ReviewScreen } from './review-screen';
 

@@ -2,9 +2,9 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { dataHolder } from '@/providers/data-provider';
 import { Toast } from '@/widgets/toast';
+import { installMarketFake, type MarketFake } from '@/widgets/testing/fake-client';
+import { renderScreen, resetHolders, signInAs } from '@/widgets/testing/screen-test';
 
-import { renderScreen, resetHolders, signInAs } from '../auth/test-helpers';
-import { installMarketFake, type MarketFake } from '../marketplace/test-client';
 import { priceProblem, ProductFormScreen, productFields } from './product-form-screen';
 
 jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));

@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Toast } from '@/widgets/toast';
+import { installMarketFake, type MarketFake } from '@/widgets/testing/fake-client';
+import { renderScreen, resetHolders, signInAs } from '@/widgets/testing/screen-test';
 
-import { renderScreen, resetHolders, signInAs } from '../auth/test-helpers';
-import { installMarketFake, type MarketFake } from '../marketplace/test-client';
 import { averageRating, TokoDashboardScreen } from './toko-dashboard-screen';
 import { stageCounts } from './incoming-orders';
 
