@@ -1,13 +1,11 @@
 /**
  * Pieces shared by the feed's cards and pages: reading one value of the data
- * store, the author texts and avatar, who may manage a record, relative
- * times of `created`, and the small confirm dialog.
+ * store, the author texts and avatar, who may manage a record, and relative
+ * times of `created`.
  */
 import { router } from 'expo-router';
-import { useSyncExternalStore, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSyncExternalStore } from 'react';
 
-import { palette } from '@/config/theme';
 import { pengurusRoles } from '@/models/user';
 import { dataHolder, type DataProvider } from '@/providers/data-provider';
 import type { BackendRecord } from '@/providers/data-merge';
@@ -80,58 +78,3 @@ export function createdAgo(created: unknown): string {
 export const openProfile = (userId: string) => {
   if (userId) router.push(`/warga/${userId}`);
 };
-
-// ---- small dialogs --------------------------------------------------------------
-
-export interface FeedDialogProps {
-  title: string;
-  message?: string;
-  confirmLabel: string;
-  destructive?: boolean;
-  onCancel: () => void;
-  onConfirm: () => void;
-  children?: ReactNode;
-  testID?: string;
-}
-
-/** A centred dialog with "Batal" and one action. */
-export function FeedDialog(props: FeedDialogProps) {
-  const { title, message, confirmLabel, destructive, onCancel, onConfirm, children, testID } = props;
-  return (
-    <Modal transparent visible animationType="fade" onRequestClose={onCancel}>
-      <View style={styles.dialogBackdrop}>
-        <View style={styles.dialog} testID={testID}>
-          <Text style={styles.dialogTitle}>{title}</Text>
-          {message ? <Text style={styles.dialogText}>{message}</Text> : null}
-          {children}
-          <View style={styles.dialogActions}>
-            <Pressable onPress={onCancel} accessibilityRole="button" style={styles.dialogButton}>
-              <Text style={styles.dialogCancel}>Batal</Text>
-            </Pressable>
-            <Pressable
-              onPress={onConfirm}
-              accessibilityRole="button"
-              testID={testID ? `${testID}-confirm` : undefined}
-              style={[styles.dialogButton, destructive ? styles.dialogDanger : styles.dialogPrimary]}
-            >
-              <Text style={styles.dialogConfirm}>{confirmLabel}</Text>
-            </Pressable>
-          </View>
-        </View>
-      </View>
-    </Modal>
-  );
-}
-
-const styles = StyleSheet.create({
-  dialogBackdrop: { flex: 1, backgroundColor: palette.overlay, justifyContent: 'center', padding: 28 },
-  dialog: { backgroundColor: palette.white, borderRadius: 24, padding: 22 },
-  dialogTitle: { fontSize: 18, fontWeight: '700', color: palette.ink, marginBottom: 8 },
-  dialogText: { fontSize: 14, color: palette.secondaryText, lineHeight: 20 },
-  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 18 },
-  dialogButton: { paddingHorizontal: 18, paddingVertical: 10, borderRadius: 999 },
-  dialogPrimary: { backgroundColor: palette.green },
-  dialogDanger: { backgroundColor: palette.alertRed },
-  dialogCancel: { color: palette.secondaryText, fontWeight: '600', fontSize: 14 },
-  dialogConfirm: { color: palette.white, fontWeight: '700', fontSize: 14 },
-});

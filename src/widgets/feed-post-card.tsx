@@ -46,11 +46,11 @@ import {
   authorName,
   canManage,
   createdAgo,
-  FeedDialog,
   openProfile,
   str,
   useDataValue,
 } from './feed-parts';
+import { ConfirmDialog } from './confirm-dialog';
 import { FeedPostComments } from './feed-post-comments';
 import { ImageViewer } from './image-viewer';
 import { showSnackBar } from './messenger';
@@ -480,39 +480,37 @@ function FeedPostCardInner({ post, inDetail = false }: FeedPostCardProps) {
       ) : null}
 
       {repostOpen ? (
-        <FeedDialog
+        <ConfirmDialog
           title="Bagikan ke Feed"
           confirmLabel="Bagikan"
-          onCancel={() => setRepostOpen(false)}
-          onConfirm={() => {
-            const note = repostNote.trim();
+          onAnswer={(yes) => {
             setRepostOpen(false);
-            void doRepost(note);
+            if (yes) void doRepost(repostNote.trim());
           }}
           testID="repost-dialog"
-        >
-          <TextInput
-            value={repostNote}
-            onChangeText={setRepostNote}
-            placeholder="Tambahkan catatan (opsional)"
-            placeholderTextColor={palette.hint}
-            autoFocus
-            multiline
-            numberOfLines={3}
-            style={styles.dialogInput}
-            testID="repost-note"
-          />
-        </FeedDialog>
+          content={
+            <TextInput
+              value={repostNote}
+              onChangeText={setRepostNote}
+              placeholder="Tambahkan catatan (opsional)"
+              placeholderTextColor={palette.hint}
+              autoFocus
+              multiline
+              numberOfLines={3}
+              style={styles.dialogInput}
+              testID="repost-note"
+            />
+          }
+        />
       ) : null}
 
       {deleteOpen ? (
-        <FeedDialog
+        <ConfirmDialog
           title="Hapus postingan?"
           message="Postingan ini akan dihapus permanen dan tidak bisa dikembalikan."
           confirmLabel="Hapus"
-          destructive
-          onCancel={() => setDeleteOpen(false)}
-          onConfirm={() => void doDelete()}
+          danger
+          onAnswer={(yes) => (yes ? void doDelete() : setDeleteOpen(false))}
           testID="delete-post-dialog"
         />
       ) : null}

@@ -27,7 +27,8 @@ import { useAliveRef } from '@/utils/use-alive';
 
 import { AppAvatar } from './app-avatar';
 import { showReportSheet } from './content-report-sheet';
-import { _avatarUrl, authorName, canManage, createdAgo, FeedDialog, useDataValue } from './feed-parts';
+import { ConfirmDialog } from './confirm-dialog';
+import { _avatarUrl, authorName, canManage, createdAgo, useDataValue } from './feed-parts';
 import { showSnackBar } from './messenger';
 
 export const INLINE_COMMENTS = 3;
@@ -243,13 +244,12 @@ export function FeedPostComments({ post }: { post: BackendRecord }) {
         </Pressable>
       </View>
       {toDelete ? (
-        <FeedDialog
+        <ConfirmDialog
           title="Hapus komentar?"
           message="Komentar ini akan dihapus permanen dan tidak bisa dikembalikan."
           confirmLabel="Hapus"
-          destructive
-          onCancel={() => setToDelete(null)}
-          onConfirm={() => void confirmDelete()}
+          danger
+          onAnswer={(yes) => (yes ? void confirmDelete() : setToDelete(null))}
           testID="delete-comment-dialog"
         />
       ) : null}

@@ -28,12 +28,12 @@ import { PbService } from '@/services/pb-service';
 import { popOrGo } from '@/utils/nav';
 import { useAliveRef } from '@/utils/use-alive';
 import { AppAvatar } from '@/widgets/app-avatar';
+import { ConfirmDialog } from '@/widgets/confirm-dialog';
 import {
   _avatarUrl,
   authorName,
   canManage,
   createdAgo,
-  FeedDialog,
   openProfile,
   str,
   useDataValue,
@@ -353,13 +353,12 @@ export function FeedPostDetailScreen({ id }: { id: string }) {
       </View>
       {body}
       {toDelete ? (
-        <FeedDialog
+        <ConfirmDialog
           title="Hapus komentar?"
           message="Komentar ini akan dihapus permanen dan tidak bisa dikembalikan."
           confirmLabel="Hapus"
-          destructive
-          onCancel={() => setToDelete(null)}
-          onConfirm={() => void confirmDelete()}
+          danger
+          onAnswer={(yes) => (yes ? void confirmDelete() : setToDelete(null))}
           testID="delete-comment-dialog"
         />
       ) : null}
