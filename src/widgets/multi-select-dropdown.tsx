@@ -25,12 +25,13 @@
  */
 import { MaterialIcons } from '@expo/vector-icons';
 import { useContext, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppTheme, palette } from '@/config/theme';
 
 import { BottomSheetModal, SheetHandle } from './bottom-sheet';
+import { filterOptions, NoResults, SheetSearchField } from './searchable-select';
 
 export interface MultiSelectItem<T> {
   value: T;
@@ -79,14 +80,10 @@ export function multiSelectPillText<T>(
 }
 
 /** The options a query keeps: all for "", else those whose label contains it, ignoring case. */
-export function multiSelectFilter<T>(
+export const multiSelectFilter: <T>(
   items: readonly MultiSelectItem<T>[],
   query: string,
-): MultiSelectItem<T>[] {
-  if (query === '') return [...items];
-  const q = query.toLowerCase();
-  return items.filter((i) => i.label.toLowerCase().includes(q));
-}
+) => MultiSelectItem<T>[] = filterOptions;
 
 export function MultiSelectDropdown<T>({
   items,
@@ -296,22 +293,11 @@ function MultiSelectSheet<T>({ items, initial, title, showSearch, onClose, testI
         <Text style={styles.count} testID={`${testID}-count`}>{`${tmp.size} dipilih`}</Text>
       </View>
       {showSearch ? (
-        <View style={styles.search}>
-          <MaterialIcons name="search" size={20} color={palette.hint} />
-          <TextInput
-            testID={`${testID}-search`}
-            value={query}
-            onChangeText={setQuery}
-            placeholder="Cari..."
-            placeholderTextColor={palette.hint}
-            autoCorrect={false}
-            style={styles.searchInput as object}
-          />
-        </View>
+        <SheetSearchField value={query} onChangeText={setQuery} testID={`${testID}-search`} />
       ) : null}
       <ScrollView keyboardShouldPersistTaps="handled" style={styles.list}>
         {shown.length === 0 ? (
-          <Text style={styles.empty}>Tidak ada hasil</Text>
+          <NoResults />
         ) : (
           shown.map((item, i) => (
             <CheckRow
@@ -372,24 +358,7 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 17, fontWeight: '700', color: palette.ink },
   count: { fontSize: 13, color: palette.hint },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: palette.greySoft,
-    borderRadius: 14,
-    paddingHorizontal: 12,
-    marginVertical: 8,
-  },
-  searchInput: {
-    flex: 1,
-    paddingVertical: 10,
-    paddingHorizontal: 8,
-    fontSize: 15,
-    color: palette.ink,
-    outlineStyle: 'none',
-  } as object,
   list: { flexGrow: 0 },
-  empty: { color: palette.hint, textAlign: 'center', paddingVertical: 24, fontSize: 14 },
   option: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 2, gap: 10 },
   optionPressed: { backgroundColor: palette.greySoft },
   optionText: { fontSize: 15, color: palette.ink, flex: 1 },

@@ -14,6 +14,10 @@
  * - `placeholder`: shown while nothing (known) is chosen.
  * - `enabled`: a disabled field does not open (grey box).
  * - `loading`: "Memuat…" with a spinner; the field neither opens nor clears.
+ *
+ * The choice sheets (this one and MultiSelectDropdown's) share
+ * `filterOptions`, `SheetSearchField` (the grey "Cari..." row, focused on
+ * opening when `autoFocus`) and `NoResults` ("Tidak ada hasil").
  */
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
@@ -141,6 +145,44 @@ export function SearchableSelect<T>({
   );
 }
 
+export function SheetSearchField({
+  value,
+  onChangeText,
+  testID,
+  autoFocus = false,
+}: {
+  value: string;
+  onChangeText: (text: string) => void;
+  testID: string;
+  autoFocus?: boolean;
+}) {
+  const input = useRef<TextInput>(null);
+  useEffect(() => {
+    if (!autoFocus) return;
+    const t = setTimeout(() => input.current?.focus(), 50);
+    return () => clearTimeout(t);
+  }, [autoFocus]);
+  return (
+    <View style={styles.search}>
+      <MaterialIcons name="search" size={20} color="#8A9884" />
+      <TextInput
+        ref={input}
+        testID={testID}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder="Cari..."
+        placeholderTextColor="#8A9884"
+        autoCorrect={false}
+        style={styles.searchInput as object}
+      />
+    </View>
+  );
+}
+
+export function NoResults() {
+  return <Text style={styles.empty}>Tidak ada hasil</Text>;
+}
+
 interface SheetProps<T> {
   items: readonly SearchableSelectItem<T>[];
   title: string;
@@ -153,11 +195,6 @@ function SearchableSelectSheet<T>({ items, title, current, onClose, testID }: Sh
   const [query, setQuery] = useState('');
   const { height } = useWindowDimensions();
   const shown = useMemo(() => filterOptions(items, query), [items, query]);
-  const input = useRef<TextInput>(null);
-  useEffect(() => {
-    const t = setTimeout(() => input.current?.focus(), 50);
-    return () => clearTimeout(t);
-  }, []);
   const hasCurrent = current !== null && current !== undefined;
   return (
     <BottomSheetModal
@@ -176,22 +213,10 @@ function SearchableSelectSheet<T>({ items, title, current, onClose, testID }: Sh
           </Pressable>
         ) : null}
       </View>
-      <View style={styles.search}>
-        <MaterialIcons name="search" size={20} color="#8A9884" />
-        <TextInput
-          ref={input}
-          testID={`${testID}-search`}
-          value={query}
-          onChangeText={setQuery}
-          placeholder="Cari..."
-          placeholderTextColor="#8A9884"
-          autoCorrect={false}
-          style={styles.searchInput as object}
-        />
-      </View>
+      <SheetSearchField value={query} onChangeText={setQuery} testID={`${testID}-search`} autoFocus />
       <ScrollView keyboardShouldPersistTaps="handled" style={styles.list}>
         {shown.length === 0 ? (
-          <Text style={styles.empty}>Tidak ada hasil</Text>
+          <NoResults />
         ) : (
           shown.map((item, i) => {
             const selected = hasCurrent && item.value === current;
