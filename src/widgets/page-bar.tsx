@@ -1,6 +1,6 @@
 /**
  * PageBar: the top bar of a page that scrolls by itself (grids, lists with
- * pull-to-refresh) in the marketplace, shop and order screens: a back arrow
+ * pull-to-refresh) in the marketplace, shop, order and chat screens: a back arrow
  * ("Kembali"), the title on one line and optional actions at its end.
  *
  * Props:
@@ -35,7 +35,12 @@ export function PageBar({
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
-      <Pressable style={styles.btn} onPress={() => goBack(fallback)} accessibilityLabel="Kembali">
+      <Pressable
+        style={styles.btn}
+        onPress={() => goBack(fallback)}
+        accessibilityRole="button"
+        accessibilityLabel="Kembali"
+      >
         <MaterialIcons name="arrow-back" size={24} color={palette.ink} />
       </Pressable>
       <Text style={styles.title} numberOfLines={1}>

@@ -20,12 +20,12 @@ import { dataHolder, type BackendRecord } from '@/providers/data-provider';
 import { useAuth, useData } from '@/providers/holders';
 import { ChatService } from '@/services/chat-service';
 import { PbService } from '@/services/pb-service';
-import { popOrGo } from '@/utils/nav';
 import { parseBackendDate, timeAgo } from '@/utils/relative-time';
 import { useAliveRef } from '@/utils/use-alive';
 import { BottomSheetModal, SheetHandle } from '@/widgets/bottom-sheet';
 import { ConfirmDialog } from '@/widgets/confirm-dialog';
 import { InitialsAvatar } from '@/widgets/detail-page';
+import { PageBar } from '@/widgets/page-bar';
 import { Toast } from '@/widgets/toast';
 
 import {
@@ -397,18 +397,7 @@ export function ChatInfoScreen({ id }: { id: string }) {
 
   return (
     <View style={styles.page}>
-      <View style={[styles.appBar, { paddingTop: insets.top + 6 }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Kembali"
-          onPress={() => popOrGo(`/chat/${id}`)}
-          hitSlop={8}
-          style={styles.barButton}
-        >
-          <MaterialIcons name="arrow-back" size={24} color={palette.ink} />
-        </Pressable>
-        <Text style={styles.appBarTitle}>Info Grup</Text>
-      </View>
+      <PageBar title="Info Grup" fallback={`/chat/${id}`} />
       {content}
       {ask?.kind === 'menu' ? (
         <BottomSheetModal onDismiss={() => setAsk(null)} testID="chat-member-sheet">
@@ -520,9 +509,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   notFound: { fontSize: 15, color: palette.secondaryText },
-  appBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingBottom: 10 },
-  barButton: { padding: 6 },
-  appBarTitle: { marginLeft: 8, fontSize: 20, fontWeight: '800', color: palette.ink },
   content: { paddingHorizontal: 16, gap: 14 },
   header: { alignItems: 'center', paddingVertical: 12 },
   bigCircle: {

@@ -3,7 +3,6 @@
  * name, RT or RW while typing; a tap opens (or starts) the private chat
  * with that resident.
  */
-import { MaterialIcons } from '@expo/vector-icons';
 import { router } from 'expo-router';
 import { Search, UserX } from 'lucide-react-native';
 import { useEffect, useState } from 'react';
@@ -18,9 +17,9 @@ import { ChatService } from '@/services/chat-service';
 import { tenantFilter } from '@/services/filter';
 import { PbService } from '@/services/pb-service';
 import { guardPost } from '@/utils/guard-post';
-import { popOrGo } from '@/utils/nav';
 import { useAliveRef } from '@/utils/use-alive';
 import { AppAvatar } from '@/widgets/app-avatar';
+import { PageBar } from '@/widgets/page-bar';
 import { Toast } from '@/widgets/toast';
 
 /** The residents shown for a search text: never oneself; name, RT or RW containing it. */
@@ -92,18 +91,7 @@ export function ChatKontakScreen() {
 
   return (
     <View style={styles.page} testID="chat-kontak">
-      <View style={[styles.appBar, { paddingTop: insets.top + 6 }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Kembali"
-          onPress={() => popOrGo('/chat')}
-          hitSlop={8}
-          style={styles.barButton}
-        >
-          <MaterialIcons name="arrow-back" size={24} color={palette.ink} />
-        </Pressable>
-        <Text style={styles.appBarTitle}>Kontak</Text>
-      </View>
+      <PageBar title="Kontak" fallback="/chat" />
       <View style={styles.search}>
         <Search size={18} color={palette.hint} />
         <TextInput
@@ -185,9 +173,6 @@ function KontakRow({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
-  appBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingBottom: 10 },
-  barButton: { padding: 6 },
-  appBarTitle: { marginLeft: 8, fontSize: 20, fontWeight: '800', color: palette.ink },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
