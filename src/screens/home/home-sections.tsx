@@ -20,7 +20,7 @@ import {
   Siren,
   Wrench,
 } from 'lucide-react-native';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { AppTheme, palette } from '@/config/theme';
@@ -80,6 +80,60 @@ export function SectionHeader({
         </Pressable>
       ) : null}
     </View>
+  );
+}
+
+/** A home section: its header with the link to the whole board, then its content. */
+function HomeSection({
+  testID,
+  caption,
+  title,
+  action,
+  route,
+  children,
+}: {
+  testID: string;
+  caption: string;
+  title: string;
+  action: string;
+  route: string;
+  children: ReactNode;
+}) {
+  return (
+    <View style={styles.section} testID={testID}>
+      <SectionHeader caption={caption} title={title} action={action} onAction={() => go(route)} />
+      {children}
+    </View>
+  );
+}
+
+/** One row of a home list: a coloured tile with the kind's icon, title and place, and its end. */
+function ItemRow({
+  tile,
+  icon,
+  title,
+  sub,
+  end,
+}: {
+  tile: string;
+  icon: ReactNode;
+  title: string;
+  sub: string;
+  end: ReactNode;
+}) {
+  return (
+    <>
+      <View style={[styles.itemTile, { backgroundColor: tile }]}>{icon}</View>
+      <View style={styles.flex}>
+        <Text style={styles.itemTitle} numberOfLines={1}>
+          {title}
+        </Text>
+        <Text style={styles.itemSub} numberOfLines={1}>
+          {sub}
+        </Text>
+      </View>
+      {end}
+    </>
   );
 }
 
@@ -245,18 +299,13 @@ function ReportItem({ report }: { report: Rec }) {
       testID={`home-report-${text(report.id)}`}
       style={[styles.itemCard, AppTheme.softShadowStyle]}
     >
-      <View style={[styles.itemTile, { backgroundColor: palette.kindReportSoft }]}>
-        <ShieldAlert size={20} color={palette.kindReport} />
-      </View>
-      <View style={styles.flex}>
-        <Text style={styles.itemTitle} numberOfLines={1}>
-          {text(report.judul)}
-        </Text>
-        <Text style={styles.itemSub} numberOfLines={1}>
-          {placeAndTime(report)}
-        </Text>
-      </View>
-      <ChevronRight size={18} color={palette.hint} />
+      <ItemRow
+        tile={palette.kindReportSoft}
+        icon={<ShieldAlert size={20} color={palette.kindReport} />}
+        title={text(report.judul)}
+        sub={placeAndTime(report)}
+        end={<ChevronRight size={18} color={palette.hint} />}
+      />
     </Pressable>
   );
 }
@@ -265,19 +314,19 @@ export function LaporanKeamanan({ reports }: { reports: Rec[] }) {
   const fresh = newReports(reports);
   if (fresh.length === 0) return null;
   return (
-    <View style={styles.section} testID="home-reports">
-      <SectionHeader
-        caption={`${fresh.length} info baru`}
-        title="Keamanan lingkungan"
-        action="Semua"
-        onAction={() => go('/laporan')}
-      />
+    <HomeSection
+      testID="home-reports"
+      caption={`${fresh.length} info baru`}
+      title="Keamanan lingkungan"
+      action="Semua"
+      route="/laporan"
+    >
       <View style={styles.stack}>
         {fresh.slice(0, 2).map((r) => (
           <ReportItem key={text(r.id)} report={r} />
         ))}
       </View>
-    </View>
+    </HomeSection>
   );
 }
 
@@ -285,25 +334,22 @@ function TaskItem({ request }: { request: Rec }) {
   const seg = idSegment(text(request.id));
   return (
     <View style={[styles.itemCard, AppTheme.softShadowStyle]} testID={`home-task-${text(request.id)}`}>
-      <View style={[styles.itemTile, { backgroundColor: palette.kindHelpSoft }]}>
-        <HandHelping size={20} color={palette.kindHelp} />
-      </View>
-      <View style={styles.flex}>
-        <Text style={styles.itemTitle} numberOfLines={1}>
-          {text(request.judul)}
-        </Text>
-        <Text style={styles.itemSub} numberOfLines={1}>
-          {text(request.lokasi) || 'Lokasi belum diisi'}
-        </Text>
-      </View>
-      <Pressable
-        onPress={() => go(seg ? `/tolong/${seg}` : '')}
-        accessibilityRole="button"
-        testID={`home-task-bantu-${text(request.id)}`}
-        style={styles.smallDarkPill}
-      >
-        <Text style={styles.darkPillText}>Bantu</Text>
-      </Pressable>
+      <ItemRow
+        tile={palette.kindHelpSoft}
+        icon={<HandHelping size={20} color={palette.kindHelp} />}
+        title={text(request.judul)}
+        sub={text(request.lokasi) || 'Lokasi belum diisi'}
+        end={
+          <Pressable
+            onPress={() => go(seg ? `/tolong/${seg}` : '')}
+            accessibilityRole="button"
+            testID={`home-task-bantu-${text(request.id)}`}
+            style={styles.smallDarkPill}
+          >
+            <Text style={styles.darkPillText}>Bantu</Text>
+          </Pressable>
+        }
+      />
     </View>
   );
 }
@@ -312,19 +358,19 @@ export function TugasTerdekat({ helpRequests }: { helpRequests: Rec[] }) {
   const open = openHelp(helpRequests);
   if (open.length === 0) return null;
   return (
-    <View style={styles.section} testID="home-tasks">
-      <SectionHeader
-        caption={`${open.length} permintaan terbuka`}
-        title="Tetangga butuh bantuan"
-        action="Semua"
-        onAction={() => go('/tolong')}
-      />
+    <HomeSection
+      testID="home-tasks"
+      caption={`${open.length} permintaan terbuka`}
+      title="Tetangga butuh bantuan"
+      action="Semua"
+      route="/tolong"
+    >
       <View style={styles.stack}>
         {open.slice(0, 2).map((r) => (
           <TaskItem key={text(r.id)} request={r} />
         ))}
       </View>
-    </View>
+    </HomeSection>
   );
 }
 
@@ -380,13 +426,13 @@ export function BeritaTerkini({ news }: { news: Rec[] }) {
   const list = latestNews(news);
   if (list.length === 0) return null;
   return (
-    <View style={styles.section} testID="home-news">
-      <SectionHeader
-        caption="Dari pengurus & warga"
-        title="Kabar terbaru"
-        action="Semua"
-        onAction={() => go('/berita')}
-      />
+    <HomeSection
+      testID="home-news"
+      caption="Dari pengurus & warga"
+      title="Kabar terbaru"
+      action="Semua"
+      route="/berita"
+    >
       <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.bleed}>
         <View style={[styles.strip, { height: 238, gap: 14 }]}>
           {list.map((a) => (
@@ -394,7 +440,7 @@ export function BeritaTerkini({ news }: { news: Rec[] }) {
           ))}
         </View>
       </ScrollView>
-    </View>
+    </HomeSection>
   );
 }
 
@@ -415,15 +461,15 @@ export function ProdukUnggulan({ listings }: { listings: Rec[] }) {
   const list = topRated(listings);
   if (list.length === 0) return null;
   return (
-    <View style={styles.section} testID="home-top-listings">
-      <SectionHeader
-        caption="Jualan tetangga"
-        title="Pilihan hari ini"
-        action="Ke pasar"
-        onAction={() => go('/pasar')}
-      />
+    <HomeSection
+      testID="home-top-listings"
+      caption="Jualan tetangga"
+      title="Pilihan hari ini"
+      action="Ke pasar"
+      route="/pasar"
+    >
       <ListingStrip listings={list} testID="home-top-strip" />
-    </View>
+    </HomeSection>
   );
 }
 
@@ -431,15 +477,15 @@ export function ProdukTrending({ listings }: { listings: Rec[] }) {
   const list = trending(listings);
   if (list.length === 0) return null;
   return (
-    <View style={styles.section} testID="home-trending">
-      <SectionHeader
-        caption="Paling banyak dilihat"
-        title="Lagi ramai"
-        action="Semua"
-        onAction={() => go('/pasar')}
-      />
+    <HomeSection
+      testID="home-trending"
+      caption="Paling banyak dilihat"
+      title="Lagi ramai"
+      action="Semua"
+      route="/pasar"
+    >
       <ListingStrip listings={list} testID="home-trending-strip" />
-    </View>
+    </HomeSection>
   );
 }
 
