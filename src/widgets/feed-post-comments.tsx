@@ -9,47 +9,28 @@
  *
  * The comments are fetched once, when the block first shows; afterwards it
  * follows the data store's cache of the post's comments. Only validated
- * residents may comment here. The keyboard's send key and the send button go
- * through the same guard, so one press sends one comment.
+ * residents may comment here (the composer is the shared one of
+ * feed-comment-composer.tsx).
  */
 import { MaterialIcons } from '@expo/vector-icons';
 import { router } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '@/config/theme';
 import { useAuth } from '@/providers/holders';
 import type { BackendRecord } from '@/providers/data-merge';
 import { asInt, feedService } from '@/services/feed-service';
-import { PbService } from '@/services/pb-service';
-import { guardPost } from '@/utils/guard-post';
-import { useAliveRef } from '@/utils/use-alive';
 
 import { AppAvatar } from './app-avatar';
 import { showReportSheet } from './content-report-sheet';
-import { ConfirmDialog } from './confirm-dialog';
-import { _avatarUrl, authorName, canManage, createdAgo, useDataValue } from './feed-parts';
-import { showSnackBar } from './messenger';
+import { CommentComposer, useCommentComposer } from './feed-comment-composer';
+import { _avatarUrl, authorName, canManage, createdAgo, str, useDataValue } from './feed-parts';
 
 export const INLINE_COMMENTS = 3;
 const NO_COMMENTS: BackendRecord[] = [];
 
-const str = (r: BackendRecord | null | undefined, key: string): string => {
-  const v = (r as Record<string, unknown> | null | undefined)?.[key];
-  return typeof v === 'string' ? v : '';
-};
-
-/** The reply prefix put into the composer: "@", the name and one blank. */
-export const replyPrefix = (name: string | null | undefined) => (name ? `@${name} ` : '');
-
-/** The composer's text once a reply target is cleared: the prefix goes, typed words stay. */
-export function withoutReplyPrefix(text: string, name: string | null | undefined): string {
-  const prefix = replyPrefix(name);
-  return prefix && text.startsWith(prefix) ? text.slice(prefix.length) : text;
-}
-
-/** The comment a reply attaches to: a reply's root, or the comment itself. */
-export const replyTargetOf = (c: BackendRecord) => str(c, 'parent_id') || c.id;
+export { replyPrefix, replyTargetOf, withoutReplyPrefix } from './feed-comment-composer';
 
 interface TileProps {
   comment: BackendRecord;
@@ -118,16 +99,9 @@ function MiniCommentTile({ comment, postId, canDelete, onReply, onDelete }: Tile
 export function FeedPostComments({ post }: { post: BackendRecord }) {
   const auth = useAuth();
   const feed = feedService();
-  const alive = useAliveRef();
   const postId = post.id;
   const comments = useDataValue((d) => d.feedComments.get(postId) ?? NO_COMMENTS);
-  const [text, setText] = useState('');
-  const [sending, setSending] = useState(false);
-  const sendingRef = useRef(false);
-  const [replyToId, setReplyToId] = useState<string | null>(null);
-  const [replyToName, setReplyToName] = useState<string | null>(null);
-  const [toDelete, setToDelete] = useState<BackendRecord | null>(null);
-  const input = useRef<TextInput>(null);
+  const composer = useCommentComposer(postId, { guard: true });
   const requested = useRef(false);
 
   useEffect(() => {
@@ -139,49 +113,6 @@ export function FeedPostComments({ post }: { post: BackendRecord }) {
   const roots = comments.filter((c) => !str(c, 'parent_id'));
   const shown = roots.length > INLINE_COMMENTS ? roots.slice(-INLINE_COMMENTS) : roots;
 
-  const setReplyTarget = (c: BackendRecord, name: string) => {
-    setReplyToId(replyTargetOf(c));
-    setReplyToName(name);
-    setText(replyPrefix(name));
-    requestAnimationFrame(() => {
-      if (alive.current) input.current?.focus();
-    });
-  };
-
-  const clearReplyTarget = () => {
-    setText((t) => withoutReplyPrefix(t, replyToName));
-    setReplyToId(null);
-    setReplyToName(null);
-  };
-
-  const send = async () => {
-    if (sendingRef.current) return;
-    if (!guardPost()) return;
-    const trimmed = text.trim();
-    const uid = auth.userId;
-    const tenant = PbService.tenantId;
-    if (!trimmed || !uid || !tenant) return;
-    sendingRef.current = true;
-    setSending(true);
-    const rec = await feed.sendFeedComment(postId, uid, tenant, trimmed, replyToId);
-    sendingRef.current = false;
-    if (!alive.current) return;
-    setSending(false);
-    if (rec) {
-      setText('');
-      setReplyToId(null);
-      setReplyToName(null);
-    }
-  };
-
-  const confirmDelete = async () => {
-    const c = toDelete;
-    setToDelete(null);
-    if (!c) return;
-    const ok = await feed.deleteFeedComment(postId, c.id);
-    if (alive.current) showSnackBar(ok ? 'Komentar dihapus' : 'Gagal menghapus komentar');
-  };
-
   const me = auth.user;
   return (
     <View style={styles.block} testID={`inline-comments-${postId}`}>
@@ -192,8 +123,8 @@ export function FeedPostComments({ post }: { post: BackendRecord }) {
           comment={c}
           postId={postId}
           canDelete={canManage(str(c, 'user_id'), auth.userId, me?.role)}
-          onReply={setReplyTarget}
-          onDelete={setToDelete}
+          onReply={composer.setReplyTarget}
+          onDelete={composer.askDelete}
         />
       ))}
       {roots.length > INLINE_COMMENTS ? (
@@ -201,58 +132,21 @@ export function FeedPostComments({ post }: { post: BackendRecord }) {
           <Text style={styles.all}>{`Lihat semua ${roots.length} komentar`}</Text>
         </Pressable>
       ) : null}
-      {replyToId ? (
-        <View style={styles.chip} testID="reply-chip">
-          <Text style={styles.chipText}>{`Membalas ${replyToName ?? ''}`}</Text>
-          <Pressable
-            onPress={clearReplyTarget}
-            hitSlop={8}
-            accessibilityLabel="Batal membalas"
-            testID="reply-chip-close"
-          >
-            <MaterialIcons name="close" size={14} color={palette.secondaryText} />
-          </Pressable>
-        </View>
-      ) : null}
-      <View style={styles.composer}>
-        <AppAvatar imageUrl={me?.getAvatarUrl() || null} name={me?.nama || 'Warga'} size={30} radius={11} />
-        <TextInput
-          ref={input}
-          value={text}
-          onChangeText={setText}
-          placeholder="Tulis komentar…"
-          placeholderTextColor={palette.hint}
-          style={styles.input}
-          returnKeyType="send"
-          submitBehavior="submit"
-          onSubmitEditing={() => void send()}
-          testID="inline-comment-input"
-        />
-        <Pressable
-          onPress={() => void send()}
-          disabled={sending}
-          style={styles.send}
-          accessibilityRole="button"
-          accessibilityLabel="Kirim komentar"
-          testID="inline-comment-send"
-        >
-          {sending ? (
-            <ActivityIndicator size="small" color={palette.white} />
-          ) : (
-            <MaterialIcons name="send" size={16} color={palette.white} />
-          )}
-        </Pressable>
-      </View>
-      {toDelete ? (
-        <ConfirmDialog
-          title="Hapus komentar?"
-          message="Komentar ini akan dihapus permanen dan tidak bisa dikembalikan."
-          confirmLabel="Hapus"
-          danger
-          onAnswer={(yes) => (yes ? void confirmDelete() : setToDelete(null))}
-          testID="delete-comment-dialog"
-        />
-      ) : null}
+      <CommentComposer
+        composer={composer}
+        variant="compact"
+        placeholder="Tulis komentar…"
+        leading={
+          <AppAvatar imageUrl={me?.getAvatarUrl() || null} name={me?.nama || 'Warga'} size={30} radius={11} />
+        }
+        testIDs={{
+          chip: 'reply-chip',
+          chipClose: 'reply-chip-close',
+          input: 'inline-comment-input',
+          send: 'inline-comment-send',
+        }}
+      />
+      {composer.deleteDialog}
     </View>
   );
 }
@@ -275,34 +169,4 @@ const styles = StyleSheet.create({
   metaText: { fontSize: 11.5, color: palette.hint },
   metaLink: { fontSize: 11.5, color: palette.secondaryText, fontWeight: '700' },
   all: { color: palette.green, fontWeight: '600', fontSize: 13, marginBottom: 10, marginLeft: 36 },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'flex-start',
-    gap: 6,
-    backgroundColor: palette.chip,
-    borderRadius: 999,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    marginBottom: 8,
-  },
-  chipText: { fontSize: 12, color: palette.green, fontWeight: '600' },
-  composer: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  input: {
-    flex: 1,
-    backgroundColor: palette.background,
-    borderRadius: 999,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    fontSize: 13.5,
-    color: palette.ink,
-  },
-  send: {
-    width: 34,
-    height: 34,
-    borderRadius: 17,
-    backgroundColor: palette.green,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

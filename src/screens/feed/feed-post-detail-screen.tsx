@@ -6,7 +6,7 @@
  * record id shows "Post tidak ditemukan" without asking the server.
  */
 import { MaterialIcons } from '@expo/vector-icons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -14,7 +14,6 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -26,9 +25,8 @@ import { useAuth } from '@/providers/holders';
 import { feedService, isRecordId } from '@/services/feed-service';
 import { PbService } from '@/services/pb-service';
 import { popOrGo } from '@/utils/nav';
-import { useAliveRef } from '@/utils/use-alive';
 import { AppAvatar } from '@/widgets/app-avatar';
-import { ConfirmDialog } from '@/widgets/confirm-dialog';
+import { CommentComposer, useCommentComposer } from '@/widgets/feed-comment-composer';
 import {
   _avatarUrl,
   authorName,
@@ -39,8 +37,6 @@ import {
   useDataValue,
 } from '@/widgets/feed-parts';
 import { FeedPostCard } from '@/widgets/feed-post-card';
-import { replyPrefix, replyTargetOf, withoutReplyPrefix } from '@/widgets/feed-post-comments';
-import { showSnackBar } from '@/widgets/messenger';
 import { PagedList } from '@/widgets/paged-list';
 
 export const SHOWN_REPLIES = 2;
@@ -149,16 +145,9 @@ export function FeedPostDetailScreen({ id }: { id: string }) {
   const insets = useSafeAreaInsets();
   const auth = useAuth();
   const feed = feedService();
-  const alive = useAliveRef();
   const [post, setPost] = useState<BackendRecord | null>(null);
   const [loading, setLoading] = useState(true);
-  const [text, setText] = useState('');
-  const [sending, setSending] = useState(false);
-  const sendingRef = useRef(false);
-  const [replyToId, setReplyToId] = useState<string | null>(null);
-  const [replyToName, setReplyToName] = useState<string | null>(null);
-  const [toDelete, setToDelete] = useState<BackendRecord | null>(null);
-  const input = useRef<TextInput>(null);
+  const composer = useCommentComposer(post?.id ?? null);
   const comments = useDataValue((d) => d.feedComments.get(id) ?? NO_COMMENTS);
 
   useEffect(() => {
@@ -197,52 +186,11 @@ export function FeedPostDetailScreen({ id }: { id: string }) {
     return { roots: rs, repliesOf: by };
   }, [comments]);
 
-  const setReplyTarget = useCallback(
-    (c: BackendRecord) => {
-      const name = authorName(dataHolder.get().getUserById(str(c, 'user_id')));
-      setReplyToId(replyTargetOf(c));
-      setReplyToName(name);
-      setText(replyPrefix(name));
-      requestAnimationFrame(() => {
-        if (alive.current) input.current?.focus();
-      });
-    },
-    [alive],
+  const { setReplyTarget, askDelete } = composer;
+  const replyTo = useCallback(
+    (c: BackendRecord) => setReplyTarget(c, authorName(dataHolder.get().getUserById(str(c, 'user_id')))),
+    [setReplyTarget],
   );
-
-  const clearReplyTarget = () => {
-    setText((t) => withoutReplyPrefix(t, replyToName));
-    setReplyToId(null);
-    setReplyToName(null);
-  };
-
-  const send = async () => {
-    if (sendingRef.current) return;
-    const trimmed = text.trim();
-    if (!trimmed || !post) return;
-    const uid = auth.userId;
-    const tenant = PbService.tenantId;
-    if (!uid || !tenant) return;
-    sendingRef.current = true;
-    setSending(true);
-    const rec = await feed.sendFeedComment(post.id, uid, tenant, trimmed, replyToId);
-    sendingRef.current = false;
-    if (!alive.current) return;
-    if (rec) {
-      setText('');
-      setReplyToId(null);
-      setReplyToName(null);
-    }
-    setSending(false);
-  };
-
-  const confirmDelete = async () => {
-    const c = toDelete;
-    setToDelete(null);
-    if (!c || !post) return;
-    const ok = await feed.deleteFeedComment(post.id, c.id);
-    if (alive.current) showSnackBar(ok ? 'Komentar dihapus' : 'Gagal menghapus komentar');
-  };
 
   const role = auth.user?.role;
   const renderThread = useCallback(
@@ -252,11 +200,11 @@ export function FeedPostDetailScreen({ id }: { id: string }) {
         replies={repliesOf.get(root.id) ?? NO_COMMENTS}
         currentUserId={auth.userId}
         role={role}
-        onReply={setReplyTarget}
-        onDelete={setToDelete}
+        onReply={replyTo}
+        onDelete={askDelete}
       />
     ),
-    [repliesOf, auth.userId, role, setReplyTarget],
+    [repliesOf, auth.userId, role, replyTo, askDelete],
   );
 
   let body;
@@ -291,42 +239,16 @@ export function FeedPostDetailScreen({ id }: { id: string }) {
           }
         />
         <View style={[styles.inputBar, { paddingBottom: insets.bottom + 8 }]}>
-          {replyToId ? (
-            <View style={styles.chip} testID="detail-reply-chip">
-              <Text style={styles.chipText}>{`Membalas ${replyToName ?? ''}`}</Text>
-              <Pressable onPress={clearReplyTarget} hitSlop={8} accessibilityLabel="Batal membalas">
-                <MaterialIcons name="close" size={14} color={palette.secondaryText} />
-              </Pressable>
-            </View>
-          ) : null}
-          <View style={styles.inputRow}>
-            <TextInput
-              ref={input}
-              value={text}
-              onChangeText={setText}
-              placeholder="Tulis komentar..."
-              placeholderTextColor={palette.hint}
-              style={styles.input}
-              returnKeyType="send"
-              submitBehavior="submit"
-              onSubmitEditing={() => void send()}
-              testID="detail-comment-input"
-            />
-            <Pressable
-              onPress={() => void send()}
-              disabled={sending}
-              style={styles.send}
-              accessibilityRole="button"
-              accessibilityLabel="Kirim komentar"
-              testID="detail-comment-send"
-            >
-              {sending ? (
-                <ActivityIndicator size="small" color={palette.white} />
-              ) : (
-                <MaterialIcons name="send" size={18} color={palette.white} />
-              )}
-            </Pressable>
-          </View>
+          <CommentComposer
+            composer={composer}
+            variant="large"
+            placeholder="Tulis komentar..."
+            testIDs={{
+              chip: 'detail-reply-chip',
+              input: 'detail-comment-input',
+              send: 'detail-comment-send',
+            }}
+          />
         </View>
       </>
     );
@@ -352,16 +274,7 @@ export function FeedPostDetailScreen({ id }: { id: string }) {
         <View style={styles.barButton} />
       </View>
       {body}
-      {toDelete ? (
-        <ConfirmDialog
-          title="Hapus komentar?"
-          message="Komentar ini akan dihapus permanen dan tidak bisa dikembalikan."
-          confirmLabel="Hapus"
-          danger
-          onAnswer={(yes) => (yes ? void confirmDelete() : setToDelete(null))}
-          testID="delete-comment-dialog"
-        />
-      ) : null}
+      {composer.deleteDialog}
     </KeyboardAvoidingView>
   );
 }
@@ -395,35 +308,5 @@ const styles = StyleSheet.create({
     borderTopColor: palette.divider,
     paddingHorizontal: 12,
     paddingTop: 8,
-  },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'flex-start',
-    gap: 6,
-    backgroundColor: palette.chip,
-    borderRadius: 999,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    marginBottom: 6,
-  },
-  chipText: { fontSize: 12, color: palette.green, fontWeight: '600' },
-  inputRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  input: {
-    flex: 1,
-    backgroundColor: palette.background,
-    borderRadius: 999,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    fontSize: 14,
-    color: palette.ink,
-  },
-  send: {
-    width: 42,
-    height: 42,
-    borderRadius: 21,
-    backgroundColor: palette.green,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
 });
