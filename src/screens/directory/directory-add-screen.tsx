@@ -12,7 +12,6 @@ import { BuildConfig } from '@/config/build-settings';
 import { AppConstants } from '@/config/constants';
 import { palette } from '@/config/theme';
 import { useAuth, useData } from '@/providers/holders';
-import { NativeService } from '@/services/location-service';
 import { PbService } from '@/services/pb-service';
 import { useCreateThenUpload } from '@/utils/create-then-upload';
 import { popOrGo } from '@/utils/nav';
@@ -27,6 +26,7 @@ import { SearchableSelect } from '@/widgets/searchable-select';
 import { Toast } from '@/widgets/toast';
 
 import { PhotoStrip, usePhotoList } from '@/widgets/photo-strip';
+import { useDevicePosition } from '@/widgets/use-device-position';
 import { TimePickerSheet, type TimeOfDay } from '@/widgets/when-picker';
 import { DIRECTORY_CATEGORIES, formatTime } from './directory-logic';
 
@@ -51,26 +51,11 @@ export function DirectoryAddScreen() {
   const [coords, setCoords] = useState<{ lat: number; lng: number } | null>(null);
   const photoList = usePhotoList(MAX_PLACE_PHOTOS, 'Maksimal 5 foto');
   const photos = photoList.photos;
-  const [locating, setLocating] = useState(false);
   const [submitting, setSubmitting] = useState(false);
-
-  const _detectLocation = async () => {
-    if (locating) return;
-    setLocating(true);
-    try {
-      const pos = await NativeService.getCurrentPosition();
-      if (!alive.current) return;
-      if (!pos) Toast.warning('Gagal mendapatkan lokasi');
-      else {
-        setCoords({ lat: pos.latitude, lng: pos.longitude });
-        Toast.success('Lokasi terdeteksi');
-      }
-    } catch {
-      if (alive.current) Toast.error('Gagal mendapatkan lokasi');
-    } finally {
-      if (alive.current) setLocating(false);
-    }
-  };
+  const { locating, detect: _detectLocation } = useDevicePosition((lat, lng) => {
+    setCoords({ lat, lng });
+    Toast.success('Lokasi terdeteksi');
+  }, 'Gagal mendapatkan lokasi');
 
   const _submit = async () => {
     if (submitting) return;

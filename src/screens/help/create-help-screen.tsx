@@ -13,7 +13,6 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { AppConstants } from '@/config/constants';
 import { palette } from '@/config/theme';
 import { useAuth, useData } from '@/providers/holders';
-import { NativeService } from '@/services/location-service';
 import { PbService } from '@/services/pb-service';
 import { useCreateThenUpload } from '@/utils/create-then-upload';
 import { CurrencyDotFormatter } from '@/utils/currency-formatter';
@@ -33,6 +32,7 @@ import { Toast } from '@/widgets/toast';
 
 import { deadlineLabel, deadlineText, wholeRupiah } from './help-logic';
 import { PhotoStrip, usePhotoList } from '@/widgets/photo-strip';
+import { useDevicePosition } from '@/widgets/use-device-position';
 import { DatePickerSheet, TimePickerSheet, type TimeOfDay } from '@/widgets/when-picker';
 
 export const MAX_HELP_PHOTOS = 5;
@@ -95,7 +95,6 @@ export function CreateHelpScreen() {
   const photoList = usePhotoList(MAX_HELP_PHOTOS, 'Maksimal 5 gambar');
   const photos = photoList.photos;
   const [submitting, setSubmitting] = useState(false);
-  const [locating, setLocating] = useState(false);
 
   const categories = data.getCategoriesByGrup('tolong_dong');
   const items = categories.map((c) => ({ value: String(c.nama ?? ''), label: String(c.nama ?? '') }));
@@ -114,20 +113,10 @@ export function CreateHelpScreen() {
     setDeadline(new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.hour, time.minute, 0, 0));
   };
 
-  const _detectLocation = async () => {
-    if (locating) return;
-    setLocating(true);
-    try {
-      const pos = await NativeService.getCurrentPosition();
-      if (!alive.current) return;
-      if (!pos) Toast.warning('Tidak bisa mendapatkan lokasi');
-      else lokasi.setText(formatPosition(pos.latitude, pos.longitude));
-    } catch {
-      if (alive.current) Toast.error('Gagal mendapatkan lokasi');
-    } finally {
-      if (alive.current) setLocating(false);
-    }
-  };
+  const { locating, detect: _detectLocation } = useDevicePosition(
+    (lat, lng) => lokasi.setText(formatPosition(lat, lng)),
+    'Tidak bisa mendapatkan lokasi',
+  );
 
   const _submit = async () => {
     if (submitting) return;

@@ -12,7 +12,6 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { AppConstants } from '@/config/constants';
 import { palette } from '@/config/theme';
 import { useAuth } from '@/providers/holders';
-import { NativeService } from '@/services/location-service';
 import { PbService } from '@/services/pb-service';
 import { useCreateThenUpload } from '@/utils/create-then-upload';
 import { CurrencyDotFormatter, digitsOnlyFormatter } from '@/utils/currency-formatter';
@@ -26,6 +25,7 @@ import { AppInput } from '@/widgets/app-input';
 import { AppForm, useFormHandle, useTextController } from '@/widgets/form';
 import { FormFields, FormPage, FormRow, FormSection } from '@/widgets/form-page';
 import { PhotoSourceSheet, PhotoStrip, usePhotoList } from '@/widgets/photo-strip';
+import { useDevicePosition } from '@/widgets/use-device-position';
 import { RtDropdown, RwDropdown } from '@/widgets/rt-rw-dropdowns';
 import { SearchableSelect } from '@/widgets/searchable-select';
 import { Toast } from '@/widgets/toast';
@@ -80,14 +80,10 @@ export function CreateKelasScreen() {
     await photoList.pickFrom(source);
   };
 
-  const _getLocation = async () => {
-    try {
-      const pos = await NativeService.getCurrentPosition();
-      if (pos && alive.current) lokasi.setText(formatPosition(pos.latitude, pos.longitude));
-    } catch {
-      if (alive.current) Toast.error('Gagal mendapatkan lokasi');
-    }
-  };
+  const { detect: _getLocation } = useDevicePosition(
+    (lat, lng) => lokasi.setText(formatPosition(lat, lng)),
+    null,
+  );
 
   const _addMateriItem = () => {
     setMateri((m) => [...m, { key: nextKey, text: '' }]);
