@@ -13,7 +13,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -23,6 +22,7 @@ import { palette } from '@/config/theme';
 import { useAuth } from '@/providers/holders';
 import { PbService } from '@/services/pb-service';
 import { useAliveRef } from '@/utils/use-alive';
+import { AppInput } from '@/widgets/app-input';
 import { BottomSheetModal, SheetHandle } from '@/widgets/bottom-sheet';
 import { SearchableSelect } from '@/widgets/searchable-select';
 import { Toast } from '@/widgets/toast';
@@ -131,22 +131,18 @@ export function CreateTokoSheet({ onClose, onCreated }: { onClose: () => void; o
     }
   };
 
+  // The sheet starts empty: each field keeps its own text and hands every edit to the draft.
   const field = (
-    value: string,
     onChange: (v: string) => void,
     hint: string,
     testID: string,
     opts: { lines?: number; numeric?: boolean } = {},
   ) => (
-    <TextInput
-      value={value}
-      onChangeText={onChange}
-      placeholder={hint}
-      placeholderTextColor={palette.hint}
-      multiline={!!opts.lines}
-      numberOfLines={opts.lines}
+    <AppInput
+      hint={hint}
+      onChanged={onChange}
+      maxLines={opts.lines ?? 1}
       keyboardType={opts.numeric ? 'number-pad' : 'default'}
-      style={[styles.input, opts.lines ? { minHeight: 24 * opts.lines } : null]}
       testID={testID}
     />
   );
@@ -157,7 +153,7 @@ export function CreateTokoSheet({ onClose, onCreated }: { onClose: () => void; o
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Text style={styles.title}>Buka Toko Baru</Text>
         <Label text="Nama Toko" required />
-        {field(d.nama, (v) => set({ nama: v }), 'Contoh: Warung Berkah Jaya', 'toko-nama')}
+        {field((v) => set({ nama: v }), 'Contoh: Warung Berkah Jaya', 'toko-nama')}
         <View style={styles.gapTop} />
         <SearchableSelect
           label="Kategori Toko"
@@ -170,11 +166,11 @@ export function CreateTokoSheet({ onClose, onCreated }: { onClose: () => void; o
           testID="toko-kategori"
         />
         <Label text="Deskripsi" />
-        {field(d.deskripsi, (v) => set({ deskripsi: v }), 'Jelaskan tentang toko kamu...', 'toko-deskripsi', {
+        {field((v) => set({ deskripsi: v }), 'Jelaskan tentang toko kamu...', 'toko-deskripsi', {
           lines: 3,
         })}
         <Label text="Alamat Toko" />
-        {field(d.alamat, (v) => set({ alamat: v }), 'Contoh: Jl. Melati No. 5, RT 001/RW 02', 'toko-alamat')}
+        {field((v) => set({ alamat: v }), 'Contoh: Jl. Melati No. 5, RT 001/RW 02', 'toko-alamat')}
         <View style={styles.timeRow}>
           {(
             [
@@ -213,16 +209,11 @@ export function CreateTokoSheet({ onClose, onCreated }: { onClose: () => void; o
           <Text style={styles.payTitle}>Metode Pembayaran</Text>
         </View>
         <Label text="Nama Bank" />
-        {field(d.bankNama, (v) => set({ bankNama: v }), 'BCA / BNI / Mandiri / BSI', 'toko-bank-nama')}
+        {field((v) => set({ bankNama: v }), 'BCA / BNI / Mandiri / BSI', 'toko-bank-nama')}
         <Label text="Nomor Rekening" />
-        {field(d.bankNorek, (v) => set({ bankNorek: v }), '1234567890', 'toko-bank-norek', { numeric: true })}
+        {field((v) => set({ bankNorek: v }), '1234567890', 'toko-bank-norek', { numeric: true })}
         <Label text="Atas Nama" />
-        {field(
-          d.bankAtasNama,
-          (v) => set({ bankAtasNama: v }),
-          'Nama pemilik rekening',
-          'toko-bank-atas-nama',
-        )}
+        {field((v) => set({ bankAtasNama: v }), 'Nama pemilik rekening', 'toko-bank-atas-nama')}
         <View style={styles.note}>
           <QrCode size={18} color={palette.secondaryText} />
           <Text style={styles.noteText}>QRIS bisa diupload nanti di pengaturan toko</Text>
@@ -260,16 +251,6 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, fontWeight: '800', color: palette.ink, marginBottom: 8 },
   label: { fontSize: 14, fontWeight: '600', color: palette.ink, marginTop: 14, marginBottom: 6 },
   required: { color: palette.alertRed },
-  input: {
-    borderWidth: 1,
-    borderColor: palette.fieldBorder,
-    borderRadius: 14,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    fontSize: 14,
-    color: palette.ink,
-    textAlignVertical: 'top',
-  },
   flex: { flex: 1 },
   gapTop: { height: 14 },
   timeRow: { flexDirection: 'row', gap: 12 },

@@ -6,7 +6,7 @@
 import { CheckCircle2, Circle, Landmark, QrCode, Truck } from 'lucide-react-native';
 import type { RecordModel } from 'pocketbase';
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppConstants } from '@/config/constants';
 import { palette } from '@/config/theme';
@@ -14,7 +14,9 @@ import { fileNames, text } from '@/services/market-service';
 import { PbService } from '@/services/pb-service';
 import { toFormData, xFileToMultipart } from '@/utils/file-helper';
 import { photoProblem, pickPhoto, uploadErrorMessage } from '@/utils/photo';
+import { AppInput } from '@/widgets/app-input';
 import { BottomSheetModal, SheetHandle } from '@/widgets/bottom-sheet';
+import { useTextController, type TextController } from '@/widgets/form';
 import type { AppIcon } from '@/widgets/icons';
 import { Toast } from '@/widgets/toast';
 
@@ -107,16 +109,16 @@ function PaymentSheet({
   onClose: () => void;
   onSaved: () => void;
 }) {
-  const [bank, setBank] = useState(text(shop.bank_nama));
-  const [norek, setNorek] = useState(text(shop.bank_norek));
-  const [atas, setAtas] = useState(text(shop.bank_atas_nama));
+  const bank = useTextController(text(shop.bank_nama));
+  const norek = useTextController(text(shop.bank_norek));
+  const atas = useTextController(text(shop.bank_atas_nama));
 
   const save = async () => {
     try {
       await PbService.pb.collection('rb_toko').update(shop.id, {
-        bank_nama: bank.trim(),
-        bank_norek: norek.trim(),
-        bank_atas_nama: atas.trim(),
+        bank_nama: bank.text.trim(),
+        bank_norek: norek.text.trim(),
+        bank_atas_nama: atas.text.trim(),
       });
       Toast.success('Pengaturan tersimpan');
       onSaved();
@@ -143,14 +145,11 @@ function PaymentSheet({
     }
   };
 
-  const input = (value: string, set: (v: string) => void, hint: string, testID: string, numeric = false) => (
-    <TextInput
-      value={value}
-      onChangeText={set}
-      placeholder={hint}
-      placeholderTextColor={palette.hint}
+  const input = (controller: TextController, hint: string, testID: string, numeric = false) => (
+    <AppInput
+      controller={controller}
+      hint={hint}
       keyboardType={numeric ? 'number-pad' : 'default'}
-      style={styles.input}
       testID={testID}
     />
   );
@@ -160,9 +159,9 @@ function PaymentSheet({
       <View style={styles.sheet}>
         <Text style={styles.title}>Pengaturan Pembayaran</Text>
         <Text style={styles.label}>Transfer Bank</Text>
-        {input(bank, setBank, 'Nama Bank (BCA, BNI, Mandiri...)', 'payment-bank-nama')}
-        {input(norek, setNorek, 'Nomor Rekening', 'payment-bank-norek', true)}
-        {input(atas, setAtas, 'Atas Nama', 'payment-bank-atas-nama')}
+        {input(bank, 'Nama Bank (BCA, BNI, Mandiri...)', 'payment-bank-nama')}
+        {input(norek, 'Nomor Rekening', 'payment-bank-norek', true)}
+        {input(atas, 'Atas Nama', 'payment-bank-atas-nama')}
         <Text style={styles.label}>QRIS</Text>
         <Pressable style={styles.uploadBox} onPress={() => void upload()} testID="payment-qris-upload">
           <QrCode size={20} color={palette.green} />
@@ -196,15 +195,6 @@ const styles = StyleSheet.create({
   },
   sheet: { paddingHorizontal: 20, paddingBottom: 24, gap: 10 },
   label: { fontSize: 14, fontWeight: '600', color: palette.ink, marginTop: 6 },
-  input: {
-    borderWidth: 1,
-    borderColor: palette.fieldBorder,
-    borderRadius: 14,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    fontSize: 14,
-    color: palette.ink,
-  },
   uploadBox: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -160,3 +160,19 @@ test('deleting a product asks first: "Batal" keeps it, "Hapus" deletes it', asyn
     }),
   );
 });
+
+test('payment settings start from the stored bank details and save them trimmed', async () => {
+  withShop({ bank_nama: 'BRI', bank_norek: '111', bank_atas_nama: 'Siti' });
+  renderScreen(<TokoDashboardScreen />);
+  fireEvent.press(await screen.findByTestId('payment-edit'));
+  expect(screen.getByTestId('payment-bank-nama').props.value).toBe('BRI');
+  fireEvent.changeText(screen.getByTestId('payment-bank-norek'), ' 0123456789 ');
+  fireEvent.press(screen.getByTestId('payment-save'));
+  await waitFor(() =>
+    expect(fake.writes.at(-1)).toMatchObject({
+      op: 'update',
+      collection: 'rb_toko',
+      body: { bank_nama: 'BRI', bank_norek: '0123456789', bank_atas_nama: 'Siti' },
+    }),
+  );
+});
