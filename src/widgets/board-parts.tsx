@@ -3,6 +3,9 @@
  * one search field, one kind of chip and one count line, so the boards look
  * and behave alike. The empty list of a board is `EmptyState`.
  *
+ * - `BoardTitle`: the board's name in large bold ink, with an optional
+ *   `leading` view (a back arrow, the board's icon) and `trailing` views
+ *   (a badge, an add button); `style` places the row.
  * - `BoardSearchBar`: white rounded field with a search glyph; `clearable`
  *   adds an "x" ("Hapus pencarian") while text is typed. `style` places it.
  * - `BoardChip`: one pill (role `button` or `tab`, selected state). The
@@ -31,6 +34,26 @@ import {
 import { palette } from '@/config/theme';
 
 import type { AppIcon } from './icons';
+
+export function BoardTitle({
+  title,
+  leading,
+  trailing,
+  style,
+}: {
+  title: string;
+  leading?: ReactNode;
+  trailing?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <View style={[styles.titleRow, style]}>
+      {leading}
+      <Text style={styles.title}>{title}</Text>
+      {trailing}
+    </View>
+  );
+}
 
 export function BoardSearchBar({
   value,
@@ -143,6 +166,8 @@ export function BoardCount({
 }
 
 const styles = StyleSheet.create({
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { flex: 1, fontSize: 22, fontWeight: '800', color: palette.ink },
   search: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -28,7 +28,7 @@ import { guardPost } from '@/utils/guard-post';
 import { useAliveRef } from '@/utils/use-alive';
 import { AdListBuilder } from '@/widgets/ad-list-builder';
 import { getAdsForPosition } from '@/widgets/ad-banner';
-import { BoardChip, BoardChipRow, BoardCount, BoardSearchBar } from '@/widgets/board-parts';
+import { BoardChip, BoardChipRow, BoardCount, BoardSearchBar, BoardTitle } from '@/widgets/board-parts';
 import { EmptyState } from '@/widgets/empty-state';
 
 import {
@@ -224,10 +224,11 @@ export function DirectoryScreen() {
 
   const header = (
     <View>
-      <View style={styles.header}>
-        <MapPin size={22} color={palette.green} />
-        <Text style={styles.title}>Direktori Desa</Text>
-      </View>
+      <BoardTitle
+        title="Direktori Desa"
+        style={styles.header}
+        leading={<MapPin size={22} color={palette.green} />}
+      />
       <BoardSearchBar
         value={search}
         onChangeText={setSearch}
@@ -358,8 +359,7 @@ export function DirectoryScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12, marginTop: 4 },
-  title: { fontSize: 22, fontWeight: '800', color: palette.ink },
+  header: { marginBottom: 12, marginTop: 4 },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -14,7 +14,7 @@ import type { BackendRecord } from '@/providers/data-provider';
 import { useAuth, useData } from '@/providers/holders';
 import { getAdsForPosition } from '@/widgets/ad-banner';
 import { AdListBuilder } from '@/widgets/ad-list-builder';
-import { BoardChip, BoardChipRow, BoardCount, BoardSearchBar } from '@/widgets/board-parts';
+import { BoardChip, BoardChipRow, BoardCount, BoardSearchBar, BoardTitle } from '@/widgets/board-parts';
 import { EmptyState } from '@/widgets/empty-state';
 
 import { cardSalary, filterJobs, JOB_TYPES, jobTypeIconName, str, type JobTypeChoice } from './job-logic';
@@ -45,20 +45,23 @@ export function JobsScreen() {
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="jobs-screen">
-      <View style={styles.header}>
-        {router.canGoBack() ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Kembali"
-            onPress={() => router.back()}
-            hitSlop={8}
-            style={styles.back}
-          >
-            <ArrowLeft size={22} color={palette.ink} />
-          </Pressable>
-        ) : null}
-        <Text style={styles.title}>Papan Lowongan Kerja</Text>
-      </View>
+      <BoardTitle
+        title="Papan Lowongan Kerja"
+        style={styles.header}
+        leading={
+          router.canGoBack() ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Kembali"
+              onPress={() => router.back()}
+              hitSlop={8}
+              style={styles.back}
+            >
+              <ArrowLeft size={22} color={palette.ink} />
+            </Pressable>
+          ) : null
+        }
+      />
       <BoardSearchBar
         value={search}
         onChangeText={setSearch}
@@ -169,9 +172,8 @@ function Tag({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 12, gap: 8 },
+  header: { paddingHorizontal: 16, paddingTop: 12 },
   back: { paddingRight: 4 },
-  title: { flex: 1, fontSize: 22, fontWeight: '800', color: palette.ink },
   search: { marginHorizontal: 16, marginTop: 12 },
   types: { paddingHorizontal: 16, paddingVertical: 0, marginTop: 12 },
   countLine: { paddingHorizontal: 16, marginVertical: 10 },

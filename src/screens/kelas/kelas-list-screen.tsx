@@ -21,7 +21,7 @@ import { PbService } from '@/services/pb-service';
 import { guardPost } from '@/utils/guard-post';
 import { AdListBuilder } from '@/widgets/ad-list-builder';
 import { getAdsForPosition } from '@/widgets/ad-banner';
-import { BoardChip, BoardChipRow, BoardSearchBar } from '@/widgets/board-parts';
+import { BoardChip, BoardChipRow, BoardSearchBar, BoardTitle } from '@/widgets/board-parts';
 import { EmptyState } from '@/widgets/empty-state';
 import { usePagedQuery } from '@/widgets/use-paged-query';
 
@@ -139,19 +139,22 @@ export function KelasListScreen() {
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
-      <View style={styles.appBar}>
-        <Text style={styles.appBarTitle}>Kelas & Workshop</Text>
-        <Pressable
-          accessibilityLabel="Buat Kelas"
-          onPress={() => {
-            if (guardPost()) router.push('/kelas/buat');
-          }}
-          style={styles.plus}
-          testID="kelas-add"
-        >
-          <Plus size={24} color={palette.ink} />
-        </Pressable>
-      </View>
+      <BoardTitle
+        title="Kelas & Workshop"
+        style={styles.appBar}
+        trailing={
+          <Pressable
+            accessibilityLabel="Buat Kelas"
+            onPress={() => {
+              if (guardPost()) router.push('/kelas/buat');
+            }}
+            style={styles.plus}
+            testID="kelas-add"
+          >
+            <Plus size={24} color={palette.ink} />
+          </Pressable>
+        }
+      />
       <View style={styles.top}>
         <BoardSearchBar
           value={searchText}
@@ -197,8 +200,7 @@ export function KelasListScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
   flex: { flex: 1 },
-  appBar: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingRight: 6 },
-  appBarTitle: { flex: 1, fontSize: 20, fontWeight: '800', color: palette.ink, paddingVertical: 14 },
+  appBar: { paddingLeft: 20, paddingRight: 6, minHeight: 52 },
   plus: { padding: 12 },
   top: { paddingHorizontal: 16 },
   card: {

@@ -17,7 +17,7 @@ import { PbService } from '@/services/pb-service';
 import { htmlToPlainText } from '@/utils/html-text';
 import { getAdsForPosition } from '@/widgets/ad-banner';
 import { AdListBuilder } from '@/widgets/ad-list-builder';
-import { BoardChip, BoardChipRow, BoardCount, BoardSearchBar } from '@/widgets/board-parts';
+import { BoardChip, BoardChipRow, BoardCount, BoardSearchBar, BoardTitle } from '@/widgets/board-parts';
 import { withAlpha } from '@/widgets/colors';
 import { EmptyState } from '@/widgets/empty-state';
 import type { AppIcon } from '@/widgets/icons';
@@ -81,13 +81,16 @@ export function NewsScreen() {
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="news-screen">
-      <View style={styles.header}>
-        <Newspaper size={24} color={palette.green} />
-        <Text style={styles.title}>Papan Berita</Text>
-        <View style={styles.badge}>
-          <Text style={styles.badgeText}>RB</Text>
-        </View>
-      </View>
+      <BoardTitle
+        title="Papan Berita"
+        style={styles.header}
+        leading={<Newspaper size={24} color={palette.green} />}
+        trailing={
+          <View style={styles.badge}>
+            <Text style={styles.badgeText}>RB</Text>
+          </View>
+        }
+      />
       <BoardSearchBar
         value={search}
         onChangeText={setSearch}
@@ -311,8 +314,7 @@ export function CategoryBadge({ kategori }: { kategori: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 12, gap: 10 },
-  title: { flex: 1, fontSize: 22, fontWeight: '800', color: palette.ink },
+  header: { paddingHorizontal: 16, paddingTop: 12, gap: 10 },
   badge: {
     width: 36,
     height: 36,
