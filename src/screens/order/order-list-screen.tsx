@@ -19,12 +19,12 @@ import { formatListDate, orderQty, orderTotal, statusColor, statusLabel } from '
 import { PbService } from '@/services/pb-service';
 import { errorText, logLine } from '@/utils/log';
 import { useAliveRef } from '@/utils/use-alive';
-import { withAlpha } from '@/widgets/colors';
 import { EmptyState } from '@/widgets/empty-state';
 import { PagedList } from '@/widgets/paged-list';
 
 import { PageBar } from '@/widgets/page-bar';
 import { ProductThumb } from '@/widgets/product-thumb';
+import { TintPill } from '@/widgets/tint-pill';
 
 export const STATUS_FILTERS = [
   ['semua', 'Semua'],
@@ -82,15 +82,6 @@ export function burstReloader(load: () => Promise<void>, quietMs = RELOAD_QUIET_
   };
 }
 
-function StatusChip({ status }: { status: string }) {
-  const c = statusColor(status);
-  return (
-    <View style={[styles.pill, { backgroundColor: withAlpha(c, 0.15) }]}>
-      <Text style={[styles.pillText, { color: c }]}>{statusLabel(status)}</Text>
-    </View>
-  );
-}
-
 function OrderCard({ order, listing }: { order: RecordModel; listing: RecordModel | undefined }) {
   const pic = listing ? PbService.getFirstImageUrl(listing) : null;
   const title = text(listing?.judul) || `#${order.id.slice(0, 8)}`;
@@ -106,7 +97,7 @@ function OrderCard({ order, listing }: { order: RecordModel; listing: RecordMode
           <Text numberOfLines={1} style={styles.title}>
             {title}
           </Text>
-          <StatusChip status={text(order.status)} />
+          <TintPill label={statusLabel(text(order.status))} color={statusColor(text(order.status))} />
         </View>
         <Text style={styles.grey}>{orderQty(order)} item</Text>
         <View style={styles.rowBetween}>
@@ -294,6 +285,4 @@ const styles = StyleSheet.create({
   grey: { fontSize: 12, color: palette.hint },
   total: { fontSize: 15, fontWeight: '700', color: palette.green },
   date: { fontSize: 11, color: palette.hint },
-  pill: { borderRadius: 18, paddingHorizontal: 10, paddingVertical: 4 },
-  pillText: { fontSize: 11, fontWeight: '600' },
 });

@@ -14,6 +14,7 @@ import { numOnly, text } from '@/services/market-service';
 import { dashboardStatus, formatDayMonth, sellerMove } from '@/services/order-service';
 import { PbService } from '@/services/pb-service';
 import { withAlpha } from '@/widgets/colors';
+import { TintPill } from '@/widgets/tint-pill';
 import { Toast } from '@/widgets/toast';
 
 /** Orders waiting ("pending", "dibayar"), under way ("diproses", "dikirim") and done. */
@@ -90,9 +91,7 @@ export function IncomingOrders({
                 <Text style={styles.cardTitle} numberOfLines={1}>
                   {text(o.judul) || 'Pesanan'}
                 </Text>
-                <View style={[styles.status, { backgroundColor: withAlpha(st.color, 0.12) }]}>
-                  <Text style={[styles.statusText, { color: st.color }]}>{st.label}</Text>
-                </View>
+                <TintPill label={st.label} color={st.color} alpha={0.12} />
               </View>
               <View style={styles.rowBetween}>
                 <Text style={styles.meta}>
@@ -160,8 +159,6 @@ const styles = StyleSheet.create({
   },
   rowBetween: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
   cardTitle: { flex: 1, fontSize: 14, fontWeight: '600', color: palette.ink },
-  status: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
-  statusText: { fontSize: 11, fontWeight: '700' },
   meta: { fontSize: 12, color: palette.hint },
   green: { color: palette.green, fontWeight: '600' },
   actions: { flexDirection: 'row', gap: 8 },
