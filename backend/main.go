@@ -45,6 +45,7 @@ func main() {
 
 	bindBodyLimit(app)        // limits.go
 	bindPresenceThrottle(app) // realtime.go
+	bindRealtimeFanOut(app)   // realtime.go
 	bindResidentPrivacy(app)  // privacy.go
 	push.Register(app)        // push/: the outbox and its sender
 

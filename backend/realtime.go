@@ -1,14 +1,18 @@
 package main
 
 import (
+	"context"
 	"encoding/json"
 	"os"
 	"strconv"
 	"strings"
+	"sync/atomic"
 	"time"
 
 	"github.com/pocketbase/pocketbase/apis"
 	"github.com/pocketbase/pocketbase/core"
+	"github.com/pocketbase/pocketbase/tools/hook"
+	"github.com/pocketbase/pocketbase/tools/subscriptions"
 )
 
 // Presence heartbeats (rb_usr_online, one per resident per minute) would
@@ -63,3 +67,108 @@ func ownPresence(e *core.RealtimeMessageEvent) bool {
 	}
 	return json.Unmarshal(e.Message.Data, &data) == nil && data.Record.UserID == auth.Id
 }
+
+// Realtime events leave from one background worker, in commit order, rather
+// than from the writer's own request. PocketBase checks every subscriber's
+// API rule one after another before the write's answer goes out; with a few
+// hundred residents subscribed, the one who posted waited for all of them.
+//
+// How: for each created, updated or deleted record, the after-success chain
+// runs as usual (every hook of ours included) but sees no realtime clients,
+// and the record is queued. The worker then runs the chain again for a bare
+// reference to the record, which PocketBase's own realtime handler resolves
+// (re-reading the record) and delivers; the record hooks do not run again,
+// since they only run for full records. A full queue falls back to the old
+// way, and nothing changes outside `serve`.
+type fanOut struct {
+	app     core.App
+	jobs    chan fanOutJob
+	serving atomic.Bool
+}
+
+type fanOutJob struct {
+	action string
+	ref    *recordRef
+}
+
+func bindRealtimeFanOut(app core.App) {
+	f := &fanOut{app: app, jobs: make(chan fanOutJob, 4096)}
+	for action, h := range map[string]*hook.TaggedHook[*core.ModelEvent]{
+		core.ModelEventTypeCreate: app.OnModelAfterCreateSuccess(),
+		core.ModelEventTypeUpdate: app.OnModelAfterUpdateSuccess(),
+		core.ModelEventTypeDelete: app.OnModelAfterDeleteSuccess(),
+	} {
+		h.Bind(&hook.Handler[*core.ModelEvent]{
+			Id:       "rbRealtimeFanOut",
+			Priority: -100, // before PocketBase's realtime and record hooks (-99)
+			Func:     f.deferFor(action),
+		})
+	}
+	app.OnServe().BindFunc(func(se *core.ServeEvent) error {
+		if !f.serving.Swap(true) {
+			go f.run()
+		}
+		return se.Next()
+	})
+}
+
+func (f *fanOut) deferFor(action string) func(e *core.ModelEvent) error {
+	return func(e *core.ModelEvent) error {
+		if _, replay := e.Model.(*recordRef); replay || !f.serving.Load() {
+			return e.Next()
+		}
+		rec, ok := e.Model.(*core.Record)
+		if !ok {
+			return e.Next() // collections and other models: as they were
+		}
+		select {
+		case f.jobs <- fanOutJob{action, &recordRef{table: rec.TableName(), id: rec.Id}}:
+		default:
+			return e.Next() // queue full: deliver from this request
+		}
+		orig := e.App
+		e.App = &quietApp{orig}
+		defer func() { e.App = orig }()
+		return e.Next()
+	}
+}
+
+func (f *fanOut) run() {
+	for job := range f.jobs {
+		ev := &core.ModelEvent{App: f.app, Context: context.Background(), Type: job.action}
+		ev.Model = job.ref
+		var err error
+		switch job.action {
+		case core.ModelEventTypeCreate:
+			err = f.app.OnModelAfterCreateSuccess().Trigger(ev)
+		case core.ModelEventTypeUpdate:
+			err = f.app.OnModelAfterUpdateSuccess().Trigger(ev)
+		case core.ModelEventTypeDelete:
+			err = f.app.OnModelAfterDeleteSuccess().Trigger(ev)
+		}
+		if err != nil {
+			f.app.Logger().Debug("realtime delivery failed", "collection", job.ref.table, "id", job.ref.id, "error", err.Error())
+		}
+	}
+}
+
+// quietApp is the app as the after-success hooks of a queued record see it:
+// the same in every way, except that it has no realtime clients to send to.
+type quietApp struct{ core.App }
+
+var noClients = subscriptions.NewBroker()
+
+func (q *quietApp) SubscriptionsBroker() *subscriptions.Broker { return noClients }
+
+// recordRef names a stored record by its table and id, without its data.
+type recordRef struct {
+	table string
+	id    string
+}
+
+func (r *recordRef) TableName() string { return r.table }
+func (r *recordRef) PK() any           { return r.id }
+func (r *recordRef) LastSavedPK() any  { return r.id }
+func (r *recordRef) IsNew() bool       { return false }
+func (r *recordRef) MarkAsNew()        {}
+func (r *recordRef) MarkAsNotNew()     {}

@@ -10,10 +10,6 @@
  */
 import './node-env';
 
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import type PocketBase from 'pocketbase';
 
 import { OnlineStatusProvider } from '@/providers/online-status-provider';
@@ -21,7 +17,7 @@ import { setLogSink } from '@/utils/log';
 
 import { pool } from '../tests/integration/data-store-support';
 import { createTenant } from '../tests/support/fixtures';
-import { BACKEND_DIR, startPocketBase } from '../tests/support/pocketbase';
+import { startPocketBase } from '../tests/support/pocketbase';
 
 function arg(name: string, fallback: number): number {
   const i = process.argv.indexOf('--' + name);
@@ -34,19 +30,6 @@ const SECONDS = arg('seconds', 120);
 const STAGGER = arg('stagger', 60);
 const INTERVAL = arg('interval', 5000);
 const SERVER_THROTTLE = !process.argv.includes('--no-server-throttle');
-
-/** A copy of the backend without the server-side presence throttle. */
-function backendWithoutThrottle(): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'rb-bench-backend-'));
-  fs.cpSync(path.join(BACKEND_DIR, 'pb_migrations'), path.join(dir, 'pb_migrations'), { recursive: true });
-  fs.cpSync(path.join(BACKEND_DIR, 'pb_hooks'), path.join(dir, 'pb_hooks'), { recursive: true });
-  const file = path.join(dir, 'pb_hooks', '12_presence_settings.pb.js');
-  const text = fs.readFileSync(file, 'utf8');
-  const at = text.indexOf('onRealtimeMessageSend(');
-  if (at < 0) throw new Error('presence throttle not found in ' + file);
-  fs.writeFileSync(file, text.slice(0, at));
-  return dir;
-}
 
 interface Counters {
   heartbeats: number;
@@ -71,8 +54,8 @@ function counting(pb: PocketBase, c: Counters) {
 
 async function main() {
   setLogSink(() => undefined);
-  const backendDir = SERVER_THROTTLE ? null : backendWithoutThrottle();
-  const srv = await startPocketBase(backendDir ? { env: { RB_BACKEND_DIR: backendDir } } : {});
+  // RB_PRESENCE_EVERY_MS=0 turns the server's throttle off
+  const srv = await startPocketBase(SERVER_THROTTLE ? {} : { env: { RB_PRESENCE_EVERY_MS: '0' } });
   const providers: OnlineStatusProvider[] = [];
   try {
     process.stdout.write(
@@ -142,7 +125,6 @@ async function main() {
   } finally {
     for (const p of providers) p.dispose();
     await srv.stop();
-    if (backendDir) fs.rmSync(backendDir, { recursive: true, force: true });
   }
 }
 
