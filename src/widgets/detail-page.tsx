@@ -15,9 +15,18 @@
  *   full-screen viewer at that photo, a photo that fails shows a grey tile.
  * - `VerifiedBadge`: the small green "Terverifikasi" mark.
  * - `InitialsAvatar`: the round green-on-chip initials of a person.
+ * - `PersonCard`: the person behind a record (poster, instructor, requester):
+ *   avatar, name with the verified mark (`verified`: the "Terverifikasi"
+ *   chip, or `verifiedIcon` for the bare glyph), an optional small `caption`
+ *   above the name, a `sub` line under it and a `trailing` view; a tap opens
+ *   the person's profile. `plain` drops the card's frame.
+ * - `loadPerson(id)`: the resident record behind an id, or null when there
+ *   is none or it cannot be read.
  */
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
+import { router } from 'expo-router';
+import type { RecordModel } from 'pocketbase';
 import { ArrowLeft, BadgeCheck } from 'lucide-react-native';
 import { useState, type ReactNode } from 'react';
 import {
@@ -36,6 +45,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '@/config/theme';
+import { PbService } from '@/services/pb-service';
 
 import { ImageViewer } from './image-viewer';
 
@@ -209,7 +219,84 @@ export function InitialsAvatar({
   );
 }
 
+export async function loadPerson(id: string): Promise<RecordModel | null> {
+  if (!id) return null;
+  try {
+    return await PbService.pb.collection('rb_usr_warga').getOne(id, { requestKey: null });
+  } catch {
+    return null;
+  }
+}
+
+export function PersonCard({
+  userId,
+  avatar,
+  name,
+  verified = false,
+  verifiedIcon = false,
+  caption,
+  sub,
+  trailing,
+  plain = false,
+  testID,
+}: {
+  userId: string;
+  avatar: ReactNode;
+  name: string;
+  verified?: boolean;
+  verifiedIcon?: boolean;
+  caption?: string;
+  sub?: ReactNode;
+  trailing?: ReactNode;
+  plain?: boolean;
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      disabled={!userId}
+      onPress={() => router.push(`/warga/${userId}`)}
+      style={plain ? styles.personPlain : styles.personCard}
+      testID={testID}
+    >
+      {avatar}
+      <View style={styles.flex}>
+        {caption ? <Text style={styles.personCaption}>{caption}</Text> : null}
+        <View style={styles.nameRow}>
+          <Text style={styles.personName} numberOfLines={1}>
+            {name}
+          </Text>
+          {verified ? (
+            verifiedIcon ? (
+              <BadgeCheck size={14} color={palette.chatGreen} />
+            ) : (
+              <VerifiedBadge />
+            )
+          ) : null}
+        </View>
+        {sub}
+      </View>
+      {trailing}
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  personCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: palette.white,
+    borderWidth: 1,
+    borderColor: palette.divider,
+    borderRadius: 16,
+    padding: 12,
+  },
+  personPlain: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  personCaption: { fontSize: 11, color: palette.secondaryText },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6, flexWrap: 'wrap' },
+  personName: { fontSize: 15, fontWeight: '700', color: palette.ink, flexShrink: 1 },
   appBar: {
     flexDirection: 'row',
     alignItems: 'center',

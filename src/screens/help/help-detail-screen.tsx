@@ -38,7 +38,8 @@ import {
   DetailBarButton,
   DetailState,
   InitialsAvatar,
-  VerifiedBadge,
+  loadPerson,
+  PersonCard,
 } from '@/widgets/detail-page';
 import { ImageViewer } from '@/widgets/image-viewer';
 import { initialsOf } from '@/widgets/reviews-section';
@@ -134,15 +135,7 @@ export function HelpDetailScreen({ id }: { id: string }) {
   const _load = useCallback(async () => {
     try {
       const rec = await fetchRequest(id);
-      let owner: BackendRecord | null = null;
-      const ownerId = str(rec.user_id);
-      if (ownerId) {
-        try {
-          owner = await PbService.pb.collection('rb_usr_warga').getOne(ownerId, { requestKey: null });
-        } catch {
-          owner = null;
-        }
-      }
+      const owner = await loadPerson(str(rec.user_id));
       if (!alive.current) return;
       setRequest(rec);
       setRequester(owner);
@@ -303,24 +296,20 @@ export function HelpDetailScreen({ id }: { id: string }) {
     <View style={styles.page}>
       {appBar}
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Pressable
-          style={styles.requesterRow}
-          onPress={() => openUserProfile(ownerId)}
-          disabled={!ownerId}
-          testID="help-requester"
-        >
-          <InitialsAvatar initials={initialsOf(name)} size={48} />
-          <View style={styles.flex}>
-            <View style={styles.nameRow}>
-              <Text style={styles.bold}>{name}</Text>
-              {requester?.verified === true ? <VerifiedBadge /> : null}
-            </View>
+        <PersonCard
+          plain
+          userId={ownerId}
+          avatar={<InitialsAvatar initials={initialsOf(name)} size={48} />}
+          name={name}
+          verified={requester?.verified === true}
+          sub={
             <View style={styles.nameRow}>
               <MapPin size={12} color={palette.grey} />
               <Text style={styles.grey}>{lokasi ? `${lokasi} • -` : '-'}</Text>
             </View>
-          </View>
-        </Pressable>
+          }
+          testID="help-requester"
+        />
         <Text style={styles.title}>{str(request.judul)}</Text>
         {kategori ? (
           <View style={styles.chip}>
@@ -485,7 +474,6 @@ const styles = StyleSheet.create({
   ink: { color: palette.ink },
   bold: { fontWeight: '700', color: palette.ink, fontSize: 15 },
   grey: { color: palette.secondaryText, fontSize: 13 },
-  requesterRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   title: { fontSize: 22, fontWeight: '800', color: palette.ink },
   chip: {

@@ -4,7 +4,6 @@
  * and hours, description, requirements, benefits, an ad and the poster; the
  * bottom bar saves it to the in-memory favourites and shares it.
  */
-import { router } from 'expo-router';
 import {
   Banknote,
   Bookmark,
@@ -33,7 +32,8 @@ import {
   DetailBottomBar,
   DetailState,
   InitialsAvatar,
-  VerifiedBadge,
+  loadPerson,
+  PersonCard,
 } from '@/widgets/detail-page';
 import { Toast } from '@/widgets/toast';
 
@@ -75,15 +75,7 @@ export function JobDetailScreen({ id }: { id: string }) {
     (async () => {
       try {
         const rec = await PbService.pb.collection('rb_job_lowongan').getOne(id, { requestKey: null });
-        let who: RecordModel | null = null;
-        const uid = str(rec.user_id);
-        if (uid) {
-          try {
-            who = await PbService.pb.collection('rb_usr_warga').getOne(uid, { requestKey: null });
-          } catch {
-            who = null;
-          }
-        }
+        const who = await loadPerson(str(rec.user_id));
         if (closed) return;
         setJob(rec);
         setPoster(who);
@@ -260,28 +252,22 @@ function JobBody({
       <DetailBottomAd ads={ads} />
 
       <Text style={styles.section}>Diposting Oleh</Text>
-      <Pressable
-        accessibilityRole="button"
-        disabled={!poster}
-        onPress={() => poster && router.push(`/warga/${poster.id}`)}
-        style={styles.posterCard}
-        testID="job-poster"
-      >
-        <InitialsAvatar initials={initialsOf(name)} size={44} />
-        <View style={styles.flex}>
-          <View style={styles.nameRow}>
-            <Text style={styles.posterName}>{name}</Text>
-            {poster?.verified === true ? <VerifiedBadge /> : null}
-          </View>
+      <PersonCard
+        userId={poster?.id ?? ''}
+        avatar={<InitialsAvatar initials={initialsOf(name)} size={44} />}
+        name={name}
+        verified={poster?.verified === true}
+        sub={
           <View style={styles.nameRow}>
             <Star size={14} color={palette.starAmber} fill={palette.starAmber} />
             <Text style={styles.posterMeta} testID="job-poster-meta">
               {`${posterRating(poster?.rating)} • ${posterLabel(poster)}`}
             </Text>
           </View>
-        </View>
-        <ChevronRight size={18} color={palette.hint} />
-      </Pressable>
+        }
+        trailing={<ChevronRight size={18} color={palette.hint} />}
+        testID="job-poster"
+      />
     </ScrollView>
   );
 }
@@ -350,18 +336,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   pillText: { fontSize: 13, color: palette.ink },
-  posterCard: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    backgroundColor: palette.white,
-    borderWidth: 1,
-    borderColor: palette.divider,
-    borderRadius: 16,
-    padding: 12,
-  },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6, flexWrap: 'wrap' },
-  posterName: { fontSize: 15, fontWeight: '700', color: palette.ink },
   posterMeta: { fontSize: 12.5, color: palette.secondaryText },
   bottomBar: { flexDirection: 'row', gap: 10 },
   saveButton: {

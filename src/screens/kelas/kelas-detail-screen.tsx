@@ -4,18 +4,7 @@
  * description, and the bar that enrols the signed-in resident (a guest
  * too). The online link opens only web addresses.
  */
-import { router } from 'expo-router';
-import {
-  BadgeCheck,
-  Calendar,
-  Clock,
-  GraduationCap,
-  Link,
-  MapPin,
-  Star,
-  Users,
-  Wallet,
-} from 'lucide-react-native';
+import { Calendar, Clock, GraduationCap, Link, MapPin, Star, Users, Wallet } from 'lucide-react-native';
 import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -30,7 +19,14 @@ import { popOrGo } from '@/utils/nav';
 import { useAliveRef } from '@/utils/use-alive';
 import { DetailBottomAd } from '@/widgets/ad-banner';
 import { AppAvatar } from '@/widgets/app-avatar';
-import { DetailAppBar, DetailBottomBar, DetailState, PhotoPager } from '@/widgets/detail-page';
+import {
+  DetailAppBar,
+  DetailBottomBar,
+  DetailState,
+  loadPerson,
+  PersonCard,
+  PhotoPager,
+} from '@/widgets/detail-page';
 import { Toast } from '@/widgets/toast';
 
 import { isRecordId } from '../help/help-logic';
@@ -102,15 +98,7 @@ export function KelasDetailScreen({ id }: { id: string }) {
         if (alive.current) setLoading(false);
         return;
       }
-      let teacher: BackendRecord | null = null;
-      const tid = str(k.user_id);
-      if (tid) {
-        try {
-          teacher = await PbService.pb.collection('rb_usr_warga').getOne(tid, { requestKey: null });
-        } catch {
-          teacher = null;
-        }
-      }
+      const teacher = await loadPerson(str(k.user_id));
       let status: string | null = null;
       if (userId) {
         try {
@@ -206,29 +194,24 @@ export function KelasDetailScreen({ id }: { id: string }) {
             ) : null}
           </View>
           {instructor ? (
-            <Pressable
-              style={styles.teacher}
-              onPress={() => router.push(`/warga/${instructor.id}`)}
+            <PersonCard
+              userId={instructor.id}
+              avatar={
+                <AppAvatar
+                  name={teacherName}
+                  size={44}
+                  imageUrl={
+                    avatar ? PbService.getImageUrl(instructor.collectionId, instructor.id, avatar) : null
+                  }
+                />
+              }
+              caption="Instruktur"
+              name={teacherName}
+              verified={instructor.verified === true}
+              verifiedIcon
+              trailing={<Text style={styles.profil}>Profil</Text>}
               testID="kelas-instructor"
-            >
-              <AppAvatar
-                name={teacherName}
-                size={44}
-                imageUrl={
-                  avatar ? PbService.getImageUrl(instructor.collectionId, instructor.id, avatar) : null
-                }
-              />
-              <View style={styles.flex}>
-                <Text style={styles.infoLabel}>Instruktur</Text>
-                <View style={styles.ratingRow}>
-                  <Text style={styles.teacherName} numberOfLines={1}>
-                    {teacherName}
-                  </Text>
-                  {instructor.verified === true ? <BadgeCheck size={14} color={palette.chatGreen} /> : null}
-                </View>
-              </View>
-              <Text style={styles.profil}>Profil</Text>
-            </Pressable>
+            />
           ) : null}
           <View style={styles.priceBox}>
             <Wallet size={20} color={palette.green} />
@@ -305,17 +288,6 @@ const styles = StyleSheet.create({
   tags: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   ratingRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   small: { fontSize: 12, color: palette.secondaryText },
-  teacher: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    backgroundColor: palette.white,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: palette.divider,
-    padding: 12,
-  },
-  teacherName: { fontSize: 15, fontWeight: '600', color: palette.ink, flexShrink: 1 },
   profil: {
     borderWidth: 1,
     borderColor: palette.divider,
