@@ -4,9 +4,9 @@
  * with that resident.
  */
 import { router } from 'expo-router';
-import { Search, UserX } from 'lucide-react-native';
+import { UserX } from 'lucide-react-native';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppConstants } from '@/config/constants';
@@ -19,6 +19,7 @@ import { PbService } from '@/services/pb-service';
 import { guardPost } from '@/utils/guard-post';
 import { useAliveRef } from '@/utils/use-alive';
 import { AppAvatar } from '@/widgets/app-avatar';
+import { BoardSearchBar } from '@/widgets/board-parts';
 import { PageBar } from '@/widgets/page-bar';
 import { Toast } from '@/widgets/toast';
 
@@ -92,17 +93,13 @@ export function ChatKontakScreen() {
   return (
     <View style={styles.page} testID="chat-kontak">
       <PageBar title="Kontak" fallback="/chat" />
-      <View style={styles.search}>
-        <Search size={18} color={palette.hint} />
-        <TextInput
-          value={query}
-          onChangeText={setQuery}
-          placeholder="Cari nama, RT, atau RW..."
-          placeholderTextColor={palette.hint}
-          style={styles.searchInput}
-          testID="kontak-search"
-        />
-      </View>
+      <BoardSearchBar
+        value={query}
+        onChangeText={setQuery}
+        placeholder="Cari nama, RT, atau RW..."
+        testID="kontak-search"
+        style={styles.search}
+      />
       {loading ? (
         <ActivityIndicator style={styles.spinner} color={palette.green} />
       ) : visible.length === 0 ? (
@@ -173,20 +170,7 @@ function KontakRow({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    marginHorizontal: 16,
-    marginBottom: 8,
-    paddingHorizontal: 14,
-    height: 46,
-    borderRadius: 23,
-    backgroundColor: palette.white,
-    borderWidth: 1,
-    borderColor: palette.fieldBorder,
-  },
-  searchInput: { flex: 1, fontSize: 15, color: palette.ink },
+  search: { marginHorizontal: 16, marginBottom: 8, borderRadius: 23, borderColor: palette.fieldBorder },
   spinner: { marginTop: 32 },
   empty: { alignItems: 'center', marginTop: 64 },
   emptyText: { marginTop: 12, fontSize: 15, color: palette.hint },

@@ -8,15 +8,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { router } from 'expo-router';
 import { MapPin, Store } from 'lucide-react-native';
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BuildConfig } from '@/config/build-settings';
@@ -34,6 +26,7 @@ import {
 } from '@/services/market-service';
 import { guardPost, isModerationVisible } from '@/utils/guard-post';
 import { InlineAdBanner } from '@/widgets/ad-banner';
+import { BoardSearchBar } from '@/widgets/board-parts';
 import { EmptyState } from '@/widgets/empty-state';
 import { ListingCard } from '@/widgets/listing-card';
 import { MultiSelectDropdown, type MultiSelectItem } from '@/widgets/multi-select-dropdown';
@@ -138,17 +131,13 @@ export function MarketScreen({ type }: { type?: string | null }) {
           <MapPin size={16} color={palette.green} />
         </View>
         <View style={styles.searchRow}>
-          <View style={[styles.search, AppTheme.softShadowStyle]}>
-            <MaterialIcons name="search" size={20} color={palette.hint} />
-            <TextInput
-              testID="market-search"
-              value={query}
-              onChangeText={setQuery}
-              placeholder="Cari nasi uduk, tukang ledeng…"
-              placeholderTextColor={palette.hint}
-              style={styles.searchInput}
-            />
-          </View>
+          <BoardSearchBar
+            testID="market-search"
+            value={query}
+            onChangeText={setQuery}
+            placeholder="Cari nasi uduk, tukang ledeng…"
+            style={[styles.search, AppTheme.softShadowStyle]}
+          />
           <Pressable
             testID="market-filter-button"
             accessibilityRole="button"
@@ -233,16 +222,7 @@ const styles = StyleSheet.create({
   placeRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 2 },
   place: { fontSize: 18, fontWeight: '800', color: palette.ink },
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 12 },
-  search: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: palette.white,
-    borderRadius: 999,
-    paddingHorizontal: 14,
-    gap: 8,
-  },
-  searchInput: { flex: 1, paddingVertical: 11, fontSize: 14, color: palette.ink },
+  search: { flex: 1, borderRadius: 999, borderWidth: 0 },
   filterBtn: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   filterBtnOn: { backgroundColor: palette.ink },
   filterBtnOff: { backgroundColor: palette.background, borderWidth: 1, borderColor: palette.divider },
