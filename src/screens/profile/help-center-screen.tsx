@@ -19,6 +19,7 @@ import { PbService } from '@/services/pb-service';
 import { popOrGo } from '@/utils/nav';
 import { useAliveRef } from '@/utils/use-alive';
 import type { MaterialIconName } from '@/widgets/icons';
+import { SettingsRow, SettingsSection } from '@/widgets/settings-parts';
 import { Toast } from '@/widgets/toast';
 
 export const FAQ: readonly { q: string; a: string }[] = Object.freeze([
@@ -183,7 +184,7 @@ export function HelpCenterScreen() {
             testID="help-search"
           />
         </View>
-        <Header icon="quiz" title="Pertanyaan Umum (FAQ)" />
+        <SettingsSection tone="plain" icon="quiz" title="Pertanyaan Umum (FAQ)" />
         {items.map((f) => {
           const i = FAQ.indexOf(f);
           const expanded = open.has(i);
@@ -215,24 +216,23 @@ export function HelpCenterScreen() {
             </Pressable>
           );
         })}
-        <Header icon="menu-book" title="Panduan" />
+        <SettingsSection tone="plain" icon="menu-book" title="Panduan" />
         {GUIDES.map((g) => {
           const [fg, bg] = guideColors(g.color);
           return (
-            <View key={g.title} style={[styles.card, styles.row]}>
-              <View style={[styles.tile, { backgroundColor: bg }]}>
-                <MaterialIcons name={guideIcon(g.icon)} size={20} color={fg} />
-              </View>
-              <View style={{ flex: 1 }}>
-                <Text style={styles.title}>{g.title}</Text>
-                <Text style={styles.subtitle}>{g.subtitle}</Text>
-              </View>
-              <MaterialIcons name="chevron-right" size={22} color={palette.hint} />
-            </View>
+            <SettingsRow
+              key={g.title}
+              title={g.title}
+              subtitle={g.subtitle}
+              icon={guideIcon(g.icon)}
+              iconColor={fg}
+              tileColor={bg}
+              chevron
+            />
           );
         })}
-        <Header icon="support-agent" title="Hubungi Kami" />
-        <Contact
+        <SettingsSection tone="plain" icon="support-agent" title="Hubungi Kami" />
+        <SettingsRow
           icon="chat"
           title="Chat dengan Admin"
           subtitle="Biasanya membalas dalam 5 menit"
@@ -240,14 +240,14 @@ export function HelpCenterScreen() {
           right={<View style={styles.dot} />}
           testID="help-chat-admin"
         />
-        <Contact
+        <SettingsRow
           icon="bug-report"
           title="Lapor Bug & Masukan"
           subtitle="Kirim laporan masalah atau usulan fitur"
           onPress={() => router.push('/profil/masukan' as Href)}
           testID="help-feedback"
         />
-        <Contact
+        <SettingsRow
           icon="mail-outline"
           title="Kirim Email"
           subtitle={BuildConfig.supportEmail}
@@ -273,42 +273,6 @@ export function HelpCenterScreen() {
   );
 }
 
-function Header({ icon, title }: { icon: MaterialIconName; title: string }) {
-  return (
-    <View style={styles.section}>
-      <MaterialIcons name={icon} size={20} color={palette.ink} />
-      <Text style={styles.sectionTitle}>{title}</Text>
-    </View>
-  );
-}
-
-function Contact(props: {
-  icon: MaterialIconName;
-  title: string;
-  subtitle: string;
-  onPress: () => void;
-  right?: React.ReactNode;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={props.onPress}
-      style={[styles.card, styles.row]}
-      testID={props.testID}
-    >
-      <View style={[styles.tile, { backgroundColor: palette.chip }]}>
-        <MaterialIcons name={props.icon} size={20} color={palette.green} />
-      </View>
-      <View style={{ flex: 1 }}>
-        <Text style={styles.title}>{props.title}</Text>
-        <Text style={styles.subtitle}>{props.subtitle}</Text>
-      </View>
-      {props.right}
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
   appBar: { flexDirection: 'row', alignItems: 'center' },
@@ -326,15 +290,10 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   searchInput: { flex: 1, paddingVertical: 12, marginLeft: 8, fontSize: 15, color: palette.ink },
-  section: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 20, marginBottom: 10 },
-  sectionTitle: { fontSize: 16, fontWeight: '700', color: palette.ink },
   card: { backgroundColor: palette.white, borderRadius: 16, padding: 14, marginBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   question: { flex: 1, fontSize: 14, fontWeight: '600', color: palette.ink },
   answer: { fontSize: 13, color: palette.secondaryText, marginTop: 8, lineHeight: 19 },
-  tile: { width: 40, height: 40, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 14, fontWeight: '700', color: palette.ink },
-  subtitle: { fontSize: 12, color: palette.secondaryText, marginTop: 2 },
   dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: palette.green },
   footer: { alignItems: 'center', marginTop: 24 },
   version: { fontSize: 12, color: palette.hint },

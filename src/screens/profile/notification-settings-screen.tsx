@@ -7,7 +7,7 @@
  */
 import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '@/config/theme';
@@ -16,6 +16,7 @@ import { useAuth, useSettings } from '@/providers/holders';
 import { popOrGo } from '@/utils/nav';
 import { withAlpha } from '@/widgets/colors';
 import type { MaterialIconName } from '@/widgets/icons';
+import { SettingsRow, SettingsSection, SettingsSwitch } from '@/widgets/settings-parts';
 
 export const CATEGORY_ROWS: readonly {
   key: string;
@@ -111,39 +112,50 @@ export function NotificationSettingsScreen() {
         <Text style={styles.appBarTitle}>Notifikasi</Text>
       </View>
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}>
-        <SectionHeader icon="notifications-active" title="Push Notification" />
-        <ToggleCard
+        <SettingsSection icon="notifications-active" title="Push Notification" />
+        <SettingsRow
           title="Aktifkan Push Notification"
           subtitle="Terima notifikasi langsung di perangkat"
-          value={notif.pushEnabled === true}
-          onChange={(v) => update('pushEnabled', v)}
-          testID="notif-pushEnabled"
-        />
-        <SectionHeader icon="tune" title="Kategori Notifikasi" />
-        {CATEGORY_ROWS.map((c) => (
-          <View key={c.key} style={styles.card}>
-            <View style={[styles.tile, { backgroundColor: withAlpha(c.color, 0.12) }]}>
-              <MaterialIcons name={c.icon} size={20} color={c.color} />
-            </View>
-            <View style={{ flex: 1 }}>
-              <Text style={styles.title}>{c.title}</Text>
-              <Text style={styles.subtitle}>{c.subtitle}</Text>
-            </View>
-            <AppSwitch
-              value={notif[c.key] === true}
-              onChange={(v) => update(c.key, v)}
-              testID={`notif-${c.key}`}
-              label={c.title}
+          right={
+            <SettingsSwitch
+              value={notif.pushEnabled === true}
+              onChange={(v) => update('pushEnabled', v)}
+              label="Aktifkan Push Notification"
+              testID="notif-pushEnabled"
             />
-          </View>
+          }
+        />
+        <SettingsSection icon="tune" title="Kategori Notifikasi" />
+        {CATEGORY_ROWS.map((c) => (
+          <SettingsRow
+            key={c.key}
+            title={c.title}
+            subtitle={c.subtitle}
+            icon={c.icon}
+            iconColor={c.color}
+            tileColor={withAlpha(c.color, 0.12)}
+            right={
+              <SettingsSwitch
+                value={notif[c.key] === true}
+                onChange={(v) => update(c.key, v)}
+                label={c.title}
+                testID={`notif-${c.key}`}
+              />
+            }
+          />
         ))}
-        <SectionHeader icon="bedtime" title="Jam Tenang" />
-        <ToggleCard
+        <SettingsSection icon="bedtime" title="Jam Tenang" />
+        <SettingsRow
           title="Aktifkan Jam Tenang"
           subtitle="Notifikasi dibisukan pada jam tertentu"
-          value={qh.enabled === true}
-          onChange={(v) => updateQH({ enabled: v })}
-          testID="notif-quiet"
+          right={
+            <SettingsSwitch
+              value={qh.enabled === true}
+              onChange={(v) => updateQH({ enabled: v })}
+              label="Aktifkan Jam Tenang"
+              testID="notif-quiet"
+            />
+          }
         />
         {qh.enabled === true ? (
           <View
@@ -183,56 +195,6 @@ export function NotificationSettingsScreen() {
           }}
         />
       ) : null}
-    </View>
-  );
-}
-
-function AppSwitch({
-  value,
-  onChange,
-  testID,
-  label,
-}: {
-  value: boolean;
-  onChange: (v: boolean) => void;
-  testID: string;
-  label: string;
-}) {
-  return (
-    <Switch
-      value={value}
-      onValueChange={onChange}
-      trackColor={{ true: palette.green, false: palette.divider }}
-      thumbColor={palette.white}
-      accessibilityLabel={label}
-      testID={testID}
-    />
-  );
-}
-
-function SectionHeader({ icon, title }: { icon: MaterialIconName; title: string }) {
-  return (
-    <View style={styles.section}>
-      <MaterialIcons name={icon} size={20} color={palette.green} />
-      <Text style={styles.sectionTitle}>{title}</Text>
-    </View>
-  );
-}
-
-function ToggleCard(props: {
-  title: string;
-  subtitle: string;
-  value: boolean;
-  onChange: (v: boolean) => void;
-  testID: string;
-}) {
-  return (
-    <View style={styles.card}>
-      <View style={{ flex: 1 }}>
-        <Text style={styles.title}>{props.title}</Text>
-        <Text style={styles.subtitle}>{props.subtitle}</Text>
-      </View>
-      <AppSwitch value={props.value} onChange={props.onChange} testID={props.testID} label={props.title} />
     </View>
   );
 }
@@ -329,8 +291,6 @@ const styles = StyleSheet.create({
   appBarTitle: { flex: 1, fontSize: 20, fontWeight: '800', color: palette.ink, letterSpacing: -0.4 },
   content: { paddingHorizontal: 16 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  section: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 20, marginBottom: 10 },
-  sectionTitle: { fontSize: 16, fontWeight: '700', color: palette.ink },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -340,8 +300,6 @@ const styles = StyleSheet.create({
     marginBottom: 8,
     gap: 12,
   },
-  tile: { width: 40, height: 40, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 14, fontWeight: '700', color: palette.ink },
   subtitle: { fontSize: 12, color: palette.secondaryText, marginTop: 2 },
   timeField: {
     flex: 1,

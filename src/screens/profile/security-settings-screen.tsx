@@ -8,17 +8,8 @@
  */
 import { MaterialIcons } from '@expo/vector-icons';
 import { router, type Href } from 'expo-router';
-import { useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Switch,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppConstants } from '@/config/constants';
@@ -32,8 +23,8 @@ import { downloadJsonFile } from '@/utils/file-helper';
 import { popOrGo } from '@/utils/nav';
 import { useAliveRef } from '@/utils/use-alive';
 import { withAlpha } from '@/widgets/colors';
-import type { MaterialIconName } from '@/widgets/icons';
 import { PasswordToggle } from '@/widgets/password-toggle';
+import { SettingsRow, SettingsSection, SettingsSwitch } from '@/widgets/settings-parts';
 import { Toast } from '@/widgets/toast';
 
 import { ConfirmDialog, useConfirmDialog } from '@/widgets/confirm-dialog';
@@ -219,7 +210,7 @@ export function SecuritySettingsScreen() {
         <Text style={styles.appBarTitle}>Keamanan &amp; Privasi</Text>
       </View>
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}>
-        <Section icon="lock-outline" title="Kata Sandi" />
+        <SettingsSection tone="green" icon="lock-outline" title="Kata Sandi" />
         <PasswordField
           label="Kata Sandi Lama"
           hint="Masukkan kata sandi lama"
@@ -260,7 +251,8 @@ export function SecuritySettingsScreen() {
           )}
         </Pressable>
 
-        <Section
+        <SettingsSection
+          tone="green"
           icon="privacy-tip"
           title="Privasi"
           right={
@@ -270,25 +262,25 @@ export function SecuritySettingsScreen() {
           }
         />
         {PRIVACY_SWITCHES.map((s) => (
-          <View key={s.flag} style={styles.switchCard}>
-            <View style={{ flex: 1 }}>
-              <Text style={styles.switchTitle}>{s.title}</Text>
-              <Text style={styles.switchSubtitle}>{s.subtitle}</Text>
-            </View>
-            <Switch
-              value={!flags[s.flag]}
-              disabled={savingPrivacy}
-              onValueChange={(on) => void savePrivacy(s.flag, on)}
-              trackColor={{ true: palette.green, false: palette.divider }}
-              thumbColor={palette.white}
-              accessibilityLabel={s.title}
-              testID={`privacy-${s.flag}`}
-            />
-          </View>
+          <SettingsRow
+            key={s.flag}
+            title={s.title}
+            subtitle={s.subtitle}
+            right={
+              <SettingsSwitch
+                value={!flags[s.flag]}
+                disabled={savingPrivacy}
+                onChange={(on) => void savePrivacy(s.flag, on)}
+                label={s.title}
+                testID={`privacy-${s.flag}`}
+              />
+            }
+          />
         ))}
 
-        <Section icon="folder-open" title="Data Saya" />
-        <ActionRow
+        <SettingsSection tone="green" icon="folder-open" title="Data Saya" />
+        <SettingsRow
+          chevron
           icon="download"
           title="Unduh Data Saya"
           subtitle="Semua data akun dalam satu berkas JSON"
@@ -296,14 +288,16 @@ export function SecuritySettingsScreen() {
           onPress={() => void exportData()}
           testID="export-data"
         />
-        <ActionRow
+        <SettingsRow
+          chevron
           icon="policy"
           title="Kebijakan Privasi"
           subtitle="Data apa yang kami simpan dan hak Anda"
           onPress={() => router.push('/legal/privasi' as Href)}
           testID="open-privasi"
         />
-        <ActionRow
+        <SettingsRow
+          chevron
           icon="gavel"
           title="Syarat Layanan"
           subtitle="Aturan konten dan tanggung jawab pengguna"
@@ -311,52 +305,38 @@ export function SecuritySettingsScreen() {
           testID="open-syarat"
         />
 
-        <Section icon="verified-user" title="Verifikasi Akun" />
-        <View style={styles.switchCard} testID="verification-card">
-          <View style={[styles.tile, { backgroundColor: verified ? palette.chip : palette.greySoft }]}>
-            <MaterialIcons
-              name={verified ? 'verified' : 'hourglass-empty'}
-              size={20}
-              color={verified ? palette.green : palette.hint}
-            />
-          </View>
-          <View style={{ flex: 1 }}>
-            <Text style={[styles.switchTitle, verified && { color: palette.green }]}>
-              {verified ? 'Akun Terverifikasi' : 'Belum Terverifikasi'}
-            </Text>
-            <Text style={styles.switchSubtitle}>
-              {verified ? 'Identitas kamu telah dikonfirmasi' : 'Hubungi admin untuk verifikasi akun'}
-            </Text>
-          </View>
-        </View>
+        <SettingsSection tone="green" icon="verified-user" title="Verifikasi Akun" />
+        <SettingsRow
+          title={verified ? 'Akun Terverifikasi' : 'Belum Terverifikasi'}
+          titleColor={verified ? palette.green : undefined}
+          subtitle={verified ? 'Identitas kamu telah dikonfirmasi' : 'Hubungi admin untuk verifikasi akun'}
+          icon={verified ? 'verified' : 'hourglass-empty'}
+          iconColor={verified ? palette.green : palette.hint}
+          tileColor={verified ? palette.chip : palette.greySoft}
+          testID="verification-card"
+        />
 
-        <Section icon="warning-amber" title="Zona Berbahaya" danger />
-        <ActionRow
+        <SettingsSection icon="warning-amber" title="Zona Berbahaya" tone="danger" />
+        <SettingsRow
+          chevron
           icon="pause-circle-outline"
           title="Nonaktifkan Akun"
           subtitle="Sembunyikan akun sementara, data tetap tersimpan"
           onPress={() => void deactivate()}
           testID="deactivate"
         />
-        <Pressable
-          accessibilityRole="button"
-          disabled={deleting}
+        <SettingsRow
+          title="Hapus Akun Permanen"
+          titleColor={palette.alarmRed}
+          subtitle="Akun dan seluruh data dihapus, tidak dapat dikembalikan"
+          icon="delete-forever"
+          iconColor={palette.alarmRed}
+          tileColor={withAlpha(palette.alarmRed, 0.12)}
+          busy={deleting}
           onPress={() => void deleteAccount()}
-          style={[styles.switchCard, { backgroundColor: palette.redSoft }]}
+          style={{ backgroundColor: palette.redSoft }}
           testID="delete-account"
-        >
-          <View style={[styles.tile, { backgroundColor: withAlpha(palette.alarmRed, 0.12) }]}>
-            {deleting ? (
-              <ActivityIndicator size="small" color={palette.alarmRed} />
-            ) : (
-              <MaterialIcons name="delete-forever" size={20} color={palette.alarmRed} />
-            )}
-          </View>
-          <View style={{ flex: 1 }}>
-            <Text style={[styles.switchTitle, { color: palette.alarmRed }]}>Hapus Akun Permanen</Text>
-            <Text style={styles.switchSubtitle}>Akun dan seluruh data dihapus, tidak dapat dikembalikan</Text>
-          </View>
-        </Pressable>
+        />
       </ScrollView>
       {dialog}
       {deleteStep ? <DeleteLastStep onAnswer={deleteStep} /> : null}
@@ -379,7 +359,7 @@ export function DeleteLastStep({ onAnswer }: { onAnswer: (v: { reason: string } 
       onAnswer={(yes) => onAnswer(yes ? { reason } : null)}
       content={
         <View>
-          <Text style={styles.switchSubtitle}>Ketik HAPUS (huruf besar) untuk mengonfirmasi.</Text>
+          <Text style={styles.dialogLine}>Ketik HAPUS (huruf besar) untuk mengonfirmasi.</Text>
           <TextInput
             value={word}
             onChangeText={setWord}
@@ -401,28 +381,6 @@ export function DeleteLastStep({ onAnswer }: { onAnswer: (v: { reason: string } 
         </View>
       }
     />
-  );
-}
-
-function Section({
-  icon,
-  title,
-  danger = false,
-  right,
-}: {
-  icon: MaterialIconName;
-  title: string;
-  danger?: boolean;
-  right?: ReactNode;
-}) {
-  const color = danger ? palette.alarmRed : palette.green;
-  return (
-    <View style={styles.section}>
-      <MaterialIcons name={icon} size={20} color={color} />
-      <Text style={[styles.sectionTitle, { color }]}>{title}</Text>
-      <View style={{ flex: 1 }} />
-      {right}
-    </View>
   );
 }
 
@@ -465,52 +423,12 @@ function PasswordField({
   );
 }
 
-function ActionRow({
-  icon,
-  title,
-  subtitle,
-  onPress,
-  busy = false,
-  testID,
-}: {
-  icon: MaterialIconName;
-  title: string;
-  subtitle: string;
-  onPress: () => void;
-  busy?: boolean;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={busy ? undefined : onPress}
-      style={styles.switchCard}
-      testID={testID}
-    >
-      <View style={[styles.tile, { backgroundColor: palette.chip }]}>
-        {busy ? (
-          <ActivityIndicator size="small" color={palette.green} testID={`${testID}-busy`} />
-        ) : (
-          <MaterialIcons name={icon} size={20} color={palette.green} />
-        )}
-      </View>
-      <View style={{ flex: 1 }}>
-        <Text style={styles.switchTitle}>{title}</Text>
-        <Text style={styles.switchSubtitle}>{subtitle}</Text>
-      </View>
-      <MaterialIcons name="chevron-right" size={22} color={palette.hint} />
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
   appBar: { flexDirection: 'row', alignItems: 'center' },
   barBtn: { padding: 14 },
   appBarTitle: { flex: 1, fontSize: 20, fontWeight: '800', color: palette.ink, letterSpacing: -0.4 },
   content: { paddingHorizontal: 16 },
-  section: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 20, marginBottom: 10 },
-  sectionTitle: { fontSize: 16, fontWeight: '700' },
   fieldLabel: { fontSize: 13, fontWeight: '700', color: palette.ink, marginBottom: 6 },
   field: {
     flexDirection: 'row',
@@ -532,18 +450,7 @@ const styles = StyleSheet.create({
     marginTop: 4,
   },
   greenButtonText: { color: palette.white, fontSize: 15, fontWeight: '700' },
-  switchCard: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: palette.white,
-    borderRadius: 18,
-    padding: 14,
-    marginBottom: 8,
-    gap: 12,
-  },
-  switchTitle: { fontSize: 14, fontWeight: '700', color: palette.ink },
-  switchSubtitle: { fontSize: 12, color: palette.secondaryText, marginTop: 2 },
-  tile: { width: 40, height: 40, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  dialogLine: { fontSize: 12, color: palette.secondaryText, marginTop: 2 },
   dialogInput: {
     borderWidth: 1,
     borderColor: palette.divider,
