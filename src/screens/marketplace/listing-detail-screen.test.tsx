@@ -86,6 +86,8 @@ test.each([
 
   fireEvent.press(screen.getByTestId('listing-order'));
   expect(mockPush).toHaveBeenCalledWith('/order/buat?listing=listabcdefgh123');
+  fireEvent.press(screen.getByTestId('listing-seller'));
+  expect(mockPush).toHaveBeenCalledWith(`/warga/${SELLER}`);
 });
 
 test.each(['goneabcdefgh123', '../account/x'])(

@@ -47,7 +47,13 @@ import { useAliveRef } from '@/utils/use-alive';
 import { DetailBottomAd } from '@/widgets/ad-banner';
 import { showReportSheet } from '@/widgets/content-report-sheet';
 import { ImageViewer } from '@/widgets/image-viewer';
-import { DetailBarButton, DetailBottomBar, DetailState, InitialsAvatar } from '@/widgets/detail-page';
+import {
+  DetailBarButton,
+  DetailBottomBar,
+  DetailState,
+  InitialsAvatar,
+  PersonCard,
+} from '@/widgets/detail-page';
 import { BadgeWidget } from '@/widgets/listing-card';
 import { goBack } from '@/widgets/page-bar';
 import { ReviewsSection } from '@/widgets/reviews-section';
@@ -208,11 +214,6 @@ export function ListingDetailScreen({ id }: { id: string }) {
     }
   };
 
-  const openSeller = () => {
-    const sellerId = text(l?.user_id);
-    if (isRecordId(sellerId)) router.push(`/warga/${encodeURIComponent(sellerId)}` as Href);
-  };
-
   const bar = (
     <View style={[styles.topBar, { paddingTop: insets.top }]}>
       <DetailBarButton label="Kembali" onPress={() => goBack('/pasar')}>
@@ -347,22 +348,26 @@ export function ListingDetailScreen({ id }: { id: string }) {
           </Pressable>
         ) : null}
         <DetailBottomAd ads={data.ads} />
-        <View style={styles.sellerCard} testID="listing-seller">
-          <Pressable onPress={openSeller}>
-            <InitialsAvatar initials={sellerInitials(sellerName)} size={48} fontSize={16} />
-          </Pressable>
-          <Pressable onPress={openSeller} style={styles.flex}>
-            <Text style={styles.sellerName}>{sellerName || 'Penjual'}</Text>
-            <View style={styles.ratingRow}>
-              <Star size={13} color={palette.amber} fill={palette.amber} />
-              <Text style={styles.grey} testID="listing-seller-role">
-                {sellerRating > 0 ? sellerRating.toFixed(1) : '0'} • {sellerRoleLabel(seller)}
-              </Text>
-            </View>
-          </Pressable>
-          <Pressable style={styles.chatBtn} onPress={() => void chat()} testID="listing-chat">
-            <Text style={styles.chatText}>Chat</Text>
-          </Pressable>
+        <View style={styles.sellerWrap}>
+          <PersonCard
+            testID="listing-seller"
+            userId={isRecordId(text(l.user_id)) ? text(l.user_id) : ''}
+            avatar={<InitialsAvatar initials={sellerInitials(sellerName)} size={48} fontSize={16} />}
+            name={sellerName || 'Penjual'}
+            sub={
+              <View style={styles.ratingRow}>
+                <Star size={13} color={palette.amber} fill={palette.amber} />
+                <Text style={styles.grey} testID="listing-seller-role">
+                  {sellerRating > 0 ? sellerRating.toFixed(1) : '0'} • {sellerRoleLabel(seller)}
+                </Text>
+              </View>
+            }
+            trailing={
+              <Pressable style={styles.chatBtn} onPress={() => void chat()} testID="listing-chat">
+                <Text style={styles.chatText}>Chat</Text>
+              </Pressable>
+            }
+          />
         </View>
       </ScrollView>
       <DetailBottomBar>
@@ -432,18 +437,7 @@ const styles = StyleSheet.create({
   },
   shopTitle: { fontSize: 15, fontWeight: '700', color: palette.ink },
   flex: { flex: 1 },
-  sellerCard: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    backgroundColor: palette.white,
-    borderWidth: 1,
-    borderColor: palette.divider,
-    borderRadius: 16,
-    padding: 14,
-    marginTop: 16,
-  },
-  sellerName: { fontSize: 15, fontWeight: '600', color: palette.ink },
+  sellerWrap: { marginTop: 16 },
   chatBtn: {
     borderWidth: 1,
     borderColor: palette.green,
