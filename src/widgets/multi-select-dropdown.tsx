@@ -31,7 +31,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { AppTheme, palette } from '@/config/theme';
 
 import { BottomSheetModal, SheetHandle } from './bottom-sheet';
-import { filterOptions, NoResults, SheetSearchField } from './searchable-select';
+import { filterOptions, NoResults, SelectBox, SheetSearchField } from './searchable-select';
 
 export interface MultiSelectItem<T> {
   value: T;
@@ -138,19 +138,13 @@ export function MultiSelectDropdown<T>({
 
   return (
     <View style={styles.fieldWrap}>
-      <Text style={styles.caption}>{label}</Text>
-      <Pressable
+      <SelectBox
+        label={label}
         testID={id}
-        accessibilityRole="button"
-        accessibilityLabel={label}
+        text={multiSelectDisplayText(items, selected, placeholder)}
+        chosen={chosen}
         onPress={() => setOpen(true)}
-        style={styles.box}
-      >
-        <Text numberOfLines={1} style={[styles.boxText, chosen ? styles.chosen : styles.placeholder]}>
-          {multiSelectDisplayText(items, selected, placeholder)}
-        </Text>
-        <MaterialIcons name="keyboard-arrow-down" size={22} color={palette.secondaryText} />
-      </Pressable>
+      />
       {open ? (
         <MultiSelectSheet
           items={items}
@@ -335,20 +329,6 @@ function MultiSelectSheet<T>({ items, initial, title, showSearch, onClose, testI
 
 const styles = StyleSheet.create({
   fieldWrap: { alignSelf: 'stretch' },
-  caption: { fontSize: 12, color: palette.secondaryText, marginBottom: 6, fontWeight: '500' },
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: palette.fieldBorder,
-    borderRadius: 14,
-    backgroundColor: palette.white,
-    paddingHorizontal: 12,
-    minHeight: 46,
-  },
-  boxText: { flex: 1, fontSize: 14, marginRight: 6 },
-  chosen: { color: palette.ink, fontWeight: '600' },
-  placeholder: { color: palette.hint, fontWeight: '400' },
   sheet: { paddingHorizontal: 16 },
   titleRow: {
     flexDirection: 'row',

@@ -17,10 +17,11 @@
  *
  * The choice sheets (this one and MultiSelectDropdown's) share
  * `filterOptions`, `SheetSearchField` (the grey "Cari..." row, focused on
- * opening when `autoFocus`) and `NoResults` ("Tidak ada hasil").
+ * opening when `autoFocus`) and `NoResults` ("Tidak ada hasil"); their fields
+ * share `SelectBox` (caption, the box with its text and its end glyph).
  */
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -97,41 +98,29 @@ export function SearchableSelect<T>({
 
   return (
     <View style={styles.fieldWrap}>
-      <Text style={styles.caption}>{label}</Text>
-      <Pressable
+      <SelectBox
+        label={label}
         testID={id}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityState={{ disabled: !openable }}
         disabled={!openable}
         onPress={() => setOpen(true)}
-        style={[styles.box, !openable && styles.boxDisabled]}
-      >
-        <Text
-          numberOfLines={1}
-          style={[
-            styles.boxText,
-            loading ? styles.placeholder : chosen !== null ? styles.chosen : styles.placeholder,
-          ]}
-        >
-          {loading ? 'Memuat…' : (chosen ?? placeholder)}
-        </Text>
-        {loading ? (
-          <ActivityIndicator size={14} color="#3F7A22" testID={`${id}-spinner`} />
-        ) : chosen !== null && openable ? (
-          <Pressable
-            testID={`${id}-clear`}
-            accessibilityRole="button"
-            accessibilityLabel="Hapus"
-            hitSlop={8}
-            onPress={() => onChanged(null)}
-          >
-            <MaterialIcons name="close" size={18} color="#5C6B57" />
-          </Pressable>
-        ) : (
-          <MaterialIcons name="keyboard-arrow-down" size={22} color="#5C6B57" />
-        )}
-      </Pressable>
+        text={loading ? 'Memuat…' : (chosen ?? placeholder)}
+        chosen={!loading && chosen !== null}
+        end={
+          loading ? (
+            <ActivityIndicator size={14} color="#3F7A22" testID={`${id}-spinner`} />
+          ) : chosen !== null && openable ? (
+            <Pressable
+              testID={`${id}-clear`}
+              accessibilityRole="button"
+              accessibilityLabel="Hapus"
+              hitSlop={8}
+              onPress={() => onChanged(null)}
+            >
+              <MaterialIcons name="close" size={18} color="#5C6B57" />
+            </Pressable>
+          ) : undefined
+        }
+      />
       {open ? (
         <SearchableSelectSheet
           items={items}
@@ -142,6 +131,45 @@ export function SearchableSelect<T>({
         />
       ) : null}
     </View>
+  );
+}
+
+export function SelectBox({
+  label,
+  testID,
+  text,
+  chosen,
+  onPress,
+  disabled = false,
+  end,
+}: {
+  label: string;
+  testID: string;
+  text: string;
+  chosen: boolean;
+  onPress: () => void;
+  disabled?: boolean;
+  /** Drawn at the box's end instead of the down arrow. */
+  end?: ReactNode;
+}) {
+  return (
+    <>
+      <Text style={styles.caption}>{label}</Text>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled }}
+        disabled={disabled}
+        onPress={onPress}
+        style={[styles.box, disabled && styles.boxDisabled]}
+      >
+        <Text numberOfLines={1} style={[styles.boxText, chosen ? styles.chosen : styles.placeholder]}>
+          {text}
+        </Text>
+        {end ?? <MaterialIcons name="keyboard-arrow-down" size={22} color="#5C6B57" />}
+      </Pressable>
+    </>
   );
 }
 
