@@ -30,6 +30,7 @@ import { PbService } from '@/services/pb-service';
 import { guardPost } from '@/utils/guard-post';
 import { useAliveRef } from '@/utils/use-alive';
 import { ConfirmDialog } from '@/widgets/confirm-dialog';
+import { DetailBarButton } from '@/widgets/detail-page';
 import type { AppIcon } from '@/widgets/icons';
 import { LoadError } from '@/widgets/load-error';
 import { ProductThumb } from '@/widgets/product-thumb';
@@ -258,14 +259,13 @@ export function TokoDashboardScreen() {
         fallback="/profil"
         actions={
           shop ? (
-            <Pressable
-              style={styles.barBtn}
-              accessibilityLabel="Lihat Toko"
+            <DetailBarButton
+              label="Lihat Toko"
               testID="dashboard-view-shop"
               onPress={() => router.push(`/toko/${encodeURIComponent(shop.id)}` as Href)}
             >
               <MaterialIcons name="visibility" size={22} color={palette.ink} />
-            </Pressable>
+            </DetailBarButton>
           ) : null
         }
       />
@@ -301,7 +301,6 @@ export function TokoDashboardScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
-  barBtn: { padding: 14 },
   spinner: { marginTop: 60 },
   center: { alignItems: 'center', padding: 32, gap: 12, marginTop: 40 },
   centerText: { textAlign: 'center', paddingVertical: 12 },
