@@ -24,6 +24,7 @@ import { AppInput } from '@/widgets/app-input';
 import { BottomSheetModal, SheetHandle } from '@/widgets/bottom-sheet';
 import { AppForm, useFormHandle, useTextController } from '@/widgets/form';
 import type { MaterialIconName } from '@/widgets/icons';
+import { PageBar } from '@/widgets/page-bar';
 import { Toast } from '@/widgets/toast';
 
 export const FEEDBACK_CATEGORIES: readonly { id: string; label: string; icon: MaterialIconName }[] =
@@ -138,18 +139,8 @@ export function FeedbackScreen() {
   };
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]} testID="feedback-screen">
-      <View style={styles.appBar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Kembali"
-          onPress={() => popOrGo('/profil')}
-          style={styles.barBtn}
-        >
-          <MaterialIcons name="arrow-back" size={24} color={palette.ink} />
-        </Pressable>
-        <Text style={styles.appBarTitle}>Lapor Bug &amp; Masukan</Text>
-      </View>
+    <View style={styles.page} testID="feedback-screen">
+      <PageBar title="Lapor Bug & Masukan" fallback="/profil" />
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}
         keyboardShouldPersistTaps="handled"
@@ -279,9 +270,6 @@ export function FeedbackScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
-  appBar: { flexDirection: 'row', alignItems: 'center' },
-  barBtn: { padding: 14 },
-  appBarTitle: { flex: 1, fontSize: 20, fontWeight: '800', color: palette.ink, letterSpacing: -0.4 },
   content: { paddingHorizontal: 16 },
   label: {
     fontSize: 11,

@@ -16,9 +16,9 @@ import { useAuth } from '@/providers/holders';
 import { ChatService } from '@/services/chat-service';
 import { and, pbFilter } from '@/services/filter';
 import { PbService } from '@/services/pb-service';
-import { popOrGo } from '@/utils/nav';
 import { useAliveRef } from '@/utils/use-alive';
 import type { MaterialIconName } from '@/widgets/icons';
+import { PageBar } from '@/widgets/page-bar';
 import { SettingsRow, SettingsSection } from '@/widgets/settings-parts';
 import { Toast } from '@/widgets/toast';
 
@@ -157,18 +157,8 @@ export function HelpCenterScreen() {
   const items = searchFaq(search);
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]} testID="help-center">
-      <View style={styles.appBar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Kembali"
-          onPress={() => popOrGo('/profil')}
-          style={styles.barBtn}
-        >
-          <MaterialIcons name="arrow-back" size={24} color={palette.ink} />
-        </Pressable>
-        <Text style={styles.appBarTitle}>Pusat Bantuan</Text>
-      </View>
+    <View style={styles.page} testID="help-center">
+      <PageBar title="Pusat Bantuan" fallback="/profil" />
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}
         keyboardShouldPersistTaps="handled"
@@ -275,9 +265,6 @@ export function HelpCenterScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
-  appBar: { flexDirection: 'row', alignItems: 'center' },
-  barBtn: { padding: 14 },
-  appBarTitle: { flex: 1, fontSize: 20, fontWeight: '800', color: palette.ink, letterSpacing: -0.4 },
   content: { paddingHorizontal: 16 },
   search: {
     flexDirection: 'row',

@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BuildConfig } from '@/config/build-settings';
 import { palette } from '@/config/theme';
-import { popOrGo } from '@/utils/nav';
+import { PageBar } from '@/widgets/page-bar';
 
 import { privacyPolicyText, termsText } from './legal-texts';
 
@@ -22,30 +22,22 @@ export function LegalScreen({ isPrivacy }: { isPrivacy: boolean }) {
   const title = isPrivacy ? 'Kebijakan Privasi' : 'Syarat Layanan';
   const text = isPrivacy ? privacyPolicyText() : termsText();
   return (
-    <View
-      style={[styles.page, { paddingTop: insets.top }]}
-      testID={isPrivacy ? 'legal-privasi' : 'legal-syarat'}
-    >
-      <View style={styles.appBar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Kembali"
-          onPress={() => popOrGo('/')}
-          style={styles.barBtn}
-        >
-          <MaterialIcons name="arrow-back" size={24} color={palette.ink} />
-        </Pressable>
-        <Text style={styles.appBarTitle}>{title}</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Buka versi web"
-          onPress={() => void Linking.openURL(legalWebUrl(isPrivacy)).catch(() => undefined)}
-          style={styles.barBtn}
-          testID="legal-web"
-        >
-          <MaterialIcons name="open-in-new" size={22} color={palette.ink} />
-        </Pressable>
-      </View>
+    <View style={styles.page} testID={isPrivacy ? 'legal-privasi' : 'legal-syarat'}>
+      <PageBar
+        title={title}
+        fallback="/"
+        actions={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Buka versi web"
+            onPress={() => void Linking.openURL(legalWebUrl(isPrivacy)).catch(() => undefined)}
+            style={styles.barBtn}
+            testID="legal-web"
+          >
+            <MaterialIcons name="open-in-new" size={22} color={palette.ink} />
+          </Pressable>
+        }
+      />
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}>
         <View style={styles.card}>
           <Text style={styles.text} testID="legal-text">
@@ -59,9 +51,7 @@ export function LegalScreen({ isPrivacy }: { isPrivacy: boolean }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
-  appBar: { flexDirection: 'row', alignItems: 'center' },
   barBtn: { padding: 14 },
-  appBarTitle: { flex: 1, fontSize: 20, fontWeight: '800', color: palette.ink, letterSpacing: -0.4 },
   content: { padding: 16 },
   card: { backgroundColor: palette.white, borderRadius: 20, padding: 18 },
   text: { fontSize: 13.5, lineHeight: 21.6, color: palette.secondaryText },

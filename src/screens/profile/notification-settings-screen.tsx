@@ -13,9 +13,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { palette } from '@/config/theme';
 import type { QuietHours } from '@/providers/settings-provider';
 import { useAuth, useSettings } from '@/providers/holders';
-import { popOrGo } from '@/utils/nav';
 import { withAlpha } from '@/widgets/colors';
 import type { MaterialIconName } from '@/widgets/icons';
+import { PageBar } from '@/widgets/page-bar';
 import { SettingsRow, SettingsSection, SettingsSwitch } from '@/widgets/settings-parts';
 
 export const CATEGORY_ROWS: readonly {
@@ -99,18 +99,8 @@ export function NotificationSettingsScreen() {
   };
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]} testID="notification-settings">
-      <View style={styles.appBar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Kembali"
-          onPress={() => popOrGo('/profil')}
-          style={styles.barBtn}
-        >
-          <MaterialIcons name="arrow-back" size={24} color={palette.ink} />
-        </Pressable>
-        <Text style={styles.appBarTitle}>Notifikasi</Text>
-      </View>
+    <View style={styles.page} testID="notification-settings">
+      <PageBar title="Notifikasi" fallback="/profil" />
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}>
         <SettingsSection icon="notifications-active" title="Push Notification" />
         <SettingsRow
@@ -286,9 +276,6 @@ function TimePicker({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
-  appBar: { flexDirection: 'row', alignItems: 'center' },
-  barBtn: { padding: 14 },
-  appBarTitle: { flex: 1, fontSize: 20, fontWeight: '800', color: palette.ink, letterSpacing: -0.4 },
   content: { paddingHorizontal: 16 },
   row: { flexDirection: 'row', alignItems: 'center' },
   card: {

@@ -20,9 +20,9 @@ import { useAuth } from '@/providers/holders';
 import { AccountService } from '@/services/account-service';
 import { PrivacyFlags, PrivacyService } from '@/services/privacy-service';
 import { downloadJsonFile } from '@/utils/file-helper';
-import { popOrGo } from '@/utils/nav';
 import { useAliveRef } from '@/utils/use-alive';
 import { withAlpha } from '@/widgets/colors';
+import { PageBar } from '@/widgets/page-bar';
 import { PasswordToggle } from '@/widgets/password-toggle';
 import { SettingsRow, SettingsSection, SettingsSwitch } from '@/widgets/settings-parts';
 import { Toast } from '@/widgets/toast';
@@ -197,18 +197,8 @@ export function SecuritySettingsScreen() {
   const verified = auth.user?.verified === true;
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]} testID="security-settings">
-      <View style={styles.appBar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Kembali"
-          onPress={() => popOrGo('/profil')}
-          style={styles.barBtn}
-        >
-          <MaterialIcons name="arrow-back" size={24} color={palette.ink} />
-        </Pressable>
-        <Text style={styles.appBarTitle}>Keamanan &amp; Privasi</Text>
-      </View>
+    <View style={styles.page} testID="security-settings">
+      <PageBar title="Keamanan & Privasi" fallback="/profil" />
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}>
         <SettingsSection tone="green" icon="lock-outline" title="Kata Sandi" />
         <PasswordField
@@ -425,9 +415,6 @@ function PasswordField({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
-  appBar: { flexDirection: 'row', alignItems: 'center' },
-  barBtn: { padding: 14 },
-  appBarTitle: { flex: 1, fontSize: 20, fontWeight: '800', color: palette.ink, letterSpacing: -0.4 },
   content: { paddingHorizontal: 16 },
   fieldLabel: { fontSize: 13, fontWeight: '700', color: palette.ink, marginBottom: 6 },
   field: {

@@ -21,7 +21,6 @@ import { PbService } from '@/services/pb-service';
 import { PrivacyFlags, PrivacyService } from '@/services/privacy-service';
 import { isRecordId, str, type Rec } from '@/screens/security/report-model';
 import { guardPost } from '@/utils/guard-post';
-import { popOrGo } from '@/utils/nav';
 import { timeAgo } from '@/utils/relative-time';
 import { useAliveRef } from '@/utils/use-alive';
 import { getAdsForPosition, InlineAdBanner } from '@/widgets/ad-banner';
@@ -30,6 +29,7 @@ import { AppButton } from '@/widgets/app-button';
 import { showReportSheet } from '@/widgets/content-report-sheet';
 import { materialIcon, type MaterialIconName } from '@/widgets/icons';
 import { AchievementsGrid, badgesOf, LevelBanner, xpOf } from '@/widgets/level-display';
+import { PageBar } from '@/widgets/page-bar';
 import { ReviewsSection } from '@/widgets/reviews-section';
 import { Toast } from '@/widgets/toast';
 
@@ -182,32 +182,27 @@ export function UserProfileScreen({ id }: { id: string }) {
   };
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]} testID="user-profile">
-      <View style={styles.appBar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Kembali"
-          onPress={() => popOrGo('/')}
-          style={styles.barBtn}
-        >
-          <MaterialIcons name="arrow-back" size={24} color={palette.ink} />
-        </Pressable>
-        <Text style={styles.appBarTitle}>Profil Warga</Text>
-        {me && !isSelf ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Menu"
-            disabled={busy}
-            onPress={() => setMenuOpen((o) => !o)}
-            style={styles.barBtn}
-            testID="profile-more"
-          >
-            <MaterialIcons name="more-vert" size={24} color={busy ? palette.mutedIcon : palette.ink} />
-          </Pressable>
-        ) : null}
-      </View>
+    <View style={styles.page} testID="user-profile">
+      <PageBar
+        title="Profil Warga"
+        fallback="/"
+        actions={
+          me && !isSelf ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Menu"
+              disabled={busy}
+              onPress={() => setMenuOpen((o) => !o)}
+              style={styles.barBtn}
+              testID="profile-more"
+            >
+              <MaterialIcons name="more-vert" size={24} color={busy ? palette.mutedIcon : palette.ink} />
+            </Pressable>
+          ) : null
+        }
+      />
       {menuOpen ? (
-        <View style={styles.menu} testID="profile-more-menu">
+        <View style={[styles.menu, { top: insets.top + 56 }]} testID="profile-more-menu">
           <Pressable onPress={() => void toggleBlock()} style={styles.menuItem} testID="profile-block">
             <Text style={styles.menuText}>{blocked ? 'Buka Blokir' : 'Blokir'}</Text>
           </Pressable>
@@ -431,9 +426,7 @@ function ListingTile({ listing }: { listing: Rec }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
-  appBar: { flexDirection: 'row', alignItems: 'center' },
   barBtn: { padding: 14 },
-  appBarTitle: { flex: 1, fontSize: 20, fontWeight: '800', color: palette.ink, letterSpacing: -0.4 },
   menu: {
     position: 'absolute',
     right: 12,

@@ -26,12 +26,12 @@ import { AppConstants } from '@/config/constants';
 import { palette } from '@/config/theme';
 import { useAuth, useData } from '@/providers/holders';
 import { PbService } from '@/services/pb-service';
-import { popOrGo } from '@/utils/nav';
 import { timeAgo } from '@/utils/relative-time';
 import { useAliveRef } from '@/utils/use-alive';
 import { getAdsForPosition, InlineAdBanner } from '@/widgets/ad-banner';
 import { withAlpha } from '@/widgets/colors';
 import { ImageViewer } from '@/widgets/image-viewer';
+import { PageBar } from '@/widgets/page-bar';
 import { Toast } from '@/widgets/toast';
 
 import {
@@ -155,27 +155,22 @@ export function ReportDetailScreen({ id }: { id: string }) {
   };
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]} testID="report-detail">
-      <View style={styles.appBar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Kembali"
-          onPress={() => popOrGo('/laporan')}
-          style={styles.barBtn}
-        >
-          <MaterialIcons name="arrow-back" size={24} color={palette.ink} />
-        </Pressable>
-        <Text style={styles.appBarTitle}>Detail Laporan</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Bagikan"
-          onPress={share}
-          style={styles.barBtn}
-          testID="report-share"
-        >
-          <Share2 size={20} color={palette.ink} />
-        </Pressable>
-      </View>
+    <View style={styles.page} testID="report-detail">
+      <PageBar
+        title="Detail Laporan"
+        fallback="/laporan"
+        actions={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Bagikan"
+            onPress={share}
+            style={styles.barBtn}
+            testID="report-share"
+          >
+            <Share2 size={20} color={palette.ink} />
+          </Pressable>
+        }
+      />
       {loading ? (
         <View style={styles.center}>
           <ActivityIndicator color={palette.green} />
@@ -381,9 +376,7 @@ function Photo({ uri, onPress, testID }: { uri: string; onPress: () => void; tes
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
-  appBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: palette.background },
   barBtn: { padding: 14 },
-  appBarTitle: { flex: 1, fontSize: 20, fontWeight: '800', color: palette.ink, letterSpacing: -0.4 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   notFound: { fontSize: 15, color: palette.secondaryText },
   banner: {
