@@ -12,31 +12,24 @@ import { router } from 'expo-router';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppTheme, palette } from '@/config/theme';
+import { palette } from '@/config/theme';
 import type { FeedItem } from '@/models/feed-item';
 import { timeAgo } from '@/utils/relative-time';
 
-import { AppAvatar } from './app-avatar';
-import { _avatarUrl, authorName, useDataValue } from './feed-parts';
+import { FeedAuthorLine, feedCardStyles, useDataValue } from './feed-parts';
 
 function FeedContentCardInner({ item }: { item: FeedItem }) {
   const author = useDataValue((d) => (item.userId ? d.getUserById(item.userId) : null));
   const [imageFailed, setImageFailed] = useState(false);
   return (
     <Pressable
-      style={styles.card}
+      style={feedCardStyles.card}
       onPress={() => router.push(item.route)}
       accessibilityRole="button"
       testID={`content-card-${item.kind}-${item.record.id}`}
     >
       <View style={styles.header}>
-        <AppAvatar imageUrl={_avatarUrl(author)} name={authorName(author)} size={38} radius={13} />
-        <View style={styles.flex}>
-          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-            {authorName(author)}
-          </Text>
-          <Text style={styles.time}>{timeAgo(item.timeMs)}</Text>
-        </View>
+        <FeedAuthorLine author={author} size={38} radius={13} subtitle={timeAgo(item.timeMs)} />
         <View style={[styles.badge, { backgroundColor: item.badgeBg }]} testID="content-badge">
           <MaterialIcons name={item.icon} size={12} color={item.badgeFg} />
           <Text style={[styles.badgeText, { color: item.badgeFg }]}>{item.badge}</Text>
@@ -72,15 +65,6 @@ function FeedContentCardInner({ item }: { item: FeedItem }) {
 export const FeedContentCard = memo(FeedContentCardInner);
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: palette.white,
-    borderRadius: 24,
-    borderWidth: 1,
-    borderColor: palette.divider,
-    overflow: 'hidden',
-    ...AppTheme.softShadowStyle,
-  },
-  flex: { flex: 1, minWidth: 0 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -90,8 +74,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: palette.divider,
   },
-  name: { fontSize: 14.5, fontWeight: '700', color: palette.ink },
-  time: { fontSize: 12, color: palette.secondaryText, marginTop: 1 },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',

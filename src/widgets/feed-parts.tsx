@@ -1,16 +1,23 @@
 /**
  * Pieces shared by the feed's cards and pages: reading one value of the data
- * store, the author texts and avatar, who may manage a record, and relative
- * times of `created`.
+ * store, the author texts and avatar, who may manage a record, relative
+ * times of `created`, the cards' white frame (`feedCardStyles.card`) and the
+ * author line at the top of a card (`FeedAuthorLine`: avatar, name on one
+ * line, a grey line under it).
  */
 import { router } from 'expo-router';
 import { useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppTheme, palette } from '@/config/theme';
 
 import { pengurusRoles } from '@/models/user';
 import { dataHolder, type DataProvider } from '@/providers/data-provider';
 import type { BackendRecord } from '@/providers/data-merge';
 import { PbService } from '@/services/pb-service';
 import { timeAgo } from '@/utils/relative-time';
+
+import { AppAvatar } from './app-avatar';
 
 // ---- reading the store ----------------------------------------------------------
 
@@ -78,3 +85,50 @@ export function createdAgo(created: unknown): string {
 export const openProfile = (userId: string) => {
   if (userId) router.push(`/warga/${userId}`);
 };
+
+// ---- the card frame and its author line ------------------------------------------
+
+/** The avatar (`size`, corner `radius`), the author's name and `subtitle` under it. */
+export function FeedAuthorLine({
+  author,
+  size,
+  radius,
+  subtitle,
+}: {
+  author: BackendRecord | null | undefined;
+  size: number;
+  radius: number;
+  subtitle: string;
+}) {
+  const name = authorName(author);
+  return (
+    <>
+      <AppAvatar imageUrl={_avatarUrl(author)} name={name} size={size} radius={radius} />
+      <View style={feedCardStyles.flex}>
+        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+          {name}
+        </Text>
+        <Text style={styles.subtitle} numberOfLines={1}>
+          {subtitle}
+        </Text>
+      </View>
+    </>
+  );
+}
+
+export const feedCardStyles = StyleSheet.create({
+  card: {
+    backgroundColor: palette.white,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: palette.divider,
+    overflow: 'hidden',
+    ...AppTheme.softShadowStyle,
+  },
+  flex: { flex: 1, minWidth: 0 },
+});
+
+const styles = StyleSheet.create({
+  name: { fontSize: 15, fontWeight: '700', color: palette.ink },
+  subtitle: { fontSize: 12.5, color: palette.secondaryText, marginTop: 1 },
+});

@@ -29,7 +29,7 @@ import {
 } from 'react-native';
 
 import { BuildConfig } from '@/config/build-settings';
-import { AppTheme, palette } from '@/config/theme';
+import { palette } from '@/config/theme';
 import { useAuth } from '@/providers/holders';
 import type { BackendRecord } from '@/providers/data-merge';
 import { asInt, feedService } from '@/services/feed-service';
@@ -39,6 +39,7 @@ import { useAliveRef } from '@/utils/use-alive';
 
 import { AppAvatar } from './app-avatar';
 import { BottomSheetModal, SheetHandle } from './bottom-sheet';
+import { ConfirmDialog } from './confirm-dialog';
 import { showReportSheet } from './content-report-sheet';
 import {
   _authorSubtitle,
@@ -46,11 +47,12 @@ import {
   authorName,
   canManage,
   createdAgo,
+  FeedAuthorLine,
+  feedCardStyles,
   openProfile,
   str,
   useDataValue,
 } from './feed-parts';
-import { ConfirmDialog } from './confirm-dialog';
 import { FeedPostComments } from './feed-post-comments';
 import { ImageViewer } from './image-viewer';
 import { showSnackBar } from './messenger';
@@ -322,7 +324,7 @@ function FeedPostCardInner({ post, inDetail = false }: FeedPostCardProps) {
   ].filter(Boolean);
 
   return (
-    <View style={styles.card} testID={`post-card-${postId}`}>
+    <View style={feedCardStyles.card} testID={`post-card-${postId}`}>
       <View style={styles.header}>
         <Pressable
           style={styles.author}
@@ -330,15 +332,12 @@ function FeedPostCardInner({ post, inDetail = false }: FeedPostCardProps) {
           accessibilityRole="button"
           testID="post-author"
         >
-          <AppAvatar imageUrl={_avatarUrl(author)} name={authorName(author)} size={40} radius={14} />
-          <View style={styles.flex}>
-            <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-              {authorName(author)}
-            </Text>
-            <Text style={styles.subtitle} numberOfLines={1}>
-              {_authorSubtitle(author) + (ago ? ` · ${ago}` : '')}
-            </Text>
-          </View>
+          <FeedAuthorLine
+            author={author}
+            size={40}
+            radius={14}
+            subtitle={_authorSubtitle(author) + (ago ? ` · ${ago}` : '')}
+          />
         </Pressable>
         <Pressable
           onPress={() => setMenuOpen(true)}
@@ -522,14 +521,6 @@ function FeedPostCardInner({ post, inDetail = false }: FeedPostCardProps) {
 export const FeedPostCard = memo(FeedPostCardInner);
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: palette.white,
-    borderRadius: 24,
-    borderWidth: 1,
-    borderColor: palette.divider,
-    overflow: 'hidden',
-    ...AppTheme.softShadowStyle,
-  },
   flex: { flex: 1, minWidth: 0 },
   hidden: { display: 'none' },
   header: {
@@ -540,7 +531,6 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
   },
   author: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10, minWidth: 0 },
-  name: { fontSize: 15, fontWeight: '700', color: palette.ink },
   subtitle: { fontSize: 12.5, color: palette.secondaryText, marginTop: 1 },
   menuButton: { padding: 4, marginLeft: 6 },
   textWrap: { paddingHorizontal: 14, paddingBottom: 10 },
