@@ -19,6 +19,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 
 import { palette } from '@/config/theme';
 import { ReportService, type ReportContentType } from '@/services/report-service';
+import { ChangeCounter } from '@/utils/change-counter';
 import { useAliveRef } from '@/utils/use-alive';
 
 import { BottomSheetModal, SheetHandle } from './bottom-sheet';
@@ -169,16 +170,9 @@ interface OpenSheet {
 
 let current: OpenSheet | null = null;
 let nextKey = 1;
-const listeners = new Set<() => void>();
-const emit = () => {
-  for (const l of [...listeners]) l();
-};
-const subscribe = (l: () => void) => {
-  listeners.add(l);
-  return () => {
-    listeners.delete(l);
-  };
-};
+const changes = new ChangeCounter();
+const emit = () => changes.bump();
+const subscribe = changes.subscribe;
 const snapshot = () => current;
 
 /**

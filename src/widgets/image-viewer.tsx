@@ -29,6 +29,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '@/config/theme';
+import { ChangeCounter } from '@/utils/change-counter';
 
 export const MIN_SCALE = 0.5;
 export const MAX_SCALE = 4;
@@ -248,16 +249,9 @@ interface Opened {
 
 let stack: Opened[] = [];
 let nextKey = 1;
-const listeners = new Set<() => void>();
-const emit = () => {
-  for (const l of [...listeners]) l();
-};
-const subscribe = (l: () => void) => {
-  listeners.add(l);
-  return () => {
-    listeners.delete(l);
-  };
-};
+const changes = new ChangeCounter();
+const emit = () => changes.bump();
+const subscribe = changes.subscribe;
 const snapshot = () => stack;
 
 function push(o: Omit<Opened, 'key'>) {
