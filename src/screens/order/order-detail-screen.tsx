@@ -55,7 +55,6 @@ import {
 } from '@/services/order-service';
 import { PbService } from '@/services/pb-service';
 import { toFormData, xFileToMultipart } from '@/utils/file-helper';
-import { errorText, logLine } from '@/utils/log';
 import { photoProblem, pickPhoto, uploadErrorMessage } from '@/utils/photo';
 import { useAliveRef } from '@/utils/use-alive';
 import { AppButton } from '@/widgets/app-button';
@@ -64,6 +63,7 @@ import { InitialsAvatar } from '@/widgets/detail-page';
 import type { AppIcon } from '@/widgets/icons';
 import { LoadError } from '@/widgets/load-error';
 import { ProductThumb } from '@/widgets/product-thumb';
+import { subscribeWhileOpen } from '@/widgets/realtime-subscription';
 import { Toast } from '@/widgets/toast';
 
 import { PageBar } from '@/widgets/page-bar';
@@ -252,24 +252,16 @@ export function OrderDetailScreen({ id }: { id: string }) {
   useEffect(() => {
     void Promise.resolve().then(fetchData);
     if (!isRecordId(id)) return;
-    let closed = false;
-    let unsub: (() => Promise<void>) | null = null;
-    PbService.pb
-      .collection('rb_trx_order')
-      .subscribe(id, (e: { action: string; record?: RecordModel }) => {
-        if (closed || e.action !== 'update' || !e.record) return;
+    return subscribeWhileOpen(
+      'rb_trx_order',
+      id,
+      (e) => {
+        if (e.action !== 'update' || !e.record) return;
         const rec = e.record;
         setData((d) => (d ? { ...d, order: rec } : d));
-      })
-      .then((u) => {
-        if (closed) void u().catch(() => undefined);
-        else unsub = u;
-      })
-      .catch((e: unknown) => logLine('[Realtime] subscribe colOrder: ' + errorText(e)));
-    return () => {
-      closed = true;
-      if (unsub) void unsub().catch(() => undefined);
-    };
+      },
+      'colOrder',
+    );
   }, [id, fetchData]);
 
   // Back from the review form with a stored review: reload.

@@ -24,6 +24,7 @@ import { PagedList } from '@/widgets/paged-list';
 
 import { PageBar } from '@/widgets/page-bar';
 import { ProductThumb } from '@/widgets/product-thumb';
+import { subscribeWhileOpen } from '@/widgets/realtime-subscription';
 import { TintPill } from '@/widgets/tint-pill';
 
 export const STATUS_FILTERS = [
@@ -156,22 +157,10 @@ export function OrderListScreen() {
   useEffect(() => {
     void fetchOrders();
     const reloader = burstReloader(fetchOrders);
-    let closed = false;
-    let unsub: (() => Promise<void>) | null = null;
-    PbService.pb
-      .collection('rb_trx_order')
-      .subscribe('*', () => {
-        if (!closed) reloader.schedule();
-      })
-      .then((u) => {
-        if (closed) void u().catch(() => undefined);
-        else unsub = u;
-      })
-      .catch((e: unknown) => logLine('[Realtime] subscribe colOrder: ' + errorText(e)));
+    const stop = subscribeWhileOpen('rb_trx_order', '*', () => reloader.schedule(), 'colOrder');
     return () => {
-      closed = true;
+      stop();
       reloader.cancel();
-      if (unsub) void unsub().catch(() => undefined);
     };
   }, [fetchOrders]);
 

@@ -1,0 +1,39 @@
+/**
+ * subscribeWhileOpen: a page's realtime subscription to one collection, for
+ * use inside an effect. It subscribes to `topic` ("*" or a record id) and
+ * calls `onEvent` for every event until the returned stop function runs;
+ * after that no event reaches the page, and a subscription that was still
+ * being set up is ended as soon as it arrives. A failed subscription is
+ * logged under "[Realtime] subscribe <tag>" and the page simply gets no
+ * events.
+ *
+ *   useEffect(() => subscribeWhileOpen('rb_trx_order', id, onEvent, 'colOrder'), [id]);
+ */
+import type { RecordModel, RecordSubscription } from 'pocketbase';
+
+import { PbService } from '@/services/pb-service';
+import { errorText, logLine } from '@/utils/log';
+
+export function subscribeWhileOpen(
+  collection: string,
+  topic: string,
+  onEvent: (e: RecordSubscription<RecordModel>) => void,
+  tag: string,
+): () => void {
+  let closed = false;
+  let unsub: (() => Promise<void>) | null = null;
+  PbService.pb
+    .collection(collection)
+    .subscribe(topic, (e) => {
+      if (!closed) onEvent(e);
+    })
+    .then((u) => {
+      if (closed) void u().catch(() => undefined);
+      else unsub = u;
+    })
+    .catch((e: unknown) => logLine(`[Realtime] subscribe ${tag}: ` + errorText(e)));
+  return () => {
+    closed = true;
+    if (unsub) void unsub().catch(() => undefined);
+  };
+}
