@@ -13,7 +13,6 @@ import { AppConstants } from '@/config/constants';
 import { palette } from '@/config/theme';
 import { authHolder } from '@/providers/auth-provider';
 import { useData } from '@/providers/holders';
-import { NativeService } from '@/services/location-service';
 import { PbService } from '@/services/pb-service';
 import { useCreateThenUpload } from '@/utils/create-then-upload';
 import type { PickedFile } from '@/utils/file-helper';
@@ -22,13 +21,15 @@ import { pickPhotos } from '@/utils/photo';
 import { formatPosition } from '@/utils/position-text';
 import { useAliveRef } from '@/utils/use-alive';
 import { AppButton } from '@/widgets/app-button';
-import { AppInput, INPUT_COLORS } from '@/widgets/app-input';
+import { AppInput } from '@/widgets/app-input';
+import { withAlpha } from '@/widgets/colors';
 import { AppForm, useEnclosingForm, useFormHandle, useTextController } from '@/widgets/form';
-import { FormPage } from '@/widgets/form-page';
+import { FormFields, FormPage, FormRow, FormSection } from '@/widgets/form-page';
 import { materialIcon } from '@/widgets/icons';
 import { RtDropdown, RwDropdown } from '@/widgets/rt-rw-dropdowns';
 import { SearchableSelect } from '@/widgets/searchable-select';
 import { Toast } from '@/widgets/toast';
+import { useDevicePosition } from '@/widgets/use-device-position';
 import { XFileImagePreview } from '@/widgets/x-file-image-preview';
 
 import { REPORT_CATEGORIES, REPORT_COLLECTION, REPORT_RED } from './report-model';
@@ -65,7 +66,7 @@ function CategoryField({
     });
   }, [form, current]);
   return (
-    <View style={{ marginBottom: 16 }}>
+    <View>
       <SearchableSelect
         items={REPORT_CATEGORIES.map((c) => ({ value: c.code, label: c.label }))}
         value={value}
@@ -99,7 +100,6 @@ export function CreateReportScreen() {
   const [rw, setRw] = useState<string | null>(null);
   const [photos, setPhotos] = useState<PickedFile[]>([]);
   const [submitting, setSubmitting] = useState(false);
-  const [locating, setLocating] = useState(false);
 
   const pickImages = async () => {
     const room = MAX_REPORT_PHOTOS - photos.length;
@@ -108,19 +108,10 @@ export function CreateReportScreen() {
     if (picked.length && alive.current) setPhotos((p) => [...p, ...picked].slice(0, MAX_REPORT_PHOTOS));
   };
 
-  const detectLocation = async () => {
-    setLocating(true);
-    try {
-      const pos = await NativeService.getCurrentPosition();
-      if (!alive.current) return;
-      if (!pos) Toast.warning('Tidak bisa mendapatkan lokasi');
-      else lokasi.setText(formatPosition(pos.latitude, pos.longitude));
-    } catch {
-      if (alive.current) Toast.error('Gagal mendapatkan lokasi');
-    } finally {
-      if (alive.current) setLocating(false);
-    }
-  };
+  const { locating, detect: detectLocation } = useDevicePosition(
+    (latitude, longitude) => lokasi.setText(formatPosition(latitude, longitude)),
+    'Tidak bisa mendapatkan lokasi',
+  );
 
   const submit = async () => {
     if (!form.validate()) return;
@@ -159,7 +150,7 @@ export function CreateReportScreen() {
   return (
     <FormPage title="Lapor Keamanan" onBack={() => popOrGo('/laporan')}>
       <AppForm form={form}>
-        <View style={styles.gap}>
+        <FormFields>
           <AppInput
             label="Judul Laporan"
             hint="Ringkasan kejadian"
@@ -168,8 +159,6 @@ export function CreateReportScreen() {
             validator={(v) => (v.trim() ? null : 'Judul harus diisi')}
             testID="report-judul"
           />
-        </View>
-        <View style={styles.gap}>
           <AppInput
             label="Deskripsi"
             hint="Jelaskan detail kejadian..."
@@ -178,9 +167,7 @@ export function CreateReportScreen() {
             validator={(v) => (v.trim() ? null : 'Deskripsi harus diisi')}
             testID="report-deskripsi"
           />
-        </View>
-        <CategoryField value={kategori} onChanged={setKategori} />
-        <View style={styles.gap}>
+          <CategoryField value={kategori} onChanged={setKategori} />
           <AppInput
             label="Lokasi"
             hint="Masukkan lokasi atau gunakan GPS"
@@ -203,43 +190,44 @@ export function CreateReportScreen() {
               )
             }
           />
-        </View>
-        <View style={[styles.row, styles.gap]}>
-          <View style={{ flex: 1 }}>
+          <FormRow>
             <RtDropdown value={rt} onChanged={setRt} label="RT" testID="report-rt" />
-          </View>
-          <View style={{ flex: 1 }}>
             <RwDropdown value={rw} onChanged={setRw} label="RW" testID="report-rw" />
-          </View>
-        </View>
-        <Text style={styles.label}>Foto Bukti (Maks. 3)</Text>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
-          {photos.length < MAX_REPORT_PHOTOS ? (
-            <Pressable
-              accessibilityRole="button"
-              onPress={() => void pickImages()}
-              style={styles.addTile}
-              testID="report-add-photo"
+          </FormRow>
+          <FormSection title="Foto Bukti (Maks. 3)">
+            <ScrollView
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              contentContainerStyle={styles.strip}
             >
-              <ImagePlus size={28} color={palette.hint} />
-              <Text style={styles.addText}>Tambah</Text>
-            </Pressable>
-          ) : null}
-          {photos.map((p, i) => (
-            <View key={`${p.uri}-${i}`} style={styles.preview} testID={`report-photo-${i}`}>
-              <XFileImagePreview file={p} width={100} height={100} />
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Hapus foto"
-                onPress={() => setPhotos((list) => list.filter((_, j) => j !== i))}
-                style={styles.remove}
-                testID={`report-remove-photo-${i}`}
-              >
-                <X size={14} color={palette.white} />
-              </Pressable>
-            </View>
-          ))}
-        </ScrollView>
+              {photos.length < MAX_REPORT_PHOTOS ? (
+                <Pressable
+                  accessibilityRole="button"
+                  onPress={() => void pickImages()}
+                  style={styles.addTile}
+                  testID="report-add-photo"
+                >
+                  <ImagePlus size={28} color={palette.hint} />
+                  <Text style={styles.addText}>Tambah</Text>
+                </Pressable>
+              ) : null}
+              {photos.map((p, i) => (
+                <View key={`${p.uri}-${i}`} style={styles.preview} testID={`report-photo-${i}`}>
+                  <XFileImagePreview file={p} width={100} height={100} />
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel="Hapus foto"
+                    onPress={() => setPhotos((list) => list.filter((_, j) => j !== i))}
+                    style={styles.remove}
+                    testID={`report-remove-photo-${i}`}
+                  >
+                    <X size={14} color={palette.white} />
+                  </Pressable>
+                </View>
+              ))}
+            </ScrollView>
+          </FormSection>
+        </FormFields>
         <View style={{ marginTop: 32, marginBottom: 24 }}>
           <AppButton
             label="Kirim Laporan"
@@ -257,9 +245,6 @@ export function CreateReportScreen() {
 }
 
 const styles = StyleSheet.create({
-  gap: { marginBottom: 16 },
-  row: { flexDirection: 'row', gap: 12 },
-  label: { fontSize: 14, fontWeight: '500', color: INPUT_COLORS.label, marginBottom: 6 },
   error: { color: palette.alarmRed, fontSize: 12, marginTop: 4 },
   strip: { gap: 8, height: 100 },
   addTile: {
@@ -281,7 +266,7 @@ const styles = StyleSheet.create({
     width: 22,
     height: 22,
     borderRadius: 11,
-    backgroundColor: 'rgba(0,0,0,0.54)',
+    backgroundColor: withAlpha(palette.black, 0.54),
     alignItems: 'center',
     justifyContent: 'center',
   },
