@@ -21,9 +21,9 @@ import { popOrGo } from '@/utils/nav';
 import { pickPhoto, uploadErrorMessage } from '@/utils/photo';
 import { useAliveRef } from '@/utils/use-alive';
 import { AppInput } from '@/widgets/app-input';
-import { BottomSheetModal, SheetHandle } from '@/widgets/bottom-sheet';
 import { AppForm, useFormHandle, useTextController } from '@/widgets/form';
 import type { MaterialIconName } from '@/widgets/icons';
+import { PhotoSourceSheet } from '@/widgets/photo-strip';
 import { PageBar } from '@/widgets/page-bar';
 import { Toast } from '@/widgets/toast';
 
@@ -227,25 +227,11 @@ export function FeedbackScreen() {
         </AppForm>
       </ScrollView>
       {sourceSheet ? (
-        <BottomSheetModal onDismiss={() => sourceSheet(null)} testID="feedback-source">
-          <SheetHandle />
-          <Pressable
-            onPress={() => sourceSheet('camera')}
-            style={styles.sourceRow}
-            testID="feedback-source-camera"
-          >
-            <MaterialIcons name="photo-camera" size={22} color={palette.ink} />
-            <Text style={styles.sourceText}>Kamera</Text>
-          </Pressable>
-          <Pressable
-            onPress={() => sourceSheet('gallery')}
-            style={styles.sourceRow}
-            testID="feedback-source-gallery"
-          >
-            <MaterialIcons name="photo-library" size={22} color={palette.ink} />
-            <Text style={styles.sourceText}>Galeri</Text>
-          </Pressable>
-        </BottomSheetModal>
+        <PhotoSourceSheet
+          onPick={(source) => sourceSheet(source)}
+          onDismiss={() => sourceSheet(null)}
+          testIDPrefix="feedback-source"
+        />
       ) : null}
       {thanks ? (
         <Modal transparent visible animationType="fade" onRequestClose={thanks}>
@@ -327,14 +313,6 @@ const styles = StyleSheet.create({
   },
   sendText: { color: palette.white, fontSize: 15, fontWeight: '700' },
   note: { textAlign: 'center', fontSize: 12, color: palette.hint, marginTop: 12 },
-  sourceRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 14,
-    paddingHorizontal: 20,
-    paddingVertical: 16,
-  },
-  sourceText: { fontSize: 15, color: palette.ink },
   backdrop: {
     flex: 1,
     backgroundColor: palette.overlay,
