@@ -22,7 +22,7 @@ import { AppAvatar } from '@/widgets/app-avatar';
 import { AppButton } from '@/widgets/app-button';
 import { AppInput } from '@/widgets/app-input';
 import { AppForm, useFormHandle, useTextController } from '@/widgets/form';
-import { FormPage } from '@/widgets/form-page';
+import { FormFields, FormPage, FormRow } from '@/widgets/form-page';
 import { materialIcon } from '@/widgets/icons';
 import { showSnackBar } from '@/widgets/messenger';
 import { RtDropdown, RwDropdown } from '@/widgets/rt-rw-dropdowns';
@@ -125,7 +125,7 @@ function EditProfileForm() {
             </View>
           </Pressable>
         </View>
-        <View style={styles.gap}>
+        <FormFields>
           <AppInput
             label="Nama"
             controller={nama}
@@ -133,8 +133,6 @@ function EditProfileForm() {
             validator={(v) => (v.trim() ? null : 'Nama wajib diisi')}
             testID="edit-nama"
           />
-        </View>
-        <View style={styles.gap}>
           <AppInput
             label="Email"
             controller={email}
@@ -143,8 +141,6 @@ function EditProfileForm() {
             readOnly
             testID="edit-email"
           />
-        </View>
-        <View style={styles.gap}>
           <AppInput
             label="No. Telepon"
             controller={phone}
@@ -152,8 +148,6 @@ function EditProfileForm() {
             prefixIcon={PhoneIcon}
             testID="edit-phone"
           />
-        </View>
-        <View style={styles.gap}>
           <AppInput
             label="Alamat"
             controller={alamat}
@@ -161,22 +155,18 @@ function EditProfileForm() {
             prefixIcon={PlaceIcon}
             testID="edit-alamat"
           />
-        </View>
-        <View style={[styles.row, styles.gap]}>
-          <View style={{ flex: 1 }}>
+          <FormRow>
             <RtDropdown value={rt} onChanged={setRt} label="RT" testID="edit-rt" />
-          </View>
-          <View style={{ flex: 1 }}>
             <RwDropdown value={rw} onChanged={setRw} label="RW" testID="edit-rw" />
-          </View>
-        </View>
-        <AppButton
-          label="Simpan"
-          onPressed={() => void save()}
-          loading={saving}
-          fullWidth
-          testID="edit-save"
-        />
+          </FormRow>
+          <AppButton
+            label="Simpan"
+            onPressed={() => void save()}
+            loading={saving}
+            fullWidth
+            testID="edit-save"
+          />
+        </FormFields>
       </AppForm>
     </FormPage>
   );
@@ -198,6 +188,4 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: palette.white,
   },
-  gap: { marginBottom: 16 },
-  row: { flexDirection: 'row', gap: 12 },
 });
