@@ -17,9 +17,10 @@ import (
 )
 
 func main() {
-	// Readers keep their database connections between bursts instead of
-	// closing and reopening most of them (PocketBase keeps only 15 idle).
-	conns := envInt("RB_DB_CONNS", 64)
+	// Database connections: all kept open between bursts (PocketBase keeps
+	// only 15 of its 120 idle, so a burst reopens the rest), and no more than
+	// a few per core, since more readers at once only queue inside SQLite.
+	conns := envInt("RB_DB_CONNS", 16)
 	app := pocketbase.NewWithConfig(pocketbase.Config{DataMaxOpenConns: conns, DataMaxIdleConns: conns})
 
 	dir := os.Getenv("RB_BACKEND_DIR")

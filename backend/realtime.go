@@ -4,8 +4,10 @@ import (
 	"context"
 	"encoding/json"
 	"os"
+	"runtime"
 	"strconv"
 	"strings"
+	"sync"
 	"sync/atomic"
 	"time"
 
@@ -77,9 +79,10 @@ func ownPresence(e *core.RealtimeMessageEvent) bool {
 // runs as usual (every hook of ours included) but sees no realtime clients,
 // and the record is queued. The worker then runs the chain again for a bare
 // reference to the record, which PocketBase's own realtime handler resolves
-// (re-reading the record) and delivers; the record hooks do not run again,
-// since they only run for full records. A full queue falls back to the old
-// way, and nothing changes outside `serve`.
+// (re-reading the record) and delivers, its subscribers split over the
+// cores; the record hooks do not run again, since they only run for full
+// records. A full queue falls back to the old way, and nothing changes
+// outside `serve`.
 type fanOut struct {
 	app     core.App
 	jobs    chan fanOutJob
@@ -127,7 +130,7 @@ func (f *fanOut) deferFor(action string) func(e *core.ModelEvent) error {
 			return e.Next() // queue full: deliver from this request
 		}
 		orig := e.App
-		e.App = &quietApp{orig}
+		e.App = quietApp(orig)
 		defer func() { e.App = orig }()
 		return e.Next()
 	}
@@ -135,30 +138,63 @@ func (f *fanOut) deferFor(action string) func(e *core.ModelEvent) error {
 
 func (f *fanOut) run() {
 	for job := range f.jobs {
-		ev := &core.ModelEvent{App: f.app, Context: context.Background(), Type: job.action}
-		ev.Model = job.ref
-		var err error
-		switch job.action {
-		case core.ModelEventTypeCreate:
-			err = f.app.OnModelAfterCreateSuccess().Trigger(ev)
-		case core.ModelEventTypeUpdate:
-			err = f.app.OnModelAfterUpdateSuccess().Trigger(ev)
-		case core.ModelEventTypeDelete:
-			err = f.app.OnModelAfterDeleteSuccess().Trigger(ev)
-		}
-		if err != nil {
-			f.app.Logger().Debug("realtime delivery failed", "collection", job.ref.table, "id", job.ref.id, "error", err.Error())
-		}
+		f.deliver(job)
 	}
 }
 
-// quietApp is the app as the after-success hooks of a queued record see it:
-// the same in every way, except that it has no realtime clients to send to.
-type quietApp struct{ core.App }
+// fanOutGroup is how many subscribers one goroutine checks and sends to.
+// PocketBase takes 150 at a time; smaller groups spread one event's access
+// checks over the cores.
+const fanOutGroup = 16
+
+// deliver runs the realtime part of the after-success chain for one record,
+// its subscribers split into groups that are served side by side. The next
+// event waits until every group of this one is done, so each client gets
+// the events in commit order.
+func (f *fanOut) deliver(job fanOutJob) {
+	var wg sync.WaitGroup
+	limit := make(chan struct{}, runtime.GOMAXPROCS(0))
+	for _, group := range f.app.SubscriptionsBroker().ChunkedClients(fanOutGroup) {
+		broker := subscriptions.NewBroker()
+		for _, c := range group {
+			broker.Register(c)
+		}
+		wg.Add(1)
+		limit <- struct{}{}
+		go func() {
+			defer func() { <-limit; wg.Done() }()
+			ev := &core.ModelEvent{App: &clientsApp{f.app, broker}, Context: context.Background(), Type: job.action}
+			ev.Model = job.ref
+			var err error
+			switch job.action {
+			case core.ModelEventTypeCreate:
+				err = f.app.OnModelAfterCreateSuccess().Trigger(ev)
+			case core.ModelEventTypeUpdate:
+				err = f.app.OnModelAfterUpdateSuccess().Trigger(ev)
+			case core.ModelEventTypeDelete:
+				err = f.app.OnModelAfterDeleteSuccess().Trigger(ev)
+			}
+			if err != nil {
+				f.app.Logger().Debug("realtime delivery failed", "collection", job.ref.table, "id", job.ref.id, "error", err.Error())
+			}
+		}()
+	}
+	wg.Wait()
+}
+
+// clientsApp is the app with only some of the realtime clients: none for
+// the after-success hooks of a queued record (quietApp), one group of them
+// for a delivery.
+type clientsApp struct {
+	core.App
+	clients *subscriptions.Broker
+}
+
+func (a *clientsApp) SubscriptionsBroker() *subscriptions.Broker { return a.clients }
 
 var noClients = subscriptions.NewBroker()
 
-func (q *quietApp) SubscriptionsBroker() *subscriptions.Broker { return noClients }
+func quietApp(app core.App) core.App { return &clientsApp{app, noClients} }
 
 // recordRef names a stored record by its table and id, without its data.
 type recordRef struct {
