@@ -7,7 +7,7 @@
  */
 import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '@/config/theme';
@@ -17,6 +17,7 @@ import { withAlpha } from '@/widgets/colors';
 import type { MaterialIconName } from '@/widgets/icons';
 import { PageBar } from '@/widgets/page-bar';
 import { SettingsRow, SettingsSection, SettingsSwitch } from '@/widgets/settings-parts';
+import { TimePickerSheet, type TimeOfDay } from '@/widgets/when-picker';
 
 export const CATEGORY_ROWS: readonly {
   key: string;
@@ -76,6 +77,12 @@ export function parseTimeText(text: string): { hour: number; minute: number } {
   const minute = Number.parseInt(m ?? '', 10);
   return { hour: Number.isNaN(hour) ? 0 : hour, minute: Number.isNaN(minute) ? 0 : minute };
 }
+
+/** A read time within the day: the hour 0 to 23, the minute 0 to 59. */
+const clampTime = ({ hour, minute }: TimeOfDay): TimeOfDay => ({
+  hour: Math.min(23, Math.max(0, hour)),
+  minute: Math.min(59, Math.max(0, minute)),
+});
 
 export const timeText = (hour: number, minute: number) =>
   `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
@@ -176,13 +183,14 @@ export function NotificationSettingsScreen() {
         ) : null}
       </ScrollView>
       {picking ? (
-        <TimePicker
-          initial={parseTimeText(picking === 'start' ? qh.start : qh.end)}
-          onClose={(t) => {
+        <TimePickerSheet
+          initial={clampTime(parseTimeText(picking === 'start' ? qh.start : qh.end))}
+          onPick={(t) => {
             const which = picking;
             setPicking(null);
-            if (t) updateQH({ [which]: timeText(t.hour, t.minute) });
+            updateQH({ [which]: timeText(t.hour, t.minute) });
           }}
+          onCancel={() => setPicking(null)}
         />
       ) : null}
     </View>
@@ -211,69 +219,6 @@ function TimeField({
   );
 }
 
-const HOURS = Array.from({ length: 24 }, (_, i) => i);
-const MINUTES = Array.from({ length: 12 }, (_, i) => i * 5);
-
-/** A small hour-and-minute picker; dismissing it chooses nothing. */
-function TimePicker({
-  initial,
-  onClose,
-}: {
-  initial: { hour: number; minute: number };
-  onClose: (t: { hour: number; minute: number } | null) => void;
-}) {
-  const [hour, setHour] = useState(Math.min(23, Math.max(0, initial.hour)));
-  const [minute, setMinute] = useState(Math.min(59, Math.max(0, initial.minute)));
-  const minutes = MINUTES.includes(minute) ? MINUTES : [...MINUTES, minute].sort((a, b) => a - b);
-  return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => onClose(null)}>
-      <Pressable style={styles.backdrop} onPress={() => onClose(null)} testID="time-picker-backdrop">
-        <Pressable style={styles.picker} onPress={() => undefined} testID="time-picker">
-          <Text style={styles.pickerTitle}>{timeText(hour, minute)}</Text>
-          <View style={{ flexDirection: 'row', gap: 12, height: 220 }}>
-            <ScrollView style={{ flex: 1 }}>
-              {HOURS.map((h) => (
-                <Pressable
-                  key={h}
-                  onPress={() => setHour(h)}
-                  style={[styles.option, h === hour && styles.optionOn]}
-                  testID={`hour-${h}`}
-                >
-                  <Text style={[styles.optionText, h === hour && { color: palette.white }]}>
-                    {String(h).padStart(2, '0')}
-                  </Text>
-                </Pressable>
-              ))}
-            </ScrollView>
-            <ScrollView style={{ flex: 1 }}>
-              {minutes.map((m) => (
-                <Pressable
-                  key={m}
-                  onPress={() => setMinute(m)}
-                  style={[styles.option, m === minute && styles.optionOn]}
-                  testID={`minute-${m}`}
-                >
-                  <Text style={[styles.optionText, m === minute && { color: palette.white }]}>
-                    {String(m).padStart(2, '0')}
-                  </Text>
-                </Pressable>
-              ))}
-            </ScrollView>
-          </View>
-          <View style={{ flexDirection: 'row', justifyContent: 'flex-end', gap: 16, marginTop: 12 }}>
-            <Pressable onPress={() => onClose(null)} testID="time-picker-cancel">
-              <Text style={styles.cancel}>Batal</Text>
-            </Pressable>
-            <Pressable onPress={() => onClose({ hour, minute })} testID="time-picker-ok">
-              <Text style={styles.ok}>OK</Text>
-            </Pressable>
-          </View>
-        </Pressable>
-      </Pressable>
-    </Modal>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
   content: { paddingHorizontal: 16 },
@@ -299,18 +244,4 @@ const styles = StyleSheet.create({
   },
   timeLabel: { fontSize: 11, color: palette.hint },
   timeValue: { fontSize: 18, fontWeight: '700', color: palette.ink },
-  backdrop: {
-    flex: 1,
-    backgroundColor: palette.overlay,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  picker: { width: '100%', maxWidth: 360, backgroundColor: palette.white, borderRadius: 20, padding: 20 },
-  pickerTitle: { fontSize: 28, fontWeight: '800', color: palette.ink, textAlign: 'center', marginBottom: 12 },
-  option: { paddingVertical: 8, borderRadius: 10, alignItems: 'center' },
-  optionOn: { backgroundColor: palette.green },
-  optionText: { fontSize: 16, color: palette.ink },
-  cancel: { fontSize: 14, fontWeight: '600', color: palette.secondaryText, padding: 8 },
-  ok: { fontSize: 14, fontWeight: '700', color: palette.green, padding: 8 },
 });

@@ -159,11 +159,11 @@ describe('notification settings', () => {
     expect(screen.getByText('22:00')).toBeTruthy();
     expect(screen.getByText('07:00')).toBeTruthy();
     fireEvent.press(screen.getByTestId('quiet-end'));
-    fireEvent.press(screen.getByTestId('minute-5'));
-    await act(async () => fireEvent.press(screen.getByTestId('time-picker-ok')));
+    fireEvent.press(screen.getByTestId('minute-plus'));
+    await act(async () => fireEvent.press(screen.getByTestId('time-ok')));
     expect(settings.quietHours.end).toBe('07:05');
     fireEvent.press(screen.getByTestId('quiet-start'));
-    await act(async () => fireEvent.press(screen.getByTestId('time-picker-cancel')));
+    await act(async () => fireEvent.press(screen.getByTestId('time-cancel')));
     expect(settings.quietHours.start).toBe('22:00');
     expect(save).toHaveBeenCalledTimes(4);
     expect(save).toHaveBeenLastCalledWith('u1');
