@@ -21,10 +21,11 @@ import { popOrGo } from '@/utils/nav';
 import { pickPhoto, uploadErrorMessage } from '@/utils/photo';
 import { useAliveRef } from '@/utils/use-alive';
 import { AppInput } from '@/widgets/app-input';
+import { BoardChip, BoardChipRow } from '@/widgets/board-parts';
 import { AppForm, useFormHandle, useTextController } from '@/widgets/form';
-import type { MaterialIconName } from '@/widgets/icons';
-import { PhotoSourceSheet } from '@/widgets/photo-strip';
+import { materialIcon, type MaterialIconName } from '@/widgets/icons';
 import { PageBar } from '@/widgets/page-bar';
+import { PhotoSourceSheet } from '@/widgets/photo-strip';
 import { Toast } from '@/widgets/toast';
 
 export const FEEDBACK_CATEGORIES: readonly { id: string; label: string; icon: MaterialIconName }[] =
@@ -147,26 +148,18 @@ export function FeedbackScreen() {
       >
         <AppForm form={form}>
           <Text style={styles.label}>KATEGORI</Text>
-          <View style={styles.pills}>
-            {FEEDBACK_CATEGORIES.map((c) => {
-              const on = c.id === kategori;
-              return (
-                <Pressable
-                  key={c.id}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: on }}
-                  onPress={() => setKategori(c.id)}
-                  style={[styles.pill, on ? styles.pillOn : styles.pillOff]}
-                  testID={`feedback-kategori-${c.id}`}
-                >
-                  <MaterialIcons name={c.icon} size={16} color={on ? palette.white : palette.secondaryText} />
-                  <Text style={[styles.pillText, { color: on ? palette.white : palette.secondaryText }]}>
-                    {c.label}
-                  </Text>
-                </Pressable>
-              );
-            })}
-          </View>
+          <BoardChipRow style={styles.pills}>
+            {FEEDBACK_CATEGORIES.map((c) => (
+              <BoardChip
+                key={c.id}
+                label={c.label}
+                icon={materialIcon(c.icon)}
+                selected={c.id === kategori}
+                onPress={() => setKategori(c.id)}
+                testID={`feedback-kategori-${c.id}`}
+              />
+            ))}
+          </BoardChipRow>
           <Text style={styles.label}>JUDUL</Text>
           <AppInput
             hint="Contoh: Tombol kirim pesan tidak berfungsi"
@@ -265,19 +258,7 @@ const styles = StyleSheet.create({
     marginTop: 18,
     marginBottom: 8,
   },
-  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  pill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    borderRadius: 999,
-    borderWidth: 1,
-  },
-  pillOn: { backgroundColor: palette.green, borderColor: palette.green },
-  pillOff: { backgroundColor: palette.white, borderColor: palette.fieldBorder },
-  pillText: { fontSize: 13, fontWeight: '600' },
+  pills: { paddingVertical: 0 },
   thumbs: { flexDirection: 'row', gap: 8 },
   thumb: { width: 78, height: 78, borderRadius: 14, overflow: 'hidden' },
   thumbImg: { width: 78, height: 78 },
