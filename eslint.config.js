@@ -53,7 +53,6 @@ module.exports = defineConfig([
         TooManyrequestsError: 'readonly',
         InternalServerError: 'readonly',
         DynamicModel: 'readonly',
-        ValidationError: 'readonly',
         RecordUpsertForm: 'readonly',
         sleep: 'readonly',
         toString: 'readonly',

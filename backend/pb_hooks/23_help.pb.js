@@ -62,7 +62,6 @@ onRecordUpdateRequest((e) => {
           userId: auth.id,
           nama: auth.getString('nama'),
           canModerate: ctx.isMod,
-          max: require(`${__hooks}/lib/body-types.js`).maxEntries('rb_hlp_permintaan', 'bids'),
         });
         if (res.error) throw new BadRequestError(res.error.message);
         ctx.record.set('bids', res.bids);

@@ -80,8 +80,7 @@ onRecordUpdateExecute((e) => {
   const outer = e.app;
   outer.runInTransaction((txApp) => {
     const stored = txApp.findRecordById('rb_sys_laporan_keamanan', rec.id);
-    const max = require(`${__hooks}/lib/body-types.js`).maxEntries('rb_sys_laporan_keamanan', 'responses');
-    if (readJson(stored, 'responses', []).length >= max) {
+    if (readJson(stored, 'responses', []).length >= responses.MAX_RESPONSES) {
       throw new BadRequestError('Tanggapan untuk laporan ini sudah mencapai batas');
     }
     rec.set(

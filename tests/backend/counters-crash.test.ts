@@ -101,50 +101,8 @@ async function count(collection: string, filter: string): Promise<number> {
   return (await srv.admin.collection(collection).getList(1, 1, { filter, requestKey: null })).totalItems;
 }
 
-test('a burst killed midway: answered creates are all there, every counter equals its recount', async () => {
-  // drift from before: an operator's edit of a counter and of a resident's statistics
-  await srv.admin.collection('rb_feed_post').update(quietPost.id, { like_count: 99, comment_count: 7 });
-  await srv.admin.collection('rb_usr_warga').update(quietResident.id, { stats: { posts: 42 } });
-
-  const jobs = burst();
-  const answered: { collection: string; id: string }[] = [];
-  let failed = 0;
-  let next = 0;
-  let killing: Promise<void> | null = null;
-  const killAfter = Math.floor(jobs.length / 2);
-  await Promise.all(
-    Array.from({ length: 12 }, async () => {
-      while (next < jobs.length) {
-        const job = jobs[next++];
-        try {
-          const rec = await job.run();
-          answered.push({ collection: job.collection, id: rec.id });
-          if (answered.length === killAfter) killing = srv.kill();
-        } catch {
-          failed += 1;
-        }
-      }
-    }),
-  );
-  await killing;
-  // the kill really came in the middle of the burst
-  expect(answered.length).toBeGreaterThanOrEqual(killAfter);
-  expect(failed).toBeGreaterThan(0);
-
-  await srv.restart();
-  await srv.admin.collection('_superusers').authWithPassword(srv.superuser.email, srv.superuser.password);
-
-  // every create answered 200 is stored
-  for (const col of ['rb_feed_like', 'rb_feed_comment', 'rb_nws_komentar', 'rb_feed_post']) {
-    const ids = answered.filter((a) => a.collection === col).map((a) => a.id);
-    for (let i = 0; i < ids.length; i += 50) {
-      const chunk = ids.slice(i, i + 50);
-      const filter = chunk.map((id) => `id = "${id}"`).join(' || ');
-      expect(await count(col, filter)).toBe(chunk.length);
-    }
-  }
-
-  // every counter equals its recount
+/** Every counter and statistic of the village equals its recount from the rows. */
+async function expectCountersMatchRows() {
   const allPosts = await srv.admin
     .collection('rb_feed_post')
     .getFullList({ filter: `tenant = "${tenant.id}"` });
@@ -170,4 +128,66 @@ test('a burst killed midway: answered creates are all there, every counter equal
       (await count('rb_nws_berita', `user_id = "${u.id}"`));
     expect({ user: u.id, posts: rec.stats?.posts }).toEqual({ user: u.id, posts: posted });
   }
+}
+
+/** Runs the jobs 12 at a time; `onAnswer` sees the number of creates answered so far. */
+async function run(jobs: Create[], onAnswer: (answered: number) => void = () => undefined) {
+  const answered: { collection: string; id: string }[] = [];
+  let failed = 0;
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: 12 }, async () => {
+      while (next < jobs.length) {
+        const job = jobs[next++];
+        try {
+          const rec = await job.run();
+          answered.push({ collection: job.collection, id: rec.id });
+          onAnswer(answered.length);
+        } catch {
+          failed += 1;
+        }
+      }
+    }),
+  );
+  return { answered, failed };
+}
+
+test('a burst killed midway: answered creates are all there, every counter equals its recount', async () => {
+  const jobs = burst();
+  const third = Math.floor(jobs.length / 3);
+
+  // Concurrent writes alone never leave a counter behind (no repair involved).
+  const calm = await run(jobs.slice(0, third));
+  expect(calm.failed).toBe(0);
+  await expectCountersMatchRows();
+
+  // drift from before: an operator's edit of a counter and of a resident's statistics
+  await srv.admin.collection('rb_feed_post').update(quietPost.id, { like_count: 99, comment_count: 7 });
+  await srv.admin.collection('rb_usr_warga').update(quietResident.id, { stats: { posts: 42 } });
+
+  const rest = jobs.slice(third);
+  const killAfter = Math.floor(rest.length / 2);
+  let killing: Promise<void> | null = null;
+  const { answered, failed } = await run(rest, (n) => {
+    if (n === killAfter) killing = srv.kill();
+  });
+  await killing;
+  // the kill really came in the middle of the burst
+  expect(answered.length).toBeGreaterThanOrEqual(killAfter);
+  expect(failed).toBeGreaterThan(0);
+
+  await srv.restart();
+  await srv.admin.collection('_superusers').authWithPassword(srv.superuser.email, srv.superuser.password);
+
+  // every create answered 200 is stored
+  for (const col of ['rb_feed_like', 'rb_feed_comment', 'rb_nws_komentar', 'rb_feed_post']) {
+    const ids = [...calm.answered, ...answered].filter((a) => a.collection === col).map((a) => a.id);
+    for (let i = 0; i < ids.length; i += 50) {
+      const chunk = ids.slice(i, i + 50);
+      const filter = chunk.map((id) => `id = "${id}"`).join(' || ');
+      expect(await count(col, filter)).toBe(chunk.length);
+    }
+  }
+  // and every counter equals its recount, the drifted ones repaired at start
+  await expectCountersMatchRows();
 }, 120_000);

@@ -152,6 +152,14 @@ describe('value types', () => {
     );
     expect(flag.status).toBe(400);
     expect(flag.body.message).toContain('"privacy_hide_phone"');
+    const one = await send(
+      ani,
+      'PATCH',
+      `${records('rb_usr_warga')}/${ani.id}`,
+      JSON.stringify({ privacy_hide_phone: 1 }),
+    );
+    expect(one.status).toBe(400);
+    expect((await srv.admin.collection('rb_usr_warga').getOne(ani.id)).privacy_hide_phone).toBe(false);
   });
 
   test('values of the right type pass, and null stands for "no value"', async () => {
@@ -335,11 +343,9 @@ describe('body and list caps', () => {
   });
 
   test('an ordinary offer and response still go through', async () => {
-    const h = await budi.pb
-      .collection('rb_hlp_permintaan')
-      .update(help.id, {
-        bids: [{ user_id: budi.id, harga: 50000, pesan: 'Saya bisa', status: 'pending', label: 'Budi' }],
-      });
+    const h = await budi.pb.collection('rb_hlp_permintaan').update(help.id, {
+      bids: [{ user_id: budi.id, harga: 50000, pesan: 'Saya bisa', status: 'pending', label: 'Budi' }],
+    });
     expect(h.bids).toHaveLength(1);
     const r = await budi.pb
       .collection('rb_sys_laporan_keamanan')

@@ -7,6 +7,8 @@
 
 const BID_STATUSES = ['pending', 'accepted'];
 const MAX_PESAN = 1000;
+/** Offers a request may hold: the same cap as for a sent list (backend/values.go). */
+const MAX_BIDS = 100;
 
 /**
  * The list held in a json value: an array, or JSON text of an array;
@@ -64,8 +66,7 @@ function entryUser(entry) {
  *
  * @param {unknown} stored the stored `bids`
  * @param {unknown} incoming the `bids` the caller sent
- * @param {{userId: string, nama: string, canModerate: boolean, max?: number}} ctx
- *   max: how many offers the stored list may hold (a full list takes no more)
+ * @param {{userId: string, nama: string, canModerate: boolean}} ctx
  * @returns {MergeResult}
  */
 function mergeBids(stored, incoming, ctx) {
@@ -104,7 +105,7 @@ function mergeBids(stored, incoming, ctx) {
   if (attempts.length > 1) {
     return fail(400, 'Hanya satu tawaran yang dapat diajukan');
   }
-  if (typeof ctx.max === 'number' && base.length >= ctx.max) {
+  if (base.length >= MAX_BIDS) {
     return fail(400, 'Tawaran untuk permintaan ini sudah penuh');
   }
 
@@ -133,4 +134,4 @@ function mergeBids(stored, incoming, ctx) {
   }
 }
 
-module.exports = { asList, mergeBids, BID_STATUSES, MAX_PESAN };
+module.exports = { asList, mergeBids, BID_STATUSES, MAX_PESAN, MAX_BIDS };

@@ -245,13 +245,15 @@ function countBeritaComments(txApp, beritaId) {
 
 /**
  * Saves a record as it is stored, so that subscribers receive its current
- * state as an update. A record that no longer exists is skipped.
+ * state as an update. Read and saved in one transaction, so a counter
+ * written meanwhile by another row is never put back. A record that no
+ * longer exists is skipped.
  * @param {core.App} app @param {string} collection @param {string} id
  */
 function announce(app, collection, id) {
   if (!id) return;
   try {
-    app.saveNoValidate(app.findRecordById(collection, id));
+    app.runInTransaction((tx) => tx.saveNoValidate(tx.findRecordById(collection, id)));
   } catch (_) {
     // gone (deleted, or deleted with its parent)
   }

@@ -7,6 +7,8 @@
 // kept and nobody can edit or remove an earlier response.
 
 const MAX_KONTEN = 2000;
+/** Responses a report may hold: the same cap as for a sent list (backend/values.go). */
+const MAX_RESPONSES = 200;
 
 /**
  * The stored value as a list of response objects (anything else dropped).
@@ -73,4 +75,4 @@ function appendResponse(stored, userId, konten, createdIso) {
   return asList(stored).concat([{ user_id: userId, konten, created: createdIso }]);
 }
 
-module.exports = { MAX_KONTEN, asList, pickNewResponse, appendResponse };
+module.exports = { MAX_KONTEN, MAX_RESPONSES, asList, pickNewResponse, appendResponse };
