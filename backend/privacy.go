@@ -6,8 +6,7 @@ import "github.com/pocketbase/pocketbase/core"
 // expands of other collections and realtime events alike):
 //   - never the push token, the e-mail or the server's own bookkeeping;
 //   - not the phone or the address when the resident hides them;
-//   - of a hidden or deactivated profile only the name, the photo, the role,
-//     the village, RW, RT and resident status, and the flags.
+//   - of a hidden or deactivated profile only the name, the photo and the flags.
 //
 // The owner sees everything but the push token; operators see everything.
 //
@@ -18,15 +17,8 @@ import "github.com/pocketbase/pocketbase/core"
 // profileKeeps are the fields still shown of a hidden or deactivated profile.
 var profileKeeps = map[string]bool{
 	"id":                   true,
-	"created":              true,
-	"updated":              true,
 	"nama":                 true,
 	"avatar":               true,
-	"role":                 true,
-	"tenant":               true,
-	"rw":                   true,
-	"rt":                   true,
-	"status_warga":         true,
 	"privacy_hide_profile": true,
 	"privacy_hide_phone":   true,
 	"privacy_hide_address": true,

@@ -8,6 +8,7 @@ import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import type PocketBase from 'pocketbase';
+import type { RecordModel } from 'pocketbase';
 
 import { ADS, PEOPLE, type PersonSeed } from '../../backend/seed/data';
 import { DEFAULT_RESIDENT_PASSWORD, isLocalUrl, seed, type SeedResult } from '../../backend/seed/seed';
@@ -178,7 +179,11 @@ describe('village boundaries', () => {
     const pb = await signIn(email);
     for (const col of BOARDS) {
       const seen = await pb.collection(col).getFullList();
-      const foreign = seen.filter((r) => r.tenant !== first.tenants[own]).map((r) => r.id);
+      // A hidden profile shows others no village: ask the server which one it is.
+      const villageOf = async (r: RecordModel) =>
+        r.tenant !== undefined ? r.tenant : (await srv.admin.collection(col).getOne(r.id)).tenant;
+      const foreign: string[] = [];
+      for (const r of seen) if ((await villageOf(r)) !== first.tenants[own]) foreign.push(r.id);
       expect({ col, foreign }).toEqual({ col, foreign: [] });
       expect({ col, ownRecords: seen.length > 0 }).toEqual({ col, ownRecords: true });
       // ...while the other village does have records here, so the check means something.
