@@ -2,7 +2,7 @@
  * AppDialog: the app's centred dialog over a dimmed page.
  *
  * Props:
- * - `title`: bold, 18 pt, at the top.
+ * - `title`: bold, 18 pt, at the top, after `titleIcon` when given.
  * - `children`: the dialog's content under the title.
  * - `actions`: the buttons, in a row at the bottom end.
  * - `onDismiss`: the back button (and, with `dismissOnScrim`, a tap beside
@@ -16,6 +16,7 @@ import { palette } from '@/config/theme';
 
 export function AppDialog({
   title,
+  titleIcon,
   children,
   actions,
   onDismiss,
@@ -24,6 +25,7 @@ export function AppDialog({
   scrimTestID,
 }: {
   title: string;
+  titleIcon?: ReactNode;
   children?: ReactNode;
   actions?: ReactNode;
   onDismiss: () => void;
@@ -33,14 +35,16 @@ export function AppDialog({
 }) {
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onDismiss}>
-      <Pressable
-        style={styles.scrim}
-        onPress={dismissOnScrim ? onDismiss : undefined}
-
-        testID={scrimTestID}
-      >
+      <Pressable style={styles.scrim} onPress={dismissOnScrim ? onDismiss : undefined} testID={scrimTestID}>
         <Pressable style={styles.dialog} onPress={() => undefined} testID={testID}>
-          <Text style={styles.title}>{title}</Text>
+          {titleIcon ? (
+            <View style={styles.titleRow}>
+              {titleIcon}
+              <Text style={styles.title}>{title}</Text>
+            </View>
+          ) : (
+            <Text style={styles.title}>{title}</Text>
+          )}
           {children}
           {actions ? <View style={styles.actions}>{actions}</View> : null}
         </Pressable>
@@ -65,6 +69,7 @@ const styles = StyleSheet.create({
     padding: 20,
     gap: 14,
   },
-  title: { fontSize: 18, fontWeight: '800', color: palette.ink },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { fontSize: 18, fontWeight: '800', color: palette.ink, flexShrink: 1 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 4 },
 });

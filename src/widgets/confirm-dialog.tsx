@@ -1,6 +1,6 @@
 /**
- * ConfirmDialog and useConfirmDialog: the one confirmation dialog, a card
- * over a dimmed page with "Batal" (or `cancelLabel`) and the confirming
+ * ConfirmDialog and useConfirmDialog: the one confirmation dialog, an
+ * `AppDialog` with "Batal" (or `cancelLabel`) and the confirming
  * button (red with `danger`).
  *
  *   const [dialog, ask] = useConfirmDialog();
@@ -17,9 +17,11 @@
  * `<testID>-cancel`, `<testID>-confirm`.
  */
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { palette } from '@/config/theme';
+
+import { AppDialog } from './app-dialog';
 
 export interface ConfirmOptions {
   title: string;
@@ -71,71 +73,61 @@ export function ConfirmDialog({
   testID = 'confirm-dialog',
   onAnswer,
 }: ConfirmOptions & { onAnswer: (v: boolean) => void }) {
+  const dismiss = () => {
+    if (dismissible) onAnswer(false);
+  };
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => dismissible && onAnswer(false)}>
-      <Pressable
-        style={styles.backdrop}
-        onPress={() => dismissible && onAnswer(false)}
-        testID={`${testID}-backdrop`}
-      >
-        <Pressable style={styles.card} onPress={() => undefined} testID={testID}>
-          <View style={styles.titleRow}>
-            {titleIcon}
-            <Text style={styles.title}>{title}</Text>
-          </View>
-          {content ??
-            (message ? (
-              <ScrollView style={{ maxHeight: 360 }}>
-                <Text style={styles.message}>{message}</Text>
-              </ScrollView>
-            ) : null)}
-          <View style={styles.actions}>
-            <Pressable
-              accessibilityRole="button"
-              onPress={() => onAnswer(false)}
-              style={styles.action}
-              testID={`${testID}-cancel`}
+    <AppDialog
+      title={title}
+      titleIcon={titleIcon}
+      onDismiss={dismiss}
+      dismissOnScrim
+      testID={testID}
+      scrimTestID={`${testID}-backdrop`}
+      actions={
+        <>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => onAnswer(false)}
+            style={styles.action}
+            testID={`${testID}-cancel`}
+          >
+            <Text style={styles.cancel}>{cancelLabel}</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ disabled: !canConfirm }}
+            disabled={!canConfirm}
+            onPress={() => onAnswer(true)}
+            style={styles.action}
+            testID={`${testID}-confirm`}
+          >
+            <Text
+              style={[
+                styles.confirm,
+                danger && { color: palette.alarmRed },
+                !canConfirm && { color: palette.mutedIcon },
+              ]}
             >
-              <Text style={styles.cancel}>{cancelLabel}</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityState={{ disabled: !canConfirm }}
-              disabled={!canConfirm}
-              onPress={() => onAnswer(true)}
-              style={styles.action}
-              testID={`${testID}-confirm`}
-            >
-              <Text
-                style={[
-                  styles.confirm,
-                  danger && { color: palette.alarmRed },
-                  !canConfirm && { color: palette.mutedIcon },
-                ]}
-              >
-                {confirmLabel}
-              </Text>
-            </Pressable>
-          </View>
-        </Pressable>
-      </Pressable>
-    </Modal>
+              {confirmLabel}
+            </Text>
+          </Pressable>
+        </>
+      }
+    >
+      {content ??
+        (message ? (
+          <ScrollView style={styles.messageBox}>
+            <Text style={styles.message}>{message}</Text>
+          </ScrollView>
+        ) : null)}
+    </AppDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: palette.overlay,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  card: { width: '100%', maxWidth: 400, backgroundColor: palette.white, borderRadius: 20, padding: 20 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12 },
-  title: { fontSize: 18, fontWeight: '700', color: palette.ink, flexShrink: 1 },
+  messageBox: { maxHeight: 360 },
   message: { fontSize: 14, lineHeight: 20, color: palette.secondaryText },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, gap: 8 },
   action: { paddingHorizontal: 12, paddingVertical: 10 },
   cancel: { fontSize: 14, fontWeight: '600', color: palette.secondaryText },
   confirm: { fontSize: 14, fontWeight: '700', color: palette.green },
