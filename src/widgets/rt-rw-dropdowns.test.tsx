@@ -8,6 +8,7 @@ import {
   rtOptionsFor,
   rtPlaceholder,
   RtDropdown,
+  RtRwRow,
   RwDropdown,
   toRwItem,
 } from './rt-rw-dropdowns';
@@ -106,5 +107,29 @@ describe('reading the data store', () => {
     );
     expect(screen.getByText('RW 02')).toBeTruthy();
     expect(screen.queryByText('RW 02 - Blok B')).toBeNull();
+  });
+
+  test('the pair row ties the RT list to the chosen RW only when asked', () => {
+    const rows = (tie: boolean) => (
+      <RtRwRow
+        rt={null}
+        rw="01"
+        onRtChanged={() => undefined}
+        onRwChanged={() => undefined}
+        rtRecords={TIED}
+        rwRecords={[{ kode: '01', nama: 'RW 01' }]}
+        tieRtToRw={tie}
+        rtTestID="row-rt"
+        rwTestID="row-rw"
+      />
+    );
+    const { rerender } = render(rows(true));
+    expect(screen.getByText('RW 01')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('row-rt'));
+    const tied = within(screen.getByTestId('row-rt-sheet')).getAllByTestId('row-rt-sheet-option');
+    expect(tied.map((o) => o.props.accessibilityLabel)).toEqual(['RT 1', 'RT 02']);
+    rerender(rows(false));
+    const all = within(screen.getByTestId('row-rt-sheet')).getAllByTestId('row-rt-sheet-option');
+    expect(all).toHaveLength(4);
   });
 });

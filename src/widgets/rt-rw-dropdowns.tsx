@@ -16,6 +16,11 @@
  * tenant ties RTs to RWs), `needsRw` (tied RTs are offered only once an RW
  * is chosen), `records` (optional RT records).
  *
+ * RtRwRow: the RT and RW pickers side by side in one `FormRow` (RT first;
+ * `rwFirst` puts RW first). Props: `rt`, `rw`, `onRtChanged`, `onRwChanged`,
+ * `rtRecords`/`rwRecords` (as `records` above), `tieRtToRw` (the RT list
+ * follows the chosen RW), `needsRw`, `showSubtitle`, `rtTestID`/`rwTestID`.
+ *
  * `useRwRtChoice()` keeps a form's chosen RW and RT codes; choosing (or
  * clearing) the RW clears the RT.
  */
@@ -23,6 +28,7 @@ import { useState } from 'react';
 
 import { dataHolder } from '@/providers/data-provider';
 
+import { FormRow } from './form-page';
 import { rtOptionsFor, rtPlaceholder, toKodeNamaItem, toRwItem, type Rec } from './rt-rw-options';
 import { SearchableSelect } from './searchable-select';
 
@@ -90,6 +96,61 @@ export function RtDropdown({ value, onChanged, rwKode, needsRw = false, records,
       testID={testID ?? 'select-rt'}
     />
   );
+}
+
+export interface RtRwRowProps {
+  rt: string | null | undefined;
+  rw: string | null | undefined;
+  onRtChanged: (kode: string | null) => void;
+  onRwChanged: (kode: string | null) => void;
+  rtRecords?: readonly Rec[];
+  rwRecords?: readonly Rec[];
+  tieRtToRw?: boolean;
+  needsRw?: boolean;
+  showSubtitle?: boolean;
+  rwFirst?: boolean;
+  rtTestID?: string;
+  rwTestID?: string;
+}
+
+export function RtRwRow({
+  rt,
+  rw,
+  onRtChanged,
+  onRwChanged,
+  rtRecords,
+  rwRecords,
+  tieRtToRw = false,
+  needsRw = false,
+  showSubtitle = true,
+  rwFirst = false,
+  rtTestID,
+  rwTestID,
+}: RtRwRowProps) {
+  const rtField = (
+    <RtDropdown
+      key="rt"
+      value={rt}
+      onChanged={onRtChanged}
+      label="RT"
+      rwKode={tieRtToRw ? rw : undefined}
+      needsRw={needsRw}
+      records={rtRecords}
+      testID={rtTestID}
+    />
+  );
+  const rwField = (
+    <RwDropdown
+      key="rw"
+      value={rw}
+      onChanged={onRwChanged}
+      label="RW"
+      records={rwRecords}
+      showSubtitle={showSubtitle}
+      testID={rwTestID}
+    />
+  );
+  return <FormRow>{rwFirst ? [rwField, rtField] : [rtField, rwField]}</FormRow>;
 }
 
 export interface RwRtChoice {

@@ -24,7 +24,7 @@ import { AppInput } from '@/widgets/app-input';
 import { useTextController } from '@/widgets/form';
 import { FormPage } from '@/widgets/form-page';
 import { materialIcon } from '@/widgets/icons';
-import { RtDropdown, RwDropdown, useRwRtChoice } from '@/widgets/rt-rw-dropdowns';
+import { RtRwRow, useRwRtChoice } from '@/widgets/rt-rw-dropdowns';
 import { SearchableSelect, type SearchableSelectItem } from '@/widgets/searchable-select';
 import { Toast } from '@/widgets/toast';
 
@@ -327,26 +327,18 @@ export function PilihWilayahScreen() {
         ) : (
           <View style={styles.form}>
             <View style={styles.row}>
-              <View style={styles.half}>
-                <RwDropdown
-                  value={rwrt.rw}
-                  label="RW"
-                  records={rwList}
-                  showSubtitle={false}
-                  onChanged={rwrt.chooseRw}
-                />
-              </View>
-              <View style={styles.gap} />
-              <View style={styles.half}>
-                <RtDropdown
-                  value={rwrt.rt}
-                  label="RT"
-                  rwKode={rwrt.rw}
-                  needsRw
-                  records={rtList}
-                  onChanged={rwrt.chooseRt}
-                />
-              </View>
+              <RtRwRow
+                rt={rwrt.rt}
+                rw={rwrt.rw}
+                onRtChanged={rwrt.chooseRt}
+                onRwChanged={rwrt.chooseRw}
+                rtRecords={rtList}
+                rwRecords={rwList}
+                tieRtToRw
+                needsRw
+                showSubtitle={false}
+                rwFirst
+              />
             </View>
             <View style={styles.field}>
               <AppInput
@@ -397,7 +389,5 @@ const styles = StyleSheet.create({
   missingTitle: { color: RED, fontSize: 15, fontWeight: '700' },
   missingText: { color: '#5C6B57', fontSize: 13, lineHeight: 19, marginTop: 6, marginBottom: 12 },
   form: { marginTop: 4 },
-  row: { flexDirection: 'row', marginBottom: 16 },
-  half: { flex: 1 },
-  gap: { width: 12 },
+  row: { marginBottom: 16 },
 });

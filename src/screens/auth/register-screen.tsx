@@ -19,10 +19,10 @@ import { useAliveRef } from '@/utils/use-alive';
 import { AppButton } from '@/widgets/app-button';
 import { AppInput, PasswordInput } from '@/widgets/app-input';
 import { AppForm, useFormHandle, useTextController } from '@/widgets/form';
-import { FormDivider, FormFields, FormFooterLink, FormPage, FormRow } from '@/widgets/form-page';
+import { FormDivider, FormFields, FormFooterLink, FormPage } from '@/widgets/form-page';
 import { materialIcon } from '@/widgets/icons';
 import { showSnackBar } from '@/widgets/messenger';
-import { RtDropdown, RwDropdown, useRwRtChoice } from '@/widgets/rt-rw-dropdowns';
+import { RtRwRow, useRwRtChoice } from '@/widgets/rt-rw-dropdowns';
 
 import { ERROR_RED } from './login-screen';
 import { findActiveTenantBySlug, loadRwRt } from './residency';
@@ -194,16 +194,15 @@ export function RegisterScreen({ tenant }: RegisterScreenProps) {
             maxLines={2}
             testID="register-address"
           />
-          <FormRow>
-            <RtDropdown
-              value={rwrt.rt}
-              label="RT"
-              rwKode={rwrt.rw}
-              records={rtList}
-              onChanged={rwrt.chooseRt}
-            />
-            <RwDropdown value={rwrt.rw} label="RW" records={rwList} onChanged={rwrt.chooseRw} />
-          </FormRow>
+          <RtRwRow
+            rt={rwrt.rt}
+            rw={rwrt.rw}
+            onRtChanged={rwrt.chooseRt}
+            onRwChanged={rwrt.chooseRw}
+            rtRecords={rtList}
+            rwRecords={rwList}
+            tieRtToRw
+          />
         </FormFields>
       </AppForm>
 

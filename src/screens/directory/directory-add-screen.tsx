@@ -21,7 +21,7 @@ import { AppButton } from '@/widgets/app-button';
 import { AppInput } from '@/widgets/app-input';
 import { AppForm, useFormHandle, useTextController } from '@/widgets/form';
 import { FormFields, FormPage, FormRow, FormSection } from '@/widgets/form-page';
-import { RtDropdown, RwDropdown } from '@/widgets/rt-rw-dropdowns';
+import { RtRwRow } from '@/widgets/rt-rw-dropdowns';
 import { SearchableSelect } from '@/widgets/searchable-select';
 import { Toast } from '@/widgets/toast';
 
@@ -144,10 +144,7 @@ export function DirectoryAddScreen() {
             controller={alamat}
             testID="place-alamat"
           />
-          <FormRow>
-            <RtDropdown value={rt} onChanged={setRt} />
-            <RwDropdown value={rw} onChanged={setRw} />
-          </FormRow>
+          <RtRwRow rt={rt} rw={rw} onRtChanged={setRt} onRwChanged={setRw} />
           <FormRow>
             {timeBox('buka', 'Jam Buka', buka)}
             {timeBox('tutup', 'Jam Tutup', tutup)}

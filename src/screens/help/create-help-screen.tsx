@@ -24,9 +24,9 @@ import { useAliveRef } from '@/utils/use-alive';
 import { AppButton } from '@/widgets/app-button';
 import { AppInput } from '@/widgets/app-input';
 import { AppForm, useFormHandle, useTextController } from '@/widgets/form';
-import { FormFields, FormPage, FormRow, FormSection } from '@/widgets/form-page';
+import { FormFields, FormPage, FormSection } from '@/widgets/form-page';
 import { materialIcon } from '@/widgets/icons';
-import { RtDropdown, RwDropdown } from '@/widgets/rt-rw-dropdowns';
+import { RtRwRow } from '@/widgets/rt-rw-dropdowns';
 import { SearchableSelect } from '@/widgets/searchable-select';
 import { Toast } from '@/widgets/toast';
 
@@ -260,10 +260,7 @@ export function CreateHelpScreen() {
               )
             }
           />
-          <FormRow>
-            <RtDropdown value={rt} onChanged={setRt} />
-            <RwDropdown value={rw} onChanged={setRw} />
-          </FormRow>
+          <RtRwRow rt={rt} rw={rw} onRtChanged={setRt} onRwChanged={setRw} />
           <FormSection title="Foto (Maks. 5)">
             <PhotoStrip
               photos={photos}

@@ -23,10 +23,10 @@ import { withAlpha } from '@/widgets/colors';
 import { AppButton } from '@/widgets/app-button';
 import { AppInput } from '@/widgets/app-input';
 import { AppForm, useFormHandle, useTextController } from '@/widgets/form';
-import { FormFields, FormPage, FormRow, FormSection } from '@/widgets/form-page';
+import { FormFields, FormPage, FormSection } from '@/widgets/form-page';
 import { PhotoSourceSheet, PhotoStrip, usePhotoList } from '@/widgets/photo-strip';
 import { useDevicePosition } from '@/widgets/use-device-position';
-import { RtDropdown, RwDropdown } from '@/widgets/rt-rw-dropdowns';
+import { RtRwRow } from '@/widgets/rt-rw-dropdowns';
 import { SearchableSelect } from '@/widgets/searchable-select';
 import { Toast } from '@/widgets/toast';
 
@@ -257,10 +257,7 @@ export function CreateKelasScreen() {
               testID="kelas-link"
             />
           ) : null}
-          <FormRow>
-            <RtDropdown value={rt} onChanged={setRt} />
-            <RwDropdown value={rw} onChanged={setRw} />
-          </FormRow>
+          <RtRwRow rt={rt} rw={rw} onRtChanged={setRt} onRwChanged={setRw} />
           <FormSection
             title="Materi / Silabus"
             action={

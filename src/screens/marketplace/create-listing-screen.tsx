@@ -31,9 +31,9 @@ import { useAliveRef } from '@/utils/use-alive';
 import { AppButton } from '@/widgets/app-button';
 import { AppInput } from '@/widgets/app-input';
 import { AppForm, useFormHandle, useTextController } from '@/widgets/form';
-import { FormFields, FormPage, FormRow, FormSection } from '@/widgets/form-page';
+import { FormFields, FormPage, FormSection } from '@/widgets/form-page';
 import { PhotoSourceSheet } from '@/widgets/photo-strip';
-import { RtDropdown, RwDropdown } from '@/widgets/rt-rw-dropdowns';
+import { RtRwRow } from '@/widgets/rt-rw-dropdowns';
 import { SearchableSelect } from '@/widgets/searchable-select';
 import { Toast } from '@/widgets/toast';
 
@@ -385,10 +385,14 @@ export function CreateListingScreen() {
               />
             ) : null}
           </View>
-          <FormRow>
-            <RtDropdown value={rt} onChanged={setRt} label="RT" testID="listing-rt" />
-            <RwDropdown value={rw} onChanged={setRw} label="RW" testID="listing-rw" />
-          </FormRow>
+          <RtRwRow
+            rt={rt}
+            rw={rw}
+            onRtChanged={setRt}
+            onRwChanged={setRw}
+            rtTestID="listing-rt"
+            rwTestID="listing-rw"
+          />
           <View style={styles.submit}>
             <AppButton
               label="Pasang Listing"

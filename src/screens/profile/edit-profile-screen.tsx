@@ -22,10 +22,10 @@ import { AppAvatar } from '@/widgets/app-avatar';
 import { AppButton } from '@/widgets/app-button';
 import { AppInput } from '@/widgets/app-input';
 import { AppForm, useFormHandle, useTextController } from '@/widgets/form';
-import { FormFields, FormPage, FormRow } from '@/widgets/form-page';
+import { FormFields, FormPage } from '@/widgets/form-page';
 import { materialIcon } from '@/widgets/icons';
 import { showSnackBar } from '@/widgets/messenger';
-import { RtDropdown, RwDropdown } from '@/widgets/rt-rw-dropdowns';
+import { RtRwRow } from '@/widgets/rt-rw-dropdowns';
 import { XFileImagePreview } from '@/widgets/x-file-image-preview';
 
 const PersonIcon = materialIcon('person-outline');
@@ -155,10 +155,14 @@ function EditProfileForm() {
             prefixIcon={PlaceIcon}
             testID="edit-alamat"
           />
-          <FormRow>
-            <RtDropdown value={rt} onChanged={setRt} label="RT" testID="edit-rt" />
-            <RwDropdown value={rw} onChanged={setRw} label="RW" testID="edit-rw" />
-          </FormRow>
+          <RtRwRow
+            rt={rt}
+            rw={rw}
+            onRtChanged={setRt}
+            onRwChanged={setRw}
+            rtTestID="edit-rt"
+            rwTestID="edit-rw"
+          />
           <AppButton
             label="Simpan"
             onPressed={() => void save()}

@@ -24,9 +24,9 @@ import { AppButton } from '@/widgets/app-button';
 import { AppInput } from '@/widgets/app-input';
 import { withAlpha } from '@/widgets/colors';
 import { AppForm, useEnclosingForm, useFormHandle, useTextController } from '@/widgets/form';
-import { FormFields, FormPage, FormRow, FormSection } from '@/widgets/form-page';
+import { FormFields, FormPage, FormSection } from '@/widgets/form-page';
 import { materialIcon } from '@/widgets/icons';
-import { RtDropdown, RwDropdown } from '@/widgets/rt-rw-dropdowns';
+import { RtRwRow } from '@/widgets/rt-rw-dropdowns';
 import { SearchableSelect } from '@/widgets/searchable-select';
 import { Toast } from '@/widgets/toast';
 import { useDevicePosition } from '@/widgets/use-device-position';
@@ -190,10 +190,14 @@ export function CreateReportScreen() {
               )
             }
           />
-          <FormRow>
-            <RtDropdown value={rt} onChanged={setRt} label="RT" testID="report-rt" />
-            <RwDropdown value={rw} onChanged={setRw} label="RW" testID="report-rw" />
-          </FormRow>
+          <RtRwRow
+            rt={rt}
+            rw={rw}
+            onRtChanged={setRt}
+            onRwChanged={setRw}
+            rtTestID="report-rt"
+            rwTestID="report-rw"
+          />
           <FormSection title="Foto Bukti (Maks. 3)">
             <ScrollView
               horizontal
