@@ -1,6 +1,7 @@
 import { fitSize } from '@/platform/image-resize';
+import { AppConstants } from '@/config/constants';
 
-import { PHOTO_PRESETS, photoProblem, uploadErrorMessage } from './photo';
+import { PHOTO_PRESETS, photoProblem, submitErrorMessage, uploadErrorMessage } from './photo';
 
 describe('photo sizes', () => {
   it.each([
@@ -20,4 +21,10 @@ describe('photo sizes', () => {
     expect(uploadErrorMessage(tooBig, 10)).toBe('Ukuran foto maksimal 10 MB');
     expect(uploadErrorMessage(new Error('x'), 10)).toBeNull();
   });
+});
+
+test('a failed save names the upload refusal first, else the server message', () => {
+  const tooBig = { response: { data: { foto: { code: 'validation_file_size_limit' } } } };
+  expect(submitErrorMessage(tooBig, 5)).toBe('Ukuran foto maksimal 5 MB');
+  expect(submitErrorMessage(new Error('x'), 5)).toBe(AppConstants.pbErrorMessage(new Error('x')));
 });

@@ -3,6 +3,7 @@
  * (the picker fits larger photos before they are uploaded), and the check
  * that a picked file is an image the server takes.
  */
+import { AppConstants } from '@/config/constants';
 import { imagePicker, type PickOptions, type PickedFile } from '@/platform/image-picker';
 
 export const PHOTO_PRESETS = {
@@ -52,4 +53,9 @@ export function uploadErrorMessage(error: unknown, maxMb: number): string | null
     if (code === 'validation_invalid_mime_type') return 'File harus berupa gambar (JPG, PNG atau WEBP)';
   }
   return null;
+}
+
+/** The message for a failed save that carried photos: the upload refusal when it is one, else the server's. */
+export function submitErrorMessage(error: unknown, maxMb: number): string {
+  return uploadErrorMessage(error, maxMb) ?? AppConstants.pbErrorMessage(error);
 }

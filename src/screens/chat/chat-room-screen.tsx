@@ -36,7 +36,7 @@ import { PbService } from '@/services/pb-service';
 import { toFormData, xFileToMultipart } from '@/utils/file-helper';
 import { guardPost } from '@/utils/guard-post';
 import { popOrGo } from '@/utils/nav';
-import { photoProblem, pickPhoto, uploadErrorMessage } from '@/utils/photo';
+import { photoProblem, pickPhoto, submitErrorMessage } from '@/utils/photo';
 import { parseBackendDate, timeAgo } from '@/utils/relative-time';
 import { useAliveRef } from '@/utils/use-alive';
 import { BottomSheetModal, SheetHandle } from '@/widgets/bottom-sheet';
@@ -304,8 +304,7 @@ export function ChatRoomScreen({ id, client = () => PbService.pb }: ChatRoomScre
       applyMessages([rec]);
       scrollToBottom();
     } catch (e) {
-      if (alive.current)
-        Toast.error(uploadErrorMessage(e, CHAT_PICTURE_MAX_MB) ?? AppConstants.pbErrorMessage(e));
+      if (alive.current) Toast.error(submitErrorMessage(e, CHAT_PICTURE_MAX_MB));
     } finally {
       if (alive.current) setSendingPicture(false);
     }

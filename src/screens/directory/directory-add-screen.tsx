@@ -9,13 +9,12 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { BuildConfig } from '@/config/build-settings';
-import { AppConstants } from '@/config/constants';
 import { palette } from '@/config/theme';
 import { useAuth, useData } from '@/providers/holders';
 import { PbService } from '@/services/pb-service';
 import { useCreateThenUpload } from '@/utils/create-then-upload';
 import { popOrGo } from '@/utils/nav';
-import { uploadErrorMessage } from '@/utils/photo';
+import { submitErrorMessage } from '@/utils/photo';
 import { useAliveRef } from '@/utils/use-alive';
 import { AppButton } from '@/widgets/app-button';
 import { AppInput } from '@/widgets/app-input';
@@ -92,7 +91,7 @@ export function DirectoryAddScreen() {
     } catch (e) {
       if (alive.current) {
         setSubmitting(false);
-        Toast.error('Gagal: ' + (uploadErrorMessage(e, 20) ?? AppConstants.pbErrorMessage(e)));
+        Toast.error('Gagal: ' + submitErrorMessage(e, 20));
       }
       return;
     }

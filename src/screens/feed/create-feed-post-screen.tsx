@@ -9,7 +9,6 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { AppConstants } from '@/config/constants';
 import { palette } from '@/config/theme';
 import { dataHolder } from '@/providers/data-provider';
 import { useAuth } from '@/providers/holders';
@@ -18,7 +17,7 @@ import { PbService } from '@/services/pb-service';
 import { useCreateThenUpload } from '@/utils/create-then-upload';
 import type { PickedFile } from '@/utils/file-helper';
 import { popOrGo } from '@/utils/nav';
-import { photoProblem, pickPhoto, uploadErrorMessage } from '@/utils/photo';
+import { photoProblem, pickPhoto, submitErrorMessage } from '@/utils/photo';
 import { useAliveRef } from '@/utils/use-alive';
 import { FormPage } from '@/widgets/form-page';
 import { showSnackBar } from '@/widgets/messenger';
@@ -70,7 +69,7 @@ export function CreateFeedPostScreen() {
       });
     } catch (e) {
       if (alive.current) {
-        const reason = uploadErrorMessage(e, POST_PHOTO_MAX_MB) ?? AppConstants.pbErrorMessage(e);
+        const reason = submitErrorMessage(e, POST_PHOTO_MAX_MB);
         showSnackBar('Gagal membuat post: ' + reason);
         setSubmitting(false);
       }

@@ -10,7 +10,6 @@ import { FileText, MapPin, Wallet } from 'lucide-react-native';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppConstants } from '@/config/constants';
 import { palette } from '@/config/theme';
 import { useAuth, useData } from '@/providers/holders';
 import { PbService } from '@/services/pb-service';
@@ -18,7 +17,7 @@ import { useCreateThenUpload } from '@/utils/create-then-upload';
 import { CurrencyDotFormatter } from '@/utils/currency-formatter';
 import { log } from '@/utils/log';
 import { popOrGo } from '@/utils/nav';
-import { uploadErrorMessage } from '@/utils/photo';
+import { submitErrorMessage } from '@/utils/photo';
 import { formatPosition } from '@/utils/position-text';
 import { useAliveRef } from '@/utils/use-alive';
 import { AppButton } from '@/widgets/app-button';
@@ -150,9 +149,7 @@ export function CreateHelpScreen() {
     } catch (e) {
       if (!alive.current) return;
       setSubmitting(false);
-      Toast.error(
-        'Gagal membuat permintaan: ' + (uploadErrorMessage(e, 20) ?? AppConstants.pbErrorMessage(e)),
-      );
+      Toast.error('Gagal membuat permintaan: ' + submitErrorMessage(e, 20));
       return;
     }
     if (!alive.current) return;

@@ -9,14 +9,13 @@ import { GraduationCap, Link, LocateFixed, MapPin, Plus, Wallet, X } from 'lucid
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { AppConstants } from '@/config/constants';
 import { palette } from '@/config/theme';
 import { useAuth } from '@/providers/holders';
 import { PbService } from '@/services/pb-service';
 import { useCreateThenUpload } from '@/utils/create-then-upload';
 import { CurrencyDotFormatter, digitsOnlyFormatter } from '@/utils/currency-formatter';
 import { popOrGo } from '@/utils/nav';
-import { uploadErrorMessage } from '@/utils/photo';
+import { submitErrorMessage } from '@/utils/photo';
 import { formatPosition } from '@/utils/position-text';
 import { useAliveRef } from '@/utils/use-alive';
 import { withAlpha } from '@/widgets/colors';
@@ -126,7 +125,7 @@ export function CreateKelasScreen() {
     } catch (e) {
       if (alive.current) {
         setSubmitting(false);
-        Toast.error('Gagal membuat kelas: ' + (uploadErrorMessage(e, 10) ?? AppConstants.pbErrorMessage(e)));
+        Toast.error('Gagal membuat kelas: ' + submitErrorMessage(e, 10));
       }
       return;
     }

@@ -8,7 +8,6 @@ import { ImagePlus, X } from 'lucide-react-native';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
-import { AppConstants } from '@/config/constants';
 import { palette } from '@/config/theme';
 import { useAuth, useData } from '@/providers/holders';
 import { PbService } from '@/services/pb-service';
@@ -16,7 +15,7 @@ import { useCreateThenUpload } from '@/utils/create-then-upload';
 import type { PickedFile } from '@/utils/file-helper';
 import { errorText, logLine } from '@/utils/log';
 import { popOrGo } from '@/utils/nav';
-import { photoProblem, pickPhoto, uploadErrorMessage } from '@/utils/photo';
+import { photoProblem, pickPhoto, submitErrorMessage } from '@/utils/photo';
 import { useAliveRef } from '@/utils/use-alive';
 import { AppButton } from '@/widgets/app-button';
 import { AppInput } from '@/widgets/app-input';
@@ -111,7 +110,7 @@ export function CreateNewsScreen() {
       busy.current = false;
       if (!alive.current) return;
       setSubmitting(false);
-      showSnackBar('Gagal membuat berita: ' + (uploadErrorMessage(e, 10) ?? AppConstants.pbErrorMessage(e)));
+      showSnackBar('Gagal membuat berita: ' + submitErrorMessage(e, 10));
       return;
     }
     busy.current = false;

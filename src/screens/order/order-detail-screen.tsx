@@ -55,7 +55,7 @@ import {
 } from '@/services/order-service';
 import { PbService } from '@/services/pb-service';
 import { toFormData, xFileToMultipart } from '@/utils/file-helper';
-import { photoProblem, pickPhoto, uploadErrorMessage } from '@/utils/photo';
+import { photoProblem, pickPhoto, submitErrorMessage } from '@/utils/photo';
 import { useAliveRef } from '@/utils/use-alive';
 import { AppButton } from '@/widgets/app-button';
 import { ConfirmDialog } from '@/widgets/confirm-dialog';
@@ -279,7 +279,7 @@ export function OrderDetailScreen({ id }: { id: string }) {
       Toast.success(success);
     } catch (e) {
       if (!alive.current) return;
-      Toast.error(uploadErrorMessage(e, 10) ?? AppConstants.pbErrorMessage(e));
+      Toast.error(submitErrorMessage(e, 10));
     } finally {
       if (alive.current) {
         setBusy(false);

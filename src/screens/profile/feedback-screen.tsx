@@ -18,7 +18,7 @@ import { useAuth } from '@/providers/holders';
 import { PbService } from '@/services/pb-service';
 import type { PickedFile } from '@/utils/file-helper';
 import { popOrGo } from '@/utils/nav';
-import { pickPhoto, uploadErrorMessage } from '@/utils/photo';
+import { pickPhoto, submitErrorMessage } from '@/utils/photo';
 import { useAliveRef } from '@/utils/use-alive';
 import { AppInput } from '@/widgets/app-input';
 import { BoardChip, BoardChipRow } from '@/widgets/board-parts';
@@ -135,7 +135,7 @@ export function FeedbackScreen() {
     } catch (e) {
       if (!alive.current) return;
       setSending(false);
-      Toast.error(uploadErrorMessage(e, 5) ?? AppConstants.pbErrorMessage(e));
+      Toast.error(submitErrorMessage(e, 5));
     }
   };
 

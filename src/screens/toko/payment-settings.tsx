@@ -13,7 +13,7 @@ import { palette } from '@/config/theme';
 import { fileNames, text } from '@/services/market-service';
 import { PbService } from '@/services/pb-service';
 import { toFormData, xFileToMultipart } from '@/utils/file-helper';
-import { photoProblem, pickPhoto, uploadErrorMessage } from '@/utils/photo';
+import { photoProblem, pickPhoto, submitErrorMessage } from '@/utils/photo';
 import { AppInput } from '@/widgets/app-input';
 import { BottomSheetModal, SheetHandle } from '@/widgets/bottom-sheet';
 import { useTextController, type TextController } from '@/widgets/form';
@@ -141,7 +141,7 @@ function PaymentSheet({
       Toast.success('QRIS berhasil diupload');
       onSaved();
     } catch (e) {
-      Toast.error('Gagal upload: ' + (uploadErrorMessage(e, 5) ?? AppConstants.pbErrorMessage(e)));
+      Toast.error('Gagal upload: ' + submitErrorMessage(e, 5));
     }
   };
 

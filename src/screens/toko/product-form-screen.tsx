@@ -26,7 +26,7 @@ import {
 import { PbService } from '@/services/pb-service';
 import { toFormData, xFileToMultipart, type PickedFile } from '@/utils/file-helper';
 import { popOrGo } from '@/utils/nav';
-import { photoProblem, pickPhotos, uploadErrorMessage } from '@/utils/photo';
+import { photoProblem, pickPhotos, submitErrorMessage } from '@/utils/photo';
 import { useAliveRef } from '@/utils/use-alive';
 import { AppButton } from '@/widgets/app-button';
 import { AppInput } from '@/widgets/app-input';
@@ -167,7 +167,7 @@ export function ProductFormScreen({ id }: { id: string | null }) {
     } catch (e) {
       if (!alive.current) return;
       setSaving(false);
-      Toast.error('Gagal menyimpan: ' + (uploadErrorMessage(e, 10) ?? AppConstants.pbErrorMessage(e)));
+      Toast.error('Gagal menyimpan: ' + submitErrorMessage(e, 10));
     }
   };
 
