@@ -3,7 +3,7 @@ import { Pressable, Text } from 'react-native';
 
 import { CurrencyDotFormatter, digitsOnlyFormatter } from '@/utils/currency-formatter';
 
-import { AppInput } from './app-input';
+import { AppInput, PasswordInput } from './app-input';
 import { AppForm, FormHandle, TextController } from './form';
 
 function Form({ form, controller }: { form: FormHandle; controller: TextController }) {
@@ -87,4 +87,14 @@ test('obscure, disabled and read-only fields, and a suffix view', () => {
     c.text = 'baru';
   });
   expect(field().props.value).toBe('baru');
+});
+
+test('a password starts hidden; the eye shows it, and a confirmation field has no eye', () => {
+  const { rerender } = render(<PasswordInput label="Kata Sandi" testID="pw" />);
+  expect(screen.getByTestId('pw').props.secureTextEntry).toBe(true);
+  fireEvent.press(screen.getByLabelText('Tampilkan password'));
+  expect(screen.getByTestId('pw').props.secureTextEntry).toBe(false);
+  rerender(<PasswordInput label="Konfirmasi" revealable={false} testID="pw2" />);
+  expect(screen.getByTestId('pw2').props.secureTextEntry).toBe(true);
+  expect(screen.queryByLabelText('Tampilkan password')).toBeNull();
 });

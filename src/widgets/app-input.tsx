@@ -20,7 +20,8 @@
  *
  * PasswordInput: an AppInput for a password, hidden at first, with the lock
  * glyph and the eye button (`PasswordToggle`) that shows or hides the text.
- * It takes the same props but `obscure`, `suffix` and `prefixIcon`.
+ * It takes the same props but `obscure`, `suffix` and `prefixIcon`;
+ * `revealable={false}` leaves out the eye (a confirmation field).
  */
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
@@ -209,14 +210,19 @@ const styles = StyleSheet.create({
 
 const LockIcon = materialIcon('lock-outline');
 
-export function PasswordInput(props: Omit<AppInputProps, 'obscure' | 'suffix' | 'prefixIcon'>) {
+export function PasswordInput({
+  revealable = true,
+  ...props
+}: Omit<AppInputProps, 'obscure' | 'suffix' | 'prefixIcon'> & { revealable?: boolean }) {
   const [hidden, setHidden] = useState(true);
   return (
     <AppInput
       {...props}
       prefixIcon={LockIcon}
-      obscure={hidden}
-      suffix={<PasswordToggle hidden={hidden} onToggle={() => setHidden((h) => !h)} />}
+      obscure={hidden || !revealable}
+      suffix={
+        revealable ? <PasswordToggle hidden={hidden} onToggle={() => setHidden((h) => !h)} /> : undefined
+      }
     />
   );
 }

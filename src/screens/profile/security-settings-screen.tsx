@@ -23,7 +23,8 @@ import { downloadJsonFile } from '@/utils/file-helper';
 import { useAliveRef } from '@/utils/use-alive';
 import { withAlpha } from '@/widgets/colors';
 import { PageBar } from '@/widgets/page-bar';
-import { PasswordToggle } from '@/widgets/password-toggle';
+import { PasswordInput } from '@/widgets/app-input';
+import { useTextController } from '@/widgets/form';
 import { SettingsRow, SettingsSection, SettingsSwitch } from '@/widgets/settings-parts';
 import { Toast } from '@/widgets/toast';
 
@@ -69,11 +70,9 @@ export function SecuritySettingsScreen() {
   const alive = useAliveRef();
   const insets = useSafeAreaInsets();
   const [dialog, ask] = useConfirmDialog();
-  const [oldPw, setOldPw] = useState('');
-  const [newPw, setNewPw] = useState('');
-  const [confirmPw, setConfirmPw] = useState('');
-  const [showOld, setShowOld] = useState(false);
-  const [showNew, setShowNew] = useState(false);
+  const oldPwField = useTextController();
+  const newPwField = useTextController();
+  const confirmPwField = useTextController();
   const [changing, setChanging] = useState(false);
   const [flags, setFlags] = useState<PrivacyFlags>(() => PrivacyService.mine);
   const [savingPrivacy, setSavingPrivacy] = useState(false);
@@ -82,7 +81,9 @@ export function SecuritySettingsScreen() {
   const [deleteStep, setDeleteStep] = useState<((v: { reason: string } | null) => void) | null>(null);
 
   const changePassword = async () => {
-    const problem = passwordProblem(oldPw, newPw, confirmPw);
+    const oldPw = oldPwField.text;
+    const newPw = newPwField.text;
+    const problem = passwordProblem(oldPw, newPw, confirmPwField.text);
     if (problem) {
       Toast.warning(problem);
       return;
@@ -91,9 +92,9 @@ export function SecuritySettingsScreen() {
     try {
       await auth.changePassword(oldPw, newPw);
       if (!alive.current) return;
-      setOldPw('');
-      setNewPw('');
-      setConfirmPw('');
+      oldPwField.setText('');
+      newPwField.setText('');
+      confirmPwField.setText('');
       Toast.success('Kata sandi berhasil diubah');
     } catch (e) {
       if (!alive.current) return;
@@ -201,32 +202,27 @@ export function SecuritySettingsScreen() {
       <PageBar title="Keamanan & Privasi" fallback="/profil" />
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}>
         <SettingsSection tone="green" icon="lock-outline" title="Kata Sandi" />
-        <PasswordField
-          label="Kata Sandi Lama"
-          hint="Masukkan kata sandi lama"
-          value={oldPw}
-          onChange={setOldPw}
-          shown={showOld}
-          onToggle={() => setShowOld((s) => !s)}
-          testID="pw-old"
-        />
-        <PasswordField
-          label="Kata Sandi Baru"
-          hint="Min. 8 karakter"
-          value={newPw}
-          onChange={setNewPw}
-          shown={showNew}
-          onToggle={() => setShowNew((s) => !s)}
-          testID="pw-new"
-        />
-        <PasswordField
-          label="Konfirmasi Kata Sandi Baru"
-          hint="Ulangi kata sandi baru"
-          value={confirmPw}
-          onChange={setConfirmPw}
-          shown={false}
-          testID="pw-confirm"
-        />
+        <View style={styles.passwordFields}>
+          <PasswordInput
+            label="Kata Sandi Lama"
+            hint="Masukkan kata sandi lama"
+            controller={oldPwField}
+            testID="pw-old"
+          />
+          <PasswordInput
+            label="Kata Sandi Baru"
+            hint="Min. 8 karakter"
+            controller={newPwField}
+            testID="pw-new"
+          />
+          <PasswordInput
+            label="Konfirmasi Kata Sandi Baru"
+            hint="Ulangi kata sandi baru"
+            controller={confirmPwField}
+            revealable={false}
+            testID="pw-confirm"
+          />
+        </View>
         <Pressable
           accessibilityRole="button"
           disabled={changing}
@@ -374,60 +370,10 @@ export function DeleteLastStep({ onAnswer }: { onAnswer: (v: { reason: string } 
   );
 }
 
-function PasswordField({
-  label,
-  hint,
-  value,
-  onChange,
-  shown,
-  onToggle,
-  testID,
-}: {
-  label: string;
-  hint: string;
-  value: string;
-  onChange: (v: string) => void;
-  shown: boolean;
-  onToggle?: () => void;
-  testID: string;
-}) {
-  return (
-    <View style={{ marginBottom: 12 }}>
-      <Text style={styles.fieldLabel}>{label}</Text>
-      <View style={styles.field}>
-        <TextInput
-          value={value}
-          onChangeText={onChange}
-          placeholder={hint}
-          placeholderTextColor={palette.hint}
-          secureTextEntry={!shown}
-          autoCapitalize="none"
-          autoCorrect={false}
-          style={styles.fieldInput}
-          accessibilityLabel={label}
-          testID={testID}
-        />
-        {onToggle ? <PasswordToggle hidden={!shown} onToggle={onToggle} /> : null}
-      </View>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
   content: { paddingHorizontal: 16 },
-  fieldLabel: { fontSize: 13, fontWeight: '700', color: palette.ink, marginBottom: 6 },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: palette.white,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: palette.divider,
-    paddingLeft: 14,
-    paddingRight: 4,
-  },
-  fieldInput: { flex: 1, paddingVertical: 12, fontSize: 15, color: palette.ink },
+  passwordFields: { gap: 12, marginBottom: 12 },
   greenButton: {
     height: 48,
     borderRadius: 999,
