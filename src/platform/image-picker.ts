@@ -4,22 +4,13 @@
 import { File } from 'expo-file-system';
 import * as Picker from 'expo-image-picker';
 
-import type { ImagePicker, PickOptions, PickedFile } from './image-picker-types';
-import { fitPicture } from './image-resize';
+import { pickManyFromLibrary, toPickedFile, type FallbackName } from './image-picker-assets';
+import type { ImagePicker } from './image-picker-types';
 
 export type { ImagePicker, MultipartValue, PickedFile, PickOptions } from './image-picker-types';
 
-async function toPicked(a: Picker.ImagePickerAsset, i: number, options: PickOptions): Promise<PickedFile> {
-  const fromUri = a.uri.split('/').pop() || `image-${i}.jpg`;
-  const fit = await fitPicture(a, options);
-  if (fit.resized)
-    return {
-      uri: fit.uri,
-      name: (a.fileName || fromUri).replace(/\.[^.]*$/, '') + '.jpg',
-      mimeType: 'image/jpeg',
-    };
-  return { uri: a.uri, name: a.fileName || fromUri, mimeType: a.mimeType ?? null };
-}
+/** A device file without a name is called after the last part of its path. */
+const nameFromUri: FallbackName = (a, i) => a.uri.split('/').pop() || `image-${i}.jpg`;
 
 export const imagePicker: ImagePicker = {
   async pickOne(source, options = {}) {
@@ -27,17 +18,10 @@ export const imagePicker: ImagePicker = {
     const res =
       source === 'camera' ? await Picker.launchCameraAsync(opts) : await Picker.launchImageLibraryAsync(opts);
     if (res.canceled || res.assets.length === 0) return null;
-    return toPicked(res.assets[0], 0, options);
+    return toPickedFile(res.assets[0], 0, options, nameFromUri);
   },
-  async pickMany(limit, options = {}) {
-    const res = await Picker.launchImageLibraryAsync({
-      mediaTypes: ['images'],
-      quality: options.quality ?? 0.8,
-      allowsMultipleSelection: true,
-      selectionLimit: limit,
-    });
-    if (res.canceled) return [];
-    return Promise.all(res.assets.slice(0, limit).map((a, i) => toPicked(a, i, options)));
+  pickMany(limit, options = {}) {
+    return pickManyFromLibrary(limit, options, nameFromUri);
   },
   async readForUpload(file) {
     if (!new File(file.uri).exists) throw new Error(`File tidak bisa dibaca: ${file.name}`);

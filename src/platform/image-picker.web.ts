@@ -4,18 +4,10 @@
  */
 import * as Picker from 'expo-image-picker';
 
-import type { ImagePicker, PickOptions, PickedFile } from './image-picker-types';
-import { fitPicture } from './image-resize';
+import { pickManyFromLibrary, toPickedFile } from './image-picker-assets';
+import type { ImagePicker } from './image-picker-types';
 
 export type { ImagePicker, MultipartValue, PickedFile, PickOptions } from './image-picker-types';
-
-async function toPicked(a: Picker.ImagePickerAsset, i: number, options: PickOptions): Promise<PickedFile> {
-  const name = a.fileName || `image-${i}.jpg`;
-  const fit = await fitPicture(a, options);
-  if (fit.resized)
-    return { uri: fit.uri, name: name.replace(/\.[^.]*$/, '') + '.jpg', mimeType: 'image/jpeg' };
-  return { uri: a.uri, name, mimeType: a.mimeType ?? null };
-}
 
 export const imagePicker: ImagePicker = {
   async pickOne(_source, options = {}) {
@@ -24,17 +16,10 @@ export const imagePicker: ImagePicker = {
       quality: options.quality ?? 0.8,
     });
     if (res.canceled || res.assets.length === 0) return null;
-    return toPicked(res.assets[0], 0, options);
+    return toPickedFile(res.assets[0], 0, options);
   },
-  async pickMany(limit, options = {}) {
-    const res = await Picker.launchImageLibraryAsync({
-      mediaTypes: ['images'],
-      quality: options.quality ?? 0.8,
-      allowsMultipleSelection: true,
-      selectionLimit: limit,
-    });
-    if (res.canceled) return [];
-    return Promise.all(res.assets.slice(0, limit).map((a, i) => toPicked(a, i, options)));
+  pickMany(limit, options = {}) {
+    return pickManyFromLibrary(limit, options);
   },
   async readForUpload(file) {
     const res = await fetch(file.uri);
