@@ -28,36 +28,21 @@ import PocketBase, { type RecordModel } from 'pocketbase';
 import { pool } from '../tests/integration/data-store-support';
 import { createTenant, createUser, type TestUser } from '../tests/support/fixtures';
 import { startPocketBase, type TestServer } from '../tests/support/pocketbase';
+import { arg, median, quantile } from './bench-kit';
 
-function arg(name: string, fallback: number): number {
-  const i = process.argv.indexOf('--' + name);
-  const v = i >= 0 ? Number(process.argv[i + 1]) : NaN;
-  return Number.isFinite(v) && v > 0 ? Math.floor(v) : fallback;
-}
-
-const VILLAGES = Math.min(arg('villages', 100), 1000);
-const POSTS = Math.min(arg('posts', 1000), 20000);
-const RESIDENTS = Math.min(arg('residents', 250), 5000);
-const REQUESTS = Math.min(arg('requests', 40), 1000);
-const ROUNDS = Math.min(arg('rounds', 3), 20);
-const SUBSCRIBERS = Math.min(arg('subscribers', 200), 1000);
-const CREATES = Math.min(arg('creates', 30), 500);
+const VILLAGES = Math.min(arg('villages', 100, { whole: true }), 1000);
+const POSTS = Math.min(arg('posts', 1000, { whole: true }), 20000);
+const RESIDENTS = Math.min(arg('residents', 250, { whole: true }), 5000);
+const REQUESTS = Math.min(arg('requests', 40, { whole: true }), 1000);
+const ROUNDS = Math.min(arg('rounds', 3, { whole: true }), 20);
+const SUBSCRIBERS = Math.min(arg('subscribers', 200, { whole: true }), 1000);
+const CREATES = Math.min(arg('creates', 30, { whole: true }), 500);
 const CLIENT_COUNTS = [1, 10, 50];
 const PER_OTHER_VILLAGE = 10;
 
 const out = (line = '') => process.stdout.write(line + '\n');
 const fmt = (ms: number) => ms.toFixed(1) + ' ms';
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-function quantile(xs: number[], q: number): number {
-  const s = [...xs].sort((a, b) => a - b);
-  if (!s.length) return NaN;
-  const pos = (s.length - 1) * q;
-  const lo = Math.floor(pos);
-  const hi = Math.ceil(pos);
-  return s[lo] + (s[hi] - s[lo]) * (pos - lo);
-}
-const median = (xs: number[]) => quantile(xs, 0.5);
 
 // ---- the village ------------------------------------------------------------
 

@@ -21,16 +21,11 @@ import { setLogSink } from '@/utils/log';
 import { pool } from '../tests/integration/data-store-support';
 import { createTenant } from '../tests/support/fixtures';
 import { startPocketBase } from '../tests/support/pocketbase';
+import { arg } from './bench-kit';
 
-function arg(name: string, fallback: number): number {
-  const i = process.argv.indexOf('--' + name);
-  const v = i >= 0 ? Number(process.argv[i + 1]) : NaN;
-  return Number.isFinite(v) && v >= 0 ? v : fallback;
-}
-
-const CLIENTS = arg('clients', 100);
-const SECONDS = arg('seconds', 60);
-const RATE = process.argv.includes('--quiet') ? 0 : arg('rate', 1);
+const CLIENTS = arg('clients', 100, { zero: true });
+const SECONDS = arg('seconds', 60, { zero: true });
+const RATE = process.argv.includes('--quiet') ? 0 : arg('rate', 1, { zero: true });
 const TICK_MS = 2000;
 const READ_MARK_EVERY_MS = 5000;
 const BACKEND = (() => {

@@ -22,21 +22,11 @@ import { setLogSink } from '@/utils/log';
 import { pool, recordBody, type VillageCtx } from '../tests/integration/data-store-support';
 import { createTenant, createUser } from '../tests/support/fixtures';
 import { startPocketBase, type TestServer } from '../tests/support/pocketbase';
-
-function arg(name: string, fallback: number): number {
-  const i = process.argv.indexOf('--' + name);
-  const v = i >= 0 ? Number(process.argv[i + 1]) : NaN;
-  return Number.isFinite(v) && v > 0 ? v : fallback;
-}
+import { arg, median } from './bench-kit';
 
 const RECORDS = arg('records', 1000);
 const RUNS = arg('runs', 15);
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 const fmt = (ms: number) => ms.toFixed(1) + ' ms';
 
 async function seedVillage(srv: TestServer, ctx: VillageCtx) {

@@ -10,6 +10,7 @@
 import './node-env';
 
 import Module from 'node:module';
+import { arg } from './bench-kit';
 
 // The session holder, the message bar and the position service are device-side
 // modules the list's computation never calls.
@@ -24,12 +25,6 @@ mod._load = function (request: string, ...rest: unknown[]) {
   if (request in STUBS) return STUBS[request];
   return originalLoad.call(this, request, ...rest);
 };
-
-function arg(name: string, fallback: number): number {
-  const i = process.argv.indexOf('--' + name);
-  const v = i >= 0 ? Number(process.argv[i + 1]) : NaN;
-  return Number.isFinite(v) && v > 0 ? v : fallback;
-}
 
 async function main() {
   const { filterDirectory } = await import('@/screens/directory/directory-logic');

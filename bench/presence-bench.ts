@@ -18,17 +18,12 @@ import { setLogSink } from '@/utils/log';
 import { pool } from '../tests/integration/data-store-support';
 import { createTenant } from '../tests/support/fixtures';
 import { startPocketBase } from '../tests/support/pocketbase';
+import { arg } from './bench-kit';
 
-function arg(name: string, fallback: number): number {
-  const i = process.argv.indexOf('--' + name);
-  const v = i >= 0 ? Number(process.argv[i + 1]) : NaN;
-  return Number.isFinite(v) && v >= 0 ? v : fallback;
-}
-
-const CLIENTS = arg('clients', 200);
-const SECONDS = arg('seconds', 120);
-const STAGGER = arg('stagger', 60);
-const INTERVAL = arg('interval', 5000);
+const CLIENTS = arg('clients', 200, { zero: true });
+const SECONDS = arg('seconds', 120, { zero: true });
+const STAGGER = arg('stagger', 60, { zero: true });
+const INTERVAL = arg('interval', 5000, { zero: true });
 const SERVER_THROTTLE = !process.argv.includes('--no-server-throttle');
 
 interface Counters {

@@ -13,16 +13,11 @@ import { pool } from '../tests/integration/data-store-support';
 import { createTenant, TEST_PASSWORD } from '../tests/support/fixtures';
 import { startPocketBase, type TestServer } from '../tests/support/pocketbase';
 import { startPushStandIn } from '../tests/support/push-stand-in';
+import { arg, median } from './bench-kit';
 
-function arg(name: string, fallback: number): number {
-  const i = process.argv.indexOf('--' + name);
-  const v = i >= 0 ? Number(process.argv[i + 1]) : NaN;
-  return Number.isFinite(v) && v > 0 ? v : fallback;
-}
 const RESIDENTS = arg('residents', 2000);
 const ALERTS = arg('alerts', 3);
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function village(srv: TestServer, withTokens: boolean) {
   const t = await createTenant(srv);

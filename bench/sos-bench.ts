@@ -17,15 +17,10 @@ import type PocketBase from 'pocketbase';
 import { pool } from '../tests/integration/data-store-support';
 import { createTenant } from '../tests/support/fixtures';
 import { startPocketBase, type TestServer } from '../tests/support/pocketbase';
+import { arg } from './bench-kit';
 
-function arg(name: string, fallback: number): number {
-  const i = process.argv.indexOf('--' + name);
-  const v = i >= 0 ? Number(process.argv[i + 1]) : NaN;
-  return Number.isFinite(v) && v > 0 ? Math.floor(v) : fallback;
-}
-
-const RESIDENTS = Math.min(arg('residents', 500), 3000);
-const ALARMS = Math.min(arg('alarms', 10), 100);
+const RESIDENTS = Math.min(arg('residents', 500, { whole: true }), 3000);
+const ALARMS = Math.min(arg('alarms', 10, { whole: true }), 100);
 const OUTSIDERS = 20;
 
 const out = (line = '') => process.stdout.write(line + '\n');

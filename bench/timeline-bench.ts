@@ -14,22 +14,11 @@ import './node-env';
 
 import { buildTimeline, createTimelineMemo, type TimelineLists } from '@/models/feed-item';
 import type { BackendRecord } from '@/providers/data-merge';
-
-function arg(name: string, fallback: number): number {
-  const i = process.argv.indexOf('--' + name);
-  const v = i >= 0 ? Number(process.argv[i + 1]) : NaN;
-  return Number.isFinite(v) && v > 0 ? v : fallback;
-}
+import { arg, median } from './bench-kit';
 
 const RECORDS = arg('records', 1000);
 const RUNS = arg('runs', 41);
 const TARGET_MS = 15;
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 
 const KEYS: (keyof TimelineLists)[] = [
   'feedPosts',
