@@ -15,15 +15,11 @@ import {
   makeResident,
   signedInPage,
   tenantBySlug,
+  TINY_PNG,
   uid,
   watchErrors,
   type E2EResident,
 } from './support';
-
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-  'base64',
-);
 
 let browser: Browser;
 const contexts: BrowserContext[] = [];
@@ -105,7 +101,7 @@ test('two members talk, one sends a picture, one blocks the other', async () => 
   await b.getByTestId('chat-picture').click();
   const chooser = b.waitForEvent('filechooser');
   await b.getByTestId('chat-pick-gallery').click();
-  await (await chooser).setFiles({ name: 'saluran.png', mimeType: 'image/png', buffer: PNG });
+  await (await chooser).setFiles({ name: 'saluran.png', mimeType: 'image/png', buffer: TINY_PNG });
   await a.locator('[data-testid^="chat-picture-"]').first().waitFor({ timeout: 10000 });
   await shot(a, 'chat-room-member');
   await shot(b, 'chat-room-picture-sender');

@@ -7,20 +7,19 @@
  * refused the composer. A separate short walk scrolls a 1,000-post feed of a
  * fresh village to its end and counts the mounted cards.
  */
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
 import { launch, shot } from './browser';
-import { adminPb, makeResident, signedInPage, uid, watchErrors, type E2EResident } from './support';
-
-/** A 1×1 PNG. */
-const PNG = Buffer.from(
-  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a5f1c2a10000000049454e44ae426082',
-  'hex',
-);
+import {
+  adminPb,
+  makeResident,
+  signedInPage,
+  uid,
+  watchErrors,
+  type E2EResident,
+  photoFile,
+} from './support';
 
 let browser: Browser;
 let author: E2EResident;
@@ -36,8 +35,7 @@ beforeAll(async () => {
     makeResident({ nama: `Lina Tetangga ${tag}` }),
     makeResident({ nama: `Tamu Feed ${tag}`, status: 'tamu' }),
   ]);
-  photoPath = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'rb-feed-')), 'kebun.png');
-  fs.writeFileSync(photoPath, PNG);
+  photoPath = photoFile('kebun.png');
 }, 60000);
 
 afterAll(async () => {

@@ -5,34 +5,31 @@
  * second resident's board, who opens it, chats with the seller and opens
  * the seller's shop page.
  */
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { launch, shot } from './browser';
-import { adminPb, makeResident, openApp, signedInPage, uid, watchErrors } from './support';
-
-const PNG =
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+import {
+  adminPb,
+  chooseInSheet,
+  makeResident,
+  openApp,
+  signedInPage,
+  uid,
+  watchErrors,
+  photoFile,
+} from './support';
 
 let browser: Browser;
 let photo: string;
 
 beforeAll(async () => {
   browser = await launch();
-  photo = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'rb-market-')), 'foto-jasa.png');
-  fs.writeFileSync(photo, Buffer.from(PNG, 'base64'));
+  photo = photoFile('foto-jasa.png');
 });
 
 afterAll(async () => {
   await browser?.close();
 });
-
-async function choose(page: Page, testID: string, label: string) {
-  await page.getByTestId(testID).click();
-  await page.getByTestId(`${testID}-sheet`).getByText(label, { exact: true }).click();
-}
 
 test('a service listing: posted with a photo, pending, approved live, chat and shop page', async () => {
   const seller = await makeResident({ nama: `Penjual ${uid().slice(0, 4)}` });
@@ -73,7 +70,7 @@ test('a service listing: posted with a photo, pending, approved live, chat and s
   await s.page.getByTestId('listing-deskripsi').fill('Pijat refleksi kaki dan punggung, datang ke rumah.');
   await s.page.getByTestId('listing-harga').fill('125000');
   expect(await s.page.getByTestId('listing-harga').inputValue()).toBe('125.000');
-  await choose(s.page, 'listing-tipe', 'Jasa');
+  await chooseInSheet(s.page, 'listing-tipe', 'Jasa');
   await s.page.getByTestId('listing-subtipe').waitFor({ state: 'detached' });
   await s.page.getByTestId('listing-lokasi').fill('Gang Melati No. 3');
   await shot(s.page, 'market-02-listing-form');

@@ -6,34 +6,31 @@
  * watches the comment arrive. A resident posts a vacancy and another opens
  * it and saves it.
  */
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { launch, shot } from './browser';
-import { adminPb, makeResident, openApp, signedInPage, uid, watchErrors } from './support';
-
-const PNG =
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+import {
+  adminPb,
+  chooseInSheet,
+  makeResident,
+  openApp,
+  signedInPage,
+  uid,
+  watchErrors,
+  photoFile,
+} from './support';
 
 let browser: Browser;
 let photo: string;
 
 beforeAll(async () => {
   browser = await launch();
-  photo = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'rb-news-')), 'foto-berita.png');
-  fs.writeFileSync(photo, Buffer.from(PNG, 'base64'));
+  photo = photoFile('foto-berita.png');
 });
 
 afterAll(async () => {
   await browser?.close();
 });
-
-async function choose(page: Page, testID: string, label: string) {
-  await page.getByTestId(testID).click();
-  await page.getByTestId(`${testID}-sheet`).getByText(label, { exact: true }).click();
-}
 
 test('an article: published with a photo, pending, approved live, liked and commented live', async () => {
   const writer = await makeResident({ nama: `Penulis ${uid().slice(0, 4)}` });
@@ -53,7 +50,7 @@ test('an article: published with a photo, pending, approved live, liked and comm
   await (await chooser).setFiles(photo);
   await w.page.getByTestId('news-photo-remove').waitFor();
   await w.page.getByTestId('news-judul').fill(`  ${title}  `);
-  await choose(w.page, 'news-kategori', 'Keamanan');
+  await chooseInSheet(w.page, 'news-kategori', 'Keamanan');
   await w.page.getByTestId('news-konten').fill('Tiga lampu jalan di Gang Mawar padam sejak Senin malam.');
   await shot(w.page, 'news-01-form');
   await w.page.getByTestId('news-submit').click();
@@ -168,7 +165,7 @@ test('a vacancy: posted with a salary range, pending, approved and opened by a n
   await p.page.getByTestId('job-posisi').fill(posisi);
   await p.page.getByTestId('job-perusahaan').fill('Warung Bu Tini');
   await p.page.getByTestId('job-deskripsi').fill('Menjaga warung sembako dan mencatat stok.');
-  await choose(p.page, 'job-tipe', 'Part-time');
+  await chooseInSheet(p.page, 'job-tipe', 'Part-time');
   await p.page.getByTestId('job-lokasi-input').fill('Jl. Kenanga No. 5');
   await p.page.getByTestId('job-gaji-min').fill('1500000');
   expect(await p.page.getByTestId('job-gaji-min').inputValue()).toBe('1.500.000');

@@ -5,24 +5,17 @@
  * buyer confirms receipt and reviews; the seller's dashboard and order list
  * show the finished sale.
  */
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { launch, shot } from './browser';
-import { adminPb, makeResident, openApp, signedInPage, uid, watchErrors } from './support';
-
-const PNG =
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+import { adminPb, makeResident, openApp, signedInPage, uid, watchErrors, photoFile } from './support';
 
 let browser: Browser;
 let proof: string;
 
 beforeAll(async () => {
   browser = await launch();
-  proof = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'rb-orders-')), 'bukti-transfer.png');
-  fs.writeFileSync(proof, Buffer.from(PNG, 'base64'));
+  proof = photoFile('bukti-transfer.png');
 });
 
 afterAll(async () => {

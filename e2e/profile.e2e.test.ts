@@ -21,20 +21,17 @@ import {
   uid,
   userByEmail,
   watchErrors,
+  photoFile,
 } from './support';
 
 jest.setTimeout(180_000);
-
-const PNG =
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
 let browser: Browser;
 let photo: string;
 
 beforeAll(async () => {
   browser = await launch();
-  photo = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'rb-profile-')), 'wajah.png');
-  fs.writeFileSync(photo, Buffer.from(PNG, 'base64'));
+  photo = photoFile('wajah.png');
 });
 
 afterAll(async () => {

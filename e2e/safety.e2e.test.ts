@@ -5,26 +5,19 @@
  * within about 3 seconds. The reporter then raises an SOS; the second
  * resident's open app shows the "DARURAT SOS" notice; the sender cancels.
  */
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { launch, shot } from './browser';
-import { adminPb, makeResident, openApp, signedInPage, uid, watchErrors } from './support';
+import { adminPb, makeResident, openApp, signedInPage, uid, watchErrors, photoFile } from './support';
 
 jest.setTimeout(180_000);
-
-const PNG =
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
 let browser: Browser;
 let photo: string;
 
 beforeAll(async () => {
   browser = await launch();
-  photo = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'rb-safety-')), 'bukti.png');
-  fs.writeFileSync(photo, Buffer.from(PNG, 'base64'));
+  photo = photoFile('bukti.png');
 });
 
 afterAll(async () => {

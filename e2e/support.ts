@@ -5,6 +5,9 @@
  * signing in through the sign-in page.
  */
 import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import PocketBase, { type RecordModel } from 'pocketbase';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
@@ -115,4 +118,23 @@ export async function signedInPage(
   await page.waitForURL((u) => !u.pathname.startsWith('/login'), { timeout: 30000 });
   if (path !== '/') await openApp(page, path);
   return { page, context };
+}
+
+/** A 1×1 PNG: the photo the walks pick or upload. */
+export const TINY_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** Writes the tiny PNG under `name` in a fresh temporary folder and returns its path. */
+export function photoFile(name: string): string {
+  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'rb-e2e-photo-')), name);
+  fs.writeFileSync(file, TINY_PNG);
+  return file;
+}
+
+/** Opens the picker `testID` and taps the option with exactly this label in its sheet. */
+export async function chooseInSheet(page: Page, testID: string, label: string): Promise<void> {
+  await page.getByTestId(testID).click();
+  await page.getByTestId(`${testID}-sheet`).getByText(label, { exact: true }).click();
 }
