@@ -4,6 +4,7 @@ import (
 	"context"
 	"errors"
 	"net/http"
+	"strconv"
 	"strings"
 	"time"
 
@@ -20,6 +21,8 @@ type Message struct {
 	Data  map[string]string
 	// High priority wakes the device at once (emergencies).
 	High bool
+	// How long the push service may keep it for a device that is off; 0: a day.
+	TTL time.Duration
 }
 
 // Outcome of one send.
@@ -84,12 +87,26 @@ func (s *fcmSender) Send(ctx context.Context, m Message) (Outcome, error) {
 	req := &fcm.SendMessageRequest{Message: &fcm.Message{
 		Token:   m.Token,
 		Data:    m.Data,
-		Android: &fcm.AndroidConfig{Priority: priority, Ttl: "86400s"},
+		Android: &fcm.AndroidConfig{Priority: priority, Ttl: ttlText(m.TTL)},
 	}}
 	ctx, cancel := context.WithTimeout(ctx, 15*time.Second)
 	defer cancel()
 	_, err := s.svc.Projects.Messages.Send(s.parent, req).Context(ctx).Do()
 	return classify(err), err
+}
+
+// ttlText is the message lifetime in the service's "<seconds>s" form: whole
+// seconds rounded up, at least one, at most the service's four weeks.
+func ttlText(d time.Duration) string {
+	if d <= 0 {
+		d = 24 * time.Hour
+	}
+	const most = 28 * 24 * time.Hour
+	if d > most {
+		d = most
+	}
+	secs := int64((d + time.Second - 1) / time.Second)
+	return strconv.FormatInt(secs, 10) + "s"
 }
 
 // classify maps an answer of the FCM v1 API to what the sender does next.

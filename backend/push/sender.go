@@ -10,6 +10,7 @@ import (
 	"context"
 	"encoding/json"
 	"log"
+	"strconv"
 	"sync"
 	"time"
 
@@ -17,13 +18,23 @@ import (
 	"github.com/pocketbase/pocketbase/core"
 )
 
-// Register binds the outbox hooks and, when credentials are set, starts the
-// drain loop with the server. Without credentials the sender is off (one log
-// line) and the outbox keeps its rows.
+// Register binds the outbox hooks and starts the outbox sweep with the
+// server, and, when credentials are set, the drain loop. Without credentials
+// the sender is off (one log line): the outbox keeps its rows, so a restart
+// with credentials still sends what is fresh, and the sweep expires them when
+// they are too old to send and prunes them like sent ones.
 func Register(app core.App) {
 	bindEvents(app)
 	cfg := ConfigFromEnv()
 	app.OnServe().BindFunc(func(e *core.ServeEvent) error {
+		for _, bad := range cfg.MaxAgeErrors {
+			logf(app, "[Push] RB_PUSH_MAX_AGE: ignored "+strconv.Quote(bad)+" (expected key=duration, e.g. sos=15m)")
+		}
+		sw := startSweeper(app, cfg)
+		app.OnTerminate().BindFunc(func(te *core.TerminateEvent) error {
+			sw.stop()
+			return te.Next()
+		})
 		if cfg.CredentialsFile == "" {
 			logf(app, "[Push] sender off: RB_FCM_CREDENTIALS is not set")
 			return e.Next()
@@ -97,8 +108,12 @@ func (d *drainer) stop() {
 }
 
 // round expands new events and sends what is due, until nothing is due.
+// Events too old to send are given up first.
 func (d *drainer) round() {
 	for d.ctx.Err() == nil {
+		if _, err := expireStale(d.app, d.cfg, time.Now()); err != nil {
+			errf(d.app, "[Push] expiring old events failed", "error", err.Error())
+		}
 		d.expand()
 		n := d.sendDue()
 		d.finish()
@@ -208,12 +223,24 @@ type delivery struct {
 	Body     string `db:"body"`
 	EventID  string `db:"event_id"`
 	High     bool   `db:"high"`
+	Created  string `db:"created"`
+}
+
+// lifeLeft is how long the delivery's event may still be sent.
+func (d *drainer) lifeLeft(job delivery, now time.Time) time.Duration {
+	created, err := time.Parse(dbDate, job.Created)
+	if err != nil {
+		return d.cfg.maxAge(job.Key)
+	}
+	return d.cfg.maxAge(job.Key) - now.Sub(created)
 }
 
 type result struct {
 	d       delivery
 	outcome Outcome
 	err     error
+	// Not sent: the event became too old to send while it waited.
+	expired bool
 }
 
 const dbDate = "2006-01-02 15:04:05.000Z"
@@ -222,7 +249,7 @@ const dbDate = "2006-01-02 15:04:05.000Z"
 func (d *drainer) sendDue() int {
 	var due []delivery
 	err := d.app.DB().NewQuery(`SELECT d.id, d.outbox, d.user_id, d.token, d.attempts,
-			o.notif_key, o.route, o.title, o.body, o.event_id, o.high
+			o.notif_key, o.route, o.title, o.body, o.event_id, o.high, o.created
 		FROM ` + deliveryCollection + ` d JOIN ` + outboxCollection + ` o ON o.id = d.outbox
 		WHERE d.status = 'pending' AND d.next_at <= {:now} ORDER BY d.next_at LIMIT 1000`).
 		Bind(dbx.Params{"now": time.Now().UTC().Format(dbDate)}).All(&due)
@@ -237,16 +264,23 @@ func (d *drainer) sendDue() int {
 		go func() {
 			defer wg.Done()
 			for job := range jobs {
+				left := d.lifeLeft(job, time.Now())
+				if left <= 0 {
+					results <- result{d: job, expired: true}
+					continue
+				}
 				// The send itself is not cancelled by a shutdown: it is recorded first.
 				out, err := d.sender.Send(context.Background(), Message{
 					Token: job.Token,
 					High:  job.High,
+					// The push service drops it too once it is too old (a device that is off).
+					TTL: left,
 					Data: map[string]string{
 						"route": job.Route, "notif_key": job.Key, "title": job.Title, "body": job.Body,
 						"event_id": job.EventID,
 					},
 				})
-				results <- result{job, out, err}
+				results <- result{d: job, outcome: out, err: err}
 			}
 		}()
 	}
@@ -270,9 +304,11 @@ func (d *drainer) record(results <-chan result) {
 	err := d.app.RunInTransaction(func(tx core.App) error {
 		now := time.Now().UTC()
 		for r := range results {
-			status, next, reason := "sent", now, ""
-			switch r.outcome {
-			case Temporary:
+			status, next, reason, tried := "sent", now, "", 1
+			switch {
+			case r.expired:
+				status, reason, tried = "expired", "too old to send", 0
+			case r.outcome == Temporary:
 				attempts := r.d.Attempts + 1
 				if attempts >= d.cfg.MaxAttempts {
 					status, reason = "failed", errText(r.err)
@@ -285,19 +321,19 @@ func (d *drainer) record(results <-chan result) {
 					next = now.Add(delay)
 					reason = errText(r.err)
 				}
-			case Unregistered:
+			case r.outcome == Unregistered:
 				status, reason = "dropped", "token no longer registered"
 				// The token is dead for every account that still holds it.
 				if _, err := tx.DB().NewQuery(`UPDATE rb_usr_warga SET fcm_token = '' WHERE fcm_token = {:t}`).
 					Bind(dbx.Params{"t": r.d.Token}).Execute(); err != nil {
 					return err
 				}
-			case Permanent:
+			case r.outcome == Permanent:
 				status, reason = "failed", errText(r.err)
 			}
 			if _, err := tx.DB().NewQuery(`UPDATE ` + deliveryCollection + `
-				SET status = {:s}, attempts = attempts + 1, next_at = {:n}, error = {:e}, updated = {:now} WHERE id = {:id}`).
-				Bind(dbx.Params{"s": status, "n": next.Format(dbDate), "e": reason, "now": now.Format(dbDate), "id": r.d.ID}).
+				SET status = {:s}, attempts = attempts + {:tried}, next_at = {:n}, error = {:e}, updated = {:now} WHERE id = {:id}`).
+				Bind(dbx.Params{"s": status, "tried": tried, "n": next.Format(dbDate), "e": reason, "now": now.Format(dbDate), "id": r.d.ID}).
 				Execute(); err != nil {
 				return err
 			}
@@ -318,11 +354,7 @@ func errText(err error) string {
 
 // finish closes the events whose deliveries are all settled.
 func (d *drainer) finish() {
-	_, err := d.app.DB().NewQuery(`UPDATE ` + outboxCollection + ` SET status = 'done', updated = {:now}
-		WHERE status = 'expanded' AND NOT EXISTS (
-			SELECT 1 FROM ` + deliveryCollection + ` d WHERE d.outbox = ` + outboxCollection + `.id AND d.status = 'pending')`).
-		Bind(dbx.Params{"now": time.Now().UTC().Format(dbDate)}).Execute()
-	if err != nil {
+	if err := closeSettled(d.app, time.Now()); err != nil {
 		errf(d.app, "[Push] closing events failed", "error", err.Error())
 	}
 }

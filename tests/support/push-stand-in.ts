@@ -14,7 +14,8 @@ import path from 'node:path';
 export interface PushMessage {
   token: string;
   data: Record<string, string>;
-  android?: { priority?: string };
+  /** `ttl` is the service's "<seconds>s" text. */
+  android?: { priority?: string; ttl?: string };
 }
 
 export interface PushStandIn {
