@@ -148,8 +148,33 @@ onRecordDeleteExecute((e) => {
 // ---- unread, per viewer ---------------------------------------------------------
 
 /**
+ * A list page counts the viewer's unread messages of all its conversations
+ * in one query and hands each count to the enrich hook below.
+ */
+onRecordsListRequest((e) => {
+  const info = e.requestInfo();
+  const auth = info ? info.auth : null;
+  if (auth && auth.collection().name === 'rb_usr_warga' && e.records.length) {
+    const mine = e.records.filter((r) => r && r.getStringSlice('member_ids').indexOf(auth.id) >= 0);
+    try {
+      const counts = require(`${__hooks}/lib/chat-read.js`).unreadCounts(
+        e.app,
+        mine.map((r) => (r ? r.id : '')),
+        auth.id,
+      );
+      for (const r of mine) if (r) r.set('__rbUnread', counts[r.id] || 0);
+    } catch (err) {
+      e.app.logger().warn('chat unread counts failed', 'error', String(err));
+    }
+  }
+  e.next();
+}, 'rb_cht_grup');
+
+/**
  * `unread` is the viewer's own count: messages of others after the viewer's
- * read point (lib/chat-read.js). Non-members and operators see 0.
+ * read point (lib/chat-read.js), counted here for a single record (a view,
+ * a realtime event) or taken from the list page's count. Non-members and
+ * operators see 0.
  */
 onRecordEnrich((e) => {
   const rec = e.record;
@@ -162,10 +187,15 @@ onRecordEnrich((e) => {
     auth.collection().name === 'rb_usr_warga' &&
     rec.getStringSlice('member_ids').indexOf(auth.id) >= 0
   ) {
-    try {
-      n = require(`${__hooks}/lib/chat-read.js`).unreadCount(e.app, rec.id, auth.id);
-    } catch (err) {
-      e.app.logger().warn('chat unread count failed', 'grup', rec.id, 'error', String(err));
+    const counted = rec.get('__rbUnread');
+    if (typeof counted === 'number') {
+      n = counted;
+    } else {
+      try {
+        n = require(`${__hooks}/lib/chat-read.js`).unreadCount(e.app, rec.id, auth.id);
+      } catch (err) {
+        e.app.logger().warn('chat unread count failed', 'grup', rec.id, 'error', String(err));
+      }
     }
   }
   rec.set('unread', n);
