@@ -46,9 +46,9 @@ onRecordCreateRequest((e) => {
     }
   }
 
+  // The registration XP commits with the account (create execute hook below).
+  r.set('__rbRegistration', true);
   e.next();
-
-  require(`${__hooks}/lib/award.js`).award(e.app, r.id, 'registration');
 }, 'rb_usr_warga');
 
 // ---- the owner's updates ----------------------------------------------------
@@ -175,6 +175,7 @@ onRecordCreateExecute((e) => {
     try {
       e.next();
       require(`${__hooks}/lib/residency.js`).syncPending(txApp, r, null);
+      if (r.get('__rbRegistration')) require(`${__hooks}/lib/award.js`).award(txApp, r.id, 'registration');
     } finally {
       e.app = outer;
     }

@@ -29,8 +29,8 @@ onRecordUpdateRequest((e) => {
     afterSave(ctx) {
       const was = ctx.fresh.getString('moderation');
       if (ctx.record.getString('moderation') === 'approved' && was !== 'approved') {
-        const author = ctx.record.getString('user_id');
-        ctx.later.push(() => h.safeAward($app, author, XP.newsArticle));
+        // the author's XP commits with the approval
+        h.safeAward(ctx.txApp, ctx.record.getString('user_id'), XP.newsArticle);
       }
     },
   });

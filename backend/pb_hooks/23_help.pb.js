@@ -133,9 +133,10 @@ onRecordUpdateRequest((e) => {
   }
 }, 'rb_hlp_permintaan');
 
-onRecordAfterCreateSuccess((e) => {
-  e.next();
+// the requester's XP commits with the request
+onRecordCreateExecute((e) => {
   const h = require(`${__hooks}/lib/boards-hooks.js`);
   const { XP } = require(`${__hooks}/lib/boards.js`);
-  h.safeAward(e.app, e.record.getString('user_id'), XP.helpRequest);
+  const author = e.record.getString('user_id');
+  require(`${__hooks}/lib/row-tx.js`).withRow(e, (tx) => h.safeAward(tx, author, XP.helpRequest));
 }, 'rb_hlp_permintaan');

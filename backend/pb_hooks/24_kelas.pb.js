@@ -51,11 +51,12 @@ onRecordUpdateRequest((e) => {
   });
 }, 'rb_kelas');
 
-onRecordAfterCreateSuccess((e) => {
-  e.next();
+// the instructor's XP commits with the class
+onRecordCreateExecute((e) => {
   const h = require(`${__hooks}/lib/boards-hooks.js`);
   const { XP } = require(`${__hooks}/lib/boards.js`);
-  h.safeAward(e.app, e.record.getString('user_id'), XP.classCreated);
+  const author = e.record.getString('user_id');
+  require(`${__hooks}/lib/row-tx.js`).withRow(e, (tx) => h.safeAward(tx, author, XP.classCreated));
 }, 'rb_kelas');
 
 // a changed limit moves the class between "aktif" and "penuh", in the same transaction
@@ -126,8 +127,6 @@ onRecordUpdateRequest((e) => {
       if (!ctx.superuser && !enrolmentMoveAllowed(from, to)) {
         throw new BadRequestError('Perubahan status pendaftaran tidak valid');
       }
-      const participant = ctx.record.getString('user_id');
-      if (from === 'confirmed') ctx.later.push(() => h.safeRecountStats($app, participant));
       if (to === 'confirmed') {
         const kelas = ctx.txApp.findRecordById('rb_kelas', ctx.record.getString('kelas_id'));
         const confirmed = ctx.txApp.countRecords(
@@ -137,8 +136,16 @@ onRecordUpdateRequest((e) => {
         if (!ctx.superuser && isClassFull(kelas.getInt('max_peserta'), confirmed)) {
           throw new BadRequestError('Kelas sudah penuh');
         }
-        ctx.later.push(() => h.safeAward($app, participant, XP.classJoined));
       }
+    },
+    // the participant's XP and badges commit with the enrolment's move
+    afterSave(ctx) {
+      const from = ctx.fresh.getString('status');
+      const to = ctx.record.getString('status');
+      if (from === to) return;
+      const participant = ctx.record.getString('user_id');
+      if (to === 'confirmed') h.safeAward(ctx.txApp, participant, XP.classJoined);
+      else if (from === 'confirmed') h.safeRecountStats(ctx.txApp, participant);
     },
   });
 }, 'rb_kelas_peserta');

@@ -38,8 +38,8 @@ onRecordUpdateRequest((e) => {
         ctx.record.getString('moderation') === 'approved' &&
         ctx.fresh.getString('moderation') !== 'approved'
       ) {
-        const author = ctx.record.getString('user_id');
-        ctx.later.push(() => h.safeAward($app, author, XP.directoryPlace));
+        // the author's XP commits with the approval
+        h.safeAward(ctx.txApp, ctx.record.getString('user_id'), XP.directoryPlace);
       }
     },
   });

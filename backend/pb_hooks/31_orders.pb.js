@@ -122,6 +122,12 @@ onRecordUpdateExecute((e) => {
     } finally {
       e.app = outer;
     }
+    // The XP of a completed order commits with the order.
+    if (rec.getString('status') === 'selesai') {
+      const { awardSafe } = require(`${__hooks}/lib/xp-guard.js`);
+      awardSafe(txApp, rec.getString('seller_id'), 'sale_completed');
+      awardSafe(txApp, rec.getString('buyer_id'), 'purchase_completed');
+    }
   });
 }, 'rb_trx_order');
 
@@ -153,11 +159,6 @@ onRecordAfterUpdateSuccess((e) => {
   const rec = e.record;
   if (rec && rec.get('__rbOrderFrom')) {
     const status = rec.getString('status');
-    if (status === 'selesai') {
-      const { awardSafe } = require(`${__hooks}/lib/xp-guard.js`);
-      awardSafe(e.app, rec.getString('seller_id'), 'sale_completed');
-      awardSafe(e.app, rec.getString('buyer_id'), 'purchase_completed');
-    }
     const notices = require(`${__hooks}/lib/notices.js`);
     const n = notices.orderNotice(status, {
       judul: rec.getString('judul'),

@@ -146,15 +146,27 @@ onRecordAfterCreateSuccess((e) => {
   e.next();
 }, 'rb_sys_laporan_keamanan');
 
-onRecordAfterUpdateSuccess((e) => {
+// The reporter's XP commits with the approval, awarded only when the stored
+// report was not approved yet at the moment of the write.
+onRecordUpdateExecute((e) => {
   const rec = e.record;
-  if (rec && rec.get('__rbApproved')) {
-    const { awardSafe } = require(`${__hooks}/lib/xp-guard.js`);
-    awardSafe(e.app, rec.getString('user_id'), 'report_approved', {
-      text: `Melaporkan "${rec.getString('judul').slice(0, 120)}"`,
-    });
-  }
-  e.next();
+  if (!rec || !rec.get('__rbApproved')) return e.next();
+  const outer = e.app;
+  outer.runInTransaction((txApp) => {
+    const was = txApp.findRecordById('rb_sys_laporan_keamanan', rec.id).getString('moderation');
+    e.app = txApp;
+    try {
+      e.next();
+    } finally {
+      e.app = outer;
+    }
+    if (was !== 'approved' && rec.getString('moderation') === 'approved') {
+      const { awardSafe } = require(`${__hooks}/lib/xp-guard.js`);
+      awardSafe(txApp, rec.getString('user_id'), 'report_approved', {
+        text: `Melaporkan "${rec.getString('judul').slice(0, 120)}"`,
+      });
+    }
+  });
 }, 'rb_sys_laporan_keamanan');
 
 // ---- SOS alerts ---------------------------------------------------------------

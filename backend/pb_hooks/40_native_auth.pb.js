@@ -135,10 +135,11 @@ routerAdd('POST', '/api/native-auth/{provider}', (e) => {
     rec.set('activity', []);
     rec.set('deactivated', false);
     rec.set('fcm_token', '');
+    // the registration XP commits with the account (the create execute hook of 10_users)
+    rec.set('__rbRegistration', true);
     try {
       $app.save(rec);
       user = rec;
-      require(`${__hooks}/lib/award.js`).award($app, rec.id, 'registration');
     } catch (err) {
       // Two first sign-ins at once: the other one created the account.
       user = findUser();

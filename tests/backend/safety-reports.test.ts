@@ -379,3 +379,17 @@ describe('handling a report', () => {
     expect(await xp()).toBe(after);
   });
 });
+
+test('officials approving a report at once award its XP once, with the approval', async () => {
+  const reporter = await createUser(srv, tenantA, { nama: 'Pelapor Baru' });
+  const report = await adminReport(srv, reporter, { judul: 'Pagar roboh', moderation: 'pending' });
+  const approvals = await Promise.allSettled(
+    [u.rt, u.moderator, u.rt, u.moderator].map((o) =>
+      o.pb.collection('rb_sys_laporan_keamanan').update(report.id, { moderation: 'approved' }),
+    ),
+  );
+  expect(approvals.some((a) => a.status === 'fulfilled')).toBe(true);
+  const rec = await srv.admin.collection('rb_usr_warga').getOne(reporter.id);
+  expect(rec.xp).toBe(15);
+  expect(rec.activity.filter((a: { text: string }) => a.text === 'Melaporkan "Pagar roboh"')).toHaveLength(1);
+});

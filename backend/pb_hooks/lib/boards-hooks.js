@@ -88,7 +88,6 @@ function authTenant(auth) {
  * @property {boolean} isOwner
  * @property {boolean} isMod
  * @property {string[]} keep the fields whose sent value is kept
- * @property {Array<() => void>} later work to run after the commit (XP, stats)
  */
 
 /**
@@ -113,8 +112,6 @@ function guardedUpdate(e, spec) {
   const special = spec.special || [];
   const authId = auth ? auth.id : '';
 
-  /** @type {Array<() => void>} */
-  const later = [];
   const outer = e.app;
   outer.runInTransaction((txApp) => {
     const fresh = txApp.findRecordById(e.record.collection().name, e.record.id);
@@ -148,7 +145,7 @@ function guardedUpdate(e, spec) {
       if (keep.indexOf(f.name) < 0 && special.indexOf(f.name) < 0) copyField(e.record, fresh, f.name, f.type);
     }
     /** @type {UpdateCtx} */
-    const ctx = { txApp, record: e.record, fresh, auth, superuser, isOwner, isMod, keep, later };
+    const ctx = { txApp, record: e.record, fresh, auth, superuser, isOwner, isMod, keep };
     if (spec.inTx) spec.inTx(ctx);
     // the save (and its execute hooks) run inside this transaction
     e.app = txApp;
@@ -159,13 +156,6 @@ function guardedUpdate(e, spec) {
       e.app = outer;
     }
   });
-  for (const fn of later) {
-    try {
-      fn();
-    } catch (err) {
-      outer.logger().warn('[Boards] after-update task failed', 'error', String(err));
-    }
-  }
 }
 
 /**
