@@ -21,7 +21,10 @@ jest.setTimeout(120_000);
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-async function until<T>(what: string, fn: () => T | Promise<T>, ms = 20_000): Promise<T> {
+type Maybe<T> = T | null | undefined | false;
+
+/** Waits until `fn` gives a value (not null, undefined or false) and returns it. */
+async function until<T>(what: string, fn: () => Maybe<T> | Promise<Maybe<T>>, ms = 20_000): Promise<T> {
   const end = Date.now() + ms;
   for (;;) {
     const v = await fn();
