@@ -9,9 +9,10 @@
 // RB_WEB_DIR (dist) the web build.
 //
 // It stops, and stops everything it started, on SIGINT (Ctrl-C), SIGTERM or
-// SIGHUP (the terminal closing), and when the npm process that ran it ends:
-// npm hands its signals to the shell it ran the script in, not to this
-// process, and a closing terminal can take npm alone.
+// SIGHUP (the terminal closing), and when the npm process that ran it ends.
+// npm passes SIGINT and SIGTERM on to the process it started, which is this
+// one because the start script execs into it (a shell left in between would
+// swallow them); SIGHUP it does not pass on, it just ends.
 import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
