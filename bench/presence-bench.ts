@@ -5,8 +5,9 @@
  * once every client runs, against targets that follow from the rules:
  *
  *   - heartbeats: one per client a minute;
- *   - presence events: with the server's throttle at most one per client
- *     every 15 s, without it one for every other client's heartbeat;
+ *   - presence events: a client hears its own heartbeat, and about the
+ *     others, with the server's throttle, at most one event every 15 s
+ *     (without it, one for every other client's heartbeat);
  *   - count queries (two per recount): a recount after each heartbeat, and
  *     one per event at most every `--interval`;
  *   - every client counted online by the first one.
@@ -131,18 +132,14 @@ async function main() {
         '',
       ].join('\n'),
     );
-    // Seconds between two events a client is sent, and between two recounts they cause.
-    const eventGap = SERVER_THROTTLE ? THROTTLE_S : HEARTBEAT_S / Math.max(1, CLIENTS - 1);
-    const recountGap = Math.max(eventGap, INTERVAL / 1000);
+    // Per client and second: the events it is sent, and the recounts (a heartbeat's and the events').
+    const eventRate = 1 / HEARTBEAT_S + (SERVER_THROTTLE ? 1 / THROTTLE_S : (CLIENTS - 1) / HEARTBEAT_S);
+    const recountRate = 1 / HEARTBEAT_S + (INTERVAL > 0 ? Math.min(eventRate, 1000 / INTERVAL) : eventRate);
     report(
       [
         { name: 'heartbeat writes /s', value: d('heartbeats'), max: (SLACK * CLIENTS) / HEARTBEAT_S },
-        { name: 'presence events /s', value: d('events'), max: (SLACK * CLIENTS) / eventGap },
-        {
-          name: 'count queries /s',
-          value: queries,
-          max: SLACK * 2 * CLIENTS * (1 / HEARTBEAT_S + 1 / recountGap),
-        },
+        { name: 'presence events /s', value: d('events'), max: SLACK * CLIENTS * eventRate },
+        { name: 'count queries /s', value: queries, max: SLACK * 2 * CLIENTS * recountRate },
         { name: 'clients not counted online', value: CLIENTS - providers[0].onlineCount, max: 0, digits: 0 },
       ],
       (line) => process.stdout.write(line + '\n'),
