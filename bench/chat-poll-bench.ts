@@ -3,7 +3,8 @@
  * refreshing every 2 s as the room does (the room's own MessagePoller, its
  * read marks at most every 5 s), while members write about one message a
  * second. Prints the latency of the refresh request (p50, p95, p99) and the
- * share of one CPU core the server used.
+ * share of one CPU core the server used. Targets: refresh p95 at most
+ * 50 ms, and no refresh failing.
  *
  * Run: npx tsx bench/chat-poll-bench.ts [--clients 100] [--seconds 60] [--rate 1]
  *        [--quiet]          nobody writes: every tick is a quiet one
@@ -22,6 +23,7 @@ import { pool } from '../tests/integration/data-store-support';
 import { createTenant } from '../tests/support/fixtures';
 import { startPocketBase } from '../tests/support/pocketbase';
 import { arg } from './bench-kit';
+import { report } from './targets';
 
 const CLIENTS = arg('clients', 100, { zero: true });
 const SECONDS = arg('seconds', 60, { zero: true });
@@ -193,6 +195,10 @@ async function main() {
         '',
       ].join('\n'),
     );
+    report([
+      { name: 'refresh latency p95', value: pct(sorted, 95), max: 50, unit: 'ms' },
+      { name: 'failed refreshes', value: errors, max: 0, digits: 0 },
+    ]);
   } finally {
     for (const t of timers) clearInterval(t);
     await srv.stop();
@@ -200,7 +206,7 @@ async function main() {
 }
 
 void main().then(
-  () => process.exit(0),
+  () => process.exit(process.exitCode ?? 0),
   (e) => {
     process.stderr.write(String(e?.stack ?? e) + '\n');
     process.exit(1);

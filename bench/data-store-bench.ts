@@ -4,8 +4,10 @@
  *
  *   1. the store's first load (`DataProvider.init`) against the same fifteen
  *      requests made in parallel with the bare SDK (target: at most 1.2x);
- *   2. how long a record created on the server takes to appear in the
- *      store's list through realtime (target: within 150 ms).
+ *   2. how long a neighbour's new listing takes to appear in the store's
+ *      list through realtime once an official has approved it (a new
+ *      listing waits for moderation and nobody else sees it before), from
+ *      the start of the approval request (target: within 150 ms).
  *
  * Run: npx tsx bench/data-store-bench.ts [--records 1000] [--runs 15]
  */
@@ -23,6 +25,7 @@ import { pool, recordBody, type VillageCtx } from '../tests/integration/data-sto
 import { createTenant, createUser } from '../tests/support/fixtures';
 import { startPocketBase, type TestServer } from '../tests/support/pocketbase';
 import { arg, median } from './bench-kit';
+import { report } from './targets';
 
 const RECORDS = arg('records', 1000);
 const RUNS = arg('runs', 15);
@@ -85,6 +88,7 @@ async function main() {
     const tenant = await createTenant(srv);
     const me = await createUser(srv, tenant, { nama: 'Penguji' });
     const other = await createUser(srv, tenant, { nama: 'Penjual' });
+    const official = await createUser(srv, tenant, { nama: 'Pak RT', role: 'pengurus_rt' });
     const ctx: VillageCtx = { tenant: tenant.id, userId: me.id, otherId: other.id };
     await seedVillage(srv, ctx);
     PbService.setClientForTests(me.pb);
@@ -105,25 +109,30 @@ async function main() {
     }
     const ratio = median(store) / median(bare);
 
-    // 2. Realtime: a listing created by a neighbour, until it is at the top of the store's list.
+    // 2. Realtime: a neighbour's listing, approved by an official, until it is at the top of the store's list.
     const live = new DataProvider({ client: () => me.pb });
     await live.init();
     await new Promise((r) => setTimeout(r, 1000));
     const appear: number[] = [];
-    const roundTrip: number[] = [];
+    const createMs: number[] = [];
+    const approveMs: number[] = [];
+    let seenEarly = 0;
     for (let i = 0; i < 20; i++) {
-      const t = performance.now();
-      let seenAt = 0;
-      let createdId = '';
-      const onChange = () => {
-        if (!seenAt && createdId && live.listings[0]?.id === createdId) seenAt = performance.now();
-      };
-      live.addListener(onChange);
+      const t0 = performance.now();
       const rec = await other.pb
         .collection('rb_mkt_listing')
         .create({ ...recordBody('rb_mkt_listing', 9000 + i, ctx), user_id: other.id, user: other.id });
-      roundTrip.push(performance.now() - t);
-      createdId = rec.id;
+      createMs.push(performance.now() - t0);
+      // Waiting for moderation, it must not reach the other resident.
+      if (live.listings.some((l) => l.id === rec.id)) seenEarly += 1;
+      let seenAt = 0;
+      const onChange = () => {
+        if (!seenAt && live.listings[0]?.id === rec.id) seenAt = performance.now();
+      };
+      live.addListener(onChange);
+      const t = performance.now();
+      await official.pb.collection('rb_mkt_listing').update(rec.id, { moderation: 'approved' });
+      approveMs.push(performance.now() - t);
       onChange();
       const deadline = Date.now() + 2000;
       while (!seenAt && Date.now() < deadline) await new Promise((r) => setTimeout(r, 1));
@@ -135,17 +144,23 @@ async function main() {
     process.stdout.write('\nFirst load of the fifteen lists (' + RUNS + ' runs, medians):\n');
     process.stdout.write(`  bare SDK, 15 requests in parallel: ${fmt(median(bare))}\n`);
     process.stdout.write(`  DataProvider.init:                 ${fmt(median(store))}\n`);
-    process.stdout.write(`  ratio store / bare:                ${ratio.toFixed(2)} (target <= 1.20)\n`);
+    process.stdout.write(`  ratio store / bare:                ${ratio.toFixed(2)}\n`);
     process.stdout.write(
-      '\nRealtime create -> in the store (20 creates, from the start of the create request):\n',
+      '\nRealtime approval -> in the store (20 listings, from the start of the approval request):\n',
     );
+    process.stdout.write(`  median ${fmt(median(appear))}, max ${fmt(Math.max(...appear))}\n`);
     process.stdout.write(
-      `  median ${fmt(median(appear))}, max ${fmt(Math.max(...appear))} (target <= 150 ms)\n`,
+      `  (the requests alone: create median ${fmt(median(createMs))}, approval median ${fmt(median(approveMs))};` +
+        ` seen before the approval: ${seenEarly})\n`,
     );
-    process.stdout.write(`  (the create request alone: median ${fmt(median(roundTrip))})\n`);
-    const ok = ratio <= 1.2 && Math.max(...appear) <= 150;
-    process.stdout.write(ok ? '\nBoth targets met.\n' : '\nA target was missed.\n');
-    process.exitCode = ok ? 0 : 1;
+    report(
+      [
+        { name: 'first load, store / bare SDK', value: ratio, max: 1.2, digits: 2 },
+        { name: 'approved listing in the store, max', value: Math.max(...appear), max: 150, unit: 'ms' },
+        { name: 'pending listings seen by another resident', value: seenEarly, max: 0, digits: 0 },
+      ],
+      (line) => process.stdout.write(line + '\n'),
+    );
   } finally {
     PbService.setClientForTests(null);
     await srv.stop();

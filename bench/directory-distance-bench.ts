@@ -11,6 +11,7 @@ import './node-env';
 
 import Module from 'node:module';
 import { arg } from './bench-kit';
+import { report } from './targets';
 
 // The session holder, the message bar and the position service are device-side
 // modules the list's computation never calls.
@@ -66,8 +67,7 @@ async function main() {
     `directory distance sort: ${PLACES} places (${shown} shown), ${RUNS} runs: ` +
       `median ${median.toFixed(3)} ms, p95 ${q(0.95).toFixed(3)} ms, max ${times[times.length - 1].toFixed(3)} ms`,
   );
-  console.log(median <= 5 ? 'OK: median within 5 ms' : 'SLOW: median above 5 ms');
-  if (median > 5) process.exitCode = 1;
+  report([{ name: 'distance sort, median', value: median, max: 5, unit: 'ms', digits: 3 }]);
 }
 
 void main();

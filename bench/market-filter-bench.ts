@@ -9,6 +9,8 @@ import './node-env';
 
 import { EMPTY_BOARD_FILTER, filterListings, type BoardFilter } from '@/services/market-service';
 
+import { report } from './targets';
+
 // The boards' moderation rule, as the board passes it in.
 const visible = (l: Record<string, unknown>, userId: string | null) =>
   l.moderation === 'approved' || !l.moderation || (!!userId && l.user_id === userId);
@@ -71,5 +73,4 @@ for (const [name, f] of CASES) {
   worst = Math.max(worst, median);
   console.log(`${name.padEnd(30)} median ${median.toFixed(3)} ms   p95 ${p95.toFixed(3)} ms`);
 }
-console.log(`worst median ${worst.toFixed(3)} ms (limit 8 ms): ${worst <= 8 ? 'ok' : 'TOO SLOW'}`);
-process.exit(worst <= 8 ? 0 : 1);
+report([{ name: 'slowest case, median', value: worst, max: 8, unit: 'ms', digits: 3 }]);

@@ -2,7 +2,17 @@
  * Presence load: N simulated residents of one village, each with its own
  * client and presence holder, heartbeating every 60 s and counting on every
  * presence event they are sent. Prints the request rate the server sees
- * once every client runs.
+ * once every client runs, against targets that follow from the rules:
+ *
+ *   - heartbeats: one per client a minute;
+ *   - presence events: a client hears its own heartbeat, and about the
+ *     others, with the server's throttle, at most one event every 15 s
+ *     (without it, one for every other client's heartbeat);
+ *   - count queries (two per recount): a recount after each heartbeat, and
+ *     one per event at most every `--interval`;
+ *   - every client counted online by the first one.
+ *
+ * (10 % is allowed on the rates for the edges of the measured window.)
  *
  * Run: npx tsx bench/presence-bench.ts [--clients 200] [--seconds 120] [--stagger 60]
  *        [--interval 5000]        the holder's minimum time between recounts (0: none)
@@ -19,12 +29,17 @@ import { pool } from '../tests/integration/data-store-support';
 import { createTenant } from '../tests/support/fixtures';
 import { startPocketBase } from '../tests/support/pocketbase';
 import { arg } from './bench-kit';
+import { report } from './targets';
 
 const CLIENTS = arg('clients', 200, { zero: true });
 const SECONDS = arg('seconds', 120, { zero: true });
 const STAGGER = arg('stagger', 60, { zero: true });
 const INTERVAL = arg('interval', 5000, { zero: true });
 const SERVER_THROTTLE = !process.argv.includes('--no-server-throttle');
+/** The server's default RB_PRESENCE_EVERY_MS and the holder's heartbeat, in seconds. */
+const THROTTLE_S = 15;
+const HEARTBEAT_S = 60;
+const SLACK = 1.1;
 
 interface Counters {
   heartbeats: number;
@@ -117,6 +132,18 @@ async function main() {
         '',
       ].join('\n'),
     );
+    // Per client and second: the events it is sent, and the recounts (a heartbeat's and the events').
+    const eventRate = 1 / HEARTBEAT_S + (SERVER_THROTTLE ? 1 / THROTTLE_S : (CLIENTS - 1) / HEARTBEAT_S);
+    const recountRate = 1 / HEARTBEAT_S + (INTERVAL > 0 ? Math.min(eventRate, 1000 / INTERVAL) : eventRate);
+    report(
+      [
+        { name: 'heartbeat writes /s', value: d('heartbeats'), max: (SLACK * CLIENTS) / HEARTBEAT_S },
+        { name: 'presence events /s', value: d('events'), max: SLACK * CLIENTS * eventRate },
+        { name: 'count queries /s', value: queries, max: SLACK * 2 * CLIENTS * recountRate },
+        { name: 'clients not counted online', value: CLIENTS - providers[0].onlineCount, max: 0, digits: 0 },
+      ],
+      (line) => process.stdout.write(line + '\n'),
+    );
   } finally {
     for (const p of providers) p.dispose();
     await srv.stop();
@@ -124,7 +151,7 @@ async function main() {
 }
 
 void main().then(
-  () => process.exit(0),
+  () => process.exit(process.exitCode ?? 0),
   (e) => {
     console.error(e);
     process.exit(2);

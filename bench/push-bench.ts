@@ -3,7 +3,10 @@
  * against a real PocketBase and the local push stand-in on loopback. Prints
  * the time from the alert's create to the last message the stand-in
  * accepted, the messages per second, and the create request's own time with
- * the sender on and on a second server with the sender off.
+ * the sender on and on a second server with the sender off. Targets: every
+ * device has its message, the last within 5 s of the create (an alarm for
+ * the whole village), and the sender adds at most 5 ms to the create
+ * request (the push work stays off the request path).
  *
  * Run: npx tsx bench/push-bench.ts [--residents 2000] [--alerts 3]
  */
@@ -14,6 +17,7 @@ import { createTenant, TEST_PASSWORD } from '../tests/support/fixtures';
 import { startPocketBase, type TestServer } from '../tests/support/pocketbase';
 import { startPushStandIn } from '../tests/support/push-stand-in';
 import { arg, median } from './bench-kit';
+import { report } from './targets';
 
 const RESIDENTS = arg('residents', 2000);
 const ALERTS = arg('alerts', 3);
@@ -66,6 +70,7 @@ async function main() {
     const createOff: number[] = [];
     const lastMs: number[] = [];
     const rates: number[] = [];
+    let missing = 0;
     for (let k = 0; k < ALERTS; k++) {
       createOff.push(await createAlert(off, b.tenant.id, b.ids[k]));
       const before = push.messages.length;
@@ -74,6 +79,7 @@ async function main() {
       const want = before + RESIDENTS - 1;
       const deadline = Date.now() + 120_000;
       while (push.messages.length < want && Date.now() < deadline) await sleep(20);
+      missing += Math.max(0, want - push.messages.length);
       const last = push.acceptedAt[push.acceptedAt.length - 1] - t0;
       lastMs.push(last);
       rates.push((push.messages.length - before) / (last / 1000));
@@ -88,6 +94,16 @@ async function main() {
         ` ${median(rates).toFixed(0)} messages/s; create request median ${median(createOn).toFixed(1)} ms` +
         ` with the sender, ${median(createOff).toFixed(1)} ms without`,
     );
+    report([
+      { name: 'last message, max', value: Math.max(...lastMs), max: 5000, unit: 'ms', digits: 0 },
+      { name: 'messages missing', value: missing, max: 0, digits: 0 },
+      {
+        name: 'create request, with the sender - without (medians)',
+        value: median(createOn) - median(createOff),
+        max: 5,
+        unit: 'ms',
+      },
+    ]);
   } finally {
     await on.stop();
     await off.stop();
@@ -96,7 +112,7 @@ async function main() {
 }
 
 void main().then(
-  () => process.exit(0),
+  () => process.exit(process.exitCode ?? 0),
   (e) => {
     console.error(e);
     process.exit(1);

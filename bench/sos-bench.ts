@@ -17,7 +17,8 @@ import type PocketBase from 'pocketbase';
 import { pool } from '../tests/integration/data-store-support';
 import { createTenant } from '../tests/support/fixtures';
 import { startPocketBase, type TestServer } from '../tests/support/pocketbase';
-import { arg } from './bench-kit';
+import { arg, quantile } from './bench-kit';
+import { report } from './targets';
 
 const RESIDENTS = Math.min(arg('residents', 500, { whole: true }), 3000);
 const ALARMS = Math.min(arg('alarms', 10, { whole: true }), 100);
@@ -26,15 +27,6 @@ const OUTSIDERS = 20;
 const out = (line = '') => process.stdout.write(line + '\n');
 const fmt = (ms: number) => ms.toFixed(1) + ' ms';
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-function quantile(xs: number[], q: number): number {
-  const s = [...xs].sort((a, b) => a - b);
-  if (!s.length) return NaN;
-  const pos = (s.length - 1) * q;
-  const lo = Math.floor(pos);
-  const hi = Math.ceil(pos);
-  return s[lo] + (s[hi] - s[lo]) * (pos - lo);
-}
 
 function residentBody(tenant: string, tag: string, i: number) {
   const n = String(i).padStart(5, '0');
@@ -154,19 +146,29 @@ async function main() {
     );
     out(`  median resident:       median ${fmt(quantile(medianNotice, 0.5))}`);
     out(
-      `  last notice raised:    median ${fmt(quantile(lastNotice, 0.5))}, max ${fmt(Math.max(...lastNotice))}` +
-        `  (target max <= 1000 ms)`,
+      `  last notice raised:    median ${fmt(quantile(lastNotice, 0.5))}, max ${fmt(Math.max(...lastNotice))}`,
     );
     out(`  notices missing:       ${missing}`);
-    out(`  heard in the other village: ${heardElsewhere} (must be 0)`);
-    const ok = Math.max(...lastNotice) <= 1000 && missing === 0 && heardElsewhere === 0;
-    out(ok ? 'PASS' : 'FAIL');
+    out(`  heard in the other village: ${heardElsewhere}`);
+    report(
+      [
+        { name: 'last notice, max', value: Math.max(...lastNotice), max: 1000, unit: 'ms' },
+        { name: 'notices missing', value: missing, max: 0, digits: 0 },
+        { name: 'heard in the other village', value: heardElsewhere, max: 0, digits: 0 },
+      ],
+      out,
+    );
 
     for (const l of [...listeners, ...outsiders]) l.pb.realtime.unsubscribe().catch(() => undefined);
-    process.exitCode = ok ? 0 : 1;
   } finally {
     await srv.stop();
   }
 }
 
-void main();
+void main().then(
+  () => process.exit(process.exitCode ?? 0),
+  (e) => {
+    console.error(e);
+    process.exit(2);
+  },
+);

@@ -15,6 +15,7 @@ import './node-env';
 import { buildTimeline, createTimelineMemo, type TimelineLists } from '@/models/feed-item';
 import type { BackendRecord } from '@/providers/data-merge';
 import { arg, median } from './bench-kit';
+import { report } from './targets';
 
 const RECORDS = arg('records', 1000);
 const RUNS = arg('runs', 41);
@@ -98,8 +99,7 @@ function main() {
   console.log(`  full build:            median ${m.toFixed(2)} ms (max ${Math.max(...full).toFixed(2)} ms)`);
   console.log(`  memo, one list changed: median ${median(oneChanged).toFixed(2)} ms`);
   console.log(`  memo, nothing changed:  median ${median(unchanged).toFixed(3)} ms`);
-  console.log(m <= TARGET_MS ? `PASS (target ${TARGET_MS} ms)` : `FAIL (target ${TARGET_MS} ms)`);
-  if (m > TARGET_MS) process.exitCode = 1;
+  report([{ name: 'full build, median', value: m, max: TARGET_MS, unit: 'ms', digits: 2 }]);
 }
 
 main();

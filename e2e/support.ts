@@ -92,10 +92,16 @@ export function watchErrors(page: Page): string[] {
   return errors;
 }
 
-/** Opens a path of the web build and waits for the splash to go. */
+/**
+ * Opens a path of the web build and waits until the app is up: the page
+ * is blank until the bundle runs, so the splash is awaited first (it stays
+ * at least 1.5 s) and then its leaving.
+ */
 export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(WEB_URL + path);
-  await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 30000 });
+  const splash = page.getByTestId('splash');
+  await splash.waitFor({ state: 'attached', timeout: 30000 });
+  await splash.waitFor({ state: 'detached', timeout: 30000 });
 }
 
 /** A new phone-sized context with the onboarding seen, signed in through the sign-in page. */
@@ -126,12 +132,24 @@ export const TINY_PNG = Buffer.from(
   'base64',
 );
 
-/** Writes the tiny PNG under `name` in a fresh temporary folder and returns its path. */
+const photoDirs: string[] = [];
+
+/**
+ * Writes the tiny PNG under `name` in a fresh temporary folder and returns
+ * its path; the folder is removed once the test file is done.
+ */
 export function photoFile(name: string): string {
-  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'rb-e2e-photo-')), name);
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'rb-e2e-photo-'));
+  photoDirs.push(dir);
+  const file = path.join(dir, name);
   fs.writeFileSync(file, TINY_PNG);
   return file;
 }
+
+// Registered when a test file loads this module, so it runs after that file's tests.
+afterAll(() => {
+  for (const dir of photoDirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
+});
 
 /** Opens the picker `testID` and taps the option with exactly this label in its sheet. */
 export async function chooseInSheet(page: Page, testID: string, label: string): Promise<void> {

@@ -1,10 +1,18 @@
 // Starts the pieces of a local run: PocketBase with our migrations and hooks,
 // the local stand-in of the public web services, and (optionally) the
 // exported web build. Used by scripts/start.sh and the browser tests.
-import { execFileSync, spawn } from 'node:child_process';
+//
+// Every process started here is tracked until it exits; `stopChildren()`
+// ends those still running. After `superviseChildren()` each one gets its
+// own process group, so stopping it also ends what it started (the node
+// process under tsx, Metro's workers under the export, the compiler under
+// `go build`); the caller then owns the signals (Ctrl-C no longer reaches
+// the children directly).
+import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -14,6 +22,72 @@ import { startStandIns } from './stand-in-services.mjs';
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const BACKEND = path.join(ROOT, 'backend');
 const PB = path.join(BACKEND, 'bin', 'pocketbase');
+
+const live = new Set();
+let ownGroups = false;
+
+/** From now on, children start in their own process group (see the top of this file). */
+export function superviseChildren() {
+  ownGroups = true;
+}
+
+function launch(cmd, args, opts = {}) {
+  const child = spawn(cmd, args, { ...opts, detached: ownGroups });
+  child.grouped = ownGroups;
+  live.add(child);
+  child.once('exit', () => live.delete(child));
+  return child;
+}
+
+function signal(child, sig) {
+  try {
+    if (child.grouped) process.kill(-child.pid, sig);
+    else child.kill(sig);
+  } catch {
+    // already gone
+  }
+}
+
+/** Ends a child: SIGTERM, then SIGKILL after `graceMs`; resolves once it has exited. */
+function end(child, graceMs = 3000) {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      // Whatever it started and left behind in its group goes with it.
+      if (child.grouped) signal(child, 'SIGKILL');
+      resolve();
+    };
+    if (child.exitCode !== null || child.signalCode !== null) return resolve();
+    const timer = setTimeout(() => signal(child, 'SIGKILL'), graceMs);
+    child.once('exit', done);
+    signal(child, 'SIGTERM');
+  });
+}
+
+/** Ends every child still running (the server, a seed or an export under way). */
+export function stopChildren(graceMs = 3000) {
+  return Promise.all([...live].map((c) => end(c, graceMs)));
+}
+
+/** Runs a command to its end; rejects when it fails. `stdio` as for spawn. */
+function run(cmd, args, { env = process.env, stdio = 'inherit', cwd } = {}) {
+  const child = launch(cmd, args, { env, cwd, stdio: stdio === 'pipe' ? ['ignore', 'pipe', 'pipe'] : stdio });
+  let out = '';
+  child.stdout?.on('data', (d) => (out += d));
+  child.stderr?.on('data', (d) => (out += d));
+  return new Promise((resolve, reject) => {
+    child.on('error', reject);
+    child.on('exit', (code, sig) =>
+      code === 0
+        ? resolve(out)
+        : reject(
+            new Error(
+              `${path.basename(cmd)} ${args[0] ?? ''} ${sig ? `ended by ${sig}` : `exited with ${code}`}\n${out}`,
+            ),
+          ),
+    );
+  });
+}
 
 export function freePort() {
   return new Promise((resolve, reject) => {
@@ -45,20 +119,20 @@ async function waitHealthy(url, proc, log) {
  * RB_SUPERUSER_EMAIL / RB_SUPERUSER_PASSWORD, or is made up for this run.
  */
 export async function startBackend({ port, dataDir, quiet = true }) {
-  execFileSync('bash', [path.join(ROOT, 'scripts', 'build-backend.sh')], { stdio: 'inherit' });
+  await run('bash', [path.join(ROOT, 'scripts', 'build-backend.sh')]);
   fs.mkdirSync(dataDir, { recursive: true });
   const env = { ...process.env, RB_BACKEND_DIR: BACKEND };
   const superuser = {
     email: process.env.RB_SUPERUSER_EMAIL || `ops-${randomBytes(4).toString('hex')}@rumbana.local`,
     password: process.env.RB_SUPERUSER_PASSWORD || randomBytes(12).toString('hex'),
   };
-  execFileSync(PB, ['migrate', 'up', '--dir', dataDir], { env, stdio: quiet ? 'pipe' : 'inherit' });
-  execFileSync(PB, ['superuser', 'upsert', superuser.email, superuser.password, '--dir', dataDir], {
+  await run(PB, ['migrate', 'up', '--dir', dataDir], { env, stdio: quiet ? 'pipe' : 'inherit' });
+  await run(PB, ['superuser', 'upsert', superuser.email, superuser.password, '--dir', dataDir], {
     env,
     stdio: 'pipe',
   });
   let out = '';
-  const proc = spawn(PB, ['serve', '--http', `127.0.0.1:${port}`, '--dir', dataDir], {
+  const proc = launch(PB, ['serve', '--http', `127.0.0.1:${port}`, '--dir', dataDir], {
     env,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -77,13 +151,7 @@ export async function startBackend({ port, dataDir, quiet = true }) {
     superuser,
     proc,
     log: () => out,
-    stop: () =>
-      new Promise((resolve) => {
-        if (proc.exitCode !== null) return resolve();
-        proc.once('exit', () => resolve());
-        proc.kill('SIGTERM');
-        setTimeout(() => proc.exitCode === null && proc.kill('SIGKILL'), 3000);
-      }),
+    stop: () => end(proc),
   };
 }
 
@@ -95,7 +163,7 @@ export async function startBackend({ port, dataDir, quiet = true }) {
 export function runSeed(backendUrl, superuser) {
   const seed = path.join(BACKEND, 'seed', 'seed.ts');
   if (!fs.existsSync(seed)) return Promise.resolve();
-  const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), [seed], {
+  const child = launch(path.join(ROOT, 'node_modules', '.bin', 'tsx'), [seed], {
     stdio: 'inherit',
     env: {
       ...process.env,
@@ -106,7 +174,9 @@ export function runSeed(backendUrl, superuser) {
   });
   return new Promise((resolve, reject) => {
     child.on('error', reject);
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`seed exited with ${code}`))));
+    child.on('exit', (code, sig) =>
+      code === 0 ? resolve() : reject(new Error(`seed ${sig ? `ended by ${sig}` : `exited with ${code}`}`)),
+    );
   });
 }
 
@@ -122,9 +192,16 @@ export function buildEnv(backendUrl, standInUrl, webUrl) {
   };
 }
 
-/** Exports the web build into outDir with the given settings. */
+/**
+ * Exports the web build into outDir with the given settings. Metro keeps its
+ * cache in the temporary folder, shared by every export on the machine; an
+ * export running beside another one (a second worktree, `npm start` beside
+ * the browser tests) could pick up the other's inlined addresses from it, so
+ * each export gets a temporary folder of its own, removed afterwards.
+ */
 export function exportWeb(outDir, env) {
-  const child = spawn(
+  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'rb-export-'));
+  const child = launch(
     path.join(ROOT, 'node_modules', '.bin', 'expo'),
     // --clear: EXPO_PUBLIC_* settings are inlined and Metro's cache would keep
     // the addresses of an earlier build.
@@ -132,14 +209,16 @@ export function exportWeb(outDir, env) {
     {
       cwd: ROOT,
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+      env: { ...process.env, ...env, TMPDIR: tmp, CI: '1', EXPO_NO_TELEMETRY: '1' },
     },
   );
   return new Promise((resolve, reject) => {
     child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`web export exited with ${code}`)),
-    );
+    child.on('exit', (code, sig) => {
+      fs.rmSync(tmp, { recursive: true, force: true });
+      if (code === 0) resolve();
+      else reject(new Error(`web export ${sig ? `ended by ${sig}` : `exited with ${code}`}`));
+    });
   });
 }
 

@@ -4,6 +4,12 @@
  * nothing new; files go up in a second request after the record exists,
  * and are uploaded again only into a file field that is still empty (a run
  * that stopped between the two requests is completed by the next one).
+ *
+ * The tally counts every record the seed sees to: made now, made now by the
+ * server in answer to a record made now (the pending residency request
+ * of a resident created as a guest), or
+ * already there from an earlier run. Every run sees to the same records, so
+ * the three add up to the same total each time.
  */
 import type PocketBase from 'pocketbase';
 import { ClientResponseError, type RecordModel } from 'pocketbase';
@@ -25,25 +31,47 @@ export function key(expr: string, params: Key['params']): Key {
 
 export interface Tally {
   created: number;
+  /** Found right after the server made it in answer to a record created in this run. */
+  byServer: number;
   existing: number;
+}
+
+export interface EnsureOptions {
+  /** The record the server makes this one for: found after that one was created now, it counts as `byServer`. */
+  madeWith?: RecordModel;
 }
 
 export class SeedStore {
   readonly tally: Record<string, Tally> = {};
+  /** Ids of the records this run created. */
+  private readonly made = new Set<string>();
 
   constructor(readonly pb: PocketBase) {}
 
   private count(collection: string, what: keyof Tally) {
-    const t = (this.tally[collection] ??= { created: 0, existing: 0 });
+    const t = (this.tally[collection] ??= { created: 0, byServer: 0, existing: 0 });
     t[what]++;
   }
 
+  private sum(what: keyof Tally): number {
+    return Object.values(this.tally).reduce((n, t) => n + t[what], 0);
+  }
+
   get created(): number {
-    return Object.values(this.tally).reduce((n, t) => n + t.created, 0);
+    return this.sum('created');
+  }
+
+  get byServer(): number {
+    return this.sum('byServer');
   }
 
   get existing(): number {
-    return Object.values(this.tally).reduce((n, t) => n + t.existing, 0);
+    return this.sum('existing');
+  }
+
+  /** Every record the seed saw to in this run. */
+  get total(): number {
+    return this.created + this.byServer + this.existing;
   }
 
   /** The first record matching the key, or null. */
@@ -60,12 +88,18 @@ export class SeedStore {
    * The record with this key: the stored one when it exists (its empty file
    * fields filled), otherwise a new one made of `body` and then `files`.
    */
-  async ensure(collection: string, k: Key, body: Body, files: Files = {}): Promise<RecordModel> {
+  async ensure(
+    collection: string,
+    k: Key,
+    body: Body,
+    files: Files = {},
+    opts: EnsureOptions = {},
+  ): Promise<RecordModel> {
     const found = await this.find(collection, k);
     let rec: RecordModel;
     if (found) {
       rec = found;
-      this.count(collection, 'existing');
+      this.count(collection, opts.madeWith && this.made.has(opts.madeWith.id) ? 'byServer' : 'existing');
     } else {
       try {
         rec = await this.pb.collection(collection).create(body);
@@ -73,6 +107,7 @@ export class SeedStore {
         throw describe(e, `create ${collection}`);
       }
       this.count(collection, 'created');
+      this.made.add(rec.id);
     }
     return this.attach(collection, rec, files);
   }

@@ -220,6 +220,22 @@ describe('command line', () => {
     expect(res.stdout).not.toContain(srv.superuser.password);
   }, 90000);
 
+  test('a second run sees to the same records as the first, collection by collection', async () => {
+    const again = await seed({ url: srv.url, email: srv.superuser.email, password: srv.superuser.password });
+    const seen = (r: SeedResult) =>
+      Object.fromEntries(
+        Object.entries(r.tally).map(([col, t]) => [col, t.created + t.byServer + t.existing]),
+      );
+    expect(seen(again)).toEqual(seen(first));
+    expect({ created: again.created, byServer: again.byServer, existing: again.existing }).toEqual({
+      created: 0,
+      byServer: 0,
+      existing: first.total,
+    });
+    // The first run made what it did not find: the server's own records only come with new ones.
+    expect(first.existing).toBe(0);
+  }, 90000);
+
   test.each([
     ['a remote backend', { RB_SEED_URL: 'http://pb.example.com:8090' }, 1, /RB_SEED_ALLOW_REMOTE/],
     ['a LAN address', { RB_SEED_URL: 'https://192.168.1.20' }, 1, /not a local backend/],
