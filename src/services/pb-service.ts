@@ -5,9 +5,10 @@
  * {"token", "model"}; every change is written back at once, the writes queued
  * so the stored text always ends as the last session. Clearing writes "".
  */
-import PocketBase, { BaseAuthStore, type RecordModel } from 'pocketbase';
+import PocketBase, { BaseAuthStore, type RecordModel, type RecordService } from 'pocketbase';
 
 import { BuildConfig } from '@/config/build-settings';
+import type { CollectionName, CollectionRecords } from '@/models/records';
 import { secureStorage } from '@/platform/secure-storage';
 import { errorText, log } from '@/utils/log';
 
@@ -117,6 +118,11 @@ export class PbService {
   static get pb(): PocketBase {
     if (!client) throw new Error('PbService.pb read before PbService.init');
     return client;
+  }
+
+  /** The typed record API of one collection: `PbService.records(Collections.FeedPost).getList(...)`. */
+  static records<N extends CollectionName>(name: N): RecordService<CollectionRecords[N]> {
+    return PbService.pb.collection<CollectionRecords[N]>(name);
   }
 
   static get isReady(): boolean {
