@@ -1,9 +1,9 @@
 /**
  * Icons as components of one shape, so building blocks can take "an icon"
- * and draw it at their own size and colour. Lucide icons (lucide-react-native)
+ * and draw it at their own size and colour. Lucide icons (`@/widgets/lucide-icons`)
  * already have this shape; `materialIcon` wraps a material-design icon by name.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ComponentType } from 'react';
 
 export type AppIcon = ComponentType<{ size?: number; color?: string }>;
