@@ -7,6 +7,31 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'node_modules/*', 'backend/pb_data/*', 'backend/bin/*', '.expo/*', 'test-results/*'],
   },
   {
+    // A package root carries every icon (and icon font) or function of the
+    // package into the build: the app imports the ones it uses.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/widgets/lucide-icons.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'lucide-react-native', message: "Import Lucide icons from '@/widgets/lucide-icons'." },
+            {
+              name: '@expo/vector-icons',
+              message: "Import the icon set's own entry point, e.g. '@expo/vector-icons/MaterialIcons'.",
+            },
+            { name: 'date-fns', message: "Import the function's own entry point, e.g. 'date-fns/format'." },
+            {
+              name: 'date-fns/locale',
+              message: "Import the locale's own entry point, e.g. 'date-fns/locale/id'.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['backend/pb_hooks/**/*.js', 'backend/pb_migrations/**/*.js'],
     languageOptions: {
       globals: {

@@ -17,6 +17,8 @@ module.exports = {
       moduleNameMapper: {
         '^@/(.*)$': '<rootDir>/src/$1',
         '^pocketbase$': '<rootDir>/node_modules/pocketbase/dist/pocketbase.es.js',
+        // One Lucide icon: its CommonJS build (the ES-module one is not transformed).
+        '^lucide-react-native/icons/(.*)$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
       },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|lucide-react-native|react-native-paper|react-native-sse|pocketbase|date-fns|standard-navigation))',

@@ -22,12 +22,20 @@ npx prettier --check . >/dev/null || { npx prettier --list-different .; exit 1; 
 
 workers="${JEST_WORKERS:-50%}"
 results=$(mktemp -d)
-trap 'rm -rf "$results"' EXIT
+android_log=$(mktemp)
+trap 'kill ${android_size:-} 2>/dev/null || true; rm -rf "$results" "$android_log"' EXIT
 echo "== unit and component tests"
 npx jest --selectProjects unit --maxWorkers="$workers" --json --outputFile="$results/unit.json"
 
-echo "== backend integration tests"
+echo "== backend integration tests (the Android export's size check runs beside them)"
+node scripts/bundle-size.mjs --android >"$android_log" 2>&1 &
+android_size=$!
 npx jest --selectProjects backend --maxWorkers="$workers" --forceExit --json --outputFile="$results/backend.json"
+echo "== Android bundle size"
+android_status=0
+wait "$android_size" || android_status=$?
+cat "$android_log"
+[ "$android_status" = 0 ]
 
 echo "== browser tests"
 node e2e/run.mjs --json --outputFile="$results/e2e.json"

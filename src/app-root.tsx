@@ -19,6 +19,7 @@ import { PbService } from '@/services/pb-service';
 import { deepLinkNotifier, main, pendingRoute } from '@/startup';
 import { errorText, log } from '@/utils/log';
 import { ContentReportSheetHost } from '@/widgets/content-report-sheet';
+import { paperSettings } from '@/widgets/icons';
 import { ImageViewerHost } from '@/widgets/image-viewer';
 import { MessengerHost } from '@/widgets/messenger';
 
@@ -62,7 +63,7 @@ export function RumbanaApp() {
 
   if (loading) {
     return (
-      <PaperProvider theme={AppTheme.lightTheme}>
+      <PaperProvider theme={AppTheme.lightTheme} settings={paperSettings}>
         <StatusBar style="dark" />
         <SplashScreen />
       </PaperProvider>
@@ -74,7 +75,7 @@ export function RumbanaApp() {
 /** The app after the splash: the theme, the route stack, the guard and the waiting routes. */
 export function RoutedApp() {
   return (
-    <PaperProvider theme={AppTheme.lightTheme}>
+    <PaperProvider theme={AppTheme.lightTheme} settings={paperSettings}>
       <StatusBar style="dark" />
       <Stack
         screenOptions={{

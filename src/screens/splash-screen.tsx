@@ -2,7 +2,7 @@
  * The page shown while the app starts: the logo and the motto on white,
  * and a short gradient bar near the bottom. Nothing moves or can be tapped.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';

@@ -1,6 +1,7 @@
 /** Relative times ("5 menit yang lalu") in Indonesian. */
-import { formatDistanceToNowStrict, setDefaultOptions } from 'date-fns';
-import { id } from 'date-fns/locale';
+import { formatDistanceToNowStrict } from 'date-fns/formatDistanceToNowStrict';
+import { id } from 'date-fns/locale/id';
+import { setDefaultOptions } from 'date-fns/setDefaultOptions';
 
 export function setIndonesianRelativeTimes(): void {
   setDefaultOptions({ locale: id });

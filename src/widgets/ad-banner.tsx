@@ -12,7 +12,7 @@
  */
 import { Image } from 'expo-image';
 import { router, type Href } from 'expo-router';
-import { ChevronRight } from 'lucide-react-native';
+import { ChevronRight } from '@/widgets/lucide-icons';
 import { useState } from 'react';
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 

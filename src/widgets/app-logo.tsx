@@ -3,7 +3,7 @@
  * as the splash and sign-in pages show it. When the picture cannot be
  * drawn, the green tile with the city icon stands in.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 

@@ -17,7 +17,7 @@
  *   `scroll` is set.
  * - `BoardCount`: the grey "N ... ditemukan" line above the list.
  */
-import { Search, X } from 'lucide-react-native';
+import { Search, X } from '@/widgets/lucide-icons';
 import type { ReactNode } from 'react';
 import {
   Pressable,

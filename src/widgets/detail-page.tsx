@@ -23,11 +23,11 @@
  * - `loadPerson(id)`: the resident record behind an id, or null when there
  *   is none or it cannot be read.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
 import type { RecordModel } from 'pocketbase';
-import { ArrowLeft, BadgeCheck } from 'lucide-react-native';
+import { ArrowLeft, BadgeCheck } from '@/widgets/lucide-icons';
 import { useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,

@@ -18,7 +18,7 @@
  * `variant` "compact" is the card's small row, "large" the page's bar;
  * `leading` goes before the input (the viewer's avatar on the card).
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 

@@ -12,7 +12,7 @@
  * author, the original of a repost), so a change elsewhere in the store does
  * not redraw it.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
 import { memo, useEffect, useRef, useState } from 'react';

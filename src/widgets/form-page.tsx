@@ -18,7 +18,7 @@
  * - `FormFooterLink`: the centred "question? Link" line under an entry form
  *   ("Belum punya akun? Daftar"); the link has the role `link`.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Children, type ComponentProps, type ReactNode } from 'react';
 import {
   ActivityIndicator,

@@ -10,7 +10,7 @@
  *   <TamuBanner />
  */
 import { router, type Href } from 'expo-router';
-import { Hourglass, MessageCircle, RotateCcw, ShieldX } from 'lucide-react-native';
+import { Hourglass, MessageCircle, RotateCcw, ShieldX } from '@/widgets/lucide-icons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 

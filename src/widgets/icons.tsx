@@ -1,10 +1,11 @@
 /**
  * Icons as components of one shape, so building blocks can take "an icon"
- * and draw it at their own size and colour. Lucide icons (lucide-react-native)
+ * and draw it at their own size and colour. Lucide icons (`@/widgets/lucide-icons`)
  * already have this shape; `materialIcon` wraps a material-design icon by name.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ComponentType } from 'react';
+import type { PaperProvider } from 'react-native-paper';
 
 export type AppIcon = ComponentType<{ size?: number; color?: string }>;
 
@@ -23,3 +24,13 @@ export function materialIcon(name: MaterialIconName): AppIcon {
   cache.set(name, Icon);
   return Icon;
 }
+
+/**
+ * Paper's components draw an icon named by a string with the app's material
+ * icons: its own default family is not in the build (metro.config.js).
+ */
+export const paperSettings: NonNullable<ComponentProps<typeof PaperProvider>['settings']> = {
+  icon: ({ name, color, size, testID }) => (
+    <MaterialIcons name={name as MaterialIconName} color={color} size={size} testID={testID} />
+  ),
+};

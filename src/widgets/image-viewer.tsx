@@ -9,7 +9,7 @@
  * gallery) to zoom in and out. A photo that cannot be loaded shows a broken
  * image icon. `ImageViewerHost` is mounted once at the root and draws the page.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useState, useSyncExternalStore } from 'react';
 import {

@@ -11,7 +11,7 @@
  */
 import { Image } from 'expo-image';
 import { router, type Href } from 'expo-router';
-import { Heart, ImageOff, MapPin, Star } from 'lucide-react-native';
+import { Heart, ImageOff, MapPin, Star } from '@/widgets/lucide-icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 

@@ -8,7 +8,7 @@
  * - `onRetry`: runs the page's load again.
  * - `testID`: optional, on the message text.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '@/config/theme';

@@ -23,7 +23,7 @@
  *   `<testID>-sheet`, `<testID>-option-<value>`, `<testID>-reset`, `<testID>-apply`.
  * - `allLabel`: pill only, see above.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useContext, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';

@@ -2,7 +2,7 @@
  * PasswordToggle: the eye button at the end of a password field. `hidden`
  * tells whether the text is hidden now; a tap calls `onToggle`.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet } from 'react-native';
 
 export function PasswordToggle({ hidden, onToggle }: { hidden: boolean; onToggle: () => void }) {

@@ -13,7 +13,7 @@
  *   "Galeri" (testIDs "<prefix>-source", "<prefix>-camera",
  *   "<prefix>-gallery").
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 

@@ -9,7 +9,7 @@
  * - `radius`: corner radius.
  * - `iconSize`: the stand-in icon's size.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 

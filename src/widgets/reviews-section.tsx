@@ -15,7 +15,7 @@
  *     summary={{ average: listing.rating_avg, count: listing.review_count }} />
  *   <ReviewsSection sellerId={user.id} />
  */
-import { MessageSquare, Star } from 'lucide-react-native';
+import { MessageSquare, Star } from '@/widgets/lucide-icons';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 

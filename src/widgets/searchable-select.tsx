@@ -20,7 +20,7 @@
  * opening when `autoFocus`) and `NoResults` ("Tidak ada hasil"); their fields
  * share `SelectBox` (caption, the box with its text and its end glyph).
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,

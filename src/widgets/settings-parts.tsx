@@ -13,7 +13,7 @@
  *   (testID "<testID>-busy") and ignores taps. `style` overrides the card.
  * - `SettingsSwitch`: the green switch of these pages, named by `label`.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import {
   ActivityIndicator,

@@ -10,7 +10,7 @@
  *   tap on star n calls `onChanged(n)`; otherwise the stars only show (1 pt).
  * - `onChanged`: receives the tapped star's number, 1.0 to 5.0.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 export type StarKind = 'full' | 'half' | 'outline';

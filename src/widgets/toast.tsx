@@ -6,7 +6,7 @@
  *   Toast.success('Listing berhasil dibuat');
  *   Toast.error(AppConstants.pbErrorMessage(e));
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { messenger } from './messenger';
 

@@ -12,7 +12,7 @@
  *   "hour-…", "minute-…", "time-cancel", "time-ok".
  * - `dayLabel(date)`: the day as "Senin, 5 Jan 2026".
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

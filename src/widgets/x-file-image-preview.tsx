@@ -3,7 +3,7 @@
  * A small spinner shows until it is drawn; a file that cannot be drawn shows
  * a grey broken-image icon (its size the width, 40 without one).
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { ActivityIndicator, Image, View } from 'react-native';
 

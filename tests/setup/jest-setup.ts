@@ -35,6 +35,11 @@ jest.mock('@expo/vector-icons', () => {
   };
   return new Proxy({}, { get: (_t, key) => (key === '__esModule' ? true : family(String(key))) });
 });
+// The app imports its family from the per-set entry point: the same fake.
+jest.mock('@expo/vector-icons/MaterialIcons', () => ({
+  __esModule: true,
+  default: require('@expo/vector-icons').MaterialIcons,
+}));
 
 // lucide-react-native resolves to its ES-module build under the react-native
 // condition, which jest does not transform; the CommonJS build is the same icons.

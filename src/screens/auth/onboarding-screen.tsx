@@ -3,7 +3,7 @@
  * device. "Lewati →" and "Mulai →" complete the onboarding; the route guard
  * then moves on by itself, so the screen never navigates.
  */
-import { ShieldCheck, ShoppingBag, Users } from 'lucide-react-native';
+import { ShieldCheck, ShoppingBag, Users } from '@/widgets/lucide-icons';
 import { useEffect, useRef, useState } from 'react';
 import {
   Animated,

@@ -8,7 +8,7 @@
  * Every level drops the answers that arrive after it was changed again, so a
  * slow answer never fills a level for a choice that is no longer made.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
 import type { RecordModel } from 'pocketbase';
 import { useEffect, useRef, useState } from 'react';

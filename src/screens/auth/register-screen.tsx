@@ -6,7 +6,7 @@
  * sign-in. After a successful registration the session holder signs the
  * resident in and the route guard moves on to the region picker.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
 import type { RecordModel } from 'pocketbase';
 import { useEffect, useState } from 'react';

@@ -3,7 +3,7 @@
  * village's portal. Offers that portal's web address and signing out.
  */
 import { router, type Href } from 'expo-router';
-import { ArrowLeftRight } from 'lucide-react-native';
+import { ArrowLeftRight } from '@/widgets/lucide-icons';
 import { useEffect, useState } from 'react';
 import { Linking, StyleSheet, Text, View } from 'react-native';
 

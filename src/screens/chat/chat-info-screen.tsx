@@ -6,9 +6,9 @@
  * members. Every change goes through a chat route, then the group is read
  * again.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
-import { LogOut } from 'lucide-react-native';
+import { LogOut } from '@/widgets/lucide-icons';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

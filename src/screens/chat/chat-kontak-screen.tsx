@@ -4,7 +4,7 @@
  * with that resident.
  */
 import { router } from 'expo-router';
-import { UserX } from 'lucide-react-native';
+import { UserX } from '@/widgets/lucide-icons';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

@@ -5,7 +5,7 @@
  * leads to the contacts.
  */
 import { router } from 'expo-router';
-import { MessageCircle, SquarePen, Users } from 'lucide-react-native';
+import { MessageCircle, SquarePen, Users } from '@/widgets/lucide-icons';
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

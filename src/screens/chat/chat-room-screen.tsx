@@ -4,10 +4,10 @@
  * anybody else sees the join view. Messages of blocked residents are left
  * out behind a count; a long press on somebody else's message reports it.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
-import { ArrowLeft, Camera, Image as ImageIcon, Info, SendHorizontal } from 'lucide-react-native';
+import { ArrowLeft, Camera, ImageIcon, Info, SendHorizontal } from '@/widgets/lucide-icons';
 import type PocketBase from 'pocketbase';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {

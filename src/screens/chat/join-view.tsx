@@ -3,7 +3,7 @@
  * the group is, whether and how one may join, where the own join request
  * stands, and the join button.
  */
-import { Lock, ShieldOff, Users } from 'lucide-react-native';
+import { Lock, ShieldOff, Users } from '@/widgets/lucide-icons';
 import type { ComponentType } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 

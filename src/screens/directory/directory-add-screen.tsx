@@ -4,7 +4,7 @@
  * device position and up to five photos. The place is created first and the
  * photos uploaded into it; a retry after a failed upload only uploads.
  */
-import { Camera, Clock, MapPin } from 'lucide-react-native';
+import { Camera, Clock, MapPin } from '@/widgets/lucide-icons';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 

@@ -4,7 +4,7 @@
  * a favourite mark, sharing, and a bar to call (the dialler opens with the
  * number filled in) or get directions.
  */
-import { BadgeCheck, Heart, MapPin, Navigation, Phone, Share2 } from 'lucide-react-native';
+import { BadgeCheck, Heart, MapPin, Navigation, Phone, Share2 } from '@/widgets/lucide-icons';
 import { useEffect, useState } from 'react';
 import { Linking, Pressable, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

@@ -11,7 +11,7 @@
  * is continued by name.
  */
 import { router } from 'expo-router';
-import { BadgeCheck, ChevronRight, Clock, MapPin, Navigation, Plus, X } from 'lucide-react-native';
+import { BadgeCheck, ChevronRight, Clock, MapPin, Navigation, Plus, X } from '@/widgets/lucide-icons';
 import { memo, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Linking, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';

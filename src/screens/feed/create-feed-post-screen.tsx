@@ -5,7 +5,7 @@
  * next "Posting" only uploads again (with the text as it is now) and never
  * makes a second post.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 

@@ -5,7 +5,7 @@
  * user whose record has a village may comment here. An id that is not a
  * record id shows "Post tidak ditemukan" without asking the server.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,

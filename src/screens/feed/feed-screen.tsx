@@ -5,7 +5,7 @@
  * `FeedPostCard`, everything else by `FeedContentCard`. Feed posts are paged
  * as the list nears its end; pulling down reloads the store's lists.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';

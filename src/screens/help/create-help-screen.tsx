@@ -5,8 +5,8 @@
  * created first and the photos uploaded into it; when only the upload
  * failed, the next press uploads again into the same request.
  */
-import { MaterialIcons } from '@expo/vector-icons';
-import { FileText, MapPin, Wallet } from 'lucide-react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { FileText, MapPin, Wallet } from '@/widgets/lucide-icons';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 

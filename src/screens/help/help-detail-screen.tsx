@@ -6,10 +6,10 @@
  * the server), and the page shows the list the server stored. The message
  * to the requester opens the private chat with the request quoted.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
-import { CircleCheck, MapPin, Send, Share2 } from 'lucide-react-native';
+import { CircleCheck, MapPin, Send, Share2 } from '@/widgets/lucide-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,

@@ -9,7 +9,7 @@
  * also finds requests whose category words fit it.
  */
 import { router } from 'expo-router';
-import { ChevronDown, HandHelping, MapPin, Star } from 'lucide-react-native';
+import { ChevronDown, HandHelping, MapPin, Star } from '@/widgets/lucide-icons';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

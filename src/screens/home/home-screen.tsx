@@ -6,7 +6,7 @@
  * reloads the data store and the counts.
  */
 import { router, useFocusEffect, type Href } from 'expo-router';
-import { Bell, ChevronRight, Search, UserCheck, WifiOff } from 'lucide-react-native';
+import { Bell, ChevronRight, Search, UserCheck, WifiOff } from '@/widgets/lucide-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

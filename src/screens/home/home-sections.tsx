@@ -19,7 +19,7 @@ import {
   ShoppingBag,
   Siren,
   Wrench,
-} from 'lucide-react-native';
+} from '@/widgets/lucide-icons';
 import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 

@@ -21,7 +21,7 @@ import {
   ShoppingBag,
   User,
   Wrench,
-} from 'lucide-react-native';
+} from '@/widgets/lucide-icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

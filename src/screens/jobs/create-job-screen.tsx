@@ -4,7 +4,7 @@
  * may also mark it "Lowongan Resmi". The vacancy is held for moderation.
  * The created record is remembered, so a second press never makes another.
  */
-import { BadgeCheck } from 'lucide-react-native';
+import { BadgeCheck } from '@/widgets/lucide-icons';
 import { useRef, useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 

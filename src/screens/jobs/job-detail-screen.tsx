@@ -15,7 +15,7 @@ import {
   MapPin,
   Share2,
   Star,
-} from 'lucide-react-native';
+} from '@/widgets/lucide-icons';
 import type { RecordModel } from 'pocketbase';
 import { useEffect, useState } from 'react';
 import { Linking, Pressable, ScrollView, Share, StyleSheet, Text, View } from 'react-native';

@@ -4,7 +4,7 @@
  * between the cards; a pull reloads the list.
  */
 import { router } from 'expo-router';
-import { ArrowLeft, Briefcase, BriefcaseBusiness, Clock3, Laptop, MapPin, Sun } from 'lucide-react-native';
+import { ArrowLeft, Briefcase, BriefcaseBusiness, Clock3, Laptop, MapPin, Sun } from '@/widgets/lucide-icons';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

@@ -5,7 +5,7 @@
  * and a syllabus. The class is created first and the photos uploaded into
  * it; a retry after a failed upload only uploads.
  */
-import { GraduationCap, Link, LocateFixed, MapPin, Plus, Wallet, X } from 'lucide-react-native';
+import { GraduationCap, Link, LocateFixed, MapPin, Plus, Wallet, X } from '@/widgets/lucide-icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 

@@ -7,7 +7,7 @@
  */
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
-import { GraduationCap, Plus, Star, User, Users } from 'lucide-react-native';
+import { GraduationCap, Plus, Star, User, Users } from '@/widgets/lucide-icons';
 import { memo, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

@@ -5,7 +5,7 @@
  * created record is remembered: when the upload fails, pressing again only
  * retries the upload, never makes a second listing.
  */
-import { Banknote, MapPin, Tag } from 'lucide-react-native';
+import { Banknote, MapPin, Tag } from '@/widgets/lucide-icons';
 import { useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 

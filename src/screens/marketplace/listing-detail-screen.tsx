@@ -5,9 +5,9 @@
  * bar offers favourite, share and report; the bottom bar leads to the order
  * form. Loaded once; seller, shop and reviews that cannot be read show as none.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router, type Href } from 'expo-router';
-import { ChevronRight, MapPin, Star, Store } from 'lucide-react-native';
+import { ChevronRight, MapPin, Star, Store } from '@/widgets/lucide-icons';
 import { useEffect, useState } from 'react';
 import {
   Image,

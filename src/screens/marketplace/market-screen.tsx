@@ -4,9 +4,9 @@
  * and the filter sheet, in a two-column grid with banners between blocks of
  * ten; further pages load near the end, a pull reloads page 1.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
-import { MapPin, Store } from 'lucide-react-native';
+import { MapPin, Store } from '@/widgets/lucide-icons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

@@ -3,7 +3,7 @@
  * address) and picked ones (by file), each with a small red remove button,
  * and an add tile while there is room.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 

@@ -4,7 +4,7 @@
  * is created (held for moderation) and the photo uploaded into it; when only
  * the upload failed, the next press uploads again into the same article.
  */
-import { ImagePlus, X } from 'lucide-react-native';
+import { ImagePlus, X } from '@/widgets/lucide-icons';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 

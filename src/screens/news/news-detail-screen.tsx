@@ -5,7 +5,7 @@
  * writes a comment. Opening the page counts one view on the server.
  */
 import { router } from 'expo-router';
-import { Eye, Flag, Heart, MessageCircle, Send, Share2 } from 'lucide-react-native';
+import { Eye, Flag, Heart, MessageCircle, Send, Share2 } from '@/widgets/lucide-icons';
 import type { RecordModel, RecordSubscription } from 'pocketbase';
 import { useEffect, useRef, useState } from 'react';
 import {

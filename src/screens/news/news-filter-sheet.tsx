@@ -3,7 +3,7 @@
  * categories, RW, RT and sort and on the news list as it was when the sheet
  * opened; only "Terapkan Filter" hands the copies back.
  */
-import { ChevronDown, Clock, Eye, TrendingUp } from 'lucide-react-native';
+import { ChevronDown, Clock, Eye, TrendingUp } from '@/widgets/lucide-icons';
 import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 

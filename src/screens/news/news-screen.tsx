@@ -5,7 +5,7 @@
  * next page loads near the end and a pull reloads page 1.
  */
 import { router } from 'expo-router';
-import { Clock, Eye, Filter, Heart, ImageIcon, MessageCircle, Newspaper } from 'lucide-react-native';
+import { Clock, Eye, Filter, Heart, ImageIcon, MessageCircle, Newspaper } from '@/widgets/lucide-icons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

@@ -14,7 +14,7 @@ import {
   ShieldAlert,
   ShoppingBag,
   TriangleAlert,
-} from 'lucide-react-native';
+} from '@/widgets/lucide-icons';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 

@@ -13,7 +13,7 @@ import {
   Newspaper,
   ShieldAlert,
   ShoppingBag,
-} from 'lucide-react-native';
+} from '@/widgets/lucide-icons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 

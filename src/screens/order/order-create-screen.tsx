@@ -5,9 +5,9 @@
  * seller, shop, title, total and status) and replaces this page by the
  * order's own page.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router, type Href } from 'expo-router';
-import { Landmark, Minus, Plus, QrCode, ShoppingCart, Star, Truck } from 'lucide-react-native';
+import { Landmark, Minus, Plus, QrCode, ShoppingCart, Star, Truck } from '@/widgets/lucide-icons';
 import type { RecordModel } from 'pocketbase';
 import { useEffect, useState } from 'react';
 import {

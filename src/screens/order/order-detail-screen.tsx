@@ -12,15 +12,15 @@ import { router, useFocusEffect, type Href } from 'expo-router';
 import {
   Ban,
   CheckCheck,
-  CheckCircle2,
   ChevronRight,
+  CircleCheck,
   Clock,
   CreditCard,
   Package,
   Star,
   Truck,
   Upload,
-} from 'lucide-react-native';
+} from '@/widgets/lucide-icons';
 import type { RecordModel } from 'pocketbase';
 import { useCallback, useEffect, useState } from 'react';
 import {
@@ -70,7 +70,7 @@ import { PageBar } from '@/widgets/page-bar';
 import { PAYMENT_ICONS } from './order-create-screen';
 import { takePageResult } from './page-result';
 
-const STEP_ICONS: AppIcon[] = [Clock, CreditCard, Package, Truck, CheckCircle2];
+const STEP_ICONS: AppIcon[] = [Clock, CreditCard, Package, Truck, CircleCheck];
 
 interface Loaded {
   order: RecordModel;
@@ -410,7 +410,7 @@ export function OrderDetailScreen({ id }: { id: string }) {
           {hasPaymentProof(order) ? (
             <>
               <View style={styles.proofBox} testID="order-proof">
-                <CheckCircle2 size={16} color={palette.green} />
+                <CircleCheck size={16} color={palette.green} />
                 <Text style={styles.line}>Bukti pembayaran terkirim</Text>
               </View>
               <ProofImage

@@ -5,7 +5,7 @@
  * and only the latest load's answer is applied.
  */
 import { router, type Href } from 'expo-router';
-import { ClipboardList } from 'lucide-react-native';
+import { ClipboardList } from '@/widgets/lucide-icons';
 import type { RecordModel } from 'pocketbase';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';

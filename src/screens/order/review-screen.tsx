@@ -4,7 +4,7 @@
  * already rated order gets its message and the page closes. After a stored
  * review the page closes with the result true (the order's page reloads).
  */
-import { MessageSquareText, Send } from 'lucide-react-native';
+import { MessageSquareText, Send } from '@/widgets/lucide-icons';
 import type { RecordModel } from 'pocketbase';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';

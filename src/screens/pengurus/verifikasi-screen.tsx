@@ -8,7 +8,7 @@
  * buttons are inert.
  */
 import { router, type Href } from 'expo-router';
-import { MessageCircle } from 'lucide-react-native';
+import { MessageCircle } from '@/widgets/lucide-icons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 

@@ -6,7 +6,7 @@
  * A validated resident who moves to another RT or RW keeps their status;
  * the server records the move and tells the village's officials.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 

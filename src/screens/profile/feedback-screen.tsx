@@ -5,7 +5,7 @@
  * screenshots by their content (JPG, PNG or WEBP, at most 5 MB each); a
  * refused file gets the app's words for it. A failed send keeps everything.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { ActivityIndicator, Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

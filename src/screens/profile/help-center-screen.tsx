@@ -3,7 +3,7 @@
  * guides, the ways to get in touch ("Chat dengan Admin", feedback, e-mail),
  * the app's version and the legal texts.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router, type Href } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Linking, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';

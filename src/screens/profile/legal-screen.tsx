@@ -3,7 +3,7 @@
  * the terms of service, readable without signing in, with a button that
  * opens the same document on the operator's web site outside the app.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 

@@ -3,7 +3,7 @@
  * profile: header, guest banner, level, the eight activity counts, badges,
  * contact details, the way to every account page, an ad and sign-out.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router, useFocusEffect, type Href } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import {

@@ -5,7 +5,7 @@
  * chat, block and unblock, and report. The server strips what the flags
  * hide; the page also honours them for what it receives.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { router, type Href } from 'expo-router';
 import { useEffect, useState } from 'react';

@@ -4,8 +4,8 @@
  * remembered: when the upload fails, the next press only retries the
  * upload, so a report is never filed twice.
  */
-import { MaterialIcons } from '@expo/vector-icons';
-import { ImagePlus, X } from 'lucide-react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ImagePlus, X } from '@/widgets/lucide-icons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 

@@ -5,10 +5,10 @@
  * response from the bar at the bottom. The server keeps the stored thread
  * and appends the new response, so the screen shows what the server stored.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { router, type Href } from 'expo-router';
-import { ImageOff, MapPin, MessageSquare, Share2, ShieldAlert } from 'lucide-react-native';
+import { ImageOff, MapPin, MessageSquare, Share2, ShieldAlert } from '@/widgets/lucide-icons';
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,

@@ -4,7 +4,7 @@
  * between the cards and the "Lapor" button to the report form.
  */
 import { router, type Href } from 'expo-router';
-import { ArrowLeft, ChevronRight, MapPin, Megaphone, ShieldAlert, ShieldCheck } from 'lucide-react-native';
+import { ArrowLeft, ChevronRight, MapPin, Megaphone, ShieldAlert, ShieldCheck } from '@/widgets/lucide-icons';
 import { memo, useCallback, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

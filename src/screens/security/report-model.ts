@@ -11,7 +11,7 @@ import {
   Siren,
   TriangleAlert,
   type LucideIcon,
-} from 'lucide-react-native';
+} from '@/widgets/lucide-icons';
 
 import { palette } from '@/config/theme';
 import { isModerationVisible } from '@/utils/guard-post';

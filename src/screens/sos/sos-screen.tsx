@@ -12,8 +12,8 @@
  * "cancelled". Responder records are written on the server side only; the
  * count is read once when an alert becomes active.
  */
-import { MaterialIcons } from '@expo/vector-icons';
-import { Hospital, Shield, Timer, Users } from 'lucide-react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Hospital, Shield, Timer, Users } from '@/widgets/lucide-icons';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

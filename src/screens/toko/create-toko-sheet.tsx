@@ -4,8 +4,8 @@
  * Each opening starts fresh; a failed create keeps everything typed. The
  * server keeps one shop per user and refuses a second.
  */
-import { MaterialIcons } from '@expo/vector-icons';
-import { CreditCard, QrCode } from 'lucide-react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { CreditCard, QrCode } from '@/widgets/lucide-icons';
 import { useState } from 'react';
 import {
   ActivityIndicator,

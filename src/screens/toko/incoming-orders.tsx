@@ -4,7 +4,7 @@
  * move shows the server's message and the dashboard reloads the stored state.
  */
 import { router, type Href } from 'expo-router';
-import { AlertCircle } from 'lucide-react-native';
+import { AlertCircle } from '@/widgets/lucide-icons';
 import type { RecordModel } from 'pocketbase';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

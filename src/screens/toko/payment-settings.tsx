@@ -3,7 +3,7 @@
  * (transfer, QRIS, cash on delivery) and the sheet in which the seller types
  * the bank details and uploads the QRIS image.
  */
-import { CheckCircle2, Circle, Landmark, QrCode, Truck } from 'lucide-react-native';
+import { Circle, CircleCheck, Landmark, QrCode, Truck } from '@/widgets/lucide-icons';
 import type { RecordModel } from 'pocketbase';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -45,7 +45,7 @@ function PaymentRow({
         <Text style={styles.rowTitle}>{title}</Text>
         <Text style={[styles.rowText, { color: active ? palette.secondaryText : palette.hint }]}>{body}</Text>
       </View>
-      {active ? <CheckCircle2 size={20} color={palette.green} /> : <Circle size={20} color={palette.hint} />}
+      {active ? <CircleCheck size={20} color={palette.green} /> : <Circle size={20} color={palette.hint} />}
     </View>
   );
 }

@@ -6,8 +6,8 @@
  * puts the product through moderation. An edit whose listing could not be
  * loaded cannot be saved: it would wipe the stored photos and fields.
  */
-import { MaterialIcons } from '@expo/vector-icons';
-import { Banknote, Save, ShoppingBag, Tag } from 'lucide-react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Banknote, Save, ShoppingBag, Tag } from '@/widgets/lucide-icons';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 

@@ -4,9 +4,9 @@
  * delete, and the incoming orders with the seller's moves. A user without a
  * shop is invited to open one.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router, type Href } from 'expo-router';
-import { Package, Plus, ShoppingBag, Star, Store } from 'lucide-react-native';
+import { Package, Plus, ShoppingBag, Star, Store } from '@/widgets/lucide-icons';
 import type { RecordModel } from 'pocketbase';
 import { useCallback, useEffect, useState } from 'react';
 import {

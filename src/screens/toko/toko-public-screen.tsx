@@ -4,9 +4,9 @@
  * the number of products, and a grid of the owner's listings (at most the
  * 200 newest, whatever their state). A product opens its listing page.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router, type Href } from 'expo-router';
-import { Store } from 'lucide-react-native';
+import { Store } from '@/widgets/lucide-icons';
 import type { RecordModel } from 'pocketbase';
 import { useCallback, useEffect, useState } from 'react';
 import {
