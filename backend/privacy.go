@@ -6,7 +6,9 @@ import "github.com/pocketbase/pocketbase/core"
 // expands of other collections and realtime events alike):
 //   - never the push token, the e-mail or the server's own bookkeeping;
 //   - not the phone or the address when the resident hides them;
-//   - of a hidden or deactivated profile only the name, the photo and the flags.
+//   - of a hidden or deactivated profile only the name, the photo, the flags
+//     and, for an office holder, the role (an office is public: it decides
+//     whom a guest may write to and which answers carry the officials' mark).
 //
 // The owner sees everything but the push token; operators see everything.
 //
@@ -25,6 +27,18 @@ var profileKeeps = map[string]bool{
 	"privacy_hide_online":  true,
 	"privacy_block_chat":   true,
 	"deactivated":          true,
+}
+
+// officeRoles are the roles still shown of a hidden or deactivated profile:
+// the officials' and the chat moderators' (the roles that make a private
+// chat an official one). Any other role ("warga") is hidden with the profile.
+var officeRoles = map[string]bool{
+	"pengurus_rt":  true,
+	"pengurus_rw":  true,
+	"admin":        true,
+	"admin_portal": true,
+	"superadmin":   true,
+	"moderator":    true,
 }
 
 // neverShown are stripped for everyone but the owner (the push token even for the owner).
@@ -54,8 +68,9 @@ func fieldsToHide(r *core.Record, owner bool) []string {
 	}
 	if r.GetBool("privacy_hide_profile") || r.GetBool("deactivated") {
 		var out []string
+		keepRole := officeRoles[r.GetString("role")]
 		for _, name := range r.Collection().Fields.FieldNames() {
-			if !profileKeeps[name] {
+			if !profileKeeps[name] && !(keepRole && name == "role") {
 				out = append(out, name)
 			}
 		}

@@ -39,8 +39,11 @@ function startOnce(): Promise<void> {
       } catch (e) {
         log('[App]', 'start-up error: ' + errorText(e));
       }
-      authHolder.get();
-      const loads = PbService.isValid ? runStartPhase() : Promise.resolve();
+      const auth = authHolder.get();
+      const signedIn = PbService.isValid;
+      const loads = signedIn ? runStartPhase() : Promise.resolve();
+      // The stored record shows first; the server's renewed session follows when it answers.
+      if (signedIn) void auth.refreshSession();
       disposeLifecycle ??= wireAppLifecycle();
       await Promise.all([loads, delay]);
     })();

@@ -34,6 +34,9 @@ export const chatAdminRoles: ReadonlySet<string> = new Set<UserRole>(['admin', '
 /** Officials and moderators: tells an official conversation in the chat. */
 export const officialRoles: ReadonlySet<string> = new Set<string>([...pengurusRoles, 'moderator']);
 
+/** Roles whose answers on a safety report carry the "Pengurus" mark. */
+export const PENGURUS_PILL_ROLES: ReadonlySet<string> = new Set<UserRole>(['pengurus_rw', 'admin']);
+
 /** Need only a tenant to pass the route guard. */
 export const tenantAdminRoles: ReadonlySet<string> = new Set<UserRole>([
   'admin',

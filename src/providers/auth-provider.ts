@@ -13,7 +13,7 @@
  * services register their reset with `registerSignOutReset` (or
  * `AuthProvider.onSignOut`).
  */
-import { RealtimeService, type RecordAuthResponse, type RecordModel } from 'pocketbase';
+import { ClientResponseError, RealtimeService, type RecordAuthResponse, type RecordModel } from 'pocketbase';
 
 import { appleSignIn } from '@/platform/apple-sign-in';
 import { googleSignIn } from '@/platform/google-sign-in';
@@ -52,6 +52,9 @@ export const OAUTH_CLOSE_GRACE_MS = 4000;
 export const OAUTH_TIMEOUT_MS = 5 * 60 * 1000;
 /** The longest one sign-out step that talks to the server, or one registered reset, may take. */
 export const SIGN_OUT_STEP_MS = 3000;
+
+/** Answers to a session renewal that mean the session is over: its token is refused, or its account is gone. */
+const SESSION_REFUSED = new Set([401, 403, 404]);
 
 export interface RegisterFields {
   alamat: string;
@@ -410,6 +413,54 @@ export class AuthProvider extends ChangeNotifier {
         }
       })();
     });
+  }
+
+  // -- the session --
+
+  /**
+   * Renews the stored session in the background: a new token, and the
+   * server's record in place of the stored one (XP, badges, role, resident
+   * status). A refused token or a missing account signs out; no answer (no
+   * network, a server error) keeps the stored session as it is. An answer
+   * that arrives after the session changed (signed out, or in as somebody
+   * else) is dropped.
+   */
+  async refreshSession(): Promise<void> {
+    if (!PbService.isValid) return;
+    const pb = PbService.pb;
+    const token = pb.authStore.token;
+    let answer: RecordAuthResponse;
+    try {
+      answer = await pb.send<RecordAuthResponse>(`/api/collections/${USERS}/auth-refresh`, {
+        method: 'POST',
+        requestKey: null,
+      });
+    } catch (e) {
+      if (pb.authStore.token !== token) return;
+      if (e instanceof ClientResponseError && SESSION_REFUSED.has(e.status)) {
+        log('[Auth]', 'session refused, signing out: ' + errorText(e));
+        await this.logout();
+      } else {
+        log('[Auth]', 'session not renewed, keeping the stored one: ' + errorText(e));
+      }
+      return;
+    }
+    if (pb.authStore.token !== token) return;
+    if (typeof answer?.token !== 'string' || answer.token === '') {
+      log('[Auth]', 'session renewal answered no token, keeping the stored one');
+      return;
+    }
+    let user: User;
+    try {
+      user = User.fromJson(answer.record);
+    } catch (e) {
+      log('[Auth]', 'renewed record unreadable, signing out: ' + errorText(e));
+      await this.logout();
+      return;
+    }
+    pb.authStore.save(answer.token, answer.record);
+    this.user = user;
+    this.notifyListeners();
   }
 
   // -- the user record --

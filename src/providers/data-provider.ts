@@ -176,6 +176,8 @@ export class DataProvider extends ChangeNotifier {
   private _handles: Unsub[] = [];
   private _refreshTimer: ReturnType<typeof setTimeout> | null = null;
   private _initPromise: Promise<void> | null = null;
+  /** The tenant the running `init` scopes its lists to. */
+  private _initTenant: string | null = null;
   private _refreshPromise: Promise<void> | null = null;
   /**
    * Bumped at sign-out: loads, subscriptions and timers started for the
@@ -347,10 +349,13 @@ export class DataProvider extends ChangeNotifier {
   /**
    * Loads all fifteen lists side by side. The first completed call starts
    * the realtime subscriptions, the refresh chain and the blocked ids; a
-   * call while one is running joins it.
+   * call while one is running for the same tenant joins it (one for another
+   * tenant loads again: the lists follow the session's village).
    */
   init(): Promise<void> {
-    if (this._initPromise) return this._initPromise;
+    const tenant = this._tenantId;
+    if (this._initPromise && this._initTenant === tenant) return this._initPromise;
+    this._initTenant = tenant;
     const gen = this._generation;
     const run = (async () => {
       await this._claimCache();
@@ -369,6 +374,16 @@ export class DataProvider extends ChangeNotifier {
       if (this._initPromise === run) this._initPromise = null;
     });
     return run;
+  }
+
+  /**
+   * Loads the lists unless a load for the signed-in user has already
+   * finished; one under way is joined. For a first screen that needs the
+   * lists, without loading them a second time when they are there (or when
+   * the village simply has none).
+   */
+  ensureLoaded(): Promise<void> {
+    return this.initialized ? Promise.resolve() : this.init();
   }
 
   /**
@@ -485,7 +500,9 @@ export class DataProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Without a session there is nobody whose blocks could be asked for. */
   async loadBlockedIds(): Promise<void> {
+    if (!this.client().authStore.isValid) return;
     const gen = this._generation;
     try {
       const ids = await ChatService.getBlocked();
@@ -702,6 +719,7 @@ export class DataProvider extends ChangeNotifier {
     if (this._refreshTimer) clearTimeout(this._refreshTimer);
     this._refreshTimer = null;
     this._initPromise = null;
+    this._initTenant = null;
     this._refreshPromise = null;
     for (const s of LIST_SPECS) this._setListByKey(s.key, []);
     this.users = new Map();

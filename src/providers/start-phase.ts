@@ -11,7 +11,7 @@ import { NotificationService } from '@/services/notification-service';
 import { PbService } from '@/services/pb-service';
 import { errorText, log } from '@/utils/log';
 
-import { registerSignOutReset } from './auth-provider';
+import { authHolder, registerSignOutReset } from './auth-provider';
 import { connectivityHolder } from './connectivity-provider';
 import { dataHolder } from './data-provider';
 import { onlineStatusHolder } from './online-status-provider';
@@ -89,18 +89,32 @@ export function wireAppLifecycle(): () => void {
     if (!PbService.isValid) return;
     log('[App]', 'Resumed from background — refreshing data');
     void dataHolder.get().refreshAll();
+    // An app kept in the background for weeks renews its session too.
+    void authHolder.get().refreshSession();
   });
 
   const unregisterReset = registerSignOutReset(resetUserState);
 
   // A new sign-in starts the holders for that user. When another user's
   // state is still held (a session that expired and was replaced without
-  // signing out), it is dropped first.
+  // signing out), it is dropped first. The same user moving to another
+  // village (a residency request, or a record the server renewed) gets the
+  // lists of that village.
   let current = PbService.isValid ? sessionUserId() : null;
+  let currentTenant = PbService.tenantId;
   const removeAuth = PbService.isReady
     ? PbService.pb.authStore.onChange(() => {
         const id = PbService.isValid ? sessionUserId() : null;
-        if (id === current) return;
+        const tenant = PbService.tenantId;
+        const tenantChanged = tenant !== currentTenant;
+        currentTenant = tenant;
+        if (id === current) {
+          if (tenantChanged && id !== null && id === startedFor) {
+            log('[App]', 'Village changed — re-fetching data');
+            void dataHolder.get().init();
+          }
+          return;
+        }
         current = id;
         if (id === null || id === startedFor) return;
         void (async () => {

@@ -4,6 +4,7 @@
  * return to the foreground.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import type PocketBase from 'pocketbase';
 import { AppState } from 'react-native';
 
 import { connectivityHolder } from '@/providers/connectivity-provider';
@@ -122,4 +123,79 @@ test('back in the foreground the lists are refreshed, but not after signing out'
   expect(n.loads).toBe(1);
   dispose();
   user.pb.beforeSend = undefined;
+});
+
+/**
+ * Waits until the store's realtime connection is up: a store ended while
+ * its connection is still being made would keep trying to reach the server
+ * after the test has stopped it.
+ */
+const realtimeUp = (pb: PocketBase) =>
+  waitFor(() => pb.realtime.isConnected, 5000, 'the realtime connection');
+
+test('a store that has loaded is not loaded again by a first screen; one under way is joined', async () => {
+  PbService.setClientForTests(user.pb);
+  const n = countListingLoads();
+  const data = dataHolder.get();
+  const first = data.ensureLoaded();
+  const second = data.ensureLoaded();
+  await Promise.all([first, second]);
+  expect(n.loads).toBe(1);
+  await data.ensureLoaded();
+  expect(n.loads).toBe(1);
+  expect(data.listings).toHaveLength(3);
+  // A pull-down still loads.
+  await data.init();
+  expect(n.loads).toBe(2);
+  user.pb.beforeSend = undefined;
+  await realtimeUp(user.pb);
+});
+
+test('without a session the blocked users are not asked for', async () => {
+  const signedOut = srv.client();
+  const asked: string[] = [];
+  signedOut.beforeSend = (url, options) => {
+    asked.push(url);
+    return { url, options };
+  };
+  PbService.setClientForTests(signedOut);
+  await dataHolder.get().loadBlockedIds();
+  expect(asked).toEqual([]);
+  expect(logs.lines.filter((l) => l.startsWith('DataProvider.loadBlockedIds'))).toEqual([]);
+
+  // With one they are.
+  PbService.setClientForTests(user.pb);
+  const blocked = await createUser(srv, user.record.tenant);
+  await user.pb.send(`/api/chat/block/${blocked.id}`, { method: 'POST' });
+  await dataHolder.get().loadBlockedIds();
+  expect([...dataHolder.get().blockedIds]).toEqual([blocked.id]);
+});
+
+test("the same resident moving to another village gets that village's lists, also during the first load", async () => {
+  const from = await createTenant(srv);
+  const to = await createTenant(srv);
+  const mover = await createUser(srv, from);
+  await seed(srv.admin, 'rb_mkt_listing', 2, { tenant: to.id, userId: mover.id, otherId: mover.id });
+  PbService.setClientForTests(mover.pb);
+  const dispose = wireAppLifecycle();
+  const starting = runStartPhase();
+  // The server moves the resident; the session's record follows (as after a residency request
+  // or a renewed session), while the first load is still under way.
+  await srv.admin.collection('rb_usr_warga').update(mover.id, { tenant: to.id });
+  mover.pb.authStore.save(mover.pb.authStore.token, {
+    ...mover.pb.authStore.record!,
+    tenant: to.id,
+  });
+  await starting;
+  await waitFor(
+    () => dataHolder.get().listings.length === 2 && !dataHolder.get().isLoading('listings'),
+    5000,
+    "the new village's listings",
+  );
+  // The reload for the new village is the one running now (joined, not started again).
+  await dataHolder.get().init();
+  expect(new Set(dataHolder.get().listings.map((l) => l.tenant))).toEqual(new Set([to.id]));
+  expect(logs.lines).toContain('[App] Village changed — re-fetching data');
+  dispose();
+  await realtimeUp(mover.pb);
 });

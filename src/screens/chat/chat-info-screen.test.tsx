@@ -191,3 +191,41 @@ test('a group that cannot be read, and request ids', async () => {
   expect(_reqUserId({ expand: { user_id: {} } })).toBe('');
   expect(_reqUserId({})).toBe('');
 });
+
+test.each<[string, Record<string, unknown>]>([
+  [
+    'a private chat, even with an "admin" entry and an id in admin_ids',
+    {
+      tipe: 'personal',
+      nama: 'Saya & Budi',
+      members: [
+        { user_id: ME, role: 'admin' },
+        { user_id: 'mem', role: 'member' },
+      ],
+      admin_ids: [ME],
+    },
+  ],
+  [
+    "another village's group",
+    {
+      tenant: 'desalain0000001',
+      members: [
+        { user_id: ME, role: 'member' },
+        { user_id: 'mem', role: 'member' },
+      ],
+    },
+  ],
+])(
+  'a chat moderator in %s gets only what the server allows: no settings, requests or member menus',
+  async (_case, fields) => {
+    signInAs({ id: ME, nama: 'Saya', role: 'moderator', status_warga: 'warga' });
+    group = { ...group, admin_ids: [], ...fields } as unknown as BackendRecord;
+    await open();
+    expect(screen.getByText(String(group.nama))).toBeTruthy();
+    expect(screen.queryByText('Akses Grup')).toBeNull();
+    expect(screen.queryByTestId(/^chat-member-menu-/)).toBeNull();
+    expect(ChatService.getRequests).not.toHaveBeenCalled();
+    // A member may still leave.
+    expect(screen.getByTestId('chat-leave')).toBeTruthy();
+  },
+);

@@ -95,7 +95,7 @@ export function ChatInfoScreen({ id }: { id: string }) {
       const ownId = a.userId ?? '';
       const members = memberMaps(group).map((m) => ({ ...m }));
       const ownRole = ownRoleIn(group, ownId);
-      const admin = isGroupAdmin(group, ownId, a.isChatPbAdmin);
+      const admin = isGroupAdmin(group, ownId, a.isChatPbAdmin, a.tenantId);
       let requests: Record<string, unknown>[] = [];
       if (admin) requests = await ChatService.getRequests(id).catch(() => []);
       if (!alive.current) return;

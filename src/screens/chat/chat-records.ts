@@ -51,13 +51,20 @@ export function adminIdsOf(group: BackendRecord | null | undefined): string[] {
   return Array.isArray(ids) ? ids.map(idText) : [];
 }
 
-/** A platform chat administrator, an id in `admin_ids`, or a member whose role is "admin". */
+/**
+ * Who administers a group, as the server decides it: a platform chat
+ * administrator of the group's own village, an id in `admin_ids`, or a
+ * member whose role is "admin". A private chat has no administrators, so
+ * its page offers no settings, requests or member actions to anybody.
+ */
 export function isGroupAdmin(
   group: BackendRecord | null | undefined,
   ownId: string | null | undefined,
   isChatPbAdmin: boolean,
+  ownTenant = '',
 ): boolean {
-  if (isChatPbAdmin) return true;
+  if (!group || group.tipe === 'personal') return false;
+  if (isChatPbAdmin && String(group.tenant ?? '') === ownTenant) return true;
   if (!ownId) return false;
   return adminIdsOf(group).includes(ownId) || ownRoleIn(group, ownId) === 'admin';
 }

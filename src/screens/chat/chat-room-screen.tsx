@@ -26,7 +26,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppConstants } from '@/config/constants';
 import { palette } from '@/config/theme';
-import { officialRoles } from '@/models/user';
 import { authHolder } from '@/providers/auth-provider';
 import { dataHolder, type BackendRecord } from '@/providers/data-provider';
 import { useAuth, useData } from '@/providers/holders';
@@ -44,7 +43,14 @@ import { showReportSheet } from '@/widgets/content-report-sheet';
 import { ImageViewer } from '@/widgets/image-viewer';
 import { Toast } from '@/widgets/toast';
 
-import { memberCount, mergeMessages, otherMemberIds, ownRoleIn, visibleMessages } from './chat-records';
+import {
+  isOfficialChat,
+  memberCount,
+  mergeMessages,
+  otherMemberIds,
+  ownRoleIn,
+  visibleMessages,
+} from './chat-records';
 import { JoinView } from './join-view';
 import { MessagePoller } from './message-poller';
 
@@ -197,13 +203,10 @@ export function ChatRoomScreen({ id, client = () => PbService.pb }: ChatRoomScre
       let otherName: string | null = null;
       if (group.tipe === 'personal' && Array.isArray(group.members) && me) {
         const others = otherMemberIds(group, me);
-        official = others.length > 0;
         await lookUpSenders(others);
-        for (const other of others) {
-          const rec = sendersRef.current.get(other);
-          if (otherName === null && rec) otherName = String(rec.nama ?? '');
-          if (!rec || !officialRoles.has(String(rec.role ?? ''))) official = false;
-        }
+        const firstKnown = others.map((o) => sendersRef.current.get(o)).find((rec) => !!rec);
+        if (firstKnown) otherName = String(firstKnown.nama ?? '');
+        official = isOfficialChat(group, me, (u) => sendersRef.current.get(u));
       }
       if (!alive.current) return;
       pollerRef.current = poller;

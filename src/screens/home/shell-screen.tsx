@@ -102,7 +102,8 @@ export function runShellStartWork(): void {
   const auth = authHolder.get();
   const data = dataHolder.get();
   void auth.ensureUserLoaded();
-  if (data.listings.length === 0 && data.news.length === 0) void data.init();
+  // Signed out, the shell is only passing through on the way to the sign-in page.
+  if (auth.isLoggedIn) void data.ensureLoaded();
   const userId = auth.userId ?? null;
   void NotificationService.init(userId);
   void _saveFcmToken(userId);

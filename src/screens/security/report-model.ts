@@ -136,4 +136,4 @@ export function initials(name: string): string {
 export const isRecordId = (id: unknown): id is string => typeof id === 'string' && /^[a-z0-9]{15}$/.test(id);
 
 /** Roles whose responses carry the "Pengurus" pill. */
-export const PENGURUS_PILL_ROLES = new Set(['pengurus_rw', 'admin']);
+export { PENGURUS_PILL_ROLES } from '@/models/user';
