@@ -17,7 +17,7 @@ import { PbService } from '@/services/pb-service';
 import { useCreateThenUpload } from '@/utils/create-then-upload';
 import type { PickedFile } from '@/utils/file-helper';
 import { popOrGo } from '@/utils/nav';
-import { photoProblem, pickPhoto, submitErrorMessage } from '@/utils/photo';
+import { photoProblem, pickFailureMessage, pickPhoto, submitErrorMessage } from '@/utils/photo';
 import { useAliveRef } from '@/utils/use-alive';
 import { FormPage } from '@/widgets/form-page';
 import { showSnackBar } from '@/widgets/messenger';
@@ -36,7 +36,13 @@ export function CreateFeedPostScreen() {
   const [boxWidth, setBoxWidth] = useState(0);
 
   const pickImage = async () => {
-    const file = await pickPhoto('gallery', 'wide');
+    let file;
+    try {
+      file = await pickPhoto('gallery', 'wide');
+    } catch (e) {
+      if (alive.current) showSnackBar(pickFailureMessage(e));
+      return;
+    }
     if (!file || !alive.current) return;
     const problem = photoProblem(file);
     if (problem) {

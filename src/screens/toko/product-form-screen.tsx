@@ -26,7 +26,7 @@ import {
 import { PbService } from '@/services/pb-service';
 import { toFormData, xFileToMultipart, type PickedFile } from '@/utils/file-helper';
 import { popOrGo } from '@/utils/nav';
-import { photoProblem, pickPhotos, submitErrorMessage } from '@/utils/photo';
+import { photoProblem, pickFailureMessage, pickPhotos, submitErrorMessage } from '@/utils/photo';
 import { useAliveRef } from '@/utils/use-alive';
 import { AppButton } from '@/widgets/app-button';
 import { AppInput } from '@/widgets/app-input';
@@ -127,8 +127,8 @@ export function ProductFormScreen({ id }: { id: string | null }) {
         return !p;
       });
       if (alive.current && good.length) setFresh((old) => [...old, ...good]);
-    } catch {
-      if (alive.current) Toast.error('Gagal memilih gambar');
+    } catch (e) {
+      if (alive.current) Toast.error(pickFailureMessage(e));
     }
   };
 
