@@ -13,6 +13,8 @@
  * - `prefixIcon`: an `AppIcon` at the start of the field.
  * - `suffix`: a view at the end of the field (e.g. an eye button).
  * - `maxLines`: more than 1 makes a multi-line field of that height.
+ * - `minLines`: with a larger `maxLines`, the multi-line field starts this
+ *   many lines high and grows with its text up to `maxLines` (then scrolls).
  * - `onChanged`: receives the new text after each edit.
  * - `enabled`: false greys the field out and ignores input.
  * - `readOnly`: shows the text but refuses edits.
@@ -25,6 +27,7 @@
  */
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
+  Platform,
   StyleSheet,
   Text,
   TextInput,
@@ -54,6 +57,8 @@ export const INPUT_COLORS = {
   icon: AppTheme.palette.secondaryText,
 };
 const FOCUSED_WIDTH = Number(inputTheme.focusedBorder.borderWidth ?? 1.5);
+/** The height of a multi-line field showing `lines` lines (22 each, 12 above and below). */
+export const linesHeight = (lines: number) => 22 * lines + 24;
 
 export interface AppInputProps {
   label?: string;
@@ -65,6 +70,7 @@ export interface AppInputProps {
   prefixIcon?: AppIcon;
   suffix?: ReactNode;
   maxLines?: number;
+  minLines?: number;
   onChanged?: (text: string) => void;
   enabled?: boolean;
   readOnly?: boolean;
@@ -83,6 +89,7 @@ export function AppInput({
   prefixIcon: PrefixIcon,
   suffix,
   maxLines = 1,
+  minLines,
   onChanged,
   enabled = true,
   readOnly = false,
@@ -130,6 +137,13 @@ export function AppInput({
   );
 
   const multiline = maxLines > 1;
+  const grows = multiline && minLines !== undefined && minLines >= 1 && minLines < maxLines;
+  // The browser's text area keeps the height it is given: it follows the text's height here.
+  // A device's multi-line field grows by itself between its minimum and maximum heights.
+  const [contentHeight, setContentHeight] = useState(0);
+  const measures = grows && Platform.OS === 'web';
+  const lowest = linesHeight(grows ? minLines : maxLines);
+  const highest = linesHeight(maxLines);
   const borderColor = error ? INPUT_COLORS.error : focused ? INPUT_COLORS.focused : INPUT_COLORS.border;
   return (
     <View style={styles.column}>
@@ -164,12 +178,17 @@ export function AppInput({
           autoCorrect={!(keyboardType === 'email-address' || obscure)}
           editable={enabled && !readOnly}
           multiline={multiline}
-          numberOfLines={multiline ? maxLines : 1}
+          numberOfLines={multiline ? (measures ? minLines : maxLines) : 1}
+          onContentSizeChange={
+            measures ? (e) => setContentHeight(e.nativeEvent.contentSize.height) : undefined
+          }
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           style={[
             styles.input,
-            multiline && { minHeight: 22 * maxLines + 24, textAlignVertical: 'top' },
+            multiline && { minHeight: lowest, textAlignVertical: 'top' },
+            grows && { maxHeight: highest },
+            measures && { height: Math.min(highest, Math.max(lowest, contentHeight)) },
             !enabled && { color: INPUT_COLORS.hint },
           ]}
         />
