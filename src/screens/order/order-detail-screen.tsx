@@ -58,6 +58,7 @@ import {
 import { PbService } from '@/services/pb-service';
 import { toFormData, xFileToMultipart } from '@/utils/file-helper';
 import { log } from '@/utils/log';
+import { takePageResult } from '@/utils/page-result';
 import { photoProblem, pickFailureMessage, pickPhoto, submitErrorMessage } from '@/utils/photo';
 import { useAliveRef } from '@/utils/use-alive';
 import { AppButton } from '@/widgets/app-button';
@@ -71,7 +72,6 @@ import { Toast } from '@/widgets/toast';
 
 import { PageBar } from '@/widgets/page-bar';
 import { PAYMENT_ICONS } from './order-create-screen';
-import { takePageResult } from './page-result';
 
 const STEP_ICONS: AppIcon[] = [Clock, CreditCard, Package, Truck, CheckCircle2];
 
