@@ -31,6 +31,7 @@ import { Toast } from '@/widgets/toast';
 
 import { wholeRupiah } from '../help/help-logic';
 import { KELAS_CATEGORIES, tipeColor } from './kelas-logic';
+import { kelasChanges } from './kelas-query';
 
 export const MAX_KELAS_PHOTOS = 3;
 const priceFormatters = [new CurrencyDotFormatter()];
@@ -130,6 +131,7 @@ export function CreateKelasScreen() {
       return;
     }
     setSubmitting(false);
+    kelasChanges.bump();
     if (!alive.current) return;
     Toast.success('Kelas berhasil dibuat!');
     popOrGo('/kelas');

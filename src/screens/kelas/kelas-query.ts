@@ -1,0 +1,31 @@
+/**
+ * The class board's query (kept apart from the screens, so the server's
+ * tests run it as it is): the village's open classes of the type, matching
+ * the search, asked from the server so both reach every open class, not only
+ * the pages loaded. `kelasChanges` tells an open board that a class was
+ * created on this device.
+ */
+import { and, pbFilter } from '@/services/filter';
+import { ChangeCounter } from '@/utils/change-counter';
+
+export type TipeFilter = 'semua' | 'online' | 'offline' | 'hybrid';
+
+/** Bumped when a class is created here: an open board reloads. */
+export const kelasChanges = new ChangeCounter();
+
+export const OPEN_CLASSES = pbFilter('(status = {:a} || status = {:p})', { a: 'aktif', p: 'penuh' });
+
+/**
+ * The tenant's (`scope`) open classes of the type, matching the search. The
+ * search (`~`, case-insensitive "contains") may return more than the board's
+ * own filter keeps (`filterKelas`), which runs over the answer.
+ */
+export function kelasBoardFilter(scope: string, tipe: TipeFilter, search: string): string {
+  const q = search.trim();
+  return and(
+    scope,
+    OPEN_CLASSES,
+    tipe !== 'semua' && pbFilter('tipe = {:t}', { t: tipe }),
+    q && pbFilter('(judul ~ {:q} || kategori ~ {:q} || deskripsi ~ {:q})', { q }),
+  );
+}
