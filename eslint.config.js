@@ -7,6 +7,25 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'node_modules/*', 'backend/pb_data/*', 'backend/bin/*', '.expo/*', 'test-results/*'],
   },
   {
+    // A bare TextInput shows the browser's focus outline in the web build.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/widgets/plain-text-input.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['TextInput'],
+              message: 'Use AppInput or PlainTextInput (src/widgets/plain-text-input.tsx).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['backend/pb_hooks/**/*.js', 'backend/pb_migrations/**/*.js'],
     languageOptions: {
       globals: {

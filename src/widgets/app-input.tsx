@@ -30,11 +30,11 @@ import {
   Platform,
   StyleSheet,
   Text,
-  TextInput,
   View,
   type KeyboardTypeOptions,
   type TextInputProps,
 } from 'react-native';
+import { PlainTextInput } from './plain-text-input';
 
 import { AppTheme } from '@/config/theme';
 import { applyFormatters, type TextInputFormatter } from '@/utils/currency-formatter';
@@ -161,7 +161,7 @@ export function AppInput({
             <PrefixIcon size={20} color={INPUT_COLORS.icon} />
           </View>
         ) : null}
-        <TextInput
+        <PlainTextInput
           testID={testID}
           accessibilityLabel={label ?? hint}
           value={text}
@@ -221,8 +221,7 @@ const styles = StyleSheet.create({
     paddingVertical: Number(inputTheme.container.paddingVertical ?? 15),
     fontSize: 15,
     color: INPUT_COLORS.text,
-    outlineStyle: 'none',
-  } as object,
+  },
   suffix: { paddingRight: 6 },
   error: { color: INPUT_COLORS.error, fontSize: 12, marginTop: 6, marginLeft: 12 },
 });

@@ -7,7 +7,8 @@
  */
 import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { PlainTextInput } from '@/widgets/plain-text-input';
 
 import { palette } from '@/config/theme';
 import { dataHolder } from '@/providers/data-provider';
@@ -100,7 +101,7 @@ export function CreateFeedPostScreen() {
         testID: 'post-submit',
       }}
     >
-      <TextInput
+      <PlainTextInput
         value={text}
         onChangeText={setText}
         placeholder="Apa yang sedang terjadi di sekitar Anda?"

@@ -7,7 +7,8 @@
  */
 import { GraduationCap, Link, LocateFixed, MapPin, Plus, Wallet, X } from 'lucide-react-native';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { PlainTextInput } from '@/widgets/plain-text-input';
 
 import { palette } from '@/config/theme';
 import { useAuth } from '@/providers/holders';
@@ -276,7 +277,7 @@ export function CreateKelasScreen() {
                   <View style={styles.materiNo}>
                     <Text style={styles.materiNoText}>{i + 1}</Text>
                   </View>
-                  <TextInput
+                  <PlainTextInput
                     value={m.text}
                     onChangeText={(t) =>
                       setMateri((all) => all.map((x) => (x.key === m.key ? { ...x, text: t } : x)))

@@ -33,9 +33,9 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
+import { PlainTextInput } from '@/widgets/plain-text-input';
 
 import { AppConstants } from '@/config/constants';
 import { palette } from '@/config/theme';
@@ -519,7 +519,7 @@ export function OrderDetailScreen({ id }: { id: string }) {
           content={
             <View style={styles.cancelBody}>
               <Text style={styles.line}>Beri tahu alasan pembatalan:</Text>
-              <TextInput
+              <PlainTextInput
                 value={reason}
                 onChangeText={setReason}
                 autoFocus
