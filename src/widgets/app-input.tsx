@@ -57,8 +57,10 @@ export const INPUT_COLORS = {
   icon: AppTheme.palette.secondaryText,
 };
 const FOCUSED_WIDTH = Number(inputTheme.focusedBorder.borderWidth ?? 1.5);
-/** The height of a multi-line field showing `lines` lines (22 each, 12 above and below). */
-export const linesHeight = (lines: number) => 22 * lines + 24;
+const PADDING_VERTICAL = Number(inputTheme.container.paddingVertical ?? 15);
+const LINE = 22;
+/** The height of a multi-line field showing `lines` lines of text. */
+export const linesHeight = (lines: number) => LINE * lines + 2 * PADDING_VERTICAL;
 
 export interface AppInputProps {
   label?: string;
@@ -186,7 +188,8 @@ export function AppInput({
           onBlur={() => setFocused(false)}
           style={[
             styles.input,
-            multiline && { minHeight: lowest, textAlignVertical: 'top' },
+            multiline && { minHeight: lowest, lineHeight: LINE, textAlignVertical: 'top' },
+            suffix ? styles.inputBeforeSuffix : null,
             grows && { maxHeight: highest },
             measures && { height: Math.min(highest, Math.max(lowest, contentHeight)) },
             !enabled && { color: INPUT_COLORS.hint },
@@ -218,10 +221,12 @@ const styles = StyleSheet.create({
     flex: 1,
     minWidth: 0,
     paddingHorizontal: 12,
-    paddingVertical: Number(inputTheme.container.paddingVertical ?? 15),
+    paddingVertical: PADDING_VERTICAL,
     fontSize: 15,
     color: INPUT_COLORS.text,
   },
+  // the suffix keeps its own room: the text (or the hint) may run up to it
+  inputBeforeSuffix: { paddingRight: 4 },
   suffix: { paddingRight: 6 },
   error: { color: INPUT_COLORS.error, fontSize: 12, marginTop: 6, marginLeft: 12 },
 });

@@ -8,6 +8,7 @@ import { installScreenFake } from '@/screens/security/screen-fake-pb';
 import { AccountService } from '@/services/account-service';
 import { downloadJsonFile } from '@/utils/file-helper';
 import { NotAnImageError, pickPhoto } from '@/utils/photo';
+import { linesHeight } from '@/widgets/app-input';
 
 import { extensionOf, FeedbackScreen, screenshotName } from './feedback-screen';
 import { FAQ, searchFaq } from './help-center-screen';
@@ -257,7 +258,7 @@ describe('feedback', () => {
     signInAs({ id: 'u1' });
     renderScreen(<FeedbackScreen />);
     const style = StyleSheet.flatten(screen.getByTestId('feedback-deskripsi').props.style);
-    expect(style).toMatchObject({ minHeight: 22 * 4 + 24, maxHeight: 22 * 8 + 24 });
+    expect(style).toMatchObject({ minHeight: linesHeight(4), maxHeight: linesHeight(8), lineHeight: 22 });
   });
 });
 
