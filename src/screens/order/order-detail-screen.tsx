@@ -236,7 +236,12 @@ function ProofImage({
     };
   }, [collectionId, orderId, name]);
   if (failed) return null;
-  if (!url) return <View style={styles.proof} testID="order-proof-pending" />;
+  if (!url)
+    return (
+      <View style={[styles.proof, styles.proofPending]} testID="order-proof-pending">
+        <ActivityIndicator color={palette.green} />
+      </View>
+    );
   return (
     <Image
       source={{ uri: url }}
@@ -385,6 +390,7 @@ export function OrderDetailScreen({ id }: { id: string }) {
     const MethodIcon = PAYMENT_ICONS[method === 'cod' || method === 'qris' ? method : 'transfer'];
     body = (
       <ScrollView
+        testID="order-scroll"
         contentContainerStyle={styles.body}
         refreshControl={<RefreshControl refreshing={false} onRefresh={() => void fetchData(true)} />}
       >
@@ -611,6 +617,7 @@ const styles = StyleSheet.create({
     padding: 10,
   },
   proof: { width: '100%', height: 180 },
+  proofPending: { alignItems: 'center', justifyContent: 'center' },
   reason: {
     borderWidth: 1,
     borderColor: palette.fieldBorder,
