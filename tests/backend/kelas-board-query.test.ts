@@ -25,6 +25,10 @@ beforeAll(async () => {
   await add('kue', { judul: 'Kue Basah', deskripsi: 'Teknik KUKUS dan panggang', tipe: 'offline' });
   await add('musik', { judul: 'Gitar', kategori: 'musik', tipe: 'online' });
   await add('done', { judul: 'Batik Cap', status: 'selesai' });
+  await add('diskon', { judul: 'Diskon 50% Kursus Jahit' });
+  await add('lima', { judul: 'Kursus 500 Ribu' });
+  await add('garis', { judul: 'Kode python_dasar' });
+  await add('pythondasar', { judul: 'Kode pythonXdasar' });
   await add('pending', { judul: 'Batik Lukis', moderation: 'pending' }, w.neighbour);
   await add('mine', { judul: 'Batik Jumputan', moderation: 'pending' });
   await add('elsewhere', { judul: 'Batik Desa Lain' }, w.outsider);
@@ -53,6 +57,8 @@ test.each<[TipeFilter, string, string[]]>([
   ['online', '', ['musik']],
   ['semua', 'MUSIK', ['musik']],
   ['hybrid', 'kue', []],
+  ['semua', '50%', ['diskon']],
+  ['semua', 'n_d', ['garis']],
 ])('type %s, search %j: the first page holds %j', async (tipe, search, expected) => {
   expect((await firstPage(tipe, search)).sort()).toEqual(expected.map((k) => ids[k]).sort());
 });

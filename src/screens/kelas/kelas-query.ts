@@ -16,9 +16,17 @@ export const kelasChanges = new ChangeCounter();
 export const OPEN_CLASSES = pbFilter('(status = {:a} || status = {:p})', { a: 'aktif', p: 'penuh' });
 
 /**
+ * "Contains" for the `~` operator whatever the text holds: its wildcards
+ * ("%", "_") and the escape character stand for themselves. The server
+ * takes a text that carries its own "%" as a pattern, as it is.
+ */
+export const containsPattern = (text: string) => '%' + text.replace(/[\\%_]/g, '\\$&') + '%';
+
+/**
  * The tenant's (`scope`) open classes of the type, matching the search. The
- * search (`~`, case-insensitive "contains") may return more than the board's
- * own filter keeps (`filterKelas`), which runs over the answer.
+ * search (`~`, "contains", in any letter case for the Latin letters) may
+ * return more than the board's own filter keeps (`filterKelas`), which runs
+ * over the answer.
  */
 export function kelasBoardFilter(scope: string, tipe: TipeFilter, search: string): string {
   const q = search.trim();
@@ -26,6 +34,6 @@ export function kelasBoardFilter(scope: string, tipe: TipeFilter, search: string
     scope,
     OPEN_CLASSES,
     tipe !== 'semua' && pbFilter('tipe = {:t}', { t: tipe }),
-    q && pbFilter('(judul ~ {:q} || kategori ~ {:q} || deskripsi ~ {:q})', { q }),
+    q && pbFilter('(judul ~ {:q} || kategori ~ {:q} || deskripsi ~ {:q})', { q: containsPattern(q) }),
   );
 }

@@ -149,7 +149,7 @@ describe('KelasListScreen queries', () => {
     await waitFor(() =>
       expect((callsOf(client, 'getList', 'rb_kelas').at(-1)!.args[2] as Rec).filter).toBe(
         'tenant = "tenant000000001" && (status = "aktif" || status = "penuh") && tipe = "hybrid"' +
-          ' && (judul ~ "Batik" || kategori ~ "Batik" || deskripsi ~ "Batik")',
+          ' && (judul ~ "%Batik%" || kategori ~ "%Batik%" || deskripsi ~ "%Batik%")',
       ),
     );
     expect(callsOf(client, 'getList', 'rb_kelas').at(-1)!.args[0]).toBe(1);
