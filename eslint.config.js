@@ -8,9 +8,10 @@ module.exports = defineConfig([
   },
   {
     // A package root carries every icon (and icon font) or function of the
-    // package into the build: the app imports the ones it uses.
+    // package into the build: the app imports the ones it uses. A bare
+    // TextInput shows the browser's focus outline in the web build.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/widgets/lucide-icons.ts'],
+    ignores: ['src/widgets/lucide-icons.ts', 'src/widgets/plain-text-input.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -25,6 +26,11 @@ module.exports = defineConfig([
             {
               name: 'date-fns/locale',
               message: "Import the locale's own entry point, e.g. 'date-fns/locale/id'.",
+            },
+            {
+              name: 'react-native',
+              importNames: ['TextInput'],
+              message: 'Use AppInput or PlainTextInput (src/widgets/plain-text-input.tsx).',
             },
           ],
         },

@@ -1,10 +1,15 @@
 /**
  * The pictures of the forms: the size and quality each kind is picked at
- * (the picker fits larger photos before they are uploaded), and the check
- * that a picked file is an image the server takes.
+ * (the picker fits larger photos before they are uploaded), the check that a
+ * picked file is an image the server takes, and the words for a pick that
+ * failed. The picker refuses a file that is no image (`NotAnImageError`);
+ * every caller catches it and says `pickFailureMessage`.
  */
 import { AppConstants } from '@/config/constants';
 import { imagePicker, type PickOptions, type PickedFile } from '@/platform/image-picker';
+import { NOT_AN_IMAGE_TEXT, NotAnImageError } from '@/platform/image-picker-types';
+
+export { NOT_AN_IMAGE_TEXT, NotAnImageError } from '@/platform/image-picker-types';
 
 export const PHOTO_PRESETS = {
   /** Feed posts and news: 1920 × 1080 at 85. */
@@ -17,8 +22,10 @@ export const PHOTO_PRESETS = {
   small: { quality: 0.8, maxWidth: 800, maxHeight: 800 },
   /** Chat pictures: width 480 at 70. */
   chat: { quality: 0.7, maxWidth: 480 },
-  /** Payment proofs and receipts: width 1400 at 85. */
+  /** Feedback screenshots and receipts: width 1400 at 85. */
   proof: { quality: 0.85, maxWidth: 1400 },
+  /** The buyer's payment proof: width 1400 at 80. */
+  payment: { quality: 0.8, maxWidth: 1400 },
 } as const satisfies Record<string, PickOptions>;
 
 export type PhotoPreset = keyof typeof PHOTO_PRESETS;
@@ -39,8 +46,13 @@ export function pickPhotos(limit: number, preset: PhotoPreset): Promise<PickedFi
 /** The message for a picked file that is not an image, or null when it is one (or its type is unknown). */
 export function photoProblem(file: PickedFile): string | null {
   const type = (file.mimeType ?? '').toLowerCase();
-  if (type && !IMAGE_TYPES.includes(type)) return 'File harus berupa gambar (JPG, PNG atau WEBP)';
+  if (type && !IMAGE_TYPES.includes(type)) return NOT_AN_IMAGE_TEXT;
   return null;
+}
+
+/** The words for a pick that failed: a refused file that is no image, else the chooser's own failure. */
+export function pickFailureMessage(error: unknown, notAnImage = NOT_AN_IMAGE_TEXT): string {
+  return error instanceof NotAnImageError ? notAnImage : 'Gagal memilih gambar';
 }
 
 /** The app's words for a refused upload: too large or not an image. */
@@ -50,7 +62,7 @@ export function uploadErrorMessage(error: unknown, maxMb: number): string | null
   for (const v of Object.values(data)) {
     const code = v?.code ?? '';
     if (code === 'validation_file_size_limit') return `Ukuran foto maksimal ${maxMb} MB`;
-    if (code === 'validation_invalid_mime_type') return 'File harus berupa gambar (JPG, PNG atau WEBP)';
+    if (code === 'validation_invalid_mime_type') return NOT_AN_IMAGE_TEXT;
   }
   return null;
 }

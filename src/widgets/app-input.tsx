@@ -13,6 +13,8 @@
  * - `prefixIcon`: an `AppIcon` at the start of the field.
  * - `suffix`: a view at the end of the field (e.g. an eye button).
  * - `maxLines`: more than 1 makes a multi-line field of that height.
+ * - `minLines`: with a larger `maxLines`, the multi-line field starts this
+ *   many lines high and grows with its text up to `maxLines` (then scrolls).
  * - `onChanged`: receives the new text after each edit.
  * - `enabled`: false greys the field out and ignores input.
  * - `readOnly`: shows the text but refuses edits.
@@ -25,13 +27,14 @@
  */
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
+  Platform,
   StyleSheet,
   Text,
-  TextInput,
   View,
   type KeyboardTypeOptions,
   type TextInputProps,
 } from 'react-native';
+import { PlainTextInput } from './plain-text-input';
 
 import { AppTheme } from '@/config/theme';
 import { applyFormatters, type TextInputFormatter } from '@/utils/currency-formatter';
@@ -54,6 +57,10 @@ export const INPUT_COLORS = {
   icon: AppTheme.palette.secondaryText,
 };
 const FOCUSED_WIDTH = Number(inputTheme.focusedBorder.borderWidth ?? 1.5);
+const PADDING_VERTICAL = Number(inputTheme.container.paddingVertical ?? 15);
+const LINE = 22;
+/** The height of a multi-line field showing `lines` lines of text. */
+export const linesHeight = (lines: number) => LINE * lines + 2 * PADDING_VERTICAL;
 
 export interface AppInputProps {
   label?: string;
@@ -65,6 +72,7 @@ export interface AppInputProps {
   prefixIcon?: AppIcon;
   suffix?: ReactNode;
   maxLines?: number;
+  minLines?: number;
   onChanged?: (text: string) => void;
   enabled?: boolean;
   readOnly?: boolean;
@@ -83,6 +91,7 @@ export function AppInput({
   prefixIcon: PrefixIcon,
   suffix,
   maxLines = 1,
+  minLines,
   onChanged,
   enabled = true,
   readOnly = false,
@@ -130,6 +139,13 @@ export function AppInput({
   );
 
   const multiline = maxLines > 1;
+  const grows = multiline && minLines !== undefined && minLines >= 1 && minLines < maxLines;
+  // The browser's text area keeps the height it is given: it follows the text's height here.
+  // A device's multi-line field grows by itself between its minimum and maximum heights.
+  const [contentHeight, setContentHeight] = useState(0);
+  const measures = grows && Platform.OS === 'web';
+  const lowest = linesHeight(grows ? minLines : maxLines);
+  const highest = linesHeight(maxLines);
   const borderColor = error ? INPUT_COLORS.error : focused ? INPUT_COLORS.focused : INPUT_COLORS.border;
   return (
     <View style={styles.column}>
@@ -147,7 +163,7 @@ export function AppInput({
             <PrefixIcon size={20} color={INPUT_COLORS.icon} />
           </View>
         ) : null}
-        <TextInput
+        <PlainTextInput
           testID={testID}
           accessibilityLabel={label ?? hint}
           value={text}
@@ -164,12 +180,18 @@ export function AppInput({
           autoCorrect={!(keyboardType === 'email-address' || obscure)}
           editable={enabled && !readOnly}
           multiline={multiline}
-          numberOfLines={multiline ? maxLines : 1}
+          numberOfLines={multiline ? (measures ? minLines : maxLines) : 1}
+          onContentSizeChange={
+            measures ? (e) => setContentHeight(e.nativeEvent.contentSize.height) : undefined
+          }
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           style={[
             styles.input,
-            multiline && { minHeight: 22 * maxLines + 24, textAlignVertical: 'top' },
+            multiline && { minHeight: lowest, lineHeight: LINE, textAlignVertical: 'top' },
+            suffix ? styles.inputBeforeSuffix : null,
+            grows && { maxHeight: highest },
+            measures && { height: Math.min(highest, Math.max(lowest, contentHeight)) },
             !enabled && { color: INPUT_COLORS.hint },
           ]}
         />
@@ -199,11 +221,12 @@ const styles = StyleSheet.create({
     flex: 1,
     minWidth: 0,
     paddingHorizontal: 12,
-    paddingVertical: Number(inputTheme.container.paddingVertical ?? 15),
+    paddingVertical: PADDING_VERTICAL,
     fontSize: 15,
     color: INPUT_COLORS.text,
-    outlineStyle: 'none',
-  } as object,
+  },
+  // the suffix keeps its own room: the text (or the hint) may run up to it
+  inputBeforeSuffix: { paddingRight: 4 },
   suffix: { paddingRight: 6 },
   error: { color: INPUT_COLORS.error, fontSize: 12, marginTop: 6, marginLeft: 12 },
 });

@@ -24,12 +24,12 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import { PlainTextInput } from './plain-text-input';
 
 import { palette } from '@/config/theme';
 
@@ -73,7 +73,7 @@ export function BoardSearchBar({
   return (
     <View style={[styles.search, style]}>
       <Search size={18} color={palette.secondaryText} />
-      <TextInput
+      <PlainTextInput
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
@@ -183,8 +183,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     fontSize: 15,
     color: palette.ink,
-    outlineStyle: 'none',
-  } as object,
+  },
   chipRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 12 },
   wrap: { flexWrap: 'wrap' },
   chip: {

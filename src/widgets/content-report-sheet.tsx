@@ -15,7 +15,8 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { PlainTextInput } from './plain-text-input';
 
 import { palette } from '@/config/theme';
 import { ReportService, type ReportContentType } from '@/services/report-service';
@@ -126,7 +127,7 @@ export function ContentReportSheet(props: ContentReportSheetProps) {
             </Pressable>
           );
         })}
-        <TextInput
+        <PlainTextInput
           testID="report-note"
           value={note}
           onChangeText={setNote}

@@ -20,7 +20,8 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { PlainTextInput, type PlainTextInputRef } from './plain-text-input';
 
 import { palette } from '@/config/theme';
 import type { BackendRecord } from '@/providers/data-merge';
@@ -52,7 +53,7 @@ export interface CommentComposerState {
   sending: boolean;
   replyToId: string | null;
   replyToName: string | null;
-  input: RefObject<TextInput | null>;
+  input: RefObject<PlainTextInputRef | null>;
   setReplyTarget: (c: BackendRecord, name: string) => void;
   clearReplyTarget: () => void;
   send: () => Promise<void>;
@@ -75,7 +76,7 @@ export function useCommentComposer(
   const [replyToId, setReplyToId] = useState<string | null>(null);
   const [replyToName, setReplyToName] = useState<string | null>(null);
   const [toDelete, setToDelete] = useState<BackendRecord | null>(null);
-  const input = useRef<TextInput>(null);
+  const input = useRef<PlainTextInputRef>(null);
 
   const setReplyTarget = useCallback(
     (c: BackendRecord, name: string) => {
@@ -178,7 +179,7 @@ export function CommentComposer({ composer, variant, placeholder, leading, testI
       ) : null}
       <View style={styles.row}>
         {leading}
-        <TextInput
+        <PlainTextInput
           ref={input}
           value={text}
           onChangeText={setText}

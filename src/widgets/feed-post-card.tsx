@@ -22,11 +22,11 @@ import {
   Share,
   StyleSheet,
   Text,
-  TextInput,
   View,
   type NativeSyntheticEvent,
   type TextLayoutEventData,
 } from 'react-native';
+import { PlainTextInput } from './plain-text-input';
 
 import { BuildConfig } from '@/config/build-settings';
 import { palette } from '@/config/theme';
@@ -488,7 +488,7 @@ function FeedPostCardInner({ post, inDetail = false }: FeedPostCardProps) {
           }}
           testID="repost-dialog"
           content={
-            <TextInput
+            <PlainTextInput
               value={repostNote}
               onChangeText={setRepostNote}
               placeholder="Tambahkan catatan (opsional)"

@@ -8,7 +8,8 @@
  *   (never more than `max`), removing, and picking from the gallery
  *   (`pickFromGallery`, several at once) or from one source (`pickFrom`), in
  *   the square preset. A full list says `fullText` as a warning; a failed
- *   pick says "Gagal memilih gambar".
+ *   pick says `pickFailureMessage` (a file that is no image, or "Gagal
+ *   memilih gambar").
  * - `PhotoSourceSheet`: the small bottom sheet that asks "Kamera" or
  *   "Galeri" (testIDs "<prefix>-source", "<prefix>-camera",
  *   "<prefix>-gallery").
@@ -19,7 +20,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '@/config/theme';
 import type { PickedFile } from '@/utils/file-helper';
-import { pickPhoto, pickPhotos } from '@/utils/photo';
+import { pickFailureMessage, pickPhoto, pickPhotos } from '@/utils/photo';
 import { useAliveRef } from '@/utils/use-alive';
 import { BottomSheetModal, SheetHandle } from '@/widgets/bottom-sheet';
 import { Toast } from '@/widgets/toast';
@@ -51,8 +52,8 @@ export function usePhotoList(max: number, fullText: string): PhotoList {
     try {
       const picked = await pick();
       if (alive.current) add(picked);
-    } catch {
-      if (alive.current) Toast.error('Gagal memilih gambar');
+    } catch (e) {
+      if (alive.current) Toast.error(pickFailureMessage(e));
     }
   };
   const pickFromGallery = async () => {

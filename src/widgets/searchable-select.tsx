@@ -28,10 +28,10 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   useWindowDimensions,
   View,
 } from 'react-native';
+import { PlainTextInput, type PlainTextInputRef } from './plain-text-input';
 
 import { BottomSheetModal, SheetHandle } from './bottom-sheet';
 
@@ -184,7 +184,7 @@ export function SheetSearchField({
   testID: string;
   autoFocus?: boolean;
 }) {
-  const input = useRef<TextInput>(null);
+  const input = useRef<PlainTextInputRef>(null);
   useEffect(() => {
     if (!autoFocus) return;
     const t = setTimeout(() => input.current?.focus(), 50);
@@ -193,7 +193,7 @@ export function SheetSearchField({
   return (
     <View style={styles.search}>
       <MaterialIcons name="search" size={20} color="#8A9884" />
-      <TextInput
+      <PlainTextInput
         ref={input}
         testID={testID}
         value={value}
@@ -308,8 +308,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     fontSize: 15,
     color: '#1B2A17',
-    outlineStyle: 'none',
-  } as object,
+  },
   list: { flexGrow: 0 },
   empty: { color: '#8A9884', textAlign: 'center', paddingVertical: 24, fontSize: 14 },
   option: {

@@ -18,10 +18,10 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  TextInput,
   View,
   useWindowDimensions,
 } from 'react-native';
+import { PlainTextInput } from '@/widgets/plain-text-input';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppConstants } from '@/config/constants';
@@ -384,7 +384,7 @@ export function ChatRoomScreen({ id, client = () => PbService.pb }: ChatRoomScre
               <ImageIcon size={22} color={palette.green} />
             )}
           </Pressable>
-          <TextInput
+          <PlainTextInput
             value={text}
             onChangeText={setText}
             placeholder="Tulis pesan..."

@@ -7,7 +7,8 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { PlainTextInput } from '@/widgets/plain-text-input';
 
 import { palette } from '@/config/theme';
 import { dataHolder } from '@/providers/data-provider';
@@ -17,7 +18,7 @@ import { PbService } from '@/services/pb-service';
 import { useCreateThenUpload } from '@/utils/create-then-upload';
 import type { PickedFile } from '@/utils/file-helper';
 import { popOrGo } from '@/utils/nav';
-import { photoProblem, pickPhoto, submitErrorMessage } from '@/utils/photo';
+import { photoProblem, pickFailureMessage, pickPhoto, submitErrorMessage } from '@/utils/photo';
 import { useAliveRef } from '@/utils/use-alive';
 import { FormPage } from '@/widgets/form-page';
 import { showSnackBar } from '@/widgets/messenger';
@@ -36,7 +37,13 @@ export function CreateFeedPostScreen() {
   const [boxWidth, setBoxWidth] = useState(0);
 
   const pickImage = async () => {
-    const file = await pickPhoto('gallery', 'wide');
+    let file;
+    try {
+      file = await pickPhoto('gallery', 'wide');
+    } catch (e) {
+      if (alive.current) showSnackBar(pickFailureMessage(e));
+      return;
+    }
     if (!file || !alive.current) return;
     const problem = photoProblem(file);
     if (problem) {
@@ -94,7 +101,7 @@ export function CreateFeedPostScreen() {
         testID: 'post-submit',
       }}
     >
-      <TextInput
+      <PlainTextInput
         value={text}
         onChangeText={setText}
         placeholder="Apa yang sedang terjadi di sekitar Anda?"

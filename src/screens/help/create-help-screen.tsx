@@ -322,5 +322,5 @@ const styles = StyleSheet.create({
   },
   boxText: { fontSize: 15, color: palette.ink },
   hint: { color: palette.hint },
-  gps: { paddingHorizontal: 8 },
+  gps: { paddingHorizontal: 6 },
 });

@@ -19,9 +19,9 @@ import {
   Share,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
+import { PlainTextInput } from '@/widgets/plain-text-input';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppConstants } from '@/config/constants';
@@ -368,7 +368,7 @@ export function HelpDetailScreen({ id }: { id: string }) {
             <Text style={styles.label}>TAWAR JASA BANTUAN</Text>
             <View style={styles.amountRow}>
               <Text style={styles.amountPrefix}>{'Rp  '}</Text>
-              <TextInput
+              <PlainTextInput
                 value={amountText}
                 onChangeText={(t) => {
                   setAmountText(t);
@@ -405,7 +405,7 @@ export function HelpDetailScreen({ id }: { id: string }) {
         )}
 
         <View style={styles.dmRow}>
-          <TextInput
+          <PlainTextInput
             value={dmText}
             onChangeText={setDmText}
             placeholder="Tanya detail ke pembuat..."

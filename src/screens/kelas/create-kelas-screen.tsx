@@ -7,7 +7,8 @@
  */
 import { GraduationCap, Link, LocateFixed, MapPin, Plus, Wallet, X } from '@/widgets/lucide-icons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { PlainTextInput } from '@/widgets/plain-text-input';
 
 import { palette } from '@/config/theme';
 import { useAuth } from '@/providers/holders';
@@ -31,6 +32,7 @@ import { Toast } from '@/widgets/toast';
 
 import { wholeRupiah } from '../help/help-logic';
 import { KELAS_CATEGORIES, tipeColor } from './kelas-logic';
+import { kelasChanges } from './kelas-query';
 
 export const MAX_KELAS_PHOTOS = 3;
 const priceFormatters = [new CurrencyDotFormatter()];
@@ -130,6 +132,7 @@ export function CreateKelasScreen() {
       return;
     }
     setSubmitting(false);
+    kelasChanges.bump();
     if (!alive.current) return;
     Toast.success('Kelas berhasil dibuat!');
     popOrGo('/kelas');
@@ -274,7 +277,7 @@ export function CreateKelasScreen() {
                   <View style={styles.materiNo}>
                     <Text style={styles.materiNoText}>{i + 1}</Text>
                   </View>
-                  <TextInput
+                  <PlainTextInput
                     value={m.text}
                     onChangeText={(t) =>
                       setMateri((all) => all.map((x) => (x.key === m.key ? { ...x, text: t } : x)))

@@ -58,15 +58,23 @@ function InfoRow({
   value,
   isLink = false,
   onPress,
+  last = false,
 }: {
   icon: ComponentType<{ size?: number; color?: string }>;
   label: string;
   value: string;
   isLink?: boolean;
   onPress?: () => void;
+  /** The card's last row: no divider under it. */
+  last?: boolean;
 }) {
   return (
-    <Pressable style={styles.infoRow} onPress={onPress} disabled={!onPress} testID={`kelas-info-${label}`}>
+    <Pressable
+      style={[styles.infoRow, !last && styles.infoDivider]}
+      onPress={onPress}
+      disabled={!onPress}
+      testID={`kelas-info-${label}`}
+    >
       <Icon size={18} color={palette.secondaryText} />
       <View style={styles.flex}>
         <Text style={styles.infoLabel}>{label}</Text>
@@ -236,6 +244,7 @@ export function KelasDetailScreen({ id }: { id: string }) {
               icon={Users}
               label="Peserta"
               value={max < 1 ? `${count} peserta terdaftar` : `${count} / ${max} peserta`}
+              last
             />
           </View>
           {materi.length ? (
@@ -318,9 +327,8 @@ const styles = StyleSheet.create({
     gap: 12,
     alignItems: 'center',
     paddingVertical: 10,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: palette.divider,
   },
+  infoDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: palette.divider },
   infoLabel: { fontSize: 11, color: palette.secondaryText },
   infoValue: { fontSize: 14, fontWeight: '500', color: palette.ink },
   link: { textDecorationLine: 'underline', color: palette.chatGreen },

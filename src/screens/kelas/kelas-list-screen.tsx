@@ -3,7 +3,10 @@
  * (status "aktif" or "penuh"), newest first, asked from the server page by
  * page (the open ones only, so a village with many finished classes still
  * shows its newest open ones), with a search box, four type chips and ads
- * between the cards.
+ * between the cards. The type and the search are part of the query, so they
+ * reach every open class; while a new query loads, the cards already there
+ * are filtered at once. A class created on this device (`kelasChanges`)
+ * reloads an open board in place.
  */
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
@@ -16,7 +19,6 @@ import { AppConstants } from '@/config/constants';
 import { palette } from '@/config/theme';
 import type { BackendRecord } from '@/providers/data-provider';
 import { useAuth, useData } from '@/providers/holders';
-import { and, pbFilter } from '@/services/filter';
 import { PbService } from '@/services/pb-service';
 import { guardPost } from '@/utils/guard-post';
 import { AdListBuilder } from '@/widgets/ad-list-builder';
@@ -25,7 +27,8 @@ import { BoardChip, BoardChipRow, BoardSearchBar, BoardTitle } from '@/widgets/b
 import { EmptyState } from '@/widgets/empty-state';
 import { usePagedQuery } from '@/widgets/use-paged-query';
 
-import { filterKelas, num, pesertaText, type TipeFilter } from './kelas-logic';
+import { filterKelas, num, pesertaText } from './kelas-logic';
+import { kelasBoardFilter, kelasChanges, type TipeFilter } from './kelas-query';
 import { KelasTags } from './kelas-tags';
 
 export const KELAS_PAGE = 20;
@@ -35,8 +38,6 @@ const TYPES: { value: TipeFilter; label: string }[] = [
   { value: 'offline', label: 'Offline' },
   { value: 'hybrid', label: 'Hybrid' },
 ];
-
-export const OPEN_CLASSES = pbFilter('(status = {:a} || status = {:p})', { a: 'aktif', p: 'penuh' });
 
 function InstructorName({ userId }: { userId: string }) {
   const data = useData();
@@ -122,7 +123,7 @@ export function KelasListScreen() {
   const [searchText, setSearchText] = useState('');
   const search = searchText.trim();
   const userId = auth.userId;
-  const filter = and(data._scoped(), OPEN_CLASSES);
+  const filter = kelasBoardFilter(data._scoped(), tipe, search);
 
   const q = usePagedQuery<BackendRecord>({
     queryKey: `${filter}|-created`,
@@ -134,7 +135,12 @@ export function KelasListScreen() {
         .getList(page, perPage, { filter, sort: '-created', skipTotal: true, requestKey: null })
         .then((r) => r.items as BackendRecord[]),
   });
-  const shown = filterKelas(q.items, tipe, search, userId);
+  // The answer of the last query that arrived, shown (filtered here) while the next one loads.
+  const [lastItems, setLastItems] = useState<BackendRecord[]>([]);
+  if (!q.loading && q.items !== lastItems) setLastItems(q.items);
+  const refresh = q.refresh;
+  useEffect(() => kelasChanges.subscribe(() => void refresh()), [refresh]);
+  const shown = filterKelas(q.loading ? lastItems : q.items, tipe, search, userId);
   const ads = getAdsForPosition(data.ads, 'detail_bottom');
 
   return (

@@ -1,11 +1,16 @@
 /**
- * The class board's rules: type colours, the board's filter, the enrolment
- * bar's state and the online link that may be opened.
+ * The class board's rules: type colours, the board's filter (applied again
+ * to what the server sends, kelas-query.ts), the enrolment bar's state and
+ * the online link that may be opened.
  */
 import { AppConstants } from '@/config/constants';
 import { palette } from '@/config/theme';
 import type { BackendRecord } from '@/providers/data-provider';
 import { isModerationVisible } from '@/utils/guard-post';
+
+import type { TipeFilter } from './kelas-query';
+
+export type { TipeFilter } from './kelas-query';
 
 type Rec = Record<string, unknown>;
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
@@ -39,8 +44,6 @@ export function tipeBgColor(tipe: string): string {
 }
 
 export const capitalize = (s: string) => (s ? s[0].toUpperCase() + s.slice(1) : '');
-
-export type TipeFilter = 'semua' | 'online' | 'offline' | 'hybrid';
 
 /** Open classes ("aktif" or "penuh") of the type, matching the search, visible to the user. */
 export function filterKelas(

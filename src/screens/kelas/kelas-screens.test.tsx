@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 
 import { dataHolder } from '@/providers/data-provider';
 
@@ -92,6 +92,18 @@ describe('KelasDetailScreen', () => {
     else expect(open).not.toHaveBeenCalled();
   });
 
+  it('the information card has a divider between its rows, none under the last', async () => {
+    client.records.set('rb_kelas', [kelas({ jadwal: 'Sabtu 09:00', durasi: '2 jam' })]);
+    renderScreen(<KelasDetailScreen id={KLS} />);
+    const rows = ['Jadwal', 'Durasi', 'Lokasi', 'Link Online', 'Peserta'];
+    await screen.findByTestId('kelas-info-Peserta');
+    const divided = rows.map(
+      (r) =>
+        (StyleSheet.flatten(screen.getByTestId(`kelas-info-${r}`).props.style).borderBottomWidth ?? 0) > 0,
+    );
+    expect(divided).toEqual([true, true, true, true, false]);
+  });
+
   it('an online class shows no place; the instructor sees "Kelas Anda"', async () => {
     client.records.set('rb_kelas', [kelas({ tipe: 'online', user_id: ME })]);
     renderScreen(<KelasDetailScreen id={KLS} />);
@@ -124,6 +136,34 @@ describe('KelasListScreen', () => {
     fireEvent.changeText(screen.getByTestId('kelas-search'), ' batik ');
     expect(screen.queryByText('Excel')).toBeNull();
     expect(screen.getByText('Batik')).toBeTruthy();
+  });
+});
+
+describe('KelasListScreen queries', () => {
+  it('asks the server again with the type and the search, so they reach classes not loaded yet', async () => {
+    client.records.set('rb_kelas', [kelas({ id: 'kls000000000001', judul: 'Excel', tipe: 'online' })]);
+    renderScreen(<KelasListScreen />);
+    expect(await screen.findByText('Excel')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('kelas-tipe-hybrid'));
+    fireEvent.changeText(screen.getByTestId('kelas-search'), ' Batik ');
+    await waitFor(() =>
+      expect((callsOf(client, 'getList', 'rb_kelas').at(-1)!.args[2] as Rec).filter).toBe(
+        'tenant = "tenant000000001" && (status = "aktif" || status = "penuh") && tipe = "hybrid"' +
+          ' && (judul ~ "%Batik%" || kategori ~ "%Batik%" || deskripsi ~ "%Batik%")',
+      ),
+    );
+    expect(callsOf(client, 'getList', 'rb_kelas').at(-1)!.args[0]).toBe(1);
+  });
+
+  it('a class created on this device shows on the open board without a pull', async () => {
+    client.records.set('rb_kelas', [kelas({ id: 'kls000000000001', judul: 'Excel' })]);
+    const board = renderScreen(<KelasListScreen />);
+    expect(await board.findByText('Excel')).toBeTruthy();
+    renderScreen(<CreateKelasScreen />);
+    fireEvent.changeText(screen.getByTestId('kelas-judul'), 'Kelas Kompos');
+    fireEvent.press(screen.getAllByText('Buat Kelas').at(-1)!);
+    await waitFor(() => expect(currentMessage()).toBe('Kelas berhasil dibuat!'));
+    expect(await board.findByText('Kelas Kompos')).toBeTruthy();
   });
 });
 

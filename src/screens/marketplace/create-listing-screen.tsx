@@ -26,7 +26,7 @@ import { UploadFailedError, useCreateThenUpload } from '@/utils/create-then-uplo
 import { CurrencyDotFormatter, digitsOnlyFormatter } from '@/utils/currency-formatter';
 import type { PickedFile } from '@/utils/file-helper';
 import { popOrGo } from '@/utils/nav';
-import { photoProblem, pickPhoto, uploadErrorMessage } from '@/utils/photo';
+import { photoProblem, pickFailureMessage, pickPhoto, uploadErrorMessage } from '@/utils/photo';
 import { useAliveRef } from '@/utils/use-alive';
 import { AppButton } from '@/widgets/app-button';
 import { AppInput } from '@/widgets/app-input';
@@ -178,8 +178,8 @@ export function CreateListingScreen() {
         return;
       }
       setPhotos((p) => (p.length >= MAX_LISTING_PHOTOS ? p : [...p, file]));
-    } catch {
-      if (alive.current) Toast.error('Gagal memilih gambar');
+    } catch (e) {
+      if (alive.current) Toast.error(pickFailureMessage(e));
     }
   };
 

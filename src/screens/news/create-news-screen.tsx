@@ -15,7 +15,7 @@ import { useCreateThenUpload } from '@/utils/create-then-upload';
 import type { PickedFile } from '@/utils/file-helper';
 import { errorText, logLine } from '@/utils/log';
 import { popOrGo } from '@/utils/nav';
-import { photoProblem, pickPhoto, submitErrorMessage } from '@/utils/photo';
+import { photoProblem, pickFailureMessage, pickPhoto, submitErrorMessage } from '@/utils/photo';
 import { useAliveRef } from '@/utils/use-alive';
 import { AppButton } from '@/widgets/app-button';
 import { AppInput } from '@/widgets/app-input';
@@ -80,8 +80,9 @@ export function CreateNewsScreen() {
         return;
       }
       setPhoto(file);
-    } catch {
-      // the chooser failed or was closed: nothing changes
+    } catch (e) {
+      // the photo stays as it was
+      if (alive.current) showSnackBar(pickFailureMessage(e));
     }
   };
 

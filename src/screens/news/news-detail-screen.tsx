@@ -8,16 +8,8 @@ import { router } from 'expo-router';
 import { Eye, Flag, Heart, MessageCircle, Send, Share2 } from '@/widgets/lucide-icons';
 import type { RecordModel, RecordSubscription } from 'pocketbase';
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  Share,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
+import { PlainTextInput } from '@/widgets/plain-text-input';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '@/config/theme';
@@ -269,7 +261,7 @@ export function NewsDetailScreen({ id }: { id: string }) {
             </View>
           </ScrollView>
           <View style={[styles.commentBar, { paddingBottom: 10 + insets.bottom }]}>
-            <TextInput
+            <PlainTextInput
               testID="news-comment-input"
               value={draft}
               onChangeText={setDraft}
@@ -376,8 +368,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     fontSize: 14,
     color: palette.ink,
-    outlineStyle: 'none',
-  } as object,
+  },
   sendButton: {
     width: 42,
     height: 42,

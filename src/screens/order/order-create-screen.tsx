@@ -10,16 +10,8 @@ import { router, type Href } from 'expo-router';
 import { Landmark, Minus, Plus, QrCode, ShoppingCart, Star, Truck } from '@/widgets/lucide-icons';
 import type { RecordModel } from 'pocketbase';
 import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { PlainTextInput } from '@/widgets/plain-text-input';
 
 import { AppConstants } from '@/config/constants';
 import { palette } from '@/config/theme';
@@ -209,7 +201,7 @@ export function OrderCreateScreen({ listingId }: { listingId: string | null }) {
         </View>
         <View style={styles.divider} />
         <Text style={styles.heading}>Catatan untuk Penjual</Text>
-        <TextInput
+        <PlainTextInput
           value={catatan}
           onChangeText={setCatatan}
           multiline

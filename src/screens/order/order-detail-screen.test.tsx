@@ -1,5 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
+import { imagePicker, NotAnImageError } from '@/platform/image-picker';
+import { PbService } from '@/services/pb-service';
+import { setLogSink } from '@/utils/log';
 import { Toast } from '@/widgets/toast';
 import { installMarketFake, type MarketFake } from '@/widgets/testing/fake-client';
 import { renderScreen, resetHolders } from '@/widgets/testing/screen-test';
@@ -12,6 +16,10 @@ const mockPush = jest.fn();
 jest.mock('expo-router', () => ({
   router: { push: (p: string) => mockPush(p), back: jest.fn(), replace: jest.fn(), canGoBack: () => false },
   useFocusEffect: () => undefined,
+}));
+jest.mock('@/platform/image-picker', () => ({
+  ...jest.requireActual('@/platform/image-picker-types'),
+  imagePicker: { pickOne: jest.fn(), pickMany: jest.fn(), readForUpload: jest.fn() },
 }));
 
 const BUYER = 'buyerabcdefg123';
@@ -150,4 +158,47 @@ test('cancelling needs a reason; spaces keep the dialog open', async () => {
   await waitFor(() =>
     expect(fake.writes.at(-1)).toMatchObject({ body: { status: 'dibatalkan', alasan_batal: 'Salah pesan' } }),
   );
+});
+
+test('a QRIS picture that cannot be loaded says so in a grey box', async () => {
+  setup(BUYER, { payment_method: 'qris' });
+  fake.add('rb_toko', { id: 'tokoabcdefgh123', user_id: SELLER, qris: 'qris.png' });
+  renderScreen(<OrderDetailScreen id={ORDER} />);
+  const qr = await screen.findByTestId('order-qris');
+  expect(screen.queryByText('Gagal memuat QRIS')).toBeNull();
+  act(() => qr.props.onError?.({ nativeEvent: { error: 'failed' } }));
+  expect(screen.getByText('Gagal memuat QRIS')).toBeTruthy();
+  expect(screen.queryByTestId('order-qris')).toBeNull();
+});
+
+test('the proof photo keeps its 180-high place while its address is made; the stored value is logged', async () => {
+  const lines: string[] = [];
+  setLogSink((l) => lines.push(l));
+  setup(SELLER, { status: 'dibayar', payment_proof: ['bukti_abc.png'] });
+  let giveToken: (t: string) => void = () => undefined;
+  const files = (PbService.pb as unknown as { files: { getToken: () => Promise<string> } }).files;
+  files.getToken = () => new Promise<string>((r) => (giveToken = r));
+  renderScreen(<OrderDetailScreen id={ORDER} />);
+  const pending = await screen.findByTestId('order-proof-pending');
+  expect(StyleSheet.flatten(pending.props.style)).toMatchObject({ height: 180 });
+  expect(screen.queryByTestId('order-proof-image')).toBeNull();
+  await act(async () => giveToken('tok'));
+  const img = await screen.findByTestId('order-proof-image');
+  expect(img.props.source).toMatchObject({ uri: expect.stringContaining('bukti_abc.png?token=tok') });
+  expect(StyleSheet.flatten(img.props.style)).toMatchObject({ height: 180 });
+  expect(lines).toContain('[OrderDetail] payment_proof raw=["bukti_abc.png"] type=array');
+  setLogSink((l) => console.log(l));
+});
+
+test('the proof is picked at quality 80; a file that is no image is refused with words and nothing is sent', async () => {
+  setup(BUYER, {});
+  const pick = imagePicker.pickOne as jest.Mock;
+  pick.mockRejectedValueOnce(new NotAnImageError('text/plain'));
+  const err = jest.spyOn(Toast, 'error');
+  renderScreen(<OrderDetailScreen id={ORDER} />);
+  fireEvent.press(await screen.findByTestId('order-action-pay'));
+  await waitFor(() => expect(err).toHaveBeenCalledWith('File harus berupa gambar (JPG, PNG atau WEBP)'));
+  expect(pick).toHaveBeenCalledWith('gallery', expect.objectContaining({ quality: 0.8 }));
+  expect(fake.writes).toEqual([]);
+  expect(screen.getByTestId('order-action-pay')).toBeTruthy();
 });

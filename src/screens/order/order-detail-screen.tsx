@@ -6,7 +6,9 @@
  * "pending"). The server checks every move against the stored status; a
  * refused move shows its message and the page reloads what is stored. A
  * listing, buyer or seller that is gone shows as none, so the order still
- * opens and moves.
+ * opens and moves. The page holds still under the finger: the proof photo's
+ * place is kept while its address is made, and after a move (or a pull) the
+ * page reloads in place, at the same scroll position.
  */
 import { router, useFocusEffect, type Href } from 'expo-router';
 import {
@@ -31,9 +33,9 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
+import { PlainTextInput } from '@/widgets/plain-text-input';
 
 import { AppConstants } from '@/config/constants';
 import { palette } from '@/config/theme';
@@ -55,7 +57,9 @@ import {
 } from '@/services/order-service';
 import { PbService } from '@/services/pb-service';
 import { toFormData, xFileToMultipart } from '@/utils/file-helper';
-import { photoProblem, pickPhoto, submitErrorMessage } from '@/utils/photo';
+import { log } from '@/utils/log';
+import { takePageResult } from '@/utils/page-result';
+import { photoProblem, pickFailureMessage, pickPhoto, submitErrorMessage } from '@/utils/photo';
 import { useAliveRef } from '@/utils/use-alive';
 import { AppButton } from '@/widgets/app-button';
 import { ConfirmDialog } from '@/widgets/confirm-dialog';
@@ -68,7 +72,6 @@ import { Toast } from '@/widgets/toast';
 
 import { PageBar } from '@/widgets/page-bar';
 import { PAYMENT_ICONS } from './order-create-screen';
-import { takePageResult } from './page-result';
 
 const STEP_ICONS: AppIcon[] = [Clock, CreditCard, Package, Truck, CircleCheck];
 
@@ -176,7 +179,42 @@ function Participant({ user, role }: { user: RecordModel; role: string }) {
   );
 }
 
-/** The proof photo, read with a file token (the file is protected). */
+const typeName = (v: unknown) => (v === null ? 'null' : Array.isArray(v) ? 'array' : typeof v);
+
+/** Whether the order carries a payment proof, with the stored value in the debug log. */
+function hasProof(order: RecordModel): boolean {
+  const raw: unknown = order.payment_proof;
+  log(
+    '[OrderDetail]',
+    `payment_proof raw=${typeof raw === 'string' ? raw : JSON.stringify(raw)} type=${typeName(raw)}`,
+  );
+  return hasPaymentProof(order);
+}
+
+/** The shop's QRIS picture; a grey box when it cannot be shown. */
+function QrisImage({ uri }: { uri: string }) {
+  const [failed, setFailed] = useState(false);
+  if (failed)
+    return (
+      <View style={styles.greyBox} testID="order-qris-failed">
+        <Text style={styles.grey}>Gagal memuat QRIS</Text>
+      </View>
+    );
+  return (
+    <Image
+      source={{ uri }}
+      style={styles.qr}
+      resizeMode="contain"
+      onError={() => setFailed(true)}
+      testID="order-qris"
+    />
+  );
+}
+
+/**
+ * The proof photo, read with a file token (the file is protected). Its place
+ * is kept while the address is made, so what is below it does not move.
+ */
 function ProofImage({
   collectionId,
   orderId,
@@ -197,7 +235,13 @@ function ProofImage({
       live = false;
     };
   }, [collectionId, orderId, name]);
-  if (!url || failed) return null;
+  if (failed) return null;
+  if (!url)
+    return (
+      <View style={[styles.proof, styles.proofPending]} testID="order-proof-pending">
+        <ActivityIndicator color={palette.green} />
+      </View>
+    );
   return (
     <Image
       source={{ uri: url }}
@@ -231,26 +275,30 @@ export function OrderDetailScreen({ id }: { id: string }) {
   const [cancelOpen, setCancelOpen] = useState(false);
   const [reason, setReason] = useState('');
 
-  // `alive` is a ref read at the end of each load, on purpose.
-  // eslint-disable-next-line react-hooks/preserve-manual-memoization
-  const fetchData = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    let next: Loaded | null = null;
-    let failure: string | null = null;
-    try {
-      next = await loadOrder(id);
-    } catch (e) {
-      failure = 'Gagal memuat pesanan: ' + AppConstants.pbErrorMessage(e);
-    }
-    if (!alive.current) return;
-    if (next) setData(next);
-    setError(failure);
-    setLoading(false);
-  }, [id, alive]);
+  // `alive` is a ref read at the end of each load, on purpose. `inPlace`
+  // keeps the page (and its scroll position) while the reload runs.
+  const fetchData = useCallback(
+    // eslint-disable-next-line react-hooks/preserve-manual-memoization
+    async (inPlace = false) => {
+      if (!inPlace) setLoading(true);
+      setError(null);
+      let next: Loaded | null = null;
+      let failure: string | null = null;
+      try {
+        next = await loadOrder(id);
+      } catch (e) {
+        failure = 'Gagal memuat pesanan: ' + AppConstants.pbErrorMessage(e);
+      }
+      if (!alive.current) return;
+      if (next) setData(next);
+      setError(failure);
+      setLoading(false);
+    },
+    [id, alive],
+  );
 
   useEffect(() => {
-    void Promise.resolve().then(fetchData);
+    void Promise.resolve().then(() => fetchData());
     if (!isRecordId(id)) return;
     return subscribeWhileOpen(
       'rb_trx_order',
@@ -267,7 +315,7 @@ export function OrderDetailScreen({ id }: { id: string }) {
   // Back from the review form with a stored review: reload.
   useFocusEffect(
     useCallback(() => {
-      if (takePageResult(`review:${id}`) === true) void Promise.resolve().then(fetchData);
+      if (takePageResult(`review:${id}`) === true) void Promise.resolve().then(() => fetchData(true));
     }, [id, fetchData]),
   );
 
@@ -283,7 +331,7 @@ export function OrderDetailScreen({ id }: { id: string }) {
     } finally {
       if (alive.current) {
         setBusy(false);
-        void fetchData();
+        void fetchData(true);
       }
     }
   };
@@ -292,8 +340,14 @@ export function OrderDetailScreen({ id }: { id: string }) {
     write({ status, ...extra }, `Status diperbarui ke "${statusLabel(status)}"`);
 
   const uploadProof = async () => {
-    const file = await pickPhoto('gallery', 'proof').catch(() => null);
-    if (!file) return;
+    let file;
+    try {
+      file = await pickPhoto('gallery', 'payment');
+    } catch (e) {
+      if (alive.current) Toast.error(pickFailureMessage(e));
+      return;
+    }
+    if (!file || !alive.current) return;
     const problem = photoProblem(file);
     if (problem) {
       Toast.error(problem);
@@ -336,8 +390,9 @@ export function OrderDetailScreen({ id }: { id: string }) {
     const MethodIcon = PAYMENT_ICONS[method === 'cod' || method === 'qris' ? method : 'transfer'];
     body = (
       <ScrollView
+        testID="order-scroll"
         contentContainerStyle={styles.body}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void fetchData()} />}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void fetchData(true)} />}
       >
         <View style={styles.section}>
           <Text style={styles.heading}>Status Pesanan</Text>
@@ -391,11 +446,7 @@ export function OrderDetailScreen({ id }: { id: string }) {
           ) : null}
           {method === 'qris' && status === 'pending' && shop ? (
             qris ? (
-              <Image
-                source={{ uri: PbService.getImageUrl(shop.collectionId, shop.id, qris) }}
-                style={styles.qr}
-                resizeMode="contain"
-              />
+              <QrisImage key={qris} uri={PbService.getImageUrl(shop.collectionId, shop.id, qris)} />
             ) : (
               <View style={styles.greyBox}>
                 <Text style={styles.grey}>QRIS belum tersedia dari penjual</Text>
@@ -407,7 +458,7 @@ export function OrderDetailScreen({ id }: { id: string }) {
               <Text style={styles.line}>Bayar saat barang diterima</Text>
             </View>
           ) : null}
-          {hasPaymentProof(order) ? (
+          {hasProof(order) ? (
             <>
               <View style={styles.proofBox} testID="order-proof">
                 <CircleCheck size={16} color={palette.green} />
@@ -474,7 +525,7 @@ export function OrderDetailScreen({ id }: { id: string }) {
           content={
             <View style={styles.cancelBody}>
               <Text style={styles.line}>Beri tahu alasan pembatalan:</Text>
-              <TextInput
+              <PlainTextInput
                 value={reason}
                 onChangeText={setReason}
                 autoFocus
@@ -566,6 +617,7 @@ const styles = StyleSheet.create({
     padding: 10,
   },
   proof: { width: '100%', height: 180 },
+  proofPending: { alignItems: 'center', justifyContent: 'center' },
   reason: {
     borderWidth: 1,
     borderColor: palette.fieldBorder,

@@ -1,11 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { palette } from '@/config/theme';
+import { takePageResult } from '@/utils/page-result';
 import { Toast } from '@/widgets/toast';
 import { installMarketFake, type MarketFake } from '@/widgets/testing/fake-client';
 import { renderScreen, resetHolders, signInAs } from '@/widgets/testing/screen-test';
 
-import { takePageResult } from './page-result';
 import { ratingWord, reviewRefusal, ReviewScreen } from './review-screen';
 
 jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));

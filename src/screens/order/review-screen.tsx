@@ -15,6 +15,7 @@ import { useAuth } from '@/providers/holders';
 import { isRecordId } from '@/services/market-service';
 import { isRated } from '@/services/order-service';
 import { PbService } from '@/services/pb-service';
+import { setPageResult } from '@/utils/page-result';
 import { useAliveRef } from '@/utils/use-alive';
 import { AppButton } from '@/widgets/app-button';
 import { AppInput } from '@/widgets/app-input';
@@ -25,7 +26,6 @@ import { StarRating } from '@/widgets/star-rating';
 import { Toast } from '@/widgets/toast';
 
 import { goBack } from '@/widgets/page-bar';
-import { setPageResult } from './page-result';
 
 /** The word and colour under the stars. */
 export function ratingWord(r: number): { word: string; color: string } {

@@ -16,7 +16,7 @@ import { useAuth } from '@/providers/holders';
 import { PbService } from '@/services/pb-service';
 import { toFormData, xFileToMultipart, type PickedFile } from '@/utils/file-helper';
 import { popOrGo } from '@/utils/nav';
-import { pickPhoto } from '@/utils/photo';
+import { pickFailureMessage, pickPhoto } from '@/utils/photo';
 import { useAliveRef } from '@/utils/use-alive';
 import { AppAvatar } from '@/widgets/app-avatar';
 import { AppButton } from '@/widgets/app-button';
@@ -62,8 +62,12 @@ function EditProfileForm() {
   const user = auth.user;
 
   const pickImage = async () => {
-    const picked = await pickPhoto('gallery', 'small');
-    if (picked && alive.current) setPhoto(picked);
+    try {
+      const picked = await pickPhoto('gallery', 'small');
+      if (picked && alive.current) setPhoto(picked);
+    } catch (e) {
+      if (alive.current) showSnackBar(pickFailureMessage(e));
+    }
   };
 
   const save = async () => {

@@ -18,7 +18,7 @@ import { useAuth } from '@/providers/holders';
 import { PbService } from '@/services/pb-service';
 import type { PickedFile } from '@/utils/file-helper';
 import { popOrGo } from '@/utils/nav';
-import { pickPhoto, submitErrorMessage } from '@/utils/photo';
+import { NotAnImageError, pickFailureMessage, pickPhoto, submitErrorMessage } from '@/utils/photo';
 import { useAliveRef } from '@/utils/use-alive';
 import { AppInput } from '@/widgets/app-input';
 import { BoardChip, BoardChipRow } from '@/widgets/board-parts';
@@ -40,6 +40,7 @@ export const FEEDBACK_CATEGORIES: readonly { id: string; label: string; icon: Ma
 
 export const MAX_SCREENSHOT_BYTES = 5_242_880;
 const ACCEPTED = ['jpg', 'jpeg', 'png', 'webp'];
+const ONLY_IMAGES = 'Hanya JPG, PNG, atau WEBP';
 
 /** The part of a name after its last "."; the whole name when it has none. */
 export function extensionOf(name: string): string {
@@ -53,7 +54,9 @@ interface Lampiran {
   value: MultipartValue;
 }
 
-function sizeOf(value: MultipartValue): number | null {
+/** The picked file's size as the picker tells it (the device), else that of the bytes read (the browser). */
+function sizeOf(file: PickedFile, value: MultipartValue): number | null {
+  if (typeof file.size === 'number') return file.size;
   return typeof Blob !== 'undefined' && value instanceof Blob ? value.size : null;
 }
 
@@ -75,15 +78,24 @@ export function FeedbackScreen() {
     const source = await new Promise<'camera' | 'gallery' | null>((resolve) => setSourceSheet(() => resolve));
     setSourceSheet(null);
     if (!source) return;
-    const file = await pickPhoto(source, 'proof');
+    let file: PickedFile | null;
+    try {
+      file = await pickPhoto(source, 'proof');
+    } catch (e) {
+      // the picker refuses a file that is no image (the browser's "all files")
+      if (!alive.current) return;
+      if (e instanceof NotAnImageError) Toast.warning(ONLY_IMAGES);
+      else Toast.error(pickFailureMessage(e));
+      return;
+    }
     if (!file || !alive.current) return;
     if (!ACCEPTED.includes(extensionOf(file.name))) {
-      Toast.warning('Hanya JPG, PNG, atau WEBP');
+      Toast.warning(ONLY_IMAGES);
       return;
     }
     try {
       const value = await imagePicker.readForUpload(file);
-      const size = sizeOf(value);
+      const size = sizeOf(file, value);
       if (size !== null && size > MAX_SCREENSHOT_BYTES) {
         Toast.warning('Gambar terlalu besar (maks 5 MB)');
         return;
@@ -171,7 +183,8 @@ export function FeedbackScreen() {
           <AppInput
             hint="Ceritakan apa yang terjadi, di halaman mana, dan langkah sebelum masalah muncul."
             controller={deskripsi}
-            maxLines={4}
+            minLines={4}
+            maxLines={8}
             validator={(t) => (t.trim() ? null : 'Deskripsi wajib diisi')}
             testID="feedback-deskripsi"
           />

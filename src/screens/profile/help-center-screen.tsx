@@ -6,7 +6,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router, type Href } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { Linking, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { PlainTextInput } from '@/widgets/plain-text-input';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BuildConfig } from '@/config/build-settings';
@@ -165,7 +166,7 @@ export function HelpCenterScreen() {
       >
         <View style={styles.search}>
           <MaterialIcons name="search" size={20} color={palette.hint} />
-          <TextInput
+          <PlainTextInput
             value={search}
             onChangeText={setSearch}
             placeholder="Cari pertanyaan..."

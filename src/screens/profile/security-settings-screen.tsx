@@ -9,7 +9,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router, type Href } from 'expo-router';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { PlainTextInput } from '@/widgets/plain-text-input';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppConstants } from '@/config/constants';
@@ -346,7 +347,7 @@ export function DeleteLastStep({ onAnswer }: { onAnswer: (v: { reason: string } 
       content={
         <View>
           <Text style={styles.dialogLine}>Ketik HAPUS (huruf besar) untuk mengonfirmasi.</Text>
-          <TextInput
+          <PlainTextInput
             value={word}
             onChangeText={setWord}
             placeholder="HAPUS"
@@ -355,7 +356,7 @@ export function DeleteLastStep({ onAnswer }: { onAnswer: (v: { reason: string } 
             style={styles.dialogInput}
             testID="delete-word"
           />
-          <TextInput
+          <PlainTextInput
             value={reason}
             onChangeText={(t) => setReason(t.slice(0, 200))}
             placeholder="Alasan (opsional)"

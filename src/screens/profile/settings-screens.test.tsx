@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { authHolder } from '@/providers/auth-provider';
 import { settingsHolder } from '@/providers/settings-provider';
@@ -6,7 +7,8 @@ import { currentMessage, renderScreen, resetHolders, signInAs } from '@/screens/
 import { installScreenFake } from '@/screens/security/screen-fake-pb';
 import { AccountService } from '@/services/account-service';
 import { downloadJsonFile } from '@/utils/file-helper';
-import { pickPhoto } from '@/utils/photo';
+import { NotAnImageError, pickPhoto } from '@/utils/photo';
+import { linesHeight } from '@/widgets/app-input';
 
 import { extensionOf, FeedbackScreen, screenshotName } from './feedback-screen';
 import { FAQ, searchFaq } from './help-center-screen';
@@ -31,7 +33,11 @@ jest.mock('@/platform/image-picker', () => ({
       new Blob([f.uri.includes('big') ? 'x'.repeat(5_242_881) : 'ok']),
   },
 }));
-jest.mock('@/utils/photo', () => ({ pickPhoto: jest.fn(), uploadErrorMessage: () => null }));
+jest.mock('@/utils/photo', () => ({
+  ...jest.requireActual('@/utils/photo'),
+  pickPhoto: jest.fn(),
+  uploadErrorMessage: () => null,
+}));
 jest.mock('@/utils/file-helper', () => ({ downloadJsonFile: jest.fn(async () => undefined) }));
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => false },
@@ -224,6 +230,35 @@ describe('feedback', () => {
     ]);
     expect(screen.getByText('Terima kasih!')).toBeTruthy();
     expect(screenshotName(2, 99)).toBe('lampiran_99_2.jpg');
+  });
+
+  test('the size the device picker tells decides; a file the picker refuses as no image gets the words', async () => {
+    installScreenFake({ rb_sys_feedback: { create: async () => ({}) } });
+    signInAs({ id: 'u1' });
+    renderScreen(<FeedbackScreen />);
+    const add = async (answer: () => Promise<unknown>) => {
+      (pickPhoto as jest.Mock).mockImplementationOnce(answer);
+      await act(async () => fireEvent.press(screen.getByTestId('feedback-add')));
+      await act(async () => fireEvent.press(screen.getByTestId('feedback-source-camera')));
+    };
+    // On the phone the bytes stay in the file: the picker's size is the one known.
+    await add(async () => ({ uri: 'file:///layar.png', name: 'layar.png', size: 5_242_881 }));
+    expect(currentMessage()).toBe('Gambar terlalu besar (maks 5 MB)');
+    expect(screen.queryByTestId('feedback-thumb-0')).toBeNull();
+    await add(async () => {
+      throw new NotAnImageError('text/plain');
+    });
+    expect(currentMessage()).toBe('Hanya JPG, PNG, atau WEBP');
+    expect(screen.queryByTestId('feedback-thumb-0')).toBeNull();
+    await add(async () => ({ uri: 'file:///pas.png', name: 'pas.png', size: 5_242_880 }));
+    expect(screen.getByTestId('feedback-thumb-0')).toBeTruthy();
+  });
+
+  test('the description starts 4 lines high and grows to 8', () => {
+    signInAs({ id: 'u1' });
+    renderScreen(<FeedbackScreen />);
+    const style = StyleSheet.flatten(screen.getByTestId('feedback-deskripsi').props.style);
+    expect(style).toMatchObject({ minHeight: linesHeight(4), maxHeight: linesHeight(8), lineHeight: 22 });
   });
 });
 

@@ -17,7 +17,7 @@ import { PbService } from '@/services/pb-service';
 import { useCreateThenUpload } from '@/utils/create-then-upload';
 import type { PickedFile } from '@/utils/file-helper';
 import { popOrGo } from '@/utils/nav';
-import { pickPhotos } from '@/utils/photo';
+import { pickFailureMessage, pickPhotos } from '@/utils/photo';
 import { formatPosition } from '@/utils/position-text';
 import { useAliveRef } from '@/utils/use-alive';
 import { AppButton } from '@/widgets/app-button';
@@ -104,8 +104,12 @@ export function CreateReportScreen() {
   const pickImages = async () => {
     const room = MAX_REPORT_PHOTOS - photos.length;
     if (room <= 0) return;
-    const picked = await pickPhotos(room, 'board');
-    if (picked.length && alive.current) setPhotos((p) => [...p, ...picked].slice(0, MAX_REPORT_PHOTOS));
+    try {
+      const picked = await pickPhotos(room, 'board');
+      if (picked.length && alive.current) setPhotos((p) => [...p, ...picked].slice(0, MAX_REPORT_PHOTOS));
+    } catch (e) {
+      if (alive.current) Toast.error(pickFailureMessage(e));
+    }
   };
 
   const { locating, detect: detectLocation } = useDevicePosition(

@@ -10,16 +10,8 @@ import { Image } from 'expo-image';
 import { router, type Href } from 'expo-router';
 import { ImageOff, MapPin, MessageSquare, Share2, ShieldAlert } from '@/widgets/lucide-icons';
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  Share,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
+import { PlainTextInput } from '@/widgets/plain-text-input';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppConstants } from '@/config/constants';
@@ -185,7 +177,7 @@ export function ReportDetailScreen({ id }: { id: string }) {
             <Content report={report} reporter={reporter} thread={thread} ads={data.ads} />
           </ScrollView>
           <View style={[styles.bar, { paddingBottom: insets.bottom + 8 }]}>
-            <TextInput
+            <PlainTextInput
               value={text}
               onChangeText={setText}
               placeholder="Tulis tanggapan..."

@@ -13,7 +13,7 @@ import { palette } from '@/config/theme';
 import { fileNames, text } from '@/services/market-service';
 import { PbService } from '@/services/pb-service';
 import { toFormData, xFileToMultipart } from '@/utils/file-helper';
-import { photoProblem, pickPhoto, submitErrorMessage } from '@/utils/photo';
+import { photoProblem, pickFailureMessage, pickPhoto, submitErrorMessage } from '@/utils/photo';
 import { AppInput } from '@/widgets/app-input';
 import { BottomSheetModal, SheetHandle } from '@/widgets/bottom-sheet';
 import { useTextController, type TextController } from '@/widgets/form';
@@ -128,7 +128,13 @@ function PaymentSheet({
   };
 
   const upload = async () => {
-    const file = await pickPhoto('gallery', 'square').catch(() => null);
+    let file;
+    try {
+      file = await pickPhoto('gallery', 'square');
+    } catch (e) {
+      Toast.error(pickFailureMessage(e));
+      return;
+    }
     if (!file) return;
     const problem = photoProblem(file);
     if (problem) {

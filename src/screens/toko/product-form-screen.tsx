@@ -26,7 +26,8 @@ import {
 import { PbService } from '@/services/pb-service';
 import { toFormData, xFileToMultipart, type PickedFile } from '@/utils/file-helper';
 import { popOrGo } from '@/utils/nav';
-import { photoProblem, pickPhotos, submitErrorMessage } from '@/utils/photo';
+import { setPageResult } from '@/utils/page-result';
+import { photoProblem, pickFailureMessage, pickPhotos, submitErrorMessage } from '@/utils/photo';
 import { useAliveRef } from '@/utils/use-alive';
 import { AppButton } from '@/widgets/app-button';
 import { AppInput } from '@/widgets/app-input';
@@ -37,6 +38,8 @@ import { Toast } from '@/widgets/toast';
 import { PhotoTiles } from '../marketplace/photo-tiles';
 
 export const MAX_PRODUCT_PHOTOS = 10;
+/** The page result a save leaves for the shop dashboard underneath. */
+export const PRODUCT_SAVED = 'toko:product-saved';
 
 export function priceProblem(v: string): string | null {
   if (!v.trim()) return 'Harga wajib diisi';
@@ -127,8 +130,8 @@ export function ProductFormScreen({ id }: { id: string | null }) {
         return !p;
       });
       if (alive.current && good.length) setFresh((old) => [...old, ...good]);
-    } catch {
-      if (alive.current) Toast.error('Gagal memilih gambar');
+    } catch (e) {
+      if (alive.current) Toast.error(pickFailureMessage(e));
     }
   };
 
@@ -158,6 +161,8 @@ export function ProductFormScreen({ id }: { id: string | null }) {
           await col.update(id, { ...fields, harga: Number(fields.harga), gambar: [] });
         else await col.update(id, toFormData(parts, fields, { gambar: kept }));
       } else await col.create(toFormData(parts, fields));
+      // the dashboard underneath shows the saved product when it is back
+      setPageResult(PRODUCT_SAVED, true);
       if (!alive.current) return;
       setSaving(false);
       await reloadListings(data);

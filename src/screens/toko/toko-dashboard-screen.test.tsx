@@ -12,6 +12,7 @@ jest.mock('@/platform/apple-sign-in', () => ({ appleSignIn: { available: false }
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({
   router: { push: (p: string) => mockPush(p), back: jest.fn(), replace: jest.fn(), canGoBack: () => false },
+  useFocusEffect: () => undefined,
 }));
 
 const ME = 'sellerabcdefg12';

@@ -2,10 +2,11 @@
  * TokoDashboardScreen ("/toko/kelola"): the seller's own shop: the shop
  * card, three statistics, the payment settings, the products with edit and
  * delete, and the incoming orders with the seller's moves. A user without a
- * shop is invited to open one.
+ * shop is invited to open one. Back from a product saved in the product form
+ * (`PRODUCT_SAVED`), the page reloads in place and shows it.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { router, type Href } from 'expo-router';
+import { router, useFocusEffect, type Href } from 'expo-router';
 import { Package, Plus, ShoppingBag, Star, Store } from '@/widgets/lucide-icons';
 import type { RecordModel } from 'pocketbase';
 import { useCallback, useEffect, useState } from 'react';
@@ -28,6 +29,7 @@ import { pbFilter } from '@/services/filter';
 import { fileNames, findShopByOwner, numOrText, text } from '@/services/market-service';
 import { PbService } from '@/services/pb-service';
 import { guardPost } from '@/utils/guard-post';
+import { takePageResult } from '@/utils/page-result';
 import { useAliveRef } from '@/utils/use-alive';
 import { ConfirmDialog } from '@/widgets/confirm-dialog';
 import { DetailBarButton } from '@/widgets/detail-page';
@@ -40,6 +42,7 @@ import { PageBar } from '@/widgets/page-bar';
 import { CreateTokoSheet } from './create-toko-sheet';
 import { IncomingOrders } from './incoming-orders';
 import { PaymentSettingsCard } from './payment-settings';
+import { PRODUCT_SAVED } from './product-form-screen';
 
 /** The average of the products' numeric ratings above 0; 0 without any. */
 export function averageRating(products: readonly Record<string, unknown>[]): number {
@@ -128,43 +131,53 @@ export function TokoDashboardScreen() {
   const [deleting, setDeleting] = useState<RecordModel | null>(null);
   const userId = auth.userId;
 
-  const fetchData = useCallback(async () => {
-    if (!userId) return;
-    setLoading(true);
-    setError(null);
-    try {
-      const s = await findShopByOwner(userId);
-      if (!s) {
+  // `inPlace` keeps the page shown (and its scroll position) while the reload runs.
+  const fetchData = useCallback(
+    async (inPlace = false) => {
+      if (!userId) return;
+      if (!inPlace) setLoading(true);
+      setError(null);
+      try {
+        const s = await findShopByOwner(userId);
+        if (!s) {
+          if (!alive.current) return;
+          setShop(null);
+          setLoading(false);
+          return;
+        }
+        const p = await PbService.pb.collection('rb_mkt_listing').getList(1, 200, {
+          filter: pbFilter('user_id = {:u}', { u: userId }),
+          sort: '-created',
+          skipTotal: true,
+        });
+        const o = await PbService.pb.collection('rb_trx_order').getList(1, 50, {
+          filter: pbFilter('seller_id = {:u}', { u: userId }),
+          sort: '-created',
+          skipTotal: true,
+        });
         if (!alive.current) return;
-        setShop(null);
+        setShop(s);
+        setProducts(p.items);
+        setOrders(o.items);
         setLoading(false);
-        return;
+      } catch (e) {
+        if (!alive.current) return;
+        setError('Gagal memuat data: ' + AppConstants.pbErrorMessage(e));
+        setLoading(false);
       }
-      const p = await PbService.pb.collection('rb_mkt_listing').getList(1, 200, {
-        filter: pbFilter('user_id = {:u}', { u: userId }),
-        sort: '-created',
-        skipTotal: true,
-      });
-      const o = await PbService.pb.collection('rb_trx_order').getList(1, 50, {
-        filter: pbFilter('seller_id = {:u}', { u: userId }),
-        sort: '-created',
-        skipTotal: true,
-      });
-      if (!alive.current) return;
-      setShop(s);
-      setProducts(p.items);
-      setOrders(o.items);
-      setLoading(false);
-    } catch (e) {
-      if (!alive.current) return;
-      setError('Gagal memuat data: ' + AppConstants.pbErrorMessage(e));
-      setLoading(false);
-    }
-  }, [userId, alive]);
+    },
+    [userId, alive],
+  );
 
   useEffect(() => {
-    void Promise.resolve().then(fetchData);
+    void Promise.resolve().then(() => fetchData());
   }, [fetchData]);
+
+  useFocusEffect(
+    useCallback(() => {
+      if (takePageResult(PRODUCT_SAVED) === true) void fetchData(true);
+    }, [fetchData]),
+  );
 
   const deleteProduct = async (p: RecordModel) => {
     setDeleting(null);
