@@ -7,9 +7,11 @@
  * Props: `routes` (one per page, each with a unique `key`), `index` (the page
  * shown), `onIndexChange`, `renderPage` (the page of a route) and `testID`.
  *
- * In the browser a mouse drag ends in a click on whatever row it started on;
- * a click that ends a swipe is swallowed, so swiping over a row does not
- * open it.
+ * In the browser two defaults of the page are kept out of the way: a mouse
+ * drag ends in a click on whatever row it started on, so a click that ends a
+ * swipe is swallowed; and a sideways touch move would scroll or turn the
+ * browser's history (back, forward), so it is kept from the browser unless it
+ * starts in a row that scrolls sideways itself.
  */
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
@@ -27,10 +29,28 @@ export interface SwipePagesProps<T extends PageRoute> {
   testID?: string;
 }
 
-/** The part of a DOM element the click guard uses. */
+/** The part of a DOM element the guards use. */
 interface ListenerTarget {
-  addEventListener(type: string, fn: (e: Event) => void, capture: boolean): void;
-  removeEventListener(type: string, fn: (e: Event) => void, capture: boolean): void;
+  addEventListener(type: string, fn: (e: Event) => void, opts: AddEventListenerOptions): void;
+  removeEventListener(type: string, fn: (e: Event) => void, opts: EventListenerOptions): void;
+}
+
+interface TouchLike {
+  touches?: ArrayLike<{ clientX: number; clientY: number }>;
+}
+
+function firstTouch(e: Event): { x: number; y: number } | null {
+  const t = (e as TouchLike).touches?.[0];
+  return t ? { x: t.clientX, y: t.clientY } : null;
+}
+
+/** True when an element from `target` up to `root` scrolls sideways. */
+function inSidewaysScroller(target: unknown, root: unknown): boolean {
+  for (let el = target as HTMLElement | null; el && el !== root; el = el.parentElement) {
+    const overflow = getComputedStyle(el).overflowX;
+    if ((overflow === 'auto' || overflow === 'scroll') && el.scrollWidth > el.clientWidth + 1) return true;
+  }
+  return false;
 }
 
 export function SwipePages<T extends PageRoute>({
@@ -55,11 +75,26 @@ export function SwipePages<T extends PageRoute>({
       e.stopPropagation();
       e.preventDefault();
     };
-    node.addEventListener('pointerdown', onDown, true);
-    node.addEventListener('click', onClick, true);
+    let start: { x: number; y: number } | null = null;
+    const onTouchStart = (e: Event) => {
+      start = inSidewaysScroller(e.target, node) ? null : firstTouch(e);
+    };
+    const onTouchMove = (e: Event) => {
+      const at = firstTouch(e);
+      if (!start || !at || !e.cancelable) return;
+      if (Math.abs(at.x - start.x) > Math.abs(at.y - start.y)) e.preventDefault();
+    };
+    const capture = { capture: true };
+    const active = { capture: true, passive: false };
+    node.addEventListener('pointerdown', onDown, capture);
+    node.addEventListener('click', onClick, capture);
+    node.addEventListener('touchstart', onTouchStart, capture);
+    node.addEventListener('touchmove', onTouchMove, active);
     return () => {
-      node.removeEventListener?.('pointerdown', onDown, true);
-      node.removeEventListener?.('click', onClick, true);
+      node.removeEventListener?.('pointerdown', onDown, capture);
+      node.removeEventListener?.('click', onClick, capture);
+      node.removeEventListener?.('touchstart', onTouchStart, capture);
+      node.removeEventListener?.('touchmove', onTouchMove, capture);
     };
   }, []);
 
