@@ -10,12 +10,13 @@
  * (`radius`, default 20).
  *
  * Without `snapPoints` the sheet is as tall as its content (at most
- * `maxHeight`) and is dragged by its grip (`SheetHandle`), so scrolling
- * content keeps its own gesture. With `snapPoints` (fractions of the screen
- * height, lowest first) it opens at `initialSnap` and can be dragged anywhere
- * between the lowest and the highest; below the lowest it closes. Its
- * content then scrolls through `SheetScrollView`, which hands the drag to
- * the sheet at the top of the content.
+ * `maxHeight` and the room above the keyboard) and is dragged by its grip
+ * (`SheetHandle`), so scrolling content keeps its own gesture. With
+ * `snapPoints` (fractions of the screen height, lowest first) it opens at
+ * `initialSnap` and can be dragged anywhere between the lowest and the
+ * highest; below the lowest it closes. Its content then scrolls through
+ * `SheetScrollView`, which hands the drag to the sheet at the top of the
+ * content.
  *
  * SheetHandle: the small grey grip at the top of a sheet; `spaceBelow` is the
  * gap to the content under it (default 8). Inside a sheet it is the drag
@@ -26,7 +27,7 @@ import GorhomSheet, {
   BottomSheetView,
   useBottomSheetGestureHandlers,
 } from '@gorhom/bottom-sheet';
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   Modal,
@@ -73,6 +74,10 @@ export function BottomSheetModal({
   testID,
 }: BottomSheetModalProps) {
   const points = useMemo(() => (snapPoints ? snapPercents(snapPoints) : undefined), [snapPoints]);
+  // The room the sheet has (the screen, less the keyboard where it is avoided):
+  // content taller than that scrolls inside the sheet instead of running off it.
+  const [room, setRoom] = useState<number | null>(null);
+  const cap = Math.min(maxHeight ?? Infinity, room ?? Infinity);
   const background = useMemo(
     () => [styles.background, { borderTopLeftRadius: radius, borderTopRightRadius: radius }],
     [radius],
@@ -80,13 +85,13 @@ export function BottomSheetModal({
   const content = (
     <View
       testID={testID}
-      style={[points ? styles.fill : null, maxHeight !== undefined && !points && { maxHeight }, style]}
+      style={[points ? styles.fill : null, !points && cap < Infinity && { maxHeight: cap }, style]}
     >
       {children}
     </View>
   );
   const body = (
-    <View style={styles.fill}>
+    <View style={styles.fill} onLayout={(e) => setRoom(e.nativeEvent.layout.height)}>
       <Pressable
         style={styles.backdrop}
         onPress={onDismiss}
@@ -97,7 +102,7 @@ export function BottomSheetModal({
         index={points ? initialSnap : 0}
         snapPoints={points}
         enableDynamicSizing={!points}
-        maxDynamicContentSize={maxHeight}
+        maxDynamicContentSize={cap < Infinity ? cap : undefined}
         enablePanDownToClose
         enableContentPanningGesture={!!points}
         onClose={onDismiss}
