@@ -1,20 +1,34 @@
 /**
- * BottomSheetModal: a modal sheet at the bottom of the screen. The dimmed
- * backdrop fades in while the sheet slides up; a tap on the backdrop, the
- * back key (`onDismiss`) close it.
+ * BottomSheetModal: a modal sheet at the bottom of the screen, on the
+ * gesture-driven sheet of @gorhom/bottom-sheet. The dimmed backdrop fades in
+ * while the sheet slides up; a tap on the backdrop, the back key and
+ * dragging the sheet down close it (`onDismiss`).
  *
  * Props: `onDismiss` (closed without an answer), `maxHeight` (optional),
  * `avoidKeyboard` (lift the sheet by the keyboard's height), `testID`, and the
  * sheet's content as children. The sheet is white with rounded top corners
  * (`radius`, default 20).
  *
+ * Without `snapPoints` the sheet is as tall as its content (at most
+ * `maxHeight` and the room above the keyboard) and is dragged by its grip
+ * (`SheetHandle`), so scrolling content keeps its own gesture. With
+ * `snapPoints` (fractions of the screen height, lowest first) it opens at
+ * `initialSnap` and can be dragged anywhere between the lowest and the
+ * highest; below the lowest it closes. Its content then scrolls through
+ * `SheetScrollView`, which hands the drag to the sheet at the top of the
+ * content.
+ *
  * SheetHandle: the small grey grip at the top of a sheet; `spaceBelow` is the
- * gap to the content under it (default 8).
+ * gap to the content under it (default 8). Inside a sheet it is the drag
+ * handle.
  */
-import { useEffect, useState, type ReactNode } from 'react';
+import GorhomSheet, {
+  BottomSheetScrollView,
+  BottomSheetView,
+  useBottomSheetGestureHandlers,
+} from '@gorhom/bottom-sheet';
+import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
 import {
-  Animated,
-  Easing,
   KeyboardAvoidingView,
   Modal,
   Platform,
@@ -24,6 +38,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 
 export interface BottomSheetModalProps {
   onDismiss: () => void;
@@ -31,9 +46,21 @@ export interface BottomSheetModalProps {
   maxHeight?: number;
   radius?: number;
   avoidKeyboard?: boolean;
+  /** Fractions of the screen height the sheet rests at, lowest first. */
+  snapPoints?: readonly number[];
+  /** Index into `snapPoints` at which the sheet opens (default the first). */
+  initialSnap?: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
+
+/** The snap points in the sheet library's form ("90%"). */
+export function snapPercents(points: readonly number[]): string[] {
+  return points.map((p) => `${Math.round(p * 1000) / 10}%`);
+}
+
+/** True inside a sheet: the grip then drags it. */
+const InSheet = createContext(false);
 
 export function BottomSheetModal({
   onDismiss,
@@ -41,60 +68,110 @@ export function BottomSheetModal({
   maxHeight,
   radius = 20,
   avoidKeyboard = false,
+  snapPoints,
+  initialSnap = 0,
   style,
   testID,
 }: BottomSheetModalProps) {
-  const [rise] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    Animated.timing(rise, {
-      toValue: 1,
-      duration: 250,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
-    }).start();
-  }, [rise]);
-  const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [400, 0] });
+  const points = useMemo(() => (snapPoints ? snapPercents(snapPoints) : undefined), [snapPoints]);
+  // The room the sheet has (the screen, less the keyboard where it is avoided):
+  // content taller than that scrolls inside the sheet instead of running off it.
+  const [room, setRoom] = useState<number | null>(null);
+  const cap = Math.min(maxHeight ?? Infinity, room ?? Infinity);
+  const background = useMemo(
+    () => [styles.background, { borderTopLeftRadius: radius, borderTopRightRadius: radius }],
+    [radius],
+  );
+  const content = (
+    <View
+      testID={testID}
+      style={[points ? styles.fill : null, !points && cap < Infinity && { maxHeight: cap }, style]}
+    >
+      {children}
+    </View>
+  );
   const body = (
-    <View style={styles.root}>
+    <View style={styles.fill} onLayout={(e) => setRoom(e.nativeEvent.layout.height)}>
       <Pressable
         style={styles.backdrop}
         onPress={onDismiss}
         accessibilityLabel="Tutup"
         testID={testID ? `${testID}-backdrop` : undefined}
       />
-      <Animated.View
-        testID={testID}
-        style={[
-          styles.sheet,
-          { borderTopLeftRadius: radius, borderTopRightRadius: radius, transform: [{ translateY }] },
-          maxHeight !== undefined && { maxHeight },
-          style,
-        ]}
+      <GorhomSheet
+        index={points ? initialSnap : 0}
+        snapPoints={points}
+        enableDynamicSizing={!points}
+        maxDynamicContentSize={cap < Infinity ? cap : undefined}
+        enablePanDownToClose
+        enableContentPanningGesture={!!points}
+        onClose={onDismiss}
+        handleComponent={null}
+        backgroundStyle={background}
+        accessible={false}
       >
-        {children}
-      </Animated.View>
+        <InSheet.Provider value>
+          {points ? <View style={styles.fill}>{content}</View> : <BottomSheetView>{content}</BottomSheetView>}
+        </InSheet.Provider>
+      </GorhomSheet>
     </View>
   );
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onDismiss} statusBarTranslucent>
-      {avoidKeyboard ? (
-        <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
-          {body}
-        </KeyboardAvoidingView>
-      ) : (
-        body
-      )}
+      {/* A modal is its own native window: the gestures need their own root there. */}
+      <GestureHandlerRootView style={styles.fill}>
+        {avoidKeyboard ? (
+          <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+            {body}
+          </KeyboardAvoidingView>
+        ) : (
+          body
+        )}
+      </GestureHandlerRootView>
     </Modal>
   );
 }
 
+/** The scrolling content of a sheet with snap points. */
+export const SheetScrollView = BottomSheetScrollView;
+
+function Grip({ spaceBelow }: { spaceBelow: number }) {
+  return (
+    <View style={[styles.gripArea, { paddingBottom: spaceBelow }]}>
+      <View style={styles.handle} />
+    </View>
+  );
+}
+
+/** The grip with the sheet's handle gesture: dragging it moves the sheet. */
+function DraggableGrip({ spaceBelow }: { spaceBelow: number }) {
+  const { handlePanGestureHandler: h } = useBottomSheetGestureHandlers();
+  const pan = useMemo(
+    () =>
+      Gesture.Pan()
+        .shouldCancelWhenOutside(false)
+        .runOnJS(false)
+        .onStart(h.handleOnStart)
+        .onChange(h.handleOnChange)
+        .onEnd(h.handleOnEnd)
+        .onFinalize(h.handleOnFinalize),
+    [h],
+  );
+  return (
+    <GestureDetector gesture={pan}>
+      <View testID="sheet-grip" collapsable={false}>
+        <Grip spaceBelow={spaceBelow} />
+      </View>
+    </GestureDetector>
+  );
+}
+
 export function SheetHandle({ spaceBelow = 8 }: { spaceBelow?: number }) {
-  return <View style={[styles.handle, { marginBottom: spaceBelow }]} />;
+  return useContext(InSheet) ? <DraggableGrip spaceBelow={spaceBelow} /> : <Grip spaceBelow={spaceBelow} />;
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  root: { flex: 1, justifyContent: 'flex-end' },
   backdrop: {
     position: 'absolute',
     top: 0,
@@ -103,13 +180,12 @@ const styles = StyleSheet.create({
     bottom: 0,
     backgroundColor: 'rgba(0,0,0,0.4)',
   },
-  sheet: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  background: { backgroundColor: '#FFFFFF', borderRadius: 0 },
+  gripArea: { alignSelf: 'stretch', alignItems: 'center', paddingTop: 10 },
   handle: {
-    alignSelf: 'center',
     width: 40,
     height: 4,
     borderRadius: 2,
     backgroundColor: '#D4DBCF',
-    marginTop: 10,
   },
 });

@@ -102,3 +102,23 @@ test('the Firebase and Google sign-in plugins, the launcher and splash icons', (
     true,
   );
 });
+
+test('the pager, gesture and animation native modules are linked into the Android build', () => {
+  // The command the generated settings.gradle runs to find the native modules.
+  const config = JSON.parse(
+    execFileSync(
+      path.join(ROOT, 'node_modules', '.bin', 'expo-modules-autolinking'),
+      ['react-native-config', '--json', '--platform', 'android'],
+      { cwd: dir, encoding: 'utf8' },
+    ),
+  ) as { dependencies: Record<string, { platforms?: { android?: { packageImportPath?: string } | null } }> };
+  expect(read('settings.gradle')).toContain('expoAutolinking.rnConfigCommand');
+  for (const [name, pkg] of [
+    ['react-native-pager-view', 'com.reactnativepagerview.PagerViewPackage'],
+    ['react-native-gesture-handler', 'com.swmansion.gesturehandler.RNGestureHandlerPackage'],
+    ['react-native-reanimated', 'com.swmansion.reanimated.ReanimatedPackage'],
+    ['react-native-worklets', 'com.swmansion.worklets.WorkletsPackage'],
+  ]) {
+    expect(config.dependencies[name]?.platforms?.android?.packageImportPath).toBe(`import ${pkg};`);
+  }
+});

@@ -51,3 +51,22 @@ jest.mock('lucide-react-native', () =>
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
+
+// Gestures: the gesture handler's own fakes of its native module.
+require('react-native-gesture-handler/jestSetup');
+
+// The bottom sheet: its own fake renders the content in place (no animation,
+// no gestures); the grip's gesture hooks answer with no-op handlers.
+jest.mock('@gorhom/bottom-sheet', () => {
+  const fake = require('@gorhom/bottom-sheet/mock');
+  const noop = () => {};
+  const handlers = { handleOnStart: noop, handleOnChange: noop, handleOnEnd: noop, handleOnFinalize: noop };
+  return {
+    __esModule: true,
+    ...fake,
+    useBottomSheetGestureHandlers: () => ({
+      contentPanGestureHandler: handlers,
+      handlePanGestureHandler: handlers,
+    }),
+  };
+});

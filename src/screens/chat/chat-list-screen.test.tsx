@@ -128,6 +128,18 @@ test('empty tabs say so', async () => {
   expect(screen.getByText('Belum ada chat')).toBeTruthy();
 });
 
+test('swiping to the second page selects "Chat Personal" and lists the private chats', async () => {
+  signInAs({ id: ME, nama: 'Saya', status_warga: 'warga' });
+  show();
+  await flush();
+  // The pager reports the page a swipe settled on.
+  fireEvent(screen.getByTestId('chat-row-g2'), 'pageSelected', { nativeEvent: { position: 1 } });
+  await flush();
+  expect(screen.getByTestId('chat-tab-1').props.accessibilityState.selected).toBe(true);
+  expect(screen.getByTestId('chat-tab-0').props.accessibilityState.selected).toBe(false);
+  expect(screen.getAllByTestId(/^chat-row-/).map((r) => r.props.testID)).toEqual(['chat-row-p1']);
+});
+
 describe('the name of a private chat', () => {
   const users = new Map<string, BackendRecord>();
   test.each([

@@ -2,7 +2,8 @@
  * ChatListScreen: the "Pesan" tab. The conversations the data store holds,
  * in two tabs (region groups, private chats), newest message first, with
  * the preview, its time and the viewer's own unread count; "Chat baru"
- * leads to the contacts.
+ * leads to the contacts. The tab pages switch by a tap on their tab or by
+ * swiping sideways.
  */
 import { router } from 'expo-router';
 import { MessageCircle, SquarePen, Users } from '@/widgets/lucide-icons';
@@ -16,10 +17,16 @@ import type { BackendRecord } from '@/providers/data-provider';
 import { guardPost } from '@/utils/guard-post';
 import { parseBackendDate, timeAgo } from '@/utils/relative-time';
 import { getAdsForPosition, InlineAdBanner } from '@/widgets/ad-banner';
+import { SwipePages } from '@/widgets/swipe-pages';
 
 import { displayName, isMember, memberCount, memberMaps, sortByLastMessage, unreadOf } from './chat-records';
 
 type Tab = 0 | 1;
+
+interface TabRoute {
+  key: 'grup' | 'personal';
+}
+const TAB_ROUTES: TabRoute[] = [{ key: 'grup' }, { key: 'personal' }];
 
 /** The ids of private-chat members the user cache lacks. */
 export function missingUserIds(
@@ -59,6 +66,19 @@ export function ChatListScreen() {
     if (guardPost()) router.push('/chat/kontak');
   };
 
+  const renderPage = (route: TabRoute) => {
+    const isGroup = route.key === 'grup';
+    return (
+      <ChatList
+        items={isGroup ? groups : chats}
+        isGroup={isGroup}
+        ownId={ownId}
+        ownName={auth.user?.nama ?? ''}
+        users={data.users}
+      />
+    );
+  };
+
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="chat-list">
       <View style={styles.header}>
@@ -76,7 +96,7 @@ export function ChatListScreen() {
           <Pressable
             key={label}
             accessibilityRole="tab"
-            accessibilityState={{ selected: tab === i }}
+            aria-selected={tab === i}
             onPress={() => setTab(i as Tab)}
             style={[styles.tab, tab === i && styles.tabActive]}
             testID={`chat-tab-${i}`}
@@ -90,17 +110,13 @@ export function ChatListScreen() {
           <InlineAdBanner ad={ad} />
         </View>
       ) : null}
-      {tab === 0 ? (
-        <ChatList items={groups} isGroup ownId={ownId} ownName={auth.user?.nama ?? ''} users={data.users} />
-      ) : (
-        <ChatList
-          items={chats}
-          isGroup={false}
-          ownId={ownId}
-          ownName={auth.user?.nama ?? ''}
-          users={data.users}
-        />
-      )}
+      <SwipePages
+        routes={TAB_ROUTES}
+        index={tab}
+        onIndexChange={(i) => setTab(i === 1 ? 1 : 0)}
+        renderPage={renderPage}
+        testID="chat-pages"
+      />
     </View>
   );
 }

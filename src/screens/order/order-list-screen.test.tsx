@@ -47,3 +47,24 @@ test('purchases and sales with their counts, each tab with its own filter', asyn
   expect(screen.getByTestId('order-card-o4abcdefghij123')).toBeTruthy();
   expect(screen.getByTestId('orders-filter-semua').props.accessibilityState.selected).toBe(true);
 });
+
+test('swiping to the sales page selects its tab; each page keeps its own filter', async () => {
+  const fake = installMarketFake({ id: ME, tenant: 't1' });
+  fake.add('rb_trx_order', { id: 'o1abcdefghij123', buyer_id: ME, seller_id: 'x', status: 'selesai' });
+  fake.add('rb_trx_order', { id: 'o4abcdefghij123', buyer_id: 'y', seller_id: ME, status: 'pending' });
+
+  renderScreen(<OrderListScreen />);
+  await screen.findByText('Pembelian (1)');
+  fireEvent.press(screen.getByTestId('orders-filter-selesai'));
+
+  // The pager reports the page a swipe settled on.
+  fireEvent(screen.getByTestId('orders-page-0'), 'pageSelected', { nativeEvent: { position: 1 } });
+  expect(screen.getByTestId('orders-tab-1').props.accessibilityState.selected).toBe(true);
+  expect(screen.getByTestId('orders-tab-0').props.accessibilityState.selected).toBe(false);
+  expect(screen.getByTestId('order-card-o4abcdefghij123')).toBeTruthy();
+  expect(screen.getByTestId('orders-filter-semua').props.accessibilityState.selected).toBe(true);
+
+  fireEvent(screen.getByTestId('orders-page-1'), 'pageSelected', { nativeEvent: { position: 0 } });
+  expect(screen.getByTestId('orders-filter-selesai').props.accessibilityState.selected).toBe(true);
+  expect(screen.getByTestId('order-card-o1abcdefghij123')).toBeTruthy();
+});

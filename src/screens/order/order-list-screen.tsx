@@ -2,7 +2,8 @@
  * OrderListScreen ("/pesanan"): the user's purchases and sales (the 200
  * newest orders) in two tabs, each with its status filter. The page follows
  * the orders collection live: a burst of change events causes one reload,
- * and only the latest load's answer is applied.
+ * and only the latest load's answer is applied. The tab pages switch by a
+ * tap on their tab or by swiping sideways.
  */
 import { router, type Href } from 'expo-router';
 import { ClipboardList } from '@/widgets/lucide-icons';
@@ -25,6 +26,7 @@ import { PagedList } from '@/widgets/paged-list';
 import { PageBar } from '@/widgets/page-bar';
 import { ProductThumb } from '@/widgets/product-thumb';
 import { subscribeWhileOpen } from '@/widgets/realtime-subscription';
+import { SwipePages } from '@/widgets/swipe-pages';
 import { TintPill } from '@/widgets/tint-pill';
 
 export const STATUS_FILTERS = [
@@ -110,6 +112,15 @@ function OrderCard({ order, listing }: { order: RecordModel; listing: RecordMode
   );
 }
 
+interface TabRoute {
+  key: 'beli' | 'jual';
+  title: string;
+}
+const TAB_ROUTES: TabRoute[] = [
+  { key: 'beli', title: 'Pembelian' },
+  { key: 'jual', title: 'Penjualan' },
+];
+
 export function OrderListScreen() {
   const auth = useAuth();
   const alive = useAliveRef();
@@ -173,22 +184,62 @@ export function OrderListScreen() {
     }
   };
 
-  const list = tab === 0 ? purchases : sales;
-  const shown = applyFilter(list, filters[tab]);
+  const lists = [purchases, sales] as const;
+  const renderPage = (route: TabRoute) => {
+    const i = route.key === 'jual' ? 1 : 0;
+    return (
+      <View style={styles.flex1} testID={`orders-page-${i}`}>
+        <View>
+          <ScrollView horizontal contentContainerStyle={styles.chips} showsHorizontalScrollIndicator={false}>
+            {STATUS_FILTERS.map(([f, label]) => {
+              const on = filters[i] === f;
+              return (
+                <Pressable
+                  key={f}
+                  style={[styles.chip, on && styles.chipOn]}
+                  onPress={() => setFilters((old) => (i === 0 ? [f, old[1]] : [old[0], f]))}
+                  testID={`orders-filter-${f}`}
+                  accessibilityState={{ selected: on }}
+                >
+                  <Text style={[styles.chipText, on && styles.chipTextOn]}>{label}</Text>
+                </Pressable>
+              );
+            })}
+          </ScrollView>
+        </View>
+        <PagedList
+          testID="orders"
+          data={applyFilter(lists[i], filters[i])}
+          renderItem={(o) => <OrderCard order={o} listing={listings.get(text(o.listing_id))} />}
+          refreshing={refreshing}
+          onRefresh={refresh}
+          contentStyle={styles.listContent}
+          empty={
+            <EmptyState
+              icon={ClipboardList}
+              title={i === 0 ? 'Belum ada pembelian' : 'Belum ada penjualan'}
+              subtitle="Pesanan Anda akan muncul di sini."
+            />
+          }
+        />
+      </View>
+    );
+  };
   return (
     <View style={styles.page} testID="order-list">
       <PageBar title="Pesanan Saya" fallback="/profil" />
       <View style={styles.tabs}>
-        {(['Pembelian', 'Penjualan'] as const).map((label, i) => (
+        {TAB_ROUTES.map(({ key, title }, i) => (
           <Pressable
-            key={label}
+            key={key}
             style={[styles.tab, tab === i && styles.tabOn]}
             onPress={() => setTab(i as 0 | 1)}
             testID={`orders-tab-${i}`}
-            accessibilityState={{ selected: tab === i }}
+            accessibilityRole="tab"
+            aria-selected={tab === i}
           >
             <Text style={[styles.tabText, tab === i && styles.tabTextOn]}>
-              {label} ({(i === 0 ? purchases : sales).length})
+              {title} ({lists[i].length})
             </Text>
           </Pressable>
         ))}
@@ -196,45 +247,13 @@ export function OrderListScreen() {
       {!loaded ? (
         <ActivityIndicator style={styles.spinner} color={palette.green} />
       ) : (
-        <>
-          <View>
-            <ScrollView
-              horizontal
-              contentContainerStyle={styles.chips}
-              showsHorizontalScrollIndicator={false}
-            >
-              {STATUS_FILTERS.map(([f, label]) => {
-                const on = filters[tab] === f;
-                return (
-                  <Pressable
-                    key={f}
-                    style={[styles.chip, on && styles.chipOn]}
-                    onPress={() => setFilters((old) => (tab === 0 ? [f, old[1]] : [old[0], f]))}
-                    testID={`orders-filter-${f}`}
-                    accessibilityState={{ selected: on }}
-                  >
-                    <Text style={[styles.chipText, on && styles.chipTextOn]}>{label}</Text>
-                  </Pressable>
-                );
-              })}
-            </ScrollView>
-          </View>
-          <PagedList
-            testID="orders"
-            data={shown}
-            renderItem={(o) => <OrderCard order={o} listing={listings.get(text(o.listing_id))} />}
-            refreshing={refreshing}
-            onRefresh={refresh}
-            contentStyle={styles.listContent}
-            empty={
-              <EmptyState
-                icon={ClipboardList}
-                title={tab === 0 ? 'Belum ada pembelian' : 'Belum ada penjualan'}
-                subtitle="Pesanan Anda akan muncul di sini."
-              />
-            }
-          />
-        </>
+        <SwipePages
+          routes={TAB_ROUTES}
+          index={tab}
+          onIndexChange={(i) => setTab(i === 1 ? 1 : 0)}
+          renderPage={renderPage}
+          testID="orders-pages"
+        />
       )}
     </View>
   );
@@ -242,6 +261,7 @@ export function OrderListScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
+  flex1: { flex: 1 },
   tabs: { flexDirection: 'row', backgroundColor: palette.white },
   tab: {
     flex: 1,

@@ -7,15 +7,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { CreditCard, QrCode } from '@/widgets/lucide-icons';
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppConstants } from '@/config/constants';
 import { palette } from '@/config/theme';
@@ -23,7 +15,7 @@ import { useAuth } from '@/providers/holders';
 import { PbService } from '@/services/pb-service';
 import { useAliveRef } from '@/utils/use-alive';
 import { AppInput } from '@/widgets/app-input';
-import { BottomSheetModal, SheetHandle } from '@/widgets/bottom-sheet';
+import { BottomSheetModal, SheetHandle, SheetScrollView } from '@/widgets/bottom-sheet';
 import { SearchableSelect } from '@/widgets/searchable-select';
 import { Toast } from '@/widgets/toast';
 import { TimePickerSheet, type TimeOfDay } from '@/widgets/when-picker';
@@ -40,6 +32,10 @@ export const SHOP_CATEGORIES = [
 ] as const;
 export const DAY_NAMES = ['Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu', 'Minggu'] as const;
 export const DEFAULT_DAYS = DAY_NAMES.slice(0, 6);
+
+/** The sheet rests between half and nearly all of the screen; it opens at nine tenths. */
+export const SHEET_SNAPS = [0.5, 0.9, 0.95] as const;
+export const SHEET_OPEN_SNAP = 1;
 
 /** "--:--" without a time, else the hour and minute with two digits each. */
 export function fmtTime(t: TimeOfDay | null): string {
@@ -95,7 +91,6 @@ function Label({ text, required }: { text: string; required?: boolean }) {
 export function CreateTokoSheet({ onClose, onCreated }: { onClose: () => void; onCreated: () => void }) {
   const auth = useAuth();
   const alive = useAliveRef();
-  const { height } = useWindowDimensions();
   const [d, setD] = useState<ShopDraft>({
     nama: '',
     kategori: null,
@@ -148,9 +143,15 @@ export function CreateTokoSheet({ onClose, onCreated }: { onClose: () => void; o
   );
 
   return (
-    <BottomSheetModal onDismiss={onClose} maxHeight={height * 0.9} avoidKeyboard testID="create-toko-sheet">
+    <BottomSheetModal
+      onDismiss={onClose}
+      snapPoints={SHEET_SNAPS}
+      initialSnap={SHEET_OPEN_SNAP}
+      avoidKeyboard
+      testID="create-toko-sheet"
+    >
       <SheetHandle />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <SheetScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Text style={styles.title}>Buka Toko Baru</Text>
         <Label text="Nama Toko" required />
         {field((v) => set({ nama: v }), 'Contoh: Warung Berkah Jaya', 'toko-nama')}
@@ -231,7 +232,7 @@ export function CreateTokoSheet({ onClose, onCreated }: { onClose: () => void; o
             <Text style={styles.saveText}>Buka Toko Sekarang</Text>
           )}
         </Pressable>
-      </ScrollView>
+      </SheetScrollView>
       {picking ? (
         <TimePickerSheet
           initial={picking === 'buka' ? { hour: 8, minute: 0 } : { hour: 21, minute: 0 }}
