@@ -24,12 +24,12 @@ import { chatAdminRoles, pengurusRoles, User } from '@/models/user';
 import { CacheService } from '@/services/cache-service';
 import { NativeAuthException, NativeAuthService } from '@/services/native-auth-service';
 import { PB_AUTH_KEY, PbService } from '@/services/pb-service';
+import { UserService } from '@/services/user-service';
 import { errorText, log, logLine } from '@/utils/log';
 
 import { ChangeNotifier } from './change-notifier';
 import { createHolder } from './holder';
 
-export const USERS = 'rb_usr_warga';
 export const ONBOARDED_KEY = 'rb_onboarded';
 export const DEMO_USER_KEY = 'rb_demo_user';
 export const FCM_TOKEN_KEY = 'fcm_token';
@@ -236,7 +236,7 @@ export class AuthProvider extends ChangeNotifier {
   async login(email: string, password: string): Promise<void> {
     this._busy();
     try {
-      const res = await PbService.pb.collection(USERS).authWithPassword(email.trim(), password);
+      const res = await UserService.signInWithPassword(email.trim(), password);
       log('[Auth]', `Login success. isValid: ${PbService.isValid}`);
       this.user = this._adopt(PbService.pb.authStore.record ?? res.record);
       log('[Auth]', `User loaded: ${this.user.nama} (${this.user.id})`);
@@ -252,7 +252,7 @@ export class AuthProvider extends ChangeNotifier {
     this._busy();
     try {
       const email = f.email.trim().toLowerCase();
-      await PbService.pb.collection(USERS).create({
+      await UserService.createAccount({
         email,
         password: f.password,
         passwordConfirm: f.passwordConfirm,
@@ -270,7 +270,7 @@ export class AuthProvider extends ChangeNotifier {
         stats: { ...INITIAL_STATS },
       });
       // The record stays on the server when this step fails.
-      await PbService.pb.collection(USERS).authWithPassword(email, f.password);
+      await UserService.signInWithPassword(email, f.password);
       this.user = this._adopt(PbService.pb.authStore.record);
       this.isLoading = false;
       this.notifyListeners();
@@ -301,7 +301,7 @@ export class AuthProvider extends ChangeNotifier {
       // The answer of a first OAuth2 sign-in hides the new account's e-mail
       // even from its owner; the owner's own view of the record has it.
       try {
-        const own = await PbService.pb.collection(USERS).getOne(this.user.id);
+        const own = await UserService.get(this.user.id);
         this.user = User.fromJson(own);
         PbService.pb.authStore.save(PbService.pb.authStore.token, own);
       } catch (e) {
@@ -358,7 +358,7 @@ export class AuthProvider extends ChangeNotifier {
    */
   private async _browserOAuth(provider: string, browser: AuthBrowserSession): Promise<boolean> {
     const pb = PbService.pb;
-    const methods = await pb.collection(USERS).listAuthMethods();
+    const methods = await UserService.authMethods();
     const info = methods.oauth2?.providers?.find((p) => p.name === provider);
     if (!info) throw new Error(`Login dengan ${provider} belum tersedia`);
     const redirectURL = pb.buildURL('/api/oauth2-redirect');
@@ -395,9 +395,12 @@ export class AuthProvider extends ChangeNotifier {
                   throw new Error("State parameters don't match.");
                 if (msg.error || !msg.code)
                   throw new Error('OAuth2 redirect error or missing code: ' + msg.error);
-                const auth: RecordAuthResponse = await pb
-                  .collection(USERS)
-                  .authWithOAuth2Code(info.name, msg.code, info.codeVerifier, redirectURL);
+                const auth: RecordAuthResponse = await UserService.signInWithOAuth2Code(
+                  info.name,
+                  msg.code,
+                  info.codeVerifier,
+                  redirectURL,
+                );
                 void auth;
                 finish(() => resolve(true));
               } catch (e) {
@@ -431,10 +434,7 @@ export class AuthProvider extends ChangeNotifier {
     const token = pb.authStore.token;
     let answer: RecordAuthResponse;
     try {
-      answer = await pb.send<RecordAuthResponse>(`/api/collections/${USERS}/auth-refresh`, {
-        method: 'POST',
-        requestKey: null,
-      });
+      answer = await UserService.fetchRenewedSession();
     } catch (e) {
       if (pb.authStore.token !== token) return;
       if (e instanceof ClientResponseError && SESSION_REFUSED.has(e.status)) {
@@ -469,7 +469,7 @@ export class AuthProvider extends ChangeNotifier {
     const id = this.userId;
     if (id === null) return;
     try {
-      const rec = await PbService.pb.collection(USERS).getOne(id);
+      const rec = await UserService.get(id);
       this.user = User.fromJson(rec);
       this.isLoading = false;
       this.notifyListeners();
@@ -482,7 +482,7 @@ export class AuthProvider extends ChangeNotifier {
     const id = this.userId;
     if (id === null || (this.user && this.user.nama !== '')) return;
     try {
-      const rec = await PbService.pb.collection(USERS).getOne(id);
+      const rec = await UserService.get(id);
       this.user = User.fromJson(rec);
       this.notifyListeners();
     } catch (e) {
@@ -496,7 +496,7 @@ export class AuthProvider extends ChangeNotifier {
     if (id === null) return;
     this._busy();
     try {
-      await PbService.pb.collection(USERS).update(id, fields);
+      await UserService.update(id, fields);
     } catch (e) {
       this._fail(e);
     }
@@ -514,15 +514,13 @@ export class AuthProvider extends ChangeNotifier {
     this._busy();
     const email = this.user?.email || String(PbService.pb.authStore.record?.email ?? '');
     try {
-      await PbService.pb
-        .collection(USERS)
-        .update(id, { oldPassword, password: newPassword, passwordConfirm: newPassword });
+      await UserService.update(id, { oldPassword, password: newPassword, passwordConfirm: newPassword });
     } catch (e) {
       this._fail(e);
     }
     try {
       if (!email) throw new Error('no e-mail in the session');
-      await PbService.pb.collection(USERS).authWithPassword(email, newPassword);
+      await UserService.signInWithPassword(email, newPassword);
       this.user = this._adopt(PbService.pb.authStore.record);
     } catch (e) {
       log('[Auth]', 'sign-in after password change failed: ' + errorText(e));
@@ -598,11 +596,7 @@ export class AuthProvider extends ChangeNotifier {
     try {
       const token = await preferences.getString(FCM_TOKEN_KEY);
       if (!token) return;
-      await withTimeout(
-        PbService.pb.collection(USERS).update(id, { fcm_token: '' }),
-        SIGN_OUT_STEP_MS,
-        'push token clear',
-      );
+      await withTimeout(UserService.update(id, { fcm_token: '' }), SIGN_OUT_STEP_MS, 'push token clear');
     } catch (e) {
       log('[Auth]', 'push token not cleared: ' + errorText(e));
     }

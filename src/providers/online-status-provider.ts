@@ -11,15 +11,14 @@
 import type PocketBase from 'pocketbase';
 import { ClientResponseError } from 'pocketbase';
 
-import { pbFilter } from '@/services/filter';
 import { PbService } from '@/services/pb-service';
+import { PresenceService } from '@/services/presence-service';
 import { PrivacyFlags } from '@/services/privacy-service';
 import { errorText, logLine } from '@/utils/log';
 
 import { ChangeNotifier } from './change-notifier';
 import { createHolder } from './holder';
 
-export const PRESENCE_COLLECTION = 'rb_usr_online';
 export const HEARTBEAT_MS = 60_000;
 export const ONLINE_WINDOW_MS = 180_000;
 export const RECOUNT_INTERVAL_MS = 5_000;
@@ -82,8 +81,8 @@ export class OnlineStatusProvider extends ChangeNotifier {
     return this._recordId;
   }
 
-  private get col() {
-    return this.client().collection(PRESENCE_COLLECTION);
+  private get presence() {
+    return new PresenceService(this.client);
   }
 
   async init(userId: string | null | undefined): Promise<void> {
@@ -117,8 +116,8 @@ export class OnlineStatusProvider extends ChangeNotifier {
 
   private _subscribe(gen: number) {
     try {
-      this.col
-        .subscribe('*', () => this.requestRecount())
+      this.presence
+        .subscribeAll(() => this.requestRecount())
         .then((unsub) => {
           if (gen !== this._generation || this.isDisposed) void unsub().catch(() => undefined);
           else this._unsubscribe = unsub;
@@ -132,7 +131,7 @@ export class OnlineStatusProvider extends ChangeNotifier {
   /** Finds the user's record; null when the server says there is none. Other failures throw. */
   private async _findRecord(userId: string): Promise<{ id: string } | null> {
     try {
-      return await this.col.getFirstListItem(pbFilter('user_id = {:u}', { u: userId }), { requestKey: null });
+      return await this.presence.findForUser(userId);
     } catch (e) {
       if (isNotFound(e)) return null;
       throw e;
@@ -154,16 +153,13 @@ export class OnlineStatusProvider extends ChangeNotifier {
       if (found) {
         this._recordId = found.id;
         try {
-          await this.col.update(found.id, { is_online: true, last_seen: now }, { requestKey: null });
+          await this.presence.mark(found.id, true, now);
           return;
         } catch (e) {
           if (!isNotFound(e)) return;
         }
       }
-      const created = await this.col.create(
-        { user_id: userId, is_online: true, last_seen: now },
-        { requestKey: null },
-      );
+      const created = await this.presence.create(userId, now);
       if (gen === this._generation) this._recordId = created.id;
     } catch {
       // dropped; the next start tries again
@@ -178,11 +174,7 @@ export class OnlineStatusProvider extends ChangeNotifier {
       const found = await this._findRecord(userId);
       if (!found || gen !== this._generation) return;
       this._recordId = found.id;
-      await this.col.update(
-        found.id,
-        { is_online: false, last_seen: presenceTime(this.now()) },
-        { requestKey: null },
-      );
+      await this.presence.mark(found.id, false, presenceTime(this.now()));
     } catch {
       // ignored; nothing is created
     }
@@ -198,11 +190,7 @@ export class OnlineStatusProvider extends ChangeNotifier {
     if (!id) return;
     const gen = this._generation;
     try {
-      await this.col.update(
-        id,
-        { is_online: true, last_seen: presenceTime(this.now()) },
-        { requestKey: null },
-      );
+      await this.presence.mark(id, true, presenceTime(this.now()));
     } catch {
       // the next beat tries again
     }
@@ -227,20 +215,15 @@ export class OnlineStatusProvider extends ChangeNotifier {
     this._lastRecountAt = this.now();
     const seq = ++this._countSeq;
     const gen = this._generation;
-    const pb = this.client();
     try {
       const since = presenceTime(this.now() - ONLINE_WINDOW_MS);
-      const [online, all] = await Promise.all([
-        pb.collection(PRESENCE_COLLECTION).getList(1, 1, {
-          filter: pbFilter('is_online = true && last_seen >= {:since}', { since }),
-          requestKey: null,
-        }),
-        pb.collection('rb_usr_warga').getList(1, 1, { requestKey: null }),
+      const [onlineN, all] = await Promise.all([
+        this.presence.countOnlineSince(since),
+        this.presence.countResidents(),
       ]);
       // Only the latest count of the current start is kept.
       if (seq !== this._countSeq || gen !== this._generation) return;
-      const onlineN = online.totalItems;
-      const others = othersFrom(all.totalItems, onlineN);
+      const others = othersFrom(all, onlineN);
       if (onlineN !== this.onlineCount || others !== this.othersCount) {
         this.onlineCount = onlineN;
         this.othersCount = others;

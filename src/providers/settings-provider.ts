@@ -7,15 +7,13 @@
 import { ClientResponseError } from 'pocketbase';
 
 import { preferences } from '@/platform/preferences';
-import { pbFilter } from '@/services/filter';
-import { PbService } from '@/services/pb-service';
+import { SettingsService } from '@/services/settings-service';
 import { errorText, logLine } from '@/utils/log';
 
 import { ChangeNotifier } from './change-notifier';
 import { createHolder } from './holder';
 
 export const SETTINGS_KEY = 'rb_settings';
-export const SETTINGS_COLLECTION = 'rb_usr_settings';
 
 export const PRIVACY_KEYS = ['showPhone', 'showAddress', 'showOnline', 'allowChat'] as const;
 export const NOTIFICATION_KEYS = ['pushEnabled', 'chat', 'market', 'news', 'help', 'sos', 'job'] as const;
@@ -173,9 +171,7 @@ export class SettingsProvider extends ChangeNotifier {
   async loadFromPB(userId: string): Promise<void> {
     const gen = this._generation;
     try {
-      const rec = await PbService.pb
-        .collection(SETTINGS_COLLECTION)
-        .getFirstListItem(pbFilter('user_id = {:u}', { u: userId }), { requestKey: null });
+      const rec = await SettingsService.findForUser(userId);
       if (gen !== this._generation) return;
       const text = typeof rec.settings_json === 'string' ? rec.settings_json : '';
       if (!text) return;
@@ -212,23 +208,22 @@ export class SettingsProvider extends ChangeNotifier {
    */
   private async _saveToPB(userId: string): Promise<void> {
     const body = { user_id: userId, settings_json: this.toJson() };
-    const col = PbService.pb.collection(SETTINGS_COLLECTION);
     try {
       let found: { id: string } | null = null;
       try {
-        found = await col.getFirstListItem(pbFilter('user_id = {:u}', { u: userId }), { requestKey: null });
+        found = await SettingsService.findForUser(userId);
       } catch (e) {
         if (!isNotFound(e)) throw e;
       }
       if (found) {
         try {
-          await col.update(found.id, body, { requestKey: null });
+          await SettingsService.update(found.id, body);
           return;
         } catch (e) {
           if (!isNotFound(e)) throw e;
         }
       }
-      await col.create(body, { requestKey: null });
+      await SettingsService.create(body);
     } catch (e) {
       logLine('SettingsProvider._saveToPB error: ' + errorText(e));
     }

@@ -6,6 +6,7 @@
  */
 import { PbService } from '@/services/pb-service';
 import { PrivacyFlags, PrivacyService } from '@/services/privacy-service';
+import { UserService } from '@/services/user-service';
 import { errorText, logLine } from '@/utils/log';
 
 function isMap(v: unknown): v is Record<string, unknown> {
@@ -34,10 +35,10 @@ export class AccountService {
 
   /** Stores the five privacy flags on the user's record and refreshes the session's copy. */
   static async savePrivacy(userId: string, flags: PrivacyFlags): Promise<void> {
-    await PbService.pb.collection('rb_usr_warga').update(userId, flags.toBody());
+    await UserService.update(userId, flags.toBody());
     PrivacyService.forget(userId);
     try {
-      await PbService.pb.collection('rb_usr_warga').authRefresh();
+      await UserService.refreshSession();
     } catch (e) {
       logLine(`AccountService.savePrivacy authRefresh: ${errorText(e)}`);
     }

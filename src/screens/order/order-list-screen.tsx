@@ -25,7 +25,7 @@ import { PagedList } from '@/widgets/paged-list';
 
 import { PageBar } from '@/widgets/page-bar';
 import { ProductThumb } from '@/widgets/product-thumb';
-import { subscribeWhileOpen } from '@/widgets/realtime-subscription';
+import { subscribeWhileOpen } from '@/services/realtime';
 import { SwipePages } from '@/widgets/swipe-pages';
 import { TintPill } from '@/widgets/tint-pill';
 
