@@ -12,9 +12,10 @@ import type PocketBase from 'pocketbase';
 import { createTimelineMemo, type FeedItem } from '@/models/feed-item';
 import { CacheService } from '@/services/cache-service';
 import { ChatService } from '@/services/chat-service';
-import { and, or, pbFilter, tenantFilter } from '@/services/filter';
+import { and, tenantFilter } from '@/services/filter';
 import { NotificationService } from '@/services/notification-service';
 import { PbService } from '@/services/pb-service';
+import { StoreService } from '@/services/store-service';
 import { errorText, logLine } from '@/utils/log';
 
 import { ChangeNotifier } from './change-notifier';
@@ -298,14 +299,7 @@ export class DataProvider extends ChangeNotifier {
     const sort = opts.sort === undefined ? '-created' : opts.sort;
     const perPage = opts.paginated === false ? UNPAGED_SIZE : PAGE_SIZE;
     try {
-      const res = await this.client()
-        .collection(collection)
-        .getList(1, perPage, {
-          ...(filter ? { filter } : {}),
-          ...(sort ? { sort } : {}),
-          skipTotal: true,
-          requestKey: null,
-        });
+      const res = await StoreService.listPage(this.client(), collection, 1, perPage, { filter, sort });
       if (gen !== this._generation || seq !== st.seq) return;
       const visible = filterVisible(res.items);
       this._setListByKey(key, visible);
@@ -415,14 +409,7 @@ export class DataProvider extends ChangeNotifier {
     };
     const page = st.page + 1;
     try {
-      const res = await this.client()
-        .collection(q.collection)
-        .getList(page, q.perPage, {
-          ...(q.filter ? { filter: q.filter } : {}),
-          ...(q.sort ? { sort: q.sort } : {}),
-          skipTotal: true,
-          requestKey: null,
-        });
+      const res = await StoreService.listPage(this.client(), q.collection, page, q.perPage, q);
       if (gen !== this._generation || seq !== st.seq) return;
       this._setListByKey(key, appendUnique(this._getListByKey(key), filterVisible(res.items)));
       st.page = page;
@@ -464,15 +451,10 @@ export class DataProvider extends ChangeNotifier {
     try {
       for (let i = 0; i < wanted.length; i += USERS_PER_REQUEST) {
         const chunk = wanted.slice(i, i + USERS_PER_REQUEST);
-        const res = await this.client()
-          .collection('rb_usr_warga')
-          .getList(1, chunk.length, {
-            filter: or(...chunk.map((id) => pbFilter('id = {:id}', { id }))),
-            requestKey: null,
-          });
+        const found = await StoreService.usersByIds(this.client(), chunk);
         if (gen !== this._generation) return;
         const got = new Set<string>();
-        for (const r of res.items) {
+        for (const r of found) {
           this.users.set(r.id, r);
           got.add(r.id);
         }
@@ -560,7 +542,7 @@ export class DataProvider extends ChangeNotifier {
   async createRecord(collection: string, body: Record<string, unknown>): Promise<BackendRecord> {
     const tenant = this._tenantId ?? '';
     const data = !Object.prototype.hasOwnProperty.call(body, 'tenant') && tenant ? { ...body, tenant } : body;
-    return this.client().collection(collection).create(data);
+    return StoreService.create(this.client(), collection, data);
   }
 
   // ---- realtime -------------------------------------------------------------
@@ -568,11 +550,9 @@ export class DataProvider extends ChangeNotifier {
   private _subscribe(collection: string, tag: string, handler: (e: RealtimeEvent) => void): void {
     const gen = this._generation;
     try {
-      this.client()
-        .collection(collection)
-        .subscribe('*', (e: RealtimeEvent) => {
-          if (gen === this._generation && !this.isDisposed) handler(e);
-        })
+      StoreService.subscribeAll(this.client(), collection, (e: RealtimeEvent) => {
+        if (gen === this._generation && !this.isDisposed) handler(e);
+      })
         .then((unsub) => {
           if (gen !== this._generation || this.isDisposed) void unsub().catch(() => undefined);
           else this._handles.push(unsub);
@@ -744,6 +724,58 @@ export class DataProvider extends ChangeNotifier {
     if (this._refreshTimer) clearTimeout(this._refreshTimer);
     this._refreshTimer = null;
     super.dispose();
+  }
+
+  // ---- writes of the feed fields, for the feed service -------------------------
+
+  /** Replaces the set of posts the user likes. */
+  setLikedPostIds(ids: ReadonlySet<string>): void {
+    this.likedPostIds = new Set(ids);
+    this.notifyListeners();
+  }
+
+  /** Marks one post liked or not, and applies `patchPost` to the listed post when given. */
+  setLiked(postId: string, liked: boolean, patchPost?: (post: BackendRecord) => BackendRecord): void {
+    const next = new Set(this.likedPostIds);
+    if (liked) next.add(postId);
+    else next.delete(postId);
+    this.likedPostIds = next;
+    if (patchPost) this._patchListedFeedPost(postId, patchPost);
+    this.notifyListeners();
+  }
+
+  /** Applies `patch` to the listed post of this id, if listed. */
+  patchFeedPost(postId: string, patch: (post: BackendRecord) => BackendRecord): void {
+    if (this._patchListedFeedPost(postId, patch)) this.notifyListeners();
+  }
+
+  private _patchListedFeedPost(postId: string, patch: (post: BackendRecord) => BackendRecord): boolean {
+    if (!this.feedPosts.some((p) => p.id === postId)) return false;
+    this.feedPosts = this.feedPosts.map((p) => (p.id === postId ? patch(p) : p));
+    return true;
+  }
+
+  /** Replaces the loaded comments of one post. */
+  setFeedComments(postId: string, list: BackendRecord[]): void {
+    this.feedComments = new Map(this.feedComments).set(postId, list);
+    this.notifyListeners();
+  }
+
+  /** Drops a deleted post and its loaded comments. */
+  removeFeedPost(postId: string): void {
+    this.feedPosts = this.feedPosts.filter((p) => p.id !== postId);
+    if (this.feedComments.has(postId)) {
+      const next = new Map(this.feedComments);
+      next.delete(postId);
+      this.feedComments = next;
+    }
+    this.notifyListeners();
+  }
+
+  /** Remembers a post fetched by id (null: the server has none the user may see). */
+  cacheFeedPost(postId: string, rec: BackendRecord | null): void {
+    this.feedPostCache = new Map(this.feedPostCache).set(postId, rec);
+    this.notifyListeners();
   }
 }
 

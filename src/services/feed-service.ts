@@ -2,8 +2,9 @@
  * The feed's operations over the data store: the user's likes with an
  * optimistic toggle, the comment threads of a post (one level of replies),
  * reposts, deleting a post and fetching single posts with remembered misses.
- * They read and change the store's feed fields (`feedPosts`, `likedPostIds`,
- * `feedComments`, `feedPostCache`) and notify it; no operation throws.
+ * They read the store's feed fields (`feedPosts`, `likedPostIds`,
+ * `feedComments`, `feedPostCache`) and change them through the store's own
+ * methods; no operation throws.
  *
  *   const feed = feedService();
  *   await feed.toggleLike(post.id, userId, tenantId);
@@ -73,8 +74,7 @@ export class FeedService {
         if (this.data.likedPostIds.has(postId)) ids.add(postId);
         else ids.delete(postId);
       }
-      this.data.likedPostIds = ids;
-      this.data.notifyListeners();
+      this.data.setLikedPostIds(ids);
     } catch (e) {
       logLine('loadMyLikes error: ' + errorText(e));
     }
@@ -82,16 +82,11 @@ export class FeedService {
 
   /** Sets the liked state and moves the listed post's count by `delta` (never below 0). */
   private applyLike(postId: string, liked: boolean, delta: number): void {
-    const next = new Set(this.data.likedPostIds);
-    if (liked) next.add(postId);
-    else next.delete(postId);
-    this.data.likedPostIds = next;
-    if (delta !== 0 && this.data.feedPosts.some((p) => p.id === postId)) {
-      this.data.feedPosts = this.data.feedPosts.map((p) =>
-        p.id === postId ? { ...p, like_count: Math.max(0, asInt(p.like_count) + delta) } : p,
-      );
-    }
-    this.data.notifyListeners();
+    this.data.setLiked(
+      postId,
+      liked,
+      delta === 0 ? undefined : (p) => ({ ...p, like_count: Math.max(0, asInt(p.like_count) + delta) }),
+    );
   }
 
   /**
@@ -164,8 +159,7 @@ export class FeedService {
   }
 
   private setComments(postId: string, list: BackendRecord[]): void {
-    this.data.feedComments = new Map(this.data.feedComments).set(postId, list);
-    this.data.notifyListeners();
+    this.data.setFeedComments(postId, list);
   }
 
   /** Up to 200 comments of the post, oldest first, into the cache. Empty on failure. */
@@ -276,13 +270,7 @@ export class FeedService {
   async deleteFeedPost(postId: string): Promise<boolean> {
     try {
       await this.col('rb_feed_post').delete(postId, { requestKey: null });
-      this.data.feedPosts = this.data.feedPosts.filter((p) => p.id !== postId);
-      if (this.data.feedComments.has(postId)) {
-        const next = new Map(this.data.feedComments);
-        next.delete(postId);
-        this.data.feedComments = next;
-      }
-      this.data.notifyListeners();
+      this.data.removeFeedPost(postId);
       return true;
     } catch (e) {
       logLine('deleteFeedPost error: ' + errorText(e));
@@ -308,8 +296,7 @@ export class FeedService {
         rec = null;
       }
     }
-    this.data.feedPostCache = new Map(this.data.feedPostCache).set(postId, rec);
-    this.data.notifyListeners();
+    this.data.cacheFeedPost(postId, rec);
     return rec;
   }
 }
