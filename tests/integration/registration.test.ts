@@ -9,7 +9,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { resolveRedirect } from '@/config/router';
 import { AuthProvider, resetSignOutResetsForTests } from '@/providers/auth-provider';
-import { findActiveTenantBySlug, loadRwRt } from '@/screens/auth/residency';
+import { findActiveTenantBySlug, loadRwRt } from '@/services/residency-service';
 import { parseRegisterError } from '@/screens/auth/validators';
 import { PersistedAuthStore, PbService } from '@/services/pb-service';
 import { setLogSink } from '@/utils/log';

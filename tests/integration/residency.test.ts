@@ -12,7 +12,7 @@ import {
   findActiveTenantByDesaKode,
   findPendingRequest,
   getTenant,
-} from '@/screens/auth/residency';
+} from '@/services/residency-service';
 import { PbService } from '@/services/pb-service';
 import { setLogSink } from '@/utils/log';
 

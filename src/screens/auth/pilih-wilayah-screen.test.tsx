@@ -6,14 +6,19 @@ import { authHolder } from '@/providers/auth-provider';
 import { WilayahService, type WilayahItem } from '@/services/wilayah-service';
 
 import { PilihWilayahScreen } from './pilih-wilayah-screen';
-import { fileResidencyRequest, findActiveTenantByDesaKode, getTenant, loadRwRt } from './residency';
+import {
+  fileResidencyRequest,
+  findActiveTenantByDesaKode,
+  getTenant,
+  loadRwRt,
+} from '@/services/residency-service';
 import { currentMessage, renderScreen, resetHolders, signInAs, withAnimationTimers } from './test-helpers';
 
 // The device's sign-in SDKs are not part of these tests.
 jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));
 jest.mock('@/platform/apple-sign-in', () => ({ appleSignIn: { available: false } }));
 jest.mock('expo-router', () => ({ router: { replace: jest.fn(), push: jest.fn() } }));
-jest.mock('./residency', () => ({
+jest.mock('@/services/residency-service', () => ({
   fileResidencyRequest: jest.fn(),
   findActiveTenantByDesaKode: jest.fn(),
   getTenant: jest.fn(),

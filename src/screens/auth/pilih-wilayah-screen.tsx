@@ -28,7 +28,12 @@ import { RtRwRow, useRwRtChoice } from '@/widgets/rt-rw-dropdowns';
 import { SearchableSelect, type SearchableSelectItem } from '@/widgets/searchable-select';
 import { Toast } from '@/widgets/toast';
 
-import { fileResidencyRequest, findActiveTenantByDesaKode, getTenant, loadRwRt } from './residency';
+import {
+  fileResidencyRequest,
+  findActiveTenantByDesaKode,
+  getTenant,
+  loadRwRt,
+} from '@/services/residency-service';
 
 const GREEN = '#3F7A22';
 const RED = '#CE2C1B';

@@ -3,14 +3,14 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { authHolder } from '@/providers/auth-provider';
 
 import { RegisterScreen } from './register-screen';
-import { findActiveTenantBySlug, loadRwRt } from './residency';
+import { findActiveTenantBySlug, loadRwRt } from '@/services/residency-service';
 import { renderScreen, resetHolders, withAnimationTimers } from './test-helpers';
 
 // The device's sign-in SDKs are not part of these tests.
 jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));
 jest.mock('@/platform/apple-sign-in', () => ({ appleSignIn: { available: false } }));
 jest.mock('expo-router', () => ({ router: { replace: jest.fn(), push: jest.fn() } }));
-jest.mock('./residency', () => ({ findActiveTenantBySlug: jest.fn(), loadRwRt: jest.fn() }));
+jest.mock('@/services/residency-service', () => ({ findActiveTenantBySlug: jest.fn(), loadRwRt: jest.fn() }));
 
 const findTenant = findActiveTenantBySlug as jest.Mock;
 const loadLists = loadRwRt as jest.Mock;

@@ -25,7 +25,7 @@ import { showSnackBar } from '@/widgets/messenger';
 import { RtRwRow, useRwRtChoice } from '@/widgets/rt-rw-dropdowns';
 
 import { ERROR_RED } from './login-screen';
-import { findActiveTenantBySlug, loadRwRt } from './residency';
+import { findActiveTenantBySlug, loadRwRt } from '@/services/residency-service';
 import {
   confirmPasswordValidator,
   emailFieldValidator,

@@ -10,7 +10,7 @@ import { Linking, StyleSheet, Text, View } from 'react-native';
 import { BuildConfig } from '@/config/build-settings';
 import { palette } from '@/config/theme';
 import { authHolder } from '@/providers/auth-provider';
-import { PbService } from '@/services/pb-service';
+import { getTenant } from '@/services/residency-service';
 import { useAliveRef } from '@/utils/use-alive';
 import { AppButton } from '@/widgets/app-button';
 
@@ -45,7 +45,7 @@ export function TenantMismatchScreen({
         return;
       }
       try {
-        const rec = await PbService.pb.collection('rb_tenants').getOne(tenantId, { requestKey: null });
+        const rec = await getTenant(tenantId, { requestKey: null });
         if (!alive.current) return;
         setNama(typeof rec.nama === 'string' && rec.nama ? rec.nama : null);
         setSlug(typeof rec.slug === 'string' && rec.slug ? rec.slug : null);

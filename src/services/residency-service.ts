@@ -1,31 +1,31 @@
 /**
- * The backend side of the way in: finding a village's tenant (by the
+ * The residency records of the way in: finding a village's tenant (by the
  * registration link's slug, by the village code of the regions list, by id),
  * loading its active RW and RT units, and filing the residency request.
  */
 import type { RecordModel } from 'pocketbase';
 
+import { Collections, type TenantsRecord } from '@/models/records';
 import { pbFilter } from '@/services/filter';
 import { PbService } from '@/services/pb-service';
+import { UserService } from '@/services/user-service';
 
-export type TenantRecord = RecordModel;
+export type TenantRecord = TenantsRecord;
+
+const tenants = () => PbService.records(Collections.Tenants);
 
 /** The active tenant whose `slug` is `slug`; fails when there is none. */
 export function findActiveTenantBySlug(slug: string): Promise<TenantRecord> {
-  return PbService.pb
-    .collection('rb_tenants')
-    .getFirstListItem(pbFilter('slug = {:slug} && status = "active"', { slug }));
+  return tenants().getFirstListItem(pbFilter('slug = {:slug} && status = "active"', { slug }));
 }
 
 /** The active tenant of a village code (`desa_kode`); fails when there is none. */
 export function findActiveTenantByDesaKode(desaKode: string): Promise<TenantRecord> {
-  return PbService.pb
-    .collection('rb_tenants')
-    .getFirstListItem(pbFilter('desa_kode = {:kode} && status = "active"', { kode: desaKode }));
+  return tenants().getFirstListItem(pbFilter('desa_kode = {:kode} && status = "active"', { kode: desaKode }));
 }
 
-export function getTenant(id: string): Promise<TenantRecord> {
-  return PbService.pb.collection('rb_tenants').getOne(id);
+export function getTenant(id: string, options?: { requestKey?: string | null }): Promise<TenantRecord> {
+  return tenants().getOne(id, options);
 }
 
 export interface RwRtLists {
@@ -36,8 +36,8 @@ export interface RwRtLists {
 /** The tenant's active RW (up to 200) and RT (up to 500) units, in their order. */
 export async function loadRwRt(tenantId: string): Promise<RwRtLists> {
   const filter = pbFilter('tenant = {:tenant} && aktif = true', { tenant: tenantId });
-  const rw = await PbService.pb.collection('rb_master_rw').getList(1, 200, { filter, sort: 'urutan' });
-  const rt = await PbService.pb.collection('rb_master_rt').getList(1, 500, { filter, sort: 'urutan' });
+  const rw = await PbService.records(Collections.MasterRw).getList(1, 200, { filter, sort: 'urutan' });
+  const rt = await PbService.records(Collections.MasterRt).getList(1, 500, { filter, sort: 'urutan' });
   return { rw: rw.items, rt: rt.items };
 }
 
@@ -61,7 +61,7 @@ const same = (rec: RecordModel, input: ResidencyInput) =>
 
 /** The user's own pending request, or null. */
 export async function findPendingRequest(userId: string): Promise<RecordModel | null> {
-  const list = await PbService.pb.collection('rb_usr_verifikasi').getList(1, 1, {
+  const list = await PbService.records(Collections.UsrVerifikasi).getList(1, 1, {
     filter: pbFilter('user = {:user} && status = "pending"', { user: userId }),
     sort: '-created',
   });
@@ -76,7 +76,7 @@ export async function findPendingRequest(userId: string): Promise<RecordModel | 
  * most one pending request per user in any case.
  */
 export async function fileResidencyRequest(input: ResidencyInput): Promise<RecordModel> {
-  await PbService.pb.collection('rb_usr_warga').update(input.userId, {
+  await UserService.update(input.userId, {
     tenant: input.tenantId,
     rw: input.rw,
     rt: input.rt,
@@ -86,7 +86,7 @@ export async function fileResidencyRequest(input: ResidencyInput): Promise<Recor
   });
   const existing = await findPendingRequest(input.userId);
   if (existing && same(existing, input)) return existing;
-  return PbService.pb.collection('rb_usr_verifikasi').create({
+  return PbService.records(Collections.UsrVerifikasi).create({
     user: input.userId,
     tenant: input.tenantId,
     rw: input.rw,
