@@ -20,14 +20,17 @@ import {
 import { localNotifications } from '@/platform/local-notifications';
 import { preferences } from '@/platform/preferences';
 import { and, pbFilter } from '@/services/filter';
+import { Collections, type CollectionName } from '@/models/records';
 import { PbService } from '@/services/pb-service';
+import { subscribeWhileOpen } from '@/services/realtime';
+import { UserService } from '@/services/user-service';
 import { errorText, logLine } from '@/utils/log';
 import { routeFromPayload } from '@/utils/route-payload';
 
 export type { NotifChannel, NotifConfig } from '@/models/notif-config';
 export { NOTIF_CONFIG, NOTIF_CHANNELS } from '@/models/notif-config';
 
-export const NOTIFICATION_COLLECTION = 'rb_sys_notifikasi';
+export const NOTIFICATION_COLLECTION = Collections.SysNotifikasi;
 const SETTINGS_KEY = 'rb_settings';
 const MAX_ID = 2147483646;
 
@@ -145,9 +148,12 @@ export class NotificationService {
     if (!userId) return;
     subscribedFor = userId;
     const gen = subGeneration;
-    const pb = PbService.pb;
-    const open = (collection: string, tag: string, handler: (e: RecordSubscription<RecordModel>) => void) => {
-      pb.collection(collection)
+    const open = (
+      collection: CollectionName,
+      tag: string,
+      handler: (e: RecordSubscription<RecordModel>) => void,
+    ) => {
+      PbService.records(collection)
         .subscribe('*', handler)
         .then((unsub) => {
           if (gen !== subGeneration) void unsub().catch(() => undefined);
@@ -156,7 +162,7 @@ export class NotificationService {
         .catch((e) => logLine(`[Realtime] subscribe ${tag}: ${errorText(e)}`));
     };
 
-    open('rb_sos_alert', 'colSosAlert', (e) => {
+    open(Collections.SosAlert, 'colSosAlert', (e) => {
       if (e.action !== 'create' || !e.record) return;
       if (String(e.record.user_id ?? '') === currentUserId) return;
       if (!NotificationService.claimEvent('sos:' + e.record.id)) return;
@@ -167,7 +173,7 @@ export class NotificationService {
         'DARURAT SOS',
       );
     });
-    open('rb_cht_join_request', 'colChatJoinRequest', (e) => {
+    open(Collections.ChtJoinRequest, 'colChatJoinRequest', (e) => {
       if (e.action !== 'update' || !e.record) return;
       if (e.record.status !== 'approved' || String(e.record.user_id ?? '') !== currentUserId) return;
       if (!NotificationService.claimEvent('join:' + e.record.id)) return;
@@ -180,7 +186,7 @@ export class NotificationService {
         },
       );
     });
-    open('rb_job_lamaran', 'colLamaran', (e) => {
+    open(Collections.JobLamaran, 'colLamaran', (e) => {
       if (e.action !== 'update' || !e.record) return;
       if (String(e.record.user_id ?? '') !== currentUserId) return;
       const status = String(e.record.status ?? '');
@@ -224,7 +230,7 @@ export class NotificationService {
     const userId = currentUserId;
     if (!userId) return;
     try {
-      await PbService.pb.collection(NOTIFICATION_COLLECTION).create(
+      await PbService.records(NOTIFICATION_COLLECTION).create(
         {
           user_id: userId,
           judul: title,
@@ -275,18 +281,40 @@ export class NotificationService {
   /** Stores this device's push token on the user's record. The token is never logged. */
   static async saveFcmToken(userId: string, token: string): Promise<void> {
     try {
-      await PbService.pb
-        .collection('rb_usr_warga')
-        .update(userId, { fcm_token: token }, { requestKey: null });
+      await UserService.update(userId, { fcm_token: token }, { requestKey: null });
       logLine('[FCM] Token saved to PocketBase');
     } catch (e) {
       logLine('[FCM] Failed to save token: ' + errorText(e));
     }
   }
 
+  /** The user's newest notifications, up to `perPage`. Failures reach the caller. */
+  static async listForUser(userId: string, perPage: number): Promise<RecordModel[]> {
+    const page = await PbService.records(NOTIFICATION_COLLECTION).getList(1, perPage, {
+      filter: pbFilter('user_id = {:u}', { u: userId }),
+      sort: '-created',
+      requestKey: null,
+    });
+    return page.items;
+  }
+
+  /** How many of the user's notifications are unread. Failures reach the caller. */
+  static async countUnread(userId: string): Promise<number> {
+    const page = await PbService.records(NOTIFICATION_COLLECTION).getList(1, 1, {
+      filter: and(pbFilter('user_id = {:u}', { u: userId }), 'read = false'),
+      requestKey: null,
+    });
+    return page.totalItems;
+  }
+
+  /** A page's live view of the notification records, for use inside an effect (see `subscribeWhileOpen`). */
+  static watch(onEvent: (e: RecordSubscription<RecordModel>) => void, tag: string): () => void {
+    return subscribeWhileOpen(NOTIFICATION_COLLECTION, '*', onEvent, tag);
+  }
+
   static async markAsRead(id: string): Promise<void> {
     try {
-      await PbService.pb.collection(NOTIFICATION_COLLECTION).update(id, { read: true }, { requestKey: null });
+      await PbService.records(NOTIFICATION_COLLECTION).update(id, { read: true }, { requestKey: null });
     } catch {
       // ignored
     }
@@ -298,7 +326,7 @@ export class NotificationService {
    */
   static async markAllAsRead(userId: string): Promise<void> {
     if (!userId) return;
-    const col = PbService.pb.collection(NOTIFICATION_COLLECTION);
+    const col = PbService.records(NOTIFICATION_COLLECTION);
     const filter = and(pbFilter('user_id = {:u}', { u: userId }), 'read = false');
     const done = new Set<string>();
     try {

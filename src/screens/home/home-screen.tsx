@@ -14,18 +14,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppTheme, palette } from '@/config/theme';
 import { useAuth, useConnectivity, useData } from '@/providers/holders';
 import { onlineStatusHolder } from '@/providers/online-status-provider';
-import { and, pbFilter } from '@/services/filter';
-import { NOTIFICATION_COLLECTION } from '@/services/notification-service';
-import { PbService } from '@/services/pb-service';
+import { NotificationService } from '@/services/notification-service';
+import { PresenceService } from '@/services/presence-service';
+import { VerificationService } from '@/services/verification-service';
 import { WeatherService } from '@/services/weather-service';
-import { errorText, logLine } from '@/utils/log';
 import { useAliveRef } from '@/utils/use-alive';
 import { AppAvatar } from '@/widgets/app-avatar';
 import { withAlpha } from '@/widgets/colors';
 import { TamuBanner } from '@/widgets/guest-banner';
 import { markAllRunning } from '@/screens/notification/mark-all-signal';
 
-import { clampOnline, headerGreeting, moderationFilter, type Rec } from './home-logic';
+import { clampOnline, headerGreeting, moderationFilter } from './home-logic';
 import {
   AdBanner,
   BeritaTerkini,
@@ -41,49 +40,13 @@ import {
 
 const ONLINE_WINDOW_MS = 180_000;
 
-/** The total of a list request of one record per page. */
-async function countOf(collection: string, filter: string): Promise<number> {
-  const page = await PbService.pb.collection(collection).getList(1, 1, { filter, requestKey: null });
-  return page.totalItems;
-}
-
-type Unsubscribe = () => Promise<void>;
-
-/**
- * Subscribes to every change of a collection and keeps the handle; the
- * returned function closes this subscription only (or, when it has not
- * arrived yet, as soon as it does).
- */
-function subscribeAll(
-  collection: string,
-  logHead: string,
-  onEvent: (e: { action: string; record: Rec }) => void,
-) {
-  let closed = false;
-  let handle: Unsubscribe | null = null;
-  PbService.pb
-    .collection(collection)
-    .subscribe('*', (e) => {
-      if (!closed) onEvent(e as unknown as { action: string; record: Rec });
-    })
-    .then((h) => {
-      if (closed) void h().catch(() => undefined);
-      else handle = h;
-    })
-    .catch((e) => logLine(logHead + errorText(e)));
-  return () => {
-    closed = true;
-    if (handle) void handle().catch(() => undefined);
-  };
-}
-
 export function ValidasiWargaCard() {
   const alive = useAliveRef();
   const [pendingCount, setPendingCount] = useState(0);
 
   const _load = async () => {
     try {
-      const n = await countOf('rb_usr_verifikasi', 'status = "pending"');
+      const n = await VerificationService.countPending();
       if (alive.current) setPendingCount(n);
     } catch {
       // keeps the last count
@@ -92,7 +55,7 @@ export function ValidasiWargaCard() {
 
   useEffect(() => {
     void Promise.resolve().then(_load);
-    return subscribeAll('rb_usr_verifikasi', '[Realtime] subscribe verifikasi (home): ', () => void _load());
+    return VerificationService.watch(() => void _load(), 'verifikasi (home)');
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -156,10 +119,7 @@ export function HomeScreen() {
       await marking;
     }
     try {
-      const n = await countOf(
-        NOTIFICATION_COLLECTION,
-        and(pbFilter('user_id = {:u}', { u: userId }), 'read = false'),
-      );
+      const n = await NotificationService.countUnread(userId);
       if (alive.current && run === countRun.current) setUnreadCount(n);
     } catch {
       // keeps the last count
@@ -169,10 +129,7 @@ export function HomeScreen() {
   const _loadOnlineCounts = async () => {
     try {
       const since = new Date(Date.now() - ONLINE_WINDOW_MS).toISOString();
-      const n = await countOf(
-        'rb_usr_online',
-        pbFilter('is_online = true && last_seen >= {:t}', { t: since }),
-      );
+      const n = await new PresenceService().countOnlineSince(since);
       if (alive.current) setOnlineCount(clampOnline(n));
     } catch {
       if (alive.current) setOnlineCount(1);
@@ -200,9 +157,9 @@ export function HomeScreen() {
 
   useEffect(() => {
     if (!userId) return;
-    return subscribeAll(NOTIFICATION_COLLECTION, '[Realtime] subscribe notifikasi: ', (e) => {
+    return NotificationService.watch((e) => {
       if (e.action === 'create' && e.record?.user_id === userId) setUnreadCount((n) => n + 1);
-    });
+    }, 'notifikasi');
   }, [userId]);
 
   const onRefresh = async () => {

@@ -20,9 +20,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { palette } from '@/config/theme';
 import { authHolder } from '@/providers/auth-provider';
-import { pbFilter } from '@/services/filter';
-import { NOTIFICATION_COLLECTION, NotificationService } from '@/services/notification-service';
-import { PbService } from '@/services/pb-service';
+import { NotificationService } from '@/services/notification-service';
 import { errorText, logLine } from '@/utils/log';
 import { timeAgo } from '@/utils/relative-time';
 import { useAliveRef } from '@/utils/use-alive';
@@ -117,12 +115,8 @@ export function NotificationListScreen() {
       return;
     }
     try {
-      const page = await PbService.pb.collection(NOTIFICATION_COLLECTION).getList(1, NOTIF_PAGE_SIZE, {
-        filter: pbFilter('user_id = {:u}', { u: uid }),
-        sort: '-created',
-        requestKey: null,
-      });
-      if (alive.current) setItems(page.items as unknown as Rec[]);
+      const items = await NotificationService.listForUser(uid, NOTIF_PAGE_SIZE);
+      if (alive.current) setItems(items as unknown as Rec[]);
     } catch (e) {
       logLine('NotificationListScreen load error: ' + errorText(e));
     } finally {
@@ -138,26 +132,13 @@ export function NotificationListScreen() {
   // Realtime: this page's own subscription, closed by its own handle.
   useEffect(() => {
     if (!uid) return;
-    let closed = false;
-    let handle: (() => Promise<void>) | null = null;
-    PbService.pb
-      .collection(NOTIFICATION_COLLECTION)
-      .subscribe('*', (e) => {
-        const rec = e.record as unknown as Rec;
-        if (closed || !rec || rec.user_id !== uid) return;
-        if (e.action === 'create') setItems((list) => [rec, ...list.filter((r) => r.id !== rec.id)]);
-        else if (e.action === 'update') setItems((list) => list.map((r) => (r.id === rec.id ? rec : r)));
-        else if (e.action === 'delete') setItems((list) => list.filter((r) => r.id !== rec.id));
-      })
-      .then((h) => {
-        if (closed) void h().catch(() => undefined);
-        else handle = h;
-      })
-      .catch((e) => logLine('[Realtime] subscribe notifikasi: ' + errorText(e)));
-    return () => {
-      closed = true;
-      if (handle) void handle().catch(() => undefined);
-    };
+    return NotificationService.watch((e) => {
+      const rec = e.record as unknown as Rec;
+      if (!rec || rec.user_id !== uid) return;
+      if (e.action === 'create') setItems((list) => [rec, ...list.filter((r) => r.id !== rec.id)]);
+      else if (e.action === 'update') setItems((list) => list.map((r) => (r.id === rec.id ? rec : r)));
+      else if (e.action === 'delete') setItems((list) => list.filter((r) => r.id !== rec.id));
+    }, 'notifikasi');
   }, [uid]);
 
   const _onTap = (rec: Rec) => {

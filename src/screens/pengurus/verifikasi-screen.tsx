@@ -15,7 +15,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { AppTheme, palette } from '@/config/theme';
 import { authHolder } from '@/providers/auth-provider';
 import { ChatService } from '@/services/chat-service';
-import { PbService } from '@/services/pb-service';
+import { VerificationService } from '@/services/verification-service';
 import { errorText, logLine } from '@/utils/log';
 import { idSegment } from '@/utils/link-target';
 import { timeAgo } from '@/utils/relative-time';
@@ -30,7 +30,6 @@ import { Toast } from '@/widgets/toast';
 import { PageBar } from '../notification/page-bar';
 
 type Rec = Record<string, unknown> & { id: string };
-const COLLECTION = 'rb_usr_verifikasi';
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
 export const UNKNOWN_APPLICANT = '(tidak diketahui)';
@@ -94,24 +93,13 @@ export function VerifikasiScreen() {
 
   const _load = async () => {
     try {
-      const col = PbService.pb.collection(COLLECTION);
       const [p, d] = await Promise.all([
-        col.getList(1, 200, {
-          filter: 'status = "pending"',
-          sort: '-created',
-          expand: 'user',
-          requestKey: null,
-        }),
-        col.getList(1, 200, {
-          filter: 'status = "approved" || status = "rejected"',
-          sort: '-reviewed_at',
-          expand: 'user',
-          requestKey: null,
-        }),
+        VerificationService.listPending(),
+        VerificationService.listDecided(),
       ]);
       if (!alive.current) return;
-      setPending(p.items as unknown as Rec[]);
-      setDecided(d.items as unknown as Rec[]);
+      setPending(p as unknown as Rec[]);
+      setDecided(d as unknown as Rec[]);
     } catch (e) {
       logLine('VerifikasiScreen load error: ' + errorText(e));
     } finally {
@@ -121,22 +109,7 @@ export function VerifikasiScreen() {
 
   useEffect(() => {
     void Promise.resolve().then(_load);
-    let closed = false;
-    let handle: (() => Promise<void>) | null = null;
-    PbService.pb
-      .collection(COLLECTION)
-      .subscribe('*', () => {
-        if (!closed) void _load();
-      })
-      .then((h) => {
-        if (closed) void h().catch(() => undefined);
-        else handle = h;
-      })
-      .catch((e) => logLine('[Realtime] subscribe verifikasi: ' + errorText(e)));
-    return () => {
-      closed = true;
-      if (handle) void handle().catch(() => undefined);
-    };
+    return VerificationService.watch(() => void _load(), 'verifikasi');
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -159,7 +132,7 @@ export function VerifikasiScreen() {
     inFlight.current.add(req.id);
     setBusy(req.id, true);
     try {
-      await PbService.pb.collection(COLLECTION).update(req.id, body, { requestKey: null });
+      await VerificationService.decide(req.id, body);
       if (alive.current) Toast.success(done);
       await _load();
     } catch (e) {
