@@ -4,6 +4,7 @@
  * and saving the user's privacy flags. Failures reach the caller as the
  * backend client's error.
  */
+import { Collections } from '@/models/records';
 import { PbService } from '@/services/pb-service';
 import { PrivacyFlags, PrivacyService } from '@/services/privacy-service';
 import { UserService } from '@/services/user-service';
@@ -31,6 +32,11 @@ export class AccountService {
       body: { confirm: 'HAPUS', alasan: reason },
     });
     return isMap(answer) && isMap(answer.ringkasan) ? { ...answer.ringkasan } : {};
+  }
+
+  /** Sends the user's feedback (form data, screenshots included). */
+  static async sendFeedback(body: FormData): Promise<void> {
+    await PbService.records(Collections.SysFeedback).create(body, { requestKey: null });
   }
 
   /** Stores the five privacy flags on the user's record and refreshes the session's copy. */

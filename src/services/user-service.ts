@@ -49,6 +49,12 @@ export const UserService = {
     return users().create(body);
   },
 
+  /** The first resident matching `filter`, or null. */
+  async findFirst(filter: string): Promise<UsrWargaRecord | null> {
+    const res = await users().getList(1, 1, { filter, requestKey: null });
+    return res.items[0] ?? null;
+  },
+
   get(id: string, options?: RecordOptions): Promise<UsrWargaRecord> {
     return users().getOne(id, options);
   },

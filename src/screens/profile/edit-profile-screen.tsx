@@ -14,6 +14,7 @@ import { AppConstants } from '@/config/constants';
 import { palette } from '@/config/theme';
 import { useAuth } from '@/providers/holders';
 import { PbService } from '@/services/pb-service';
+import { UserService } from '@/services/user-service';
 import { toFormData, xFileToMultipart, type PickedFile } from '@/utils/file-helper';
 import { popOrGo } from '@/utils/nav';
 import { pickFailureMessage, pickPhoto } from '@/utils/photo';
@@ -90,7 +91,7 @@ function EditProfileForm() {
         await auth.updateProfile(body);
       } else {
         const part = await xFileToMultipart(photo, 'avatar');
-        await PbService.pb.collection('rb_usr_warga').update(id, toFormData([part], body));
+        await UserService.update(id, toFormData([part], body));
         await auth.refreshUser();
       }
       if (!alive.current) return;

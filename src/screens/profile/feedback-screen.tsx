@@ -15,6 +15,7 @@ import { palette } from '@/config/theme';
 import { installedVersion } from '@/platform/app-version';
 import { imagePicker, type MultipartValue } from '@/platform/image-picker';
 import { useAuth } from '@/providers/holders';
+import { AccountService } from '@/services/account-service';
 import { PbService } from '@/services/pb-service';
 import type { PickedFile } from '@/utils/file-helper';
 import { popOrGo } from '@/utils/nav';
@@ -138,7 +139,7 @@ export function FeedbackScreen() {
         if (typeof Blob !== 'undefined' && l.value instanceof Blob) body.append('screenshot', l.value, name);
         else body.append('screenshot', { ...(l.value as object), name } as unknown as Blob);
       });
-      await PbService.pb.collection('rb_sys_feedback').create(body, { requestKey: null });
+      await AccountService.sendFeedback(body);
       if (!alive.current) return;
       await new Promise<void>((resolve) => setThanks(() => resolve));
       if (!alive.current) return;

@@ -16,7 +16,7 @@ import { installedVersion } from '@/platform/app-version';
 import { useAuth } from '@/providers/holders';
 import { ChatService } from '@/services/chat-service';
 import { and, pbFilter } from '@/services/filter';
-import { PbService } from '@/services/pb-service';
+import { UserService } from '@/services/user-service';
 import { useAliveRef } from '@/utils/use-alive';
 import type { MaterialIconName } from '@/widgets/icons';
 import { PageBar } from '@/widgets/page-bar';
@@ -137,8 +137,7 @@ export function HelpCenterScreen() {
     const admins = '(role = "admin" || role = "superadmin")';
     const filter = tenant ? and(admins, pbFilter('tenant = {:t}', { t: tenant })) : admins;
     try {
-      const res = await PbService.pb.collection('rb_usr_warga').getList(1, 1, { filter, requestKey: null });
-      const admin = res.items[0];
+      const admin = await UserService.findFirst(filter);
       if (!admin) {
         if (alive.current) Toast.info('Admin belum tersedia, coba lagi nanti');
         return;

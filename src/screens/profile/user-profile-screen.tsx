@@ -18,6 +18,7 @@ import { useAuth, useData } from '@/providers/holders';
 import { ChatService } from '@/services/chat-service';
 import { pbFilter } from '@/services/filter';
 import { PbService } from '@/services/pb-service';
+import { UserService } from '@/services/user-service';
 import { PrivacyFlags, PrivacyService } from '@/services/privacy-service';
 import { isRecordId, str, type Rec } from '@/screens/security/report-model';
 import { guardPost } from '@/utils/guard-post';
@@ -80,9 +81,7 @@ export function UserProfileScreen({ id }: { id: string }) {
     const load = async () => {
       try {
         if (!isRecordId(id)) throw new Error('Data tidak ditemukan');
-        const record = (await PbService.pb
-          .collection('rb_usr_warga')
-          .getOne(id, { requestKey: null })) as unknown as Rec;
+        const record = (await UserService.get(id, { requestKey: null })) as unknown as Rec;
         const flags = PrivacyService.remember(record);
         const [listings, counts] = await Promise.all([
           PbService.pb
