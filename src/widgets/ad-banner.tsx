@@ -14,9 +14,10 @@ import { Image } from 'expo-image';
 import { router, type Href } from 'expo-router';
 import { ChevronRight } from 'lucide-react-native';
 import { useState } from 'react';
-import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme, palette } from '@/config/theme';
+import { links } from '@/platform/links';
 import { PbService } from '@/services/pb-service';
 import { linkTarget } from '@/utils/link-target';
 
@@ -59,7 +60,7 @@ export interface AdNavigator {
 const defaultNavigator: AdNavigator = {
   push: (path) => router.push(path as Href),
   openExternal: (url) => {
-    Linking.openURL(url).catch(() => undefined);
+    links.openURL(url).catch(() => undefined);
   },
 };
 

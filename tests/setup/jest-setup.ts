@@ -46,3 +46,8 @@ jest.mock('lucide-react-native', () =>
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
+
+// Outgoing links and the share sheet go through their seams; the fakes
+// (src/platform/__mocks__) record the calls and open nothing.
+jest.mock('@/platform/links');
+jest.mock('@/platform/share');

@@ -12,9 +12,10 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { router } from 'expo-router';
 import type { RecordModel } from 'pocketbase';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Linking, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { BuildConfig } from '@/config/build-settings';
+import { links } from '@/platform/links';
 import { authHolder } from '@/providers/auth-provider';
 import { WilayahService, type WilayahItem } from '@/services/wilayah-service';
 import { errorText } from '@/utils/log';
@@ -245,7 +246,7 @@ export function PilihWilayahScreen() {
 
   const _openWhatsappCta = async () => {
     try {
-      await Linking.openURL(whatsappUrl(villageName));
+      await links.openURL(whatsappUrl(villageName));
     } catch {
       Toast.error('Tidak bisa membuka WhatsApp');
     }

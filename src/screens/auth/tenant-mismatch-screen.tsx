@@ -5,10 +5,11 @@
 import { router, type Href } from 'expo-router';
 import { ArrowLeftRight } from 'lucide-react-native';
 import { useEffect, useState } from 'react';
-import { Linking, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { BuildConfig } from '@/config/build-settings';
 import { palette } from '@/config/theme';
+import { links } from '@/platform/links';
 import { authHolder } from '@/providers/auth-provider';
 import { PbService } from '@/services/pb-service';
 import { useAliveRef } from '@/utils/use-alive';
@@ -28,7 +29,7 @@ export function portalHost(
 }
 
 export function TenantMismatchScreen({
-  openUrl = (u: string) => Linking.openURL(u),
+  openUrl = (u: string) => links.openURL(u),
 }: {
   openUrl?: (url: string) => Promise<unknown>;
 }) {

@@ -11,10 +11,8 @@ import { ChevronRight, MapPin, Star, Store } from 'lucide-react-native';
 import { useEffect, useState } from 'react';
 import {
   Image,
-  Linking,
   Pressable,
   ScrollView,
-  Share,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -28,6 +26,8 @@ import type { RecordModel } from 'pocketbase';
 import { BuildConfig } from '@/config/build-settings';
 import { AppConstants } from '@/config/constants';
 import { palette } from '@/config/theme';
+import { links } from '@/platform/links';
+import { shareSheet } from '@/platform/share';
 import { useAuth, useData } from '@/providers/holders';
 import { ChatService } from '@/services/chat-service';
 import { pbFilter } from '@/services/filter';
@@ -236,7 +236,7 @@ export function ListingDetailScreen({ id }: { id: string }) {
         testID="listing-share"
         label="Bagikan"
         onPress={() => {
-          if (l) void Share.share({ message: `Lihat "${text(l.judul)}" di Rumbana!` }).catch(() => undefined);
+          if (l) void shareSheet.share({ message: `Lihat "${text(l.judul)}" di Rumbana!` });
         }}
       >
         <MaterialIcons name="share" size={22} color={palette.ink} />
@@ -324,7 +324,7 @@ export function ListingDetailScreen({ id }: { id: string }) {
               <Pressable
                 style={styles.navBtn}
                 testID="listing-navigate"
-                onPress={() => void Linking.openURL(navigationUrl(l)).catch(() => undefined)}
+                onPress={() => void links.openURL(navigationUrl(l)).catch(() => undefined)}
               >
                 <Text style={styles.navText}>Navigasi</Text>
               </Pressable>

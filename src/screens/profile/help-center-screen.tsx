@@ -6,12 +6,13 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { router, type Href } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { Linking, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BuildConfig } from '@/config/build-settings';
 import { palette } from '@/config/theme';
 import { installedVersion } from '@/platform/app-version';
+import { links } from '@/platform/links';
 import { useAuth } from '@/providers/holders';
 import { ChatService } from '@/services/chat-service';
 import { and, pbFilter } from '@/services/filter';
@@ -241,7 +242,7 @@ export function HelpCenterScreen() {
           icon="mail-outline"
           title="Kirim Email"
           subtitle={BuildConfig.supportEmail}
-          onPress={() => void Linking.openURL(`mailto:${BuildConfig.supportEmail}`).catch(() => undefined)}
+          onPress={() => void links.openURL(`mailto:${BuildConfig.supportEmail}`).catch(() => undefined)}
           testID="help-email"
         />
         <View style={styles.footer}>

@@ -10,20 +10,12 @@ import { Image } from 'expo-image';
 import { router, type Href } from 'expo-router';
 import { ImageOff, MapPin, MessageSquare, Share2, ShieldAlert } from 'lucide-react-native';
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  Share,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppConstants } from '@/config/constants';
 import { palette } from '@/config/theme';
+import { shareSheet } from '@/platform/share';
 import { useAuth, useData } from '@/providers/holders';
 import { PbService } from '@/services/pb-service';
 import { timeAgo } from '@/utils/relative-time';
@@ -151,7 +143,7 @@ export function ReportDetailScreen({ id }: { id: string }) {
 
   const share = () => {
     if (!report) return;
-    void Share.share({ message: `Laporan: ${str(report.judul)} - Rumbana` }).catch(() => undefined);
+    void shareSheet.share({ message: `Laporan: ${str(report.judul)} - Rumbana` });
   };
 
   return (
