@@ -25,6 +25,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { palette } from '@/config/theme';
+
+import { withAlpha } from './colors';
+
 export interface BottomSheetModalProps {
   onDismiss: () => void;
   children: ReactNode;
@@ -101,15 +105,15 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: withAlpha(palette.black, 0.4),
   },
-  sheet: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  sheet: { backgroundColor: palette.white, overflow: 'hidden' },
   handle: {
     alignSelf: 'center',
     width: 40,
     height: 4,
     borderRadius: 2,
-    backgroundColor: '#D4DBCF',
+    backgroundColor: palette.inactiveMark,
     marginTop: 10,
   },
 });

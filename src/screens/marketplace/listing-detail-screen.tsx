@@ -45,6 +45,7 @@ import {
 import { PbService } from '@/services/pb-service';
 import { useAliveRef } from '@/utils/use-alive';
 import { DetailBottomAd } from '@/widgets/ad-banner';
+import { withAlpha } from '@/widgets/colors';
 import { showReportSheet } from '@/widgets/content-report-sheet';
 import { ImageViewer } from '@/widgets/image-viewer';
 import {
@@ -401,7 +402,7 @@ const styles = StyleSheet.create({
   },
   dot: { height: 7, borderRadius: 4 },
   dotOn: { width: 10, backgroundColor: palette.green },
-  dotOff: { width: 7, backgroundColor: 'rgba(255,255,255,0.7)' },
+  dotOff: { width: 7, backgroundColor: withAlpha(palette.white, 0.7) },
   price: { fontSize: 24, fontWeight: '800', fontStyle: 'italic', color: palette.green, marginTop: 16 },
   title: { fontSize: 18, fontWeight: '700', color: palette.ink, marginTop: 4 },
   ratingRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 6 },
