@@ -11,7 +11,7 @@
  * does nothing.
  */
 import { Image } from 'expo-image';
-import { router, type Href } from 'expo-router';
+import { router } from 'expo-router';
 import { ChevronRight } from 'lucide-react-native';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -20,6 +20,7 @@ import { AppTheme, palette } from '@/config/theme';
 import { links } from '@/platform/links';
 import { PbService } from '@/services/pb-service';
 import { linkTarget } from '@/utils/link-target';
+import { appPath } from '@/utils/nav';
 
 export type AdPosition =
   | 'home_top'
@@ -58,7 +59,7 @@ export interface AdNavigator {
 }
 
 const defaultNavigator: AdNavigator = {
-  push: (path) => router.push(path as Href),
+  push: (path) => router.push(appPath(path)),
   openExternal: (url) => {
     links.openURL(url).catch(() => undefined);
   },

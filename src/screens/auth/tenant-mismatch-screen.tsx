@@ -2,7 +2,7 @@
  * TenantMismatchScreen ("/tenant-lain"): the account belongs to another
  * village's portal. Offers that portal's web address and signing out.
  */
-import { router, type Href } from 'expo-router';
+import { router } from 'expo-router';
 import { ArrowLeftRight } from 'lucide-react-native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -72,7 +72,7 @@ export function TenantMismatchScreen({
 
   const _logout = async () => {
     await authHolder.get().logout();
-    if (alive.current) router.replace('/login' as Href);
+    if (alive.current) router.replace('/login');
   };
 
   const title = loading

@@ -32,6 +32,7 @@ import { authHolder } from '@/providers/auth-provider';
 import { dataHolder } from '@/providers/data-provider';
 import { NotificationService } from '@/services/notification-service';
 import { guardPost } from '@/utils/guard-post';
+import type { AppPath } from '@/utils/nav';
 import { useAliveRef } from '@/utils/use-alive';
 import { BottomSheetModal, SheetHandle } from '@/widgets/bottom-sheet';
 import type { AppIcon } from '@/widgets/icons';
@@ -46,7 +47,7 @@ const FAB_MARGIN = 16;
 interface NavTab {
   icon: AppIcon;
   label: string;
-  path: string;
+  path: AppPath;
 }
 
 /** The five tabs, in order (Lucide glyphs 0xF495, 0xF35E, 0xF249, 0xF3CE, 0xF564). */
@@ -63,7 +64,7 @@ export interface CreateAction {
   label: string;
   color: string;
   bg: string;
-  route: string;
+  route: AppPath;
 }
 
 /** The create menu, in order (Lucide glyphs 0xF495, 0xF4C7, 0xF59D, 0xF40C, 0xF1C9, 0xF35A, 0xF33E, 0xF4C0). */

@@ -6,7 +6,7 @@
  * form. Loaded once; seller, shop and reviews that cannot be read show as none.
  */
 import { MaterialIcons } from '@expo/vector-icons';
-import { router, type Href } from 'expo-router';
+import { router } from 'expo-router';
 import { ChevronRight, MapPin, Star, Store } from 'lucide-react-native';
 import { useEffect, useState } from 'react';
 import {
@@ -209,7 +209,7 @@ export function ListingDetailScreen({ id }: { id: string }) {
     try {
       const groupId = await ChatService.findOrCreateDM(me, sellerId);
       if (groupId && isRecordId(groupId) && alive.current)
-        router.push(`/chat/${encodeURIComponent(groupId)}` as Href);
+        router.push(`/chat/${encodeURIComponent(groupId)}`);
     } catch {
       // the service has logged it; the page stays as it is
     }
@@ -338,7 +338,7 @@ export function ListingDetailScreen({ id }: { id: string }) {
           <Pressable
             style={styles.shopCard}
             testID="listing-shop-link"
-            onPress={() => router.push(`/toko/${encodeURIComponent(shopId)}` as Href)}
+            onPress={() => router.push(`/toko/${encodeURIComponent(shopId)}`)}
           >
             <Store size={22} color={palette.green} />
             <View style={styles.flex}>
@@ -375,7 +375,7 @@ export function ListingDetailScreen({ id }: { id: string }) {
         <Pressable
           style={styles.orderBtn}
           testID="listing-order"
-          onPress={() => router.push(`/order/buat?listing=${encodeURIComponent(id)}` as Href)}
+          onPress={() => router.push(`/order/buat?listing=${encodeURIComponent(id)}`)}
         >
           <Text style={styles.orderText}>{isJasa ? 'Pesan Jasa' : 'Pesan Sekarang'}</Text>
         </Pressable>

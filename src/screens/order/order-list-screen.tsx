@@ -4,7 +4,7 @@
  * the orders collection live: a burst of change events causes one reload,
  * and only the latest load's answer is applied.
  */
-import { router, type Href } from 'expo-router';
+import { router } from 'expo-router';
 import { ClipboardList } from 'lucide-react-native';
 import type { RecordModel } from 'pocketbase';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -89,7 +89,7 @@ function OrderCard({ order, listing }: { order: RecordModel; listing: RecordMode
   return (
     <Pressable
       style={styles.card}
-      onPress={() => router.push(`/order/${encodeURIComponent(order.id)}` as Href)}
+      onPress={() => router.push(`/order/${encodeURIComponent(order.id)}`)}
       testID={`order-card-${order.id}`}
     >
       <ProductThumb uri={pic} size={56} radius={12} iconSize={22} />

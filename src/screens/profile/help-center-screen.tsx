@@ -4,7 +4,7 @@
  * the app's version and the legal texts.
  */
 import { MaterialIcons } from '@expo/vector-icons';
-import { router, type Href } from 'expo-router';
+import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -149,7 +149,7 @@ export function HelpCenterScreen() {
         Toast.error('Gagal membuka chat dengan admin');
         return;
       }
-      router.push(`/chat/${chatId}` as Href);
+      router.push(`/chat/${chatId}`);
     } catch {
       if (alive.current) Toast.error('Gagal membuka chat dengan admin');
     }
@@ -235,7 +235,7 @@ export function HelpCenterScreen() {
           icon="bug-report"
           title="Lapor Bug & Masukan"
           subtitle="Kirim laporan masalah atau usulan fitur"
-          onPress={() => router.push('/profil/masukan' as Href)}
+          onPress={() => router.push('/profil/masukan')}
           testID="help-feedback"
         />
         <SettingsRow
@@ -250,11 +250,11 @@ export function HelpCenterScreen() {
             {version}
           </Text>
           <View style={[styles.row, { justifyContent: 'center', marginTop: 6 }]}>
-            <Pressable onPress={() => router.push('/legal/syarat' as Href)} testID="help-syarat">
+            <Pressable onPress={() => router.push('/legal/syarat')} testID="help-syarat">
               <Text style={styles.link}>Syarat Layanan</Text>
             </Pressable>
             <Text style={styles.sep}> | </Text>
-            <Pressable onPress={() => router.push('/legal/privasi' as Href)} testID="help-privasi">
+            <Pressable onPress={() => router.push('/legal/privasi')} testID="help-privasi">
               <Text style={styles.link}>Kebijakan Privasi</Text>
             </Pressable>
           </View>

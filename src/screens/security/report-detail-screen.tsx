@@ -7,7 +7,7 @@
  */
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
-import { router, type Href } from 'expo-router';
+import { router } from 'expo-router';
 import { ImageOff, MapPin, MessageSquare, Share2, ShieldAlert } from 'lucide-react-native';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -252,7 +252,7 @@ function Content({
         <Text style={styles.judul}>{str(report.judul)}</Text>
         <Pressable
           disabled={!userId}
-          onPress={() => router.push(`/warga/${userId}` as Href)}
+          onPress={() => router.push(`/warga/${userId}`)}
           style={[styles.row, { marginTop: 12 }]}
           testID="report-reporter"
         >
@@ -315,7 +315,7 @@ function Content({
             const user = r.user_id ? data.getUserById(r.user_id) : null;
             const name = user ? str(user.nama) || 'Warga' : 'Warga';
             const role = user ? str(user.role) : '';
-            const open = r.user_id ? () => router.push(`/warga/${r.user_id}` as Href) : undefined;
+            const open = r.user_id ? () => router.push(`/warga/${r.user_id}`) : undefined;
             return (
               <View key={`${i}-${r.created}`} style={styles.responseRow} testID={`response-${i}`}>
                 <View style={{ alignItems: 'center' }}>

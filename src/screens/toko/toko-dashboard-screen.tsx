@@ -5,7 +5,7 @@
  * shop is invited to open one.
  */
 import { MaterialIcons } from '@expo/vector-icons';
-import { router, type Href } from 'expo-router';
+import { router } from 'expo-router';
 import { Package, Plus, ShoppingBag, Star, Store } from 'lucide-react-native';
 import type { RecordModel } from 'pocketbase';
 import { useCallback, useEffect, useState } from 'react';
@@ -93,7 +93,7 @@ function ProductRow({ p, onDelete }: { p: RecordModel; onDelete: (p: RecordModel
                 testID="product-edit"
                 onPress={() => {
                   setMenu(false);
-                  router.push(`/toko/kelola/produk/${encodeURIComponent(p.id)}` as Href);
+                  router.push(`/toko/kelola/produk/${encodeURIComponent(p.id)}`);
                 }}
               >
                 <Text style={styles.menuText}>Edit</Text>
@@ -262,7 +262,7 @@ export function TokoDashboardScreen() {
             <DetailBarButton
               label="Lihat Toko"
               testID="dashboard-view-shop"
-              onPress={() => router.push(`/toko/${encodeURIComponent(shop.id)}` as Href)}
+              onPress={() => router.push(`/toko/${encodeURIComponent(shop.id)}`)}
             >
               <MaterialIcons name="visibility" size={22} color={palette.ink} />
             </DetailBarButton>
