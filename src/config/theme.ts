@@ -97,7 +97,7 @@ export const palette = {
   googleGreen: '#34A853',
   googleYellow: '#FBBC05',
   googleRed: '#EA4335',
-  // A colour a Part names that is not here yet: add it above, under a plain name.
+  // A new colour: add it above, under a plain name for its role.
 } as const;
 
 export interface SoftShadow {
