@@ -85,6 +85,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     '@react-native-firebase/messaging',
     '@react-native-google-signin/google-signin',
   ],
-  experiments: { typedRoutes: false },
+  experiments: { typedRoutes: true },
   extra: { ...buildSettings },
 });

@@ -13,6 +13,7 @@ const REPLACED: Record<string, string> = {
   'expo-constants': path.join(FAKES, 'expo-constants.ts'),
   'expo-secure-store': path.join(FAKES, 'expo-secure-store.ts'),
   'react-native': path.join(FAKES, 'react-native.ts'),
+  'react-native-paper': path.join(FAKES, 'react-native-paper.ts'),
   '@react-native-async-storage/async-storage': path.join(FAKES, 'async-storage.ts'),
   '@react-native-community/netinfo': path.join(FAKES, 'netinfo.ts'),
   'expo-notifications': path.join(FAKES, 'expo-notifications.ts'),

@@ -13,6 +13,7 @@ echo "== backend build and hook types"
 bash scripts/gen-pb-types.sh
 
 echo "== type check"
+node scripts/gen-route-types.mjs --check
 npx tsc --noEmit
 npx tsc -p backend/tsconfig.json
 

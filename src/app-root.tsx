@@ -18,6 +18,7 @@ import { SplashScreen } from '@/screens/splash-screen';
 import { PbService } from '@/services/pb-service';
 import { deepLinkNotifier, main, pendingRoute } from '@/startup';
 import { errorText, log } from '@/utils/log';
+import { appPath } from '@/utils/nav';
 import { ContentReportSheetHost } from '@/widgets/content-report-sheet';
 import { paperSettings } from '@/widgets/icons';
 import { ImageViewerHost } from '@/widgets/image-viewer';
@@ -126,7 +127,7 @@ function RouteGuard() {
     if (!navReady || heading.current === target) return;
     heading.current = target;
     if (router.canDismiss()) router.dismissAll();
-    router.replace(target);
+    router.replace(appPath(target));
   }, [target, pathname, navReady, router]);
 
   return target ? <View style={[StyleSheet.absoluteFill, styles.cover]} testID="route-guard-cover" /> : null;
@@ -155,7 +156,7 @@ function PendingRoutes() {
     requestAnimationFrame(() => {
       // A link the router has already opened is not opened a second time.
       if (route.split('?')[0] === here.current) return;
-      router.push(route);
+      router.push(appPath(route));
     });
   }, [bumps, navReady, router]);
 

@@ -80,7 +80,24 @@ export const palette = {
   mutedIcon: '#BDBDBD',
   paleBox: '#F9FAFB',
   lightGreyTile: '#EEEEEE',
-  // A colour a Part names that is not here yet: add it above, under a plain name.
+  // Forms, pickers and sheets.
+  formLine: '#DCE5D3',
+  fieldLabel: '#374151',
+  disabledFill: '#F3F4F1',
+  disabledBox: '#F5F5F5',
+  paleFill: '#F1F4EE',
+  inactiveMark: '#D4DBCF',
+  placeholderIcon: '#9E9E9E',
+  // The first colour of the avatar tiles.
+  brightGreen: '#22C55E',
+  // The splash screen's leaf gradient runs leafLight, lightGreen, green.
+  leafLight: '#A4D57A',
+  // The Google sign-in button's logo (the brand's own colours).
+  googleBlue: '#4285F4',
+  googleGreen: '#34A853',
+  googleYellow: '#FBBC05',
+  googleRed: '#EA4335',
+  // A new colour: add it above, under a plain name for its role.
 } as const;
 
 export interface SoftShadow {
@@ -123,7 +140,7 @@ const theme: MD3Theme = {
     outlineVariant: palette.divider,
     inverseSurface: palette.ink,
     inverseOnSurface: palette.white,
-    inversePrimary: '#A4D57A',
+    inversePrimary: palette.leafLight,
     elevation: {
       ...MD3LightTheme.colors.elevation,
       level0: 'transparent',

@@ -10,6 +10,7 @@
  * changed (by identity) and reuses the entries of unchanged records, so the
  * feed does not redraw cards whose record did not change.
  */
+import { palette } from '@/config/theme';
 import type { MaterialIconName } from '@/widgets/icons';
 import type { BackendRecord } from '@/providers/data-merge';
 import { PbService } from '@/services/pb-service';
@@ -29,18 +30,15 @@ export const FEED_KINDS: readonly FeedKind[] = [
 
 export const JOINED_TEXT = ' bergabung dengan warga di sini.';
 
-/**
- * The kinds' colours (accent on pale tile), the same the create menu and the
- * home page use. Kept here as plain values: the model loads without the UI.
- */
+/** The kinds' colours (accent on pale tile), the same the create menu and the home page use. */
 export const KIND_COLORS = {
-  post: { fg: '#3F7A22', bg: '#EAF5DF' },
-  service: { fg: '#1D4ED8', bg: '#DCEBFF' },
-  news: { fg: '#9A6206', bg: '#FFF0C7' },
-  job: { fg: '#6D31D9', bg: '#EDE4FF' },
-  help: { fg: '#C81E67', bg: '#FDE1EE' },
-  safety: { fg: '#CE2C1B', bg: '#FFE2DE' },
-  other: { fg: '#4A5750', bg: '#ECEDE6' },
+  post: { fg: palette.kindPost, bg: palette.kindPostSoft },
+  service: { fg: palette.kindService, bg: palette.kindServiceSoft },
+  news: { fg: palette.kindNews, bg: palette.kindNewsSoft },
+  job: { fg: palette.kindJob, bg: palette.kindJobSoft },
+  help: { fg: palette.kindHelp, bg: palette.kindHelpSoft },
+  safety: { fg: palette.kindReport, bg: palette.kindReportSoft },
+  other: { fg: palette.kindOther, bg: palette.kindOtherSoft },
 } as const;
 
 const text = (r: BackendRecord, key: string): string => {

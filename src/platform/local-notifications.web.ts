@@ -2,6 +2,9 @@
  * On-device notifications in the browser: a banner on the page, and the
  * Notification API too when the user has granted it. Channels do not exist here.
  */
+import { palette } from '@/config/theme';
+import { withAlpha } from '@/widgets/colors';
+
 import type { LocalNotifications } from './local-notifications-types';
 
 export type {
@@ -29,7 +32,8 @@ function showOnPage(title: string, body: string): void {
   box.setAttribute('data-testid', 'page-notice');
   box.style.cssText =
     'position:fixed;top:12px;left:12px;right:12px;z-index:99999;padding:12px 16px;border-radius:16px;' +
-    'background:#1B2A17;color:#FFFFFF;font-family:sans-serif;box-shadow:0 6px 18px rgba(22,38,28,0.25);' +
+    `background:${palette.ink};color:${palette.white};font-family:sans-serif;` +
+    `box-shadow:0 6px 18px ${withAlpha(palette.shadow, 0.25)};` +
     'pointer-events:none;opacity:0.96';
   const t = document.createElement('div');
   t.style.cssText = 'font-weight:700;font-size:15px';

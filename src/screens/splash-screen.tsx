@@ -40,9 +40,9 @@ export function SplashScreen({ logo = LOGO }: { logo?: ImageSourcePropType | nul
         <Svg width={96} height={4}>
           <Defs>
             <LinearGradient id="splashBar" x1="0" y1="0" x2="1" y2="1">
-              <Stop offset="0" stopColor="#A4D57A" />
-              <Stop offset="0.5" stopColor="#6DB33F" />
-              <Stop offset="1" stopColor="#3F7A22" />
+              <Stop offset="0" stopColor={palette.leafLight} />
+              <Stop offset="0.5" stopColor={palette.lightGreen} />
+              <Stop offset="1" stopColor={palette.green} />
             </LinearGradient>
           </Defs>
           <Rect x={0} y={0} width={96} height={4} rx={2} ry={2} fill="url(#splashBar)" />

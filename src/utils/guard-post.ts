@@ -1,11 +1,12 @@
 /**
  * Who may create content, and which moderated records a board shows.
  */
+import { palette } from '@/config/theme';
 import { authHolder } from '@/providers/auth-provider';
 import { showSnackBar } from '@/widgets/messenger';
 
 export const GUARD_POST_MESSAGE = 'Fitur ini aktif setelah RT memvalidasi domisili Anda';
-const AMBER = '#B8770A';
+const AMBER = palette.waitAmber;
 
 /**
  * The validated-resident gate before every create action: true for a

@@ -1,7 +1,7 @@
 /**
  * Navigation helpers over the app's router.
  */
-import { router as appRouter } from 'expo-router';
+import { router as appRouter, type Href } from 'expo-router';
 
 export interface BackNavigator {
   canGoBack(): boolean;
@@ -19,4 +19,17 @@ export function popOrGo(
 ): void {
   if (navigator.canGoBack()) navigator.back();
   else navigator.replace(location);
+}
+
+/** A path among the app's routes, as the router's generated route types spell it. */
+export type AppPath = Extract<Href, string>;
+
+/**
+ * A path the app learns only while it runs (a route left by a push message
+ * or an incoming link, a record's link, a notification's target, a path
+ * built from record data) as a router path. Paths written in code are checked
+ * against the routes by the compiler; these were checked where they were read.
+ */
+export function appPath(path: string): AppPath {
+  return path as AppPath;
 }

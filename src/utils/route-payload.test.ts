@@ -18,6 +18,11 @@ describe('routeFromPayload', () => {
     ['', null],
     [undefined, null],
     ['marketplace:1', null],
+    // Type names of notification records are not payload kinds.
+    ['market:l1', null],
+    ['berita:n1', null],
+    ['constructor:x', null],
+    ['toString:x', null],
   ])('%p -> %p', (payload, route) => {
     expect(routeFromPayload(payload as string | undefined)).toBe(route);
   });

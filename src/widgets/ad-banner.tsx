@@ -11,14 +11,16 @@
  * does nothing.
  */
 import { Image } from 'expo-image';
-import { router, type Href } from 'expo-router';
+import { router } from 'expo-router';
 import { ChevronRight } from '@/widgets/lucide-icons';
 import { useState } from 'react';
-import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme, palette } from '@/config/theme';
+import { links } from '@/platform/links';
 import { PbService } from '@/services/pb-service';
 import { linkTarget } from '@/utils/link-target';
+import { appPath } from '@/utils/nav';
 
 export type AdPosition =
   | 'home_top'
@@ -57,9 +59,9 @@ export interface AdNavigator {
 }
 
 const defaultNavigator: AdNavigator = {
-  push: (path) => router.push(path as Href),
+  push: (path) => router.push(appPath(path)),
   openExternal: (url) => {
-    Linking.openURL(url).catch(() => undefined);
+    links.openURL(url).catch(() => undefined);
   },
 };
 

@@ -13,15 +13,17 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { palette } from '@/config/theme';
+
 export const AVATAR_COLORS = [
-  '#22C55E',
-  '#3B82F6',
-  '#EF4444',
-  '#F59E0B',
-  '#8B5CF6',
-  '#EC4899',
-  '#14B8A6',
-  '#F97316',
+  palette.brightGreen,
+  palette.blue,
+  palette.red,
+  palette.amber,
+  palette.purple,
+  palette.pink,
+  palette.teal,
+  palette.orange,
 ] as const;
 
 /** A 32-bit string hash (Java's), stable for the same text. */
@@ -63,7 +65,9 @@ export function AppAvatar({ imageUrl, name, size = 40, radius, testID }: AppAvat
         hasImage && StyleSheet.absoluteFill,
       ]}
     >
-      <Text style={{ color: '#FFFFFF', fontSize: size * 0.4, fontWeight: '600' }}>{avatarInitial(name)}</Text>
+      <Text style={{ color: palette.white, fontSize: size * 0.4, fontWeight: '600' }}>
+        {avatarInitial(name)}
+      </Text>
     </View>
   );
   if (!hasImage) return <View testID={testID}>{tile}</View>;

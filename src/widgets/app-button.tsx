@@ -22,6 +22,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { palette } from '@/config/theme';
+
 import { withAlpha } from './colors';
 import type { AppIcon } from './icons';
 
@@ -37,7 +39,7 @@ export const APP_BUTTON_SIZES: Record<
   large: { padH: 32, padV: 18, label: 18, icon: 20, spinner: 22 },
 };
 
-export const APP_BUTTON_DEFAULT_COLOR = '#3F7A22';
+export const APP_BUTTON_DEFAULT_COLOR = palette.green;
 
 export interface AppButtonProps {
   label: string;
@@ -67,7 +69,7 @@ export function AppButton({
   const dims = APP_BUTTON_SIZES[size];
   const enabled = !!onPressed && !loading;
   const primary = variant === 'primary';
-  const fg = primary ? (enabled ? '#FFFFFF' : 'rgba(255,255,255,0.7)') : color;
+  const fg = primary ? (enabled ? palette.white : withAlpha(palette.white, 0.7)) : color;
   const box: ViewStyle = {
     borderRadius: 18,
     paddingHorizontal: dims.padH,
@@ -98,7 +100,7 @@ export function AppButton({
           <ActivityIndicator
             testID={testID ? `${testID}-spinner` : 'app-button-spinner'}
             size={dims.spinner}
-            color={primary ? '#FFFFFF' : color}
+            color={primary ? palette.white : color}
           />
         ) : (
           <>

@@ -46,14 +46,14 @@ import { PasswordToggle } from './password-toggle';
 const inputTheme = AppTheme.components.input;
 
 export const INPUT_COLORS = {
-  label: '#374151',
+  label: AppTheme.palette.fieldLabel,
   text: AppTheme.palette.ink,
   hint: AppTheme.palette.hint,
   border: AppTheme.palette.divider,
   focused: String(inputTheme.focusedBorder.borderColor),
-  error: '#CE2C1B',
+  error: AppTheme.palette.alertRed,
   fill: String(inputTheme.container.backgroundColor),
-  disabledFill: '#F3F4F1',
+  disabledFill: AppTheme.palette.disabledFill,
   icon: AppTheme.palette.secondaryText,
 };
 const FOCUSED_WIDTH = Number(inputTheme.focusedBorder.borderWidth ?? 1.5);

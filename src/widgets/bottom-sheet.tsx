@@ -40,6 +40,10 @@ import {
 } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { palette } from '@/config/theme';
+
+import { withAlpha } from './colors';
+
 export interface BottomSheetModalProps {
   onDismiss: () => void;
   children: ReactNode;
@@ -178,14 +182,14 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: withAlpha(palette.black, 0.4),
   },
-  background: { backgroundColor: '#FFFFFF', borderRadius: 0 },
+  background: { backgroundColor: palette.white, borderRadius: 0 },
   gripArea: { alignSelf: 'stretch', alignItems: 'center', paddingTop: 10 },
   handle: {
     width: 40,
     height: 4,
     borderRadius: 2,
-    backgroundColor: '#D4DBCF',
+    backgroundColor: palette.inactiveMark,
   },
 });

@@ -47,6 +47,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { palette } from '@/config/theme';
 import { PbService } from '@/services/pb-service';
 
+import { withAlpha } from './colors';
 import { ImageViewer } from './image-viewer';
 
 export function DetailBarButton({
@@ -329,7 +330,7 @@ const styles = StyleSheet.create({
   },
   dot: { borderRadius: 5, marginHorizontal: 3 },
   dotOn: { width: 10, height: 10, backgroundColor: palette.green },
-  dotOff: { width: 7, height: 7, backgroundColor: 'rgba(255,255,255,0.7)' },
+  dotOff: { width: 7, height: 7, backgroundColor: withAlpha(palette.white, 0.7) },
   verified: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -14,6 +14,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '@/config/theme';
 import type { FeedItem } from '@/models/feed-item';
+import { appPath } from '@/utils/nav';
 import { timeAgo } from '@/utils/relative-time';
 
 import { FeedAuthorLine, feedCardStyles, useDataValue } from './feed-parts';
@@ -24,7 +25,7 @@ function FeedContentCardInner({ item }: { item: FeedItem }) {
   return (
     <Pressable
       style={feedCardStyles.card}
-      onPress={() => router.push(item.route)}
+      onPress={() => router.push(appPath(item.route))}
       accessibilityRole="button"
       testID={`content-card-${item.kind}-${item.record.id}`}
     >

@@ -19,7 +19,6 @@ import { memo, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
-  Share,
   StyleSheet,
   Text,
   View,
@@ -30,6 +29,7 @@ import { PlainTextInput } from './plain-text-input';
 
 import { BuildConfig } from '@/config/build-settings';
 import { palette } from '@/config/theme';
+import { shareSheet } from '@/platform/share';
 import { useAuth } from '@/providers/holders';
 import type { BackendRecord } from '@/providers/data-merge';
 import { asInt, feedService } from '@/services/feed-service';
@@ -280,11 +280,7 @@ function FeedPostCardInner({ post, inDetail = false }: FeedPostCardProps) {
 
   const shareExternally = async () => {
     const link = `${BuildConfig.portalUrl}/#/feed/${postId}`;
-    try {
-      await Share.share({ message: konten ? `${link}\n\n${konten}` : link });
-    } catch {
-      // no share sheet here (a desktop browser): nothing to do
-    }
+    await shareSheet.share({ message: konten ? `${link}\n\n${konten}` : link });
   };
 
   const openRepost = () => {

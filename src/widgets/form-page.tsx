@@ -32,6 +32,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { palette } from '@/config/theme';
+
 export interface AppBarAction {
   icon: ComponentProps<typeof MaterialIcons>['name'];
   label: string;
@@ -62,11 +64,11 @@ function BarButton({ icon, label, onPress, testID, size, text, busy }: AppBarAct
       testID={testID}
     >
       {busy ? (
-        <ActivityIndicator size="small" color="#3F7A22" />
+        <ActivityIndicator size="small" color={palette.green} />
       ) : text ? (
         <Text style={styles.barText}>{text}</Text>
       ) : (
-        <MaterialIcons name={icon} size={size} color="#1B2A17" />
+        <MaterialIcons name={icon} size={size} color={palette.ink} />
       )}
     </Pressable>
   );
@@ -165,29 +167,29 @@ export function FormFooterLink({
 
 const styles = StyleSheet.create({
   divider: { flexDirection: 'row', alignItems: 'center' },
-  line: { flex: 1, height: 1, backgroundColor: '#DCE5D3' },
-  dividerText: { marginHorizontal: 12, color: '#8A9884', fontSize: 13 },
+  line: { flex: 1, height: 1, backgroundColor: palette.formLine },
+  dividerText: { marginHorizontal: 12, color: palette.hint, fontSize: 13 },
   footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  footerText: { color: '#5C6B57', fontSize: 14 },
-  footerLink: { color: '#3F7A22', fontSize: 14, fontWeight: '700' },
+  footerText: { color: palette.secondaryText, fontSize: 14 },
+  footerLink: { color: palette.green, fontSize: 14, fontWeight: '700' },
   fields: { gap: 16 },
   row: { flexDirection: 'row', gap: 12 },
   share: { flex: 1 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  sectionTitle: { fontSize: 14, fontWeight: '500', color: '#1B2A17', marginBottom: 6 },
-  note: { fontSize: 12, color: '#8A9884', marginTop: 4 },
-  page: { flex: 1, backgroundColor: '#F7FAF3' },
+  sectionTitle: { fontSize: 14, fontWeight: '500', color: palette.ink, marginBottom: 6 },
+  note: { fontSize: 12, color: palette.hint, marginTop: 4 },
+  page: { flex: 1, backgroundColor: palette.background },
   appBar: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderBottomWidth: 1,
-    borderBottomColor: '#ECEDE6',
+    borderBottomColor: palette.kindOtherSoft,
   },
   appBarNoBack: { paddingLeft: 20 },
   barButton: { padding: 14 },
-  barText: { fontSize: 15, fontWeight: '700', color: '#3F7A22' },
-  appBarTitle: { flex: 1, fontSize: 18, fontWeight: '700', color: '#1B2A17' },
+  barText: { fontSize: 15, fontWeight: '700', color: palette.green },
+  appBarTitle: { flex: 1, fontSize: 18, fontWeight: '700', color: palette.ink },
   appBarTitleNoBack: { paddingVertical: 14 },
   content: { paddingHorizontal: 24, paddingTop: 24, width: '100%', maxWidth: 520, alignSelf: 'center' },
 });

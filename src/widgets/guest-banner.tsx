@@ -9,7 +9,7 @@
  *
  *   <TamuBanner />
  */
-import { router, type Href } from 'expo-router';
+import { router } from 'expo-router';
 import { Hourglass, MessageCircle, RotateCcw, ShieldX } from '@/widgets/lucide-icons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -103,7 +103,7 @@ export function TamuBanner() {
         const roomId = await ChatService.findOrCreateDM(me.id, officialId);
         if (!alive.current) return;
         const seg = idSegment(roomId);
-        if (seg) router.push(`/chat/${seg}` as Href);
+        if (seg) router.push(`/chat/${seg}`);
         else Toast.error(CHAT_FAILED_TEXT);
       } catch (e) {
         if (alive.current) Toast.error(AppConstants.pbErrorMessage(e));
@@ -126,7 +126,7 @@ export function TamuBanner() {
         <Pressable
           accessibilityRole="button"
           testID="tamu-ajukan-ulang"
-          onPress={() => router.push('/pilih-wilayah' as Href)}
+          onPress={() => router.push('/pilih-wilayah')}
           style={styles.action}
         >
           <RotateCcw size={14} color={palette.alertRed} />

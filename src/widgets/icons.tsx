@@ -7,6 +7,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ComponentType } from 'react';
 import type { PaperProvider } from 'react-native-paper';
 
+import { palette } from '@/config/theme';
+
 export type AppIcon = ComponentType<{ size?: number; color?: string }>;
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -17,7 +19,7 @@ const cache = new Map<string, AppIcon>();
 export function materialIcon(name: MaterialIconName): AppIcon {
   const hit = cache.get(name);
   if (hit) return hit;
-  const Icon: AppIcon = ({ size = 24, color = '#000000' }) => (
+  const Icon: AppIcon = ({ size = 24, color = palette.black }) => (
     <MaterialIcons name={name} size={size} color={color} />
   );
   Icon.displayName = `MaterialIcon(${name})`;

@@ -31,6 +31,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { palette } from '@/config/theme';
 import { ChangeCounter } from '@/utils/change-counter';
 
+import { withAlpha } from './colors';
+
 export const MIN_SCALE = 0.5;
 export const MAX_SCALE = 4;
 
@@ -131,7 +133,7 @@ export function ZoomableImage({ uri, width, height, onTap, doubleTapZoom, testID
             <MaterialIcons
               name="broken-image"
               size={48}
-              color="rgba(255,255,255,0.54)"
+              color={withAlpha(palette.white, 0.54)}
               testID={testID ? `${testID}-broken` : 'image-broken'}
             />
           </View>
@@ -315,5 +317,5 @@ const styles = StyleSheet.create({
     paddingBottom: 6,
   },
   back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  counter: { color: 'rgba(255,255,255,0.7)', fontSize: 14 },
+  counter: { color: withAlpha(palette.white, 0.7), fontSize: 14 },
 });

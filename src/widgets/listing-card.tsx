@@ -10,7 +10,7 @@
  * favourite button (`FavoriteHeart`).
  */
 import { Image } from 'expo-image';
-import { router, type Href } from 'expo-router';
+import { router } from 'expo-router';
 import { Heart, ImageOff, MapPin, Star } from '@/widgets/lucide-icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
@@ -143,7 +143,7 @@ export function ListingCard({ listing, categories, style }: ListingCardProps) {
   const badges = listingBadges(listing, v.categoryName);
   const open = () => {
     const seg = idSegment(id);
-    if (seg) router.push(`/pasar/${seg}` as Href);
+    if (seg) router.push(`/pasar/${seg}`);
   };
   return (
     <Pressable

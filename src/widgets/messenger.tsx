@@ -10,7 +10,7 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppTheme } from '@/config/theme';
+import { AppTheme, palette } from '@/config/theme';
 
 export interface MessengerMessage {
   /** The message text (also what tests and screen readers read). */
@@ -171,11 +171,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 16,
     paddingVertical: 14,
-    shadowColor: '#000',
+    shadowColor: palette.black,
     shadowOpacity: 0.18,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
   },
   icon: { marginRight: 10 },
-  text: { flex: 1, color: '#FFFFFF' },
+  text: { flex: 1, color: palette.white },
 });

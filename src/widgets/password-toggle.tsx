@@ -5,6 +5,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { palette } from '@/config/theme';
+
 export function PasswordToggle({ hidden, onToggle }: { hidden: boolean; onToggle: () => void }) {
   return (
     <Pressable
@@ -14,7 +16,11 @@ export function PasswordToggle({ hidden, onToggle }: { hidden: boolean; onToggle
       hitSlop={8}
       style={styles.eye}
     >
-      <MaterialIcons name={hidden ? 'visibility-off' : 'visibility'} size={20} color="#5C6B57" />
+      <MaterialIcons
+        name={hidden ? 'visibility-off' : 'visibility'}
+        size={20}
+        color={palette.secondaryText}
+      />
     </Pressable>
   );
 }

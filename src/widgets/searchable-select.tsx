@@ -33,6 +33,8 @@ import {
 } from 'react-native';
 import { PlainTextInput, type PlainTextInputRef } from './plain-text-input';
 
+import { palette } from '@/config/theme';
+
 import { BottomSheetModal, SheetHandle } from './bottom-sheet';
 
 export interface SearchableSelectItem<T> {
@@ -107,7 +109,7 @@ export function SearchableSelect<T>({
         chosen={!loading && chosen !== null}
         end={
           loading ? (
-            <ActivityIndicator size={14} color="#3F7A22" testID={`${id}-spinner`} />
+            <ActivityIndicator size={14} color={palette.green} testID={`${id}-spinner`} />
           ) : chosen !== null && openable ? (
             <Pressable
               testID={`${id}-clear`}
@@ -116,7 +118,7 @@ export function SearchableSelect<T>({
               hitSlop={8}
               onPress={() => onChanged(null)}
             >
-              <MaterialIcons name="close" size={18} color="#5C6B57" />
+              <MaterialIcons name="close" size={18} color={palette.secondaryText} />
             </Pressable>
           ) : undefined
         }
@@ -167,7 +169,7 @@ export function SelectBox({
         <Text numberOfLines={1} style={[styles.boxText, chosen ? styles.chosen : styles.placeholder]}>
           {text}
         </Text>
-        {end ?? <MaterialIcons name="keyboard-arrow-down" size={22} color="#5C6B57" />}
+        {end ?? <MaterialIcons name="keyboard-arrow-down" size={22} color={palette.secondaryText} />}
       </Pressable>
     </>
   );
@@ -192,14 +194,14 @@ export function SheetSearchField({
   }, [autoFocus]);
   return (
     <View style={styles.search}>
-      <MaterialIcons name="search" size={20} color="#8A9884" />
+      <MaterialIcons name="search" size={20} color={palette.hint} />
       <PlainTextInput
         ref={input}
         testID={testID}
         value={value}
         onChangeText={onChangeText}
         placeholder="Cari..."
-        placeholderTextColor="#8A9884"
+        placeholderTextColor={palette.hint}
         autoCorrect={false}
         style={styles.searchInput as object}
       />
@@ -258,7 +260,7 @@ function SearchableSelectSheet<T>({ items, title, current, onClose, testID }: Sh
                 style={({ pressed }) => [styles.option, pressed && styles.optionPressed]}
               >
                 <Text style={[styles.optionText, selected && styles.optionTextSelected]}>{item.label}</Text>
-                {selected ? <MaterialIcons name="check" size={20} color="#3F7A22" /> : null}
+                {selected ? <MaterialIcons name="check" size={20} color={palette.green} /> : null}
               </Pressable>
             );
           })
@@ -270,21 +272,21 @@ function SearchableSelectSheet<T>({ items, title, current, onClose, testID }: Sh
 
 const styles = StyleSheet.create({
   fieldWrap: { alignSelf: 'stretch' },
-  caption: { fontSize: 12, color: '#5C6B57', marginBottom: 6, fontWeight: '500' },
+  caption: { fontSize: 12, color: palette.secondaryText, marginBottom: 6, fontWeight: '500' },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: '#DCE5D3',
+    borderColor: palette.formLine,
     borderRadius: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     paddingHorizontal: 14,
     minHeight: 50,
   },
-  boxDisabled: { backgroundColor: '#F5F5F5' },
+  boxDisabled: { backgroundColor: palette.disabledBox },
   boxText: { flex: 1, fontSize: 15, marginRight: 6 },
-  chosen: { color: '#1B2A17', fontWeight: '600' },
-  placeholder: { color: '#8A9884', fontWeight: '400' },
+  chosen: { color: palette.ink, fontWeight: '600' },
+  placeholder: { color: palette.hint, fontWeight: '400' },
   sheet: { paddingHorizontal: 16, paddingBottom: 16 },
   titleRow: {
     flexDirection: 'row',
@@ -292,12 +294,12 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingVertical: 8,
   },
-  title: { fontSize: 17, fontWeight: '700', color: '#1B2A17' },
-  clearText: { color: '#3F7A22', fontSize: 14, fontWeight: '600' },
+  title: { fontSize: 17, fontWeight: '700', color: palette.ink },
+  clearText: { color: palette.green, fontSize: 14, fontWeight: '600' },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#F1F4EE',
+    backgroundColor: palette.paleFill,
     borderRadius: 14,
     paddingHorizontal: 12,
     marginVertical: 8,
@@ -307,10 +309,10 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 8,
     fontSize: 15,
-    color: '#1B2A17',
+    color: palette.ink,
   },
   list: { flexGrow: 0 },
-  empty: { color: '#8A9884', textAlign: 'center', paddingVertical: 24, fontSize: 14 },
+  empty: { color: palette.hint, textAlign: 'center', paddingVertical: 24, fontSize: 14 },
   option: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -318,7 +320,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 4,
   },
-  optionPressed: { backgroundColor: '#F1F4EE' },
-  optionText: { fontSize: 15, color: '#1B2A17', flex: 1 },
-  optionTextSelected: { fontWeight: '600', color: '#3F7A22' },
+  optionPressed: { backgroundColor: palette.paleFill },
+  optionText: { fontSize: 15, color: palette.ink, flex: 1 },
+  optionTextSelected: { fontWeight: '600', color: palette.green },
 });

@@ -13,6 +13,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { palette } from '@/config/theme';
+
 export type StarKind = 'full' | 'half' | 'outline';
 
 export function starKinds(rating: number): StarKind[] {
@@ -37,7 +39,7 @@ export interface StarRatingProps {
 export function StarRating({
   rating,
   size = 20,
-  color = '#F59E0B',
+  color = palette.amber,
   onChanged,
   interactive = false,
   testID,

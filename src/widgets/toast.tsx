@@ -8,15 +8,17 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
+import { palette } from '@/config/theme';
+
 import { messenger } from './messenger';
 
 export const TOAST_DURATION_MS = 3000;
 
 export const TOAST_KINDS = {
-  success: { background: '#3F7A22', icon: 'check-circle-outline' },
-  error: { background: '#EF4444', icon: 'error-outline' },
-  warning: { background: '#F59E0B', icon: 'warning-amber' },
-  info: { background: '#3B82F6', icon: 'info-outline' },
+  success: { background: palette.green, icon: 'check-circle-outline' },
+  error: { background: palette.red, icon: 'error-outline' },
+  warning: { background: palette.amber, icon: 'warning-amber' },
+  info: { background: palette.blue, icon: 'info-outline' },
 } as const;
 
 export type ToastKind = keyof typeof TOAST_KINDS;
@@ -31,7 +33,7 @@ function show(kind: ToastKind, message: string): void {
     radius: 16,
     margin: 12,
     fontSize: 14,
-    icon: <MaterialIcons name={k.icon} size={20} color="#FFFFFF" testID={`toast-icon-${kind}`} />,
+    icon: <MaterialIcons name={k.icon} size={20} color={palette.white} testID={`toast-icon-${kind}`} />,
   });
 }
 

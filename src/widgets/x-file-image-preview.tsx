@@ -7,6 +7,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { ActivityIndicator, Image, View } from 'react-native';
 
+import { palette } from '@/config/theme';
 import type { PickedFile } from '@/utils/file-helper';
 
 export interface XFileImagePreviewProps {
@@ -19,7 +20,9 @@ export interface XFileImagePreviewProps {
 export function XFileImagePreview({ file, width, height, testID }: XFileImagePreviewProps) {
   const [state, setState] = useState<'loading' | 'shown' | 'broken'>('loading');
   if (state === 'broken') {
-    return <MaterialIcons testID={testID} name="broken-image" size={width ?? 40} color="#9E9E9E" />;
+    return (
+      <MaterialIcons testID={testID} name="broken-image" size={width ?? 40} color={palette.placeholderIcon} />
+    );
   }
   return (
     <View testID={testID} style={{ width, height, alignItems: 'center', justifyContent: 'center' }}>
@@ -35,7 +38,7 @@ export function XFileImagePreview({ file, width, height, testID }: XFileImagePre
         onLoad={() => setState('shown')}
         onError={() => setState('broken')}
       />
-      {state === 'loading' ? <ActivityIndicator size="small" color="#3F7A22" /> : null}
+      {state === 'loading' ? <ActivityIndicator size="small" color={palette.green} /> : null}
     </View>
   );
 }

@@ -70,3 +70,8 @@ jest.mock('@gorhom/bottom-sheet', () => {
     }),
   };
 });
+
+// Outgoing links and the share sheet go through their seams; the fakes
+// (src/platform/__mocks__) record the calls and open nothing.
+jest.mock('@/platform/links');
+jest.mock('@/platform/share');

@@ -4,11 +4,13 @@
  */
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
+import { palette } from '@/config/theme';
+
 const SECTORS: { color: string; start: number; sweep: number }[] = [
-  { color: '#4285F4', start: -0.5, sweep: 1.5 },
-  { color: '#34A853', start: 1.0, sweep: 1.2 },
-  { color: '#FBBC05', start: 2.2, sweep: 1.0 },
-  { color: '#EA4335', start: 3.2, sweep: 1.1 },
+  { color: palette.googleBlue, start: -0.5, sweep: 1.5 },
+  { color: palette.googleGreen, start: 1.0, sweep: 1.2 },
+  { color: palette.googleYellow, start: 2.2, sweep: 1.0 },
+  { color: palette.googleRed, start: 3.2, sweep: 1.1 },
 ];
 
 /** SVG path of a filled pie sector (angles in radians, clockwise from the positive x axis). */
@@ -31,8 +33,8 @@ export function GoogleLogo({ size = 20 }: { size?: number }) {
       {SECTORS.map((s) => (
         <Path key={s.color} d={sectorPath(c, h / 2, Math.min(w, h) / 2, s.start, s.sweep)} fill={s.color} />
       ))}
-      <Circle cx={c} cy={h / 2} r={0.32 * w} fill="#FFFFFF" />
-      <Rect x={w / 2} y={0.35 * h} width={0.48 * w} height={0.3 * h} fill="#4285F4" />
+      <Circle cx={c} cy={h / 2} r={0.32 * w} fill={palette.white} />
+      <Rect x={w / 2} y={0.35 * h} width={0.48 * w} height={0.3 * h} fill={palette.googleBlue} />
     </Svg>
   );
 }

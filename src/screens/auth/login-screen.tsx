@@ -10,6 +10,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { palette } from '@/config/theme';
 import { authHolder } from '@/providers/auth-provider';
 import { useAliveRef } from '@/utils/use-alive';
 import { AppButton } from '@/widgets/app-button';
@@ -24,8 +25,8 @@ import { Toast } from '@/widgets/toast';
 import { GoogleLogo } from './google-logo';
 import { emailFieldValidator, loginPasswordValidator, parseLoginError } from './validators';
 
-const GREEN = '#3F7A22';
-export const ERROR_RED = '#CE2C1B';
+const GREEN = palette.green;
+export const ERROR_RED = palette.alertRed;
 
 const MailIcon = materialIcon('mail-outline');
 
@@ -160,9 +161,9 @@ export function LoginScreen() {
             style={styles.appleButton}
           >
             {appleBusy ? (
-              <ActivityIndicator size={20} color="#FFFFFF" />
+              <ActivityIndicator size={20} color={palette.white} />
             ) : (
-              <MaterialIcons name="apple" size={22} color="#FFFFFF" />
+              <MaterialIcons name="apple" size={22} color={palette.white} />
             )}
             <Text style={styles.appleText}>Masuk dengan Apple</Text>
           </Pressable>
@@ -180,11 +181,11 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F7FAF3' },
+  page: { flex: 1, backgroundColor: palette.background },
   content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24 },
   column: { width: '100%', maxWidth: 440, alignSelf: 'center' },
   logo: { alignItems: 'center', marginBottom: 20 },
-  heading: { fontSize: 22, fontWeight: '700', color: '#1B2A17', textAlign: 'center', marginBottom: 28 },
+  heading: { fontSize: 22, fontWeight: '700', color: palette.ink, textAlign: 'center', marginBottom: 28 },
   forgotRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12, marginBottom: 16 },
   link: { color: GREEN, fontSize: 14, fontWeight: '600' },
   divider: { marginVertical: 24 },
@@ -193,21 +194,21 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
-    borderColor: '#DCE5D3',
-    backgroundColor: '#FFFFFF',
+    borderColor: palette.formLine,
+    backgroundColor: palette.white,
     borderRadius: 18,
     paddingVertical: 14,
   },
-  googleText: { marginLeft: 10, fontSize: 16, fontWeight: '600', color: '#1B2A17' },
+  googleText: { marginLeft: 10, fontSize: 16, fontWeight: '600', color: palette.ink },
   appleButton: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#000000',
+    backgroundColor: palette.black,
     borderRadius: 18,
     paddingVertical: 14,
     marginTop: 12,
   },
-  appleText: { marginLeft: 10, fontSize: 16, fontWeight: '600', color: '#FFFFFF' },
+  appleText: { marginLeft: 10, fontSize: 16, fontWeight: '600', color: palette.white },
   footer: { marginTop: 28 },
 });

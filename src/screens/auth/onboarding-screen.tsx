@@ -19,12 +19,13 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { palette } from '@/config/theme';
 import { authHolder } from '@/providers/auth-provider';
 import { AppButton } from '@/widgets/app-button';
 import type { AppIcon } from '@/widgets/icons';
 
-const GREEN = '#3F7A22';
-const INK = '#1B2A17';
+const GREEN = palette.green;
+const INK = palette.ink;
 
 interface OnboardingSlide {
   icon: AppIcon;
@@ -67,7 +68,7 @@ function Dot({ active }: { active: boolean }) {
   return (
     <Animated.View
       testID={active ? 'onboarding-dot-active' : 'onboarding-dot'}
-      style={[styles.dot, { width, backgroundColor: active ? GREEN : '#D4DBCF' }]}
+      style={[styles.dot, { width, backgroundColor: active ? GREEN : palette.inactiveMark }]}
     />
   );
 }
@@ -169,10 +170,10 @@ export function OnboardingScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   topRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 12, paddingTop: 8 },
   skip: { paddingHorizontal: 12, paddingVertical: 8 },
-  skipText: { color: '#5C6B57', fontSize: 15, fontWeight: '600' },
+  skipText: { color: palette.secondaryText, fontSize: 15, fontWeight: '600' },
   pager: { flex: 1 },
   slide: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   art: { marginBottom: 40 },
@@ -180,7 +181,7 @@ const styles = StyleSheet.create({
     width: 220,
     height: 165,
     borderRadius: 32,
-    backgroundColor: '#EAF5DF',
+    backgroundColor: palette.chip,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -190,11 +191,11 @@ const styles = StyleSheet.create({
     bottom: -16,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 999,
     paddingHorizontal: 14,
     paddingVertical: 8,
-    shadowColor: '#1B2A17',
+    shadowColor: palette.ink,
     shadowOpacity: 0.12,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
@@ -203,7 +204,7 @@ const styles = StyleSheet.create({
   chipDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: GREEN, marginRight: 8 },
   chipText: { fontSize: 13, fontWeight: '700', color: INK },
   title: { fontSize: 26, fontWeight: '800', textAlign: 'center', lineHeight: 34, marginBottom: 14 },
-  description: { fontSize: 14, lineHeight: 22.4, color: '#5C6B57', textAlign: 'center' },
+  description: { fontSize: 14, lineHeight: 22.4, color: palette.secondaryText, textAlign: 'center' },
   dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingVertical: 20 },
   dot: { height: 8, borderRadius: 4, marginHorizontal: 4 },
   bottom: { paddingHorizontal: 24, paddingBottom: 24 },

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { Linking } from 'react-native';
 
+import { links } from '@/platform/links';
 import { authHolder } from '@/providers/auth-provider';
 import { WilayahService, type WilayahItem } from '@/services/wilayah-service';
 
@@ -137,7 +137,7 @@ test('choosing another RW clears the RT; clearing the province empties the lower
 });
 
 test('a village without an active tenant offers the operator chat', async () => {
-  const open_ = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  const open_ = jest.spyOn(links, 'openURL').mockResolvedValue();
   await open();
   await choose('select-provinsi', 'Jawa Barat');
   await choose('select-kabupaten', 'Kabupaten Bandung');

@@ -12,9 +12,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
 import type { RecordModel } from 'pocketbase';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Linking, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { BuildConfig } from '@/config/build-settings';
+import { palette } from '@/config/theme';
+import { links } from '@/platform/links';
 import { authHolder } from '@/providers/auth-provider';
 import { WilayahService, type WilayahItem } from '@/services/wilayah-service';
 import { errorText } from '@/utils/log';
@@ -35,8 +37,8 @@ import {
   loadRwRt,
 } from '@/services/residency-service';
 
-const GREEN = '#3F7A22';
-const RED = '#CE2C1B';
+const GREEN = palette.green;
+const RED = palette.alertRed;
 const ChatIcon = materialIcon('chat-bubble-outline');
 
 /** The four levels of the regions list, top down; each but the village loads the list of the level below. */
@@ -250,7 +252,7 @@ export function PilihWilayahScreen() {
 
   const _openWhatsappCta = async () => {
     try {
-      await Linking.openURL(whatsappUrl(villageName));
+      await links.openURL(whatsappUrl(villageName));
     } catch {
       Toast.error('Tidak bisa membuka WhatsApp');
     }
@@ -379,20 +381,20 @@ export function PilihWilayahScreen() {
 }
 
 const styles = StyleSheet.create({
-  heading: { fontSize: 24, fontWeight: '800', color: '#1B2A17' },
-  subheading: { fontSize: 14, lineHeight: 21, color: '#5C6B57', marginTop: 6, marginBottom: 20 },
+  heading: { fontSize: 24, fontWeight: '800', color: palette.ink },
+  subheading: { fontSize: 14, lineHeight: 21, color: palette.secondaryText, marginTop: 6, marginBottom: 20 },
   field: { marginBottom: 16 },
   spinner: { marginVertical: 12 },
   card: { flexDirection: 'row', alignItems: 'center', borderRadius: 16, padding: 16, marginBottom: 16 },
   column: { flexDirection: 'column', alignItems: 'stretch' },
-  cardGreen: { backgroundColor: '#EAF5DF' },
-  cardRed: { backgroundColor: '#FFE2DE' },
+  cardGreen: { backgroundColor: palette.chip },
+  cardRed: { backgroundColor: palette.kindReportSoft },
   cardBody: { marginLeft: 12, flex: 1 },
   fixedName: { fontSize: 16, fontWeight: '700', color: GREEN },
-  fixedPlace: { fontSize: 13, color: '#5C6B57', marginTop: 2 },
+  fixedPlace: { fontSize: 13, color: palette.secondaryText, marginTop: 2 },
   foundText: { marginLeft: 10, color: GREEN, fontSize: 14, fontWeight: '600', flex: 1 },
   missingTitle: { color: RED, fontSize: 15, fontWeight: '700' },
-  missingText: { color: '#5C6B57', fontSize: 13, lineHeight: 19, marginTop: 6, marginBottom: 12 },
+  missingText: { color: palette.secondaryText, fontSize: 13, lineHeight: 19, marginTop: 6, marginBottom: 12 },
   form: { marginTop: 4 },
   row: { marginBottom: 16 },
 });

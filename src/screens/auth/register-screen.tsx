@@ -13,6 +13,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { BuildConfig } from '@/config/build-settings';
+import { palette } from '@/config/theme';
 import { authHolder } from '@/providers/auth-provider';
 import { errorText, logLine } from '@/utils/log';
 import { useAliveRef } from '@/utils/use-alive';
@@ -35,7 +36,7 @@ import {
   registerPasswordValidator,
 } from './validators';
 
-const GREEN = '#3F7A22';
+const GREEN = palette.green;
 
 const PersonIcon = materialIcon('person-outline');
 const MailIcon = materialIcon('mail-outline');
@@ -227,12 +228,12 @@ export function RegisterScreen({ tenant }: RegisterScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  heading: { fontSize: 24, fontWeight: '800', color: '#1B2A17' },
-  subheading: { fontSize: 14, color: '#5C6B57', marginTop: 6 },
+  heading: { fontSize: 24, fontWeight: '800', color: palette.ink },
+  subheading: { fontSize: 14, color: palette.secondaryText, marginTop: 6 },
   tenantLine: { marginTop: 20, marginBottom: 20, minHeight: 24, justifyContent: 'center' },
   card: { flexDirection: 'row', alignItems: 'center', borderRadius: 14, padding: 14 },
-  cardGreen: { backgroundColor: '#EAF5DF' },
-  cardRed: { backgroundColor: '#FFE2DE' },
+  cardGreen: { backgroundColor: palette.chip },
+  cardRed: { backgroundColor: palette.kindReportSoft },
   cardGreenText: { marginLeft: 10, color: GREEN, fontSize: 14, flex: 1 },
   cardRedText: { marginLeft: 10, color: ERROR_RED, fontSize: 14, flex: 1 },
   bold: { fontWeight: '700' },

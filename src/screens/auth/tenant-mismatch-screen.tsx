@@ -2,13 +2,14 @@
  * TenantMismatchScreen ("/tenant-lain"): the account belongs to another
  * village's portal. Offers that portal's web address and signing out.
  */
-import { router, type Href } from 'expo-router';
+import { router } from 'expo-router';
 import { ArrowLeftRight } from '@/widgets/lucide-icons';
 import { useEffect, useState } from 'react';
-import { Linking, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { BuildConfig } from '@/config/build-settings';
 import { palette } from '@/config/theme';
+import { links } from '@/platform/links';
 import { authHolder } from '@/providers/auth-provider';
 import { getTenant } from '@/services/residency-service';
 import { useAliveRef } from '@/utils/use-alive';
@@ -28,7 +29,7 @@ export function portalHost(
 }
 
 export function TenantMismatchScreen({
-  openUrl = (u: string) => Linking.openURL(u),
+  openUrl = (u: string) => links.openURL(u),
 }: {
   openUrl?: (url: string) => Promise<unknown>;
 }) {
@@ -71,7 +72,7 @@ export function TenantMismatchScreen({
 
   const _logout = async () => {
     await authHolder.get().logout();
-    if (alive.current) router.replace('/login' as Href);
+    if (alive.current) router.replace('/login');
   };
 
   const title = loading

@@ -6,10 +6,12 @@
  */
 import { BadgeCheck, Heart, MapPin, Navigation, Phone, Share2 } from '@/widgets/lucide-icons';
 import { useEffect, useState } from 'react';
-import { Linking, Pressable, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '@/config/theme';
+import { links } from '@/platform/links';
+import { shareSheet } from '@/platform/share';
 import type { BackendRecord } from '@/providers/data-provider';
 import { useData } from '@/providers/holders';
 import { LocationService } from '@/services/location-service';
@@ -36,7 +38,7 @@ export async function callNumber(phone: string): Promise<void> {
   const url = telLink(phone);
   if (!url) return;
   try {
-    if (await Linking.canOpenURL(url)) await Linking.openURL(url);
+    if (await links.canOpenURL(url)) await links.openURL(url);
   } catch {
     // No dialler.
   }
@@ -99,7 +101,8 @@ export function DirectoryDetailScreen({ id }: { id: string }) {
       <DetailBarButton
         label="Bagikan"
         onPress={() => {
-          if (place) void Share.share({ message: `${str(place.nama)}\n${str(place.alamat)}\n\nRumbana` });
+          if (place)
+            void shareSheet.share({ message: `${str(place.nama)}\n${str(place.alamat)}\n\nRumbana` });
         }}
       >
         <Share2 size={22} color={palette.ink} />

@@ -13,11 +13,12 @@
 import { router } from 'expo-router';
 import { BadgeCheck, ChevronRight, Clock, MapPin, Navigation, Plus, X } from '@/widgets/lucide-icons';
 import { memo, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Linking, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '@/config/theme';
+import { links } from '@/platform/links';
 import type { BackendRecord } from '@/providers/data-provider';
 import { useAuth, useData } from '@/providers/holders';
 import { onAppResumed } from '@/platform/app-state';
@@ -51,7 +52,7 @@ export function pesanLokasi(reason: LocationFailReason | null): string {
 export async function openMaps(lat: number, lng: number): Promise<void> {
   const url = directionsLink(lat, lng);
   try {
-    if (await Linking.canOpenURL(url)) await Linking.openURL(url);
+    if (await links.canOpenURL(url)) await links.openURL(url);
   } catch {
     // Nothing to open it with.
   }
@@ -207,14 +208,9 @@ export function DirectoryScreen() {
   };
 
   const _tapBannerLokasi = () => {
-    if (reason === 'deniedForever') void Linking.openSettings().catch(() => undefined);
-    else if (reason === 'serviceDisabled') {
-      const open =
-        Platform.OS === 'android'
-          ? Linking.sendIntent('android.settings.LOCATION_SOURCE_SETTINGS')
-          : Linking.openSettings();
-      void open.catch(() => undefined);
-    } else void _mintaLokasi(true);
+    if (reason === 'deniedForever') void links.openSettings().catch(() => undefined);
+    else if (reason === 'serviceDisabled') void links.openLocationSettings().catch(() => undefined);
+    else void _mintaLokasi(true);
   };
 
   const pickSort = (m: SortMode) => {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Linking } from 'react-native';
 
+import { links } from '@/platform/links';
 import { dataHolder } from '@/providers/data-provider';
 import { LocationService } from '@/services/location-service';
 
@@ -150,8 +150,8 @@ describe('DirectoryDetailScreen', () => {
   });
 
   it('the dialler gets only the number', async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    const open = jest.spyOn(links, 'openURL').mockResolvedValue();
+    jest.spyOn(links, 'canOpenURL').mockResolvedValue(true);
     client.records.set('rb_directory', [place('plc000000000009', { nama: 'Warung', phone: '0812 34;56#' })]);
     renderScreen(<DirectoryDetailScreen id="plc000000000009" />);
     fireEvent.press(await screen.findByTestId('place-call'));

@@ -11,21 +11,14 @@ import { Image } from 'expo-image';
 import { router } from 'expo-router';
 import { CircleCheck, MapPin, Send, Share2 } from '@/widgets/lucide-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Linking,
-  Pressable,
-  ScrollView,
-  Share,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { PlainTextInput } from '@/widgets/plain-text-input';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppConstants } from '@/config/constants';
 import { palette } from '@/config/theme';
+import { links } from '@/platform/links';
+import { shareSheet } from '@/platform/share';
 import type { BackendRecord } from '@/providers/data-provider';
 import { useAuth, useData } from '@/providers/holders';
 import { ChatService } from '@/services/chat-service';
@@ -250,12 +243,12 @@ export function HelpDetailScreen({ id }: { id: string }) {
   };
 
   const share = () => {
-    if (request) void Share.share({ message: `${str(request.judul)} - Tolong Dong Rumbana` });
+    if (request) void shareSheet.share({ message: `${str(request.judul)} - Tolong Dong Rumbana` });
   };
 
   const openMaps = (lokasi: string) => {
     const url = helpMapsLink(lokasi);
-    void Linking.openURL(url).catch(() => undefined);
+    void links.openURL(url).catch(() => undefined);
   };
 
   const appBar = (

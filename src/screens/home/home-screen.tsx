@@ -5,7 +5,7 @@
  * marketplace, then the dashboard sections with four ad slots. Pulling down
  * reloads the data store and the counts.
  */
-import { router, useFocusEffect, type Href } from 'expo-router';
+import { router, useFocusEffect } from 'expo-router';
 import { Bell, ChevronRight, Search, UserCheck, WifiOff } from '@/widgets/lucide-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -61,7 +61,7 @@ export function ValidasiWargaCard() {
 
   return (
     <Pressable
-      onPress={() => router.push('/verifikasi' as Href)}
+      onPress={() => router.push('/verifikasi')}
       accessibilityRole="button"
       testID="home-validasi-card"
       style={styles.validasi}
@@ -204,7 +204,7 @@ export function HomeScreen() {
           </Text>
         </View>
         <Pressable
-          onPress={() => router.push('/notifikasi' as Href)}
+          onPress={() => router.push('/notifikasi')}
           accessibilityRole="button"
           accessibilityLabel="Notifikasi"
           testID="home-bell"
@@ -218,7 +218,7 @@ export function HomeScreen() {
           ) : null}
         </Pressable>
         <Pressable
-          onPress={() => router.push('/profil' as Href)}
+          onPress={() => router.push('/profil')}
           accessibilityRole="button"
           accessibilityLabel="Profil"
           testID="home-avatar"
@@ -259,7 +259,7 @@ export function HomeScreen() {
       ) : null}
 
       <Pressable
-        onPress={() => router.push('/pasar' as Href)}
+        onPress={() => router.push('/pasar')}
         accessibilityRole="search"
         testID="home-search"
         style={[styles.search, AppTheme.softShadowStyle]}

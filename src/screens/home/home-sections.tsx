@@ -4,7 +4,7 @@
  * ads); none loads anything. A tap pushes a route over the shell.
  */
 import { Image } from 'expo-image';
-import { router, type Href } from 'expo-router';
+import { router } from 'expo-router';
 import {
   ArrowRight,
   Briefcase,
@@ -28,6 +28,7 @@ import { dataHolder } from '@/providers/data-provider';
 import { PbService } from '@/services/pb-service';
 import { guardPost } from '@/utils/guard-post';
 import { idSegment } from '@/utils/link-target';
+import { appPath } from '@/utils/nav';
 import { withAlpha } from '@/widgets/colors';
 import { getAdsForPosition, InlineAdBanner, type AdPosition, type AdRecord } from '@/widgets/ad-banner';
 import type { AppIcon } from '@/widgets/icons';
@@ -49,7 +50,7 @@ import {
 } from './home-logic';
 
 const go = (route: string) => {
-  if (route) router.push(route as Href);
+  if (route) router.push(appPath(route));
 };
 
 export function SectionHeader({

@@ -26,18 +26,20 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { palette } from '@/config/theme';
 import { push } from '@/platform/push';
 import { authHolder } from '@/providers/auth-provider';
 import { dataHolder } from '@/providers/data-provider';
 import { NotificationService } from '@/services/notification-service';
 import { guardPost } from '@/utils/guard-post';
+import type { AppPath } from '@/utils/nav';
 import { useAliveRef } from '@/utils/use-alive';
 import { BottomSheetModal, SheetHandle } from '@/widgets/bottom-sheet';
 import type { AppIcon } from '@/widgets/icons';
 import { messenger } from '@/widgets/messenger';
 
-const GREEN = '#3F7A22';
-const GREY = '#8A9884';
+const GREEN = palette.green;
+const GREY = palette.hint;
 export const BOTTOM_BAR_HEIGHT = 64;
 const FAB_SIZE = 56;
 const FAB_MARGIN = 16;
@@ -45,7 +47,7 @@ const FAB_MARGIN = 16;
 interface NavTab {
   icon: AppIcon;
   label: string;
-  path: string;
+  path: AppPath;
 }
 
 /** The five tabs, in order (Lucide glyphs 0xF495, 0xF35E, 0xF249, 0xF3CE, 0xF564). */
@@ -62,19 +64,61 @@ export interface CreateAction {
   label: string;
   color: string;
   bg: string;
-  route: string;
+  route: AppPath;
 }
 
 /** The create menu, in order (Lucide glyphs 0xF495, 0xF4C7, 0xF59D, 0xF40C, 0xF1C9, 0xF35A, 0xF33E, 0xF4C0). */
 export const CREATE_ACTIONS: readonly CreateAction[] = [
-  { icon: Rss, label: 'Tulis Post', color: '#3F7A22', bg: '#EAF5DF', route: '/feed/buat' },
-  { icon: ShoppingBag, label: 'Jual Produk', color: '#3F7A22', bg: '#EAF5DF', route: '/pasar/buat' },
-  { icon: Wrench, label: 'Buka Jasa', color: '#1D4ED8', bg: '#DCEBFF', route: '/pasar/buat' },
-  { icon: Newspaper, label: 'Buat Berita', color: '#9A6206', bg: '#FFF0C7', route: '/berita/buat' },
-  { icon: Briefcase, label: 'Lowongan', color: '#6D31D9', bg: '#EDE4FF', route: '/lowongan/buat' },
-  { icon: HandHelping, label: 'Minta Tolong', color: '#C81E67', bg: '#FDE1EE', route: '/tolong/buat' },
-  { icon: GraduationCap, label: 'Buat Kelas', color: '#1D4ED8', bg: '#DCEBFF', route: '/kelas/buat' },
-  { icon: ShieldAlert, label: 'Lapor', color: '#CE2C1B', bg: '#FFE2DE', route: '/lapor' },
+  { icon: Rss, label: 'Tulis Post', color: palette.kindPost, bg: palette.kindPostSoft, route: '/feed/buat' },
+  {
+    icon: ShoppingBag,
+    label: 'Jual Produk',
+    color: palette.kindPost,
+    bg: palette.kindPostSoft,
+    route: '/pasar/buat',
+  },
+  {
+    icon: Wrench,
+    label: 'Buka Jasa',
+    color: palette.kindService,
+    bg: palette.kindServiceSoft,
+    route: '/pasar/buat',
+  },
+  {
+    icon: Newspaper,
+    label: 'Buat Berita',
+    color: palette.kindNews,
+    bg: palette.kindNewsSoft,
+    route: '/berita/buat',
+  },
+  {
+    icon: Briefcase,
+    label: 'Lowongan',
+    color: palette.kindJob,
+    bg: palette.kindJobSoft,
+    route: '/lowongan/buat',
+  },
+  {
+    icon: HandHelping,
+    label: 'Minta Tolong',
+    color: palette.kindHelp,
+    bg: palette.kindHelpSoft,
+    route: '/tolong/buat',
+  },
+  {
+    icon: GraduationCap,
+    label: 'Buat Kelas',
+    color: palette.kindService,
+    bg: palette.kindServiceSoft,
+    route: '/kelas/buat',
+  },
+  {
+    icon: ShieldAlert,
+    label: 'Lapor',
+    color: palette.kindReport,
+    bg: palette.kindReportSoft,
+    route: '/lapor',
+  },
 ];
 
 /** The tab to highlight for a matched location (the path without its query). */
@@ -238,7 +282,7 @@ export function ShellScreen({ child, children }: ShellScreenProps) {
           style={styles.fab}
           testID="shell-create"
         >
-          <Plus size={28} color="#FFFFFF" />
+          <Plus size={28} color={palette.white} />
         </Pressable>
       </Animated.View>
       {sheetOpen ? <CreateSheet onClose={closeSheet} /> : null}
@@ -247,14 +291,14 @@ export function ShellScreen({ child, children }: ShellScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#F7FAF3' },
+  root: { flex: 1, backgroundColor: palette.background },
   body: { flex: 1 },
   bar: {
     flexDirection: 'row',
     justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderTopWidth: 1,
-    borderTopColor: '#ECEDE6',
+    borderTopColor: palette.kindOtherSoft,
   },
   navItem: {
     flex: 1,
@@ -272,7 +316,7 @@ const styles = StyleSheet.create({
     backgroundColor: GREEN,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#1B2A17',
+    shadowColor: palette.ink,
     shadowOpacity: 0.25,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 4 },
@@ -280,9 +324,9 @@ const styles = StyleSheet.create({
   },
   sheet: { paddingHorizontal: 20 },
   caption: { fontSize: 11, color: GREY, letterSpacing: 1.2, fontWeight: '600' },
-  sheetTitle: { fontSize: 20, fontWeight: '800', color: '#1B2A17', marginTop: 4, marginBottom: 16 },
+  sheetTitle: { fontSize: 20, fontWeight: '800', color: palette.ink, marginTop: 4, marginBottom: 16 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   tile: { width: '25%', alignItems: 'center', marginBottom: 18, paddingHorizontal: 4 },
   tileBox: { width: 60, height: 60, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
-  tileLabel: { marginTop: 8, fontSize: 12, color: '#1B2A17', textAlign: 'center', fontWeight: '500' },
+  tileLabel: { marginTop: 8, fontSize: 12, color: palette.ink, textAlign: 'center', fontWeight: '500' },
 });

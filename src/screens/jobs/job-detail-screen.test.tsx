@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type PocketBase from 'pocketbase';
-import { Linking, Share } from 'react-native';
 
+import { links } from '@/platform/links';
+import { shareSheet } from '@/platform/share';
 import { dataHolder } from '@/providers/data-provider';
 import { PbService } from '@/services/pb-service';
 
@@ -86,7 +87,7 @@ test('a poster that cannot be read, or has no role, reads "Warga"; a text rating
 });
 
 test('missing vacancy and a non-id path read "Lowongan tidak ditemukan"; share before loading does nothing', async () => {
-  const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+  const share = jest.spyOn(shareSheet, 'share').mockResolvedValue();
   fakeClient(null, null);
   const { unmount } = renderScreen(<JobDetailScreen id={ID} />);
   fireEvent.press(screen.getByTestId('job-share-bar'));
@@ -114,8 +115,8 @@ test('saving: the heart and the button change together; only the button shows a 
 });
 
 test('the location opens the maps directions only when the vacancy has a position', async () => {
-  const can = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
-  const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  const can = jest.spyOn(links, 'canOpenURL').mockResolvedValue(true);
+  const open = jest.spyOn(links, 'openURL').mockResolvedValue();
   fakeClient(JOB, null);
   const { unmount } = renderScreen(<JobDetailScreen id={ID} />);
   await screen.findByText('Guru Ngaji');

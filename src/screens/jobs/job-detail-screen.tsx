@@ -18,10 +18,12 @@ import {
 } from '@/widgets/lucide-icons';
 import type { RecordModel } from 'pocketbase';
 import { useEffect, useState } from 'react';
-import { Linking, Pressable, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '@/config/theme';
+import { links } from '@/platform/links';
+import { shareSheet } from '@/platform/share';
 import { useData } from '@/providers/holders';
 import { PbService } from '@/services/pb-service';
 import { popOrGo } from '@/utils/nav';
@@ -55,7 +57,7 @@ import { JobTypeIcon } from './jobs-screen';
 export async function openJobMaps(lat: number, lng: number): Promise<void> {
   const url = mapsDirectionsUrl(lat, lng);
   try {
-    if (await Linking.canOpenURL(url)) await Linking.openURL(url);
+    if (await links.canOpenURL(url)) await links.openURL(url);
   } catch {
     // nothing happens
   }
@@ -91,7 +93,7 @@ export function JobDetailScreen({ id }: { id: string }) {
 
   const saved = data.isFavorited(id);
   const share = (text: string) => {
-    void Share.share({ message: text }).catch(() => undefined);
+    void shareSheet.share({ message: text });
   };
 
   return (

@@ -6,11 +6,12 @@
  */
 import { Calendar, Clock, GraduationCap, Link, MapPin, Star, Users, Wallet } from '@/widgets/lucide-icons';
 import { useEffect, useState, type ComponentType } from 'react';
-import { ActivityIndicator, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppConstants } from '@/config/constants';
 import { palette } from '@/config/theme';
+import { links } from '@/platform/links';
 import type { BackendRecord } from '@/providers/data-provider';
 import { useAuth, useData } from '@/providers/holders';
 import { pbFilter } from '@/services/filter';
@@ -46,7 +47,7 @@ async function openOnline(link: string): Promise<void> {
   const url = safeWebLink(link);
   if (!url) return;
   try {
-    await Linking.openURL(url);
+    await links.openURL(url);
   } catch {
     // Nothing opens it.
   }

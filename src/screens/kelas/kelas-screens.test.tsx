@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Linking, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { links } from '@/platform/links';
 import { dataHolder } from '@/providers/data-provider';
 
 import { currentMessage, renderScreen, resetHolders } from '../auth/test-helpers';
@@ -82,7 +83,7 @@ describe('KelasDetailScreen', () => {
     ['javascript:alert(1)', null],
     ['meet.google.com/abc-def', 'https://meet.google.com/abc-def'],
   ])('the online link %s opens %s', async (link, url) => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(links, 'openURL').mockResolvedValue();
     open.mockClear();
     client.records.set('rb_kelas', [kelas({ link_online: link })]);
     renderScreen(<KelasDetailScreen id={KLS} />);

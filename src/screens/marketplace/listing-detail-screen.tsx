@@ -6,15 +6,13 @@
  * form. Loaded once; seller, shop and reviews that cannot be read show as none.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { router, type Href } from 'expo-router';
+import { router } from 'expo-router';
 import { ChevronRight, MapPin, Star, Store } from '@/widgets/lucide-icons';
 import { useEffect, useState } from 'react';
 import {
   Image,
-  Linking,
   Pressable,
   ScrollView,
-  Share,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -28,6 +26,8 @@ import type { RecordModel } from 'pocketbase';
 import { BuildConfig } from '@/config/build-settings';
 import { AppConstants } from '@/config/constants';
 import { palette } from '@/config/theme';
+import { links } from '@/platform/links';
+import { shareSheet } from '@/platform/share';
 import { useAuth, useData } from '@/providers/holders';
 import { ChatService } from '@/services/chat-service';
 import { pbFilter } from '@/services/filter';
@@ -45,6 +45,7 @@ import {
 import { PbService } from '@/services/pb-service';
 import { useAliveRef } from '@/utils/use-alive';
 import { DetailBottomAd } from '@/widgets/ad-banner';
+import { withAlpha } from '@/widgets/colors';
 import { showReportSheet } from '@/widgets/content-report-sheet';
 import { ImageViewer } from '@/widgets/image-viewer';
 import {
@@ -208,7 +209,7 @@ export function ListingDetailScreen({ id }: { id: string }) {
     try {
       const groupId = await ChatService.findOrCreateDM(me, sellerId);
       if (groupId && isRecordId(groupId) && alive.current)
-        router.push(`/chat/${encodeURIComponent(groupId)}` as Href);
+        router.push(`/chat/${encodeURIComponent(groupId)}`);
     } catch {
       // the service has logged it; the page stays as it is
     }
@@ -236,7 +237,7 @@ export function ListingDetailScreen({ id }: { id: string }) {
         testID="listing-share"
         label="Bagikan"
         onPress={() => {
-          if (l) void Share.share({ message: `Lihat "${text(l.judul)}" di Rumbana!` }).catch(() => undefined);
+          if (l) void shareSheet.share({ message: `Lihat "${text(l.judul)}" di Rumbana!` });
         }}
       >
         <MaterialIcons name="share" size={22} color={palette.ink} />
@@ -324,7 +325,7 @@ export function ListingDetailScreen({ id }: { id: string }) {
               <Pressable
                 style={styles.navBtn}
                 testID="listing-navigate"
-                onPress={() => void Linking.openURL(navigationUrl(l)).catch(() => undefined)}
+                onPress={() => void links.openURL(navigationUrl(l)).catch(() => undefined)}
               >
                 <Text style={styles.navText}>Navigasi</Text>
               </Pressable>
@@ -337,7 +338,7 @@ export function ListingDetailScreen({ id }: { id: string }) {
           <Pressable
             style={styles.shopCard}
             testID="listing-shop-link"
-            onPress={() => router.push(`/toko/${encodeURIComponent(shopId)}` as Href)}
+            onPress={() => router.push(`/toko/${encodeURIComponent(shopId)}`)}
           >
             <Store size={22} color={palette.green} />
             <View style={styles.flex}>
@@ -374,7 +375,7 @@ export function ListingDetailScreen({ id }: { id: string }) {
         <Pressable
           style={styles.orderBtn}
           testID="listing-order"
-          onPress={() => router.push(`/order/buat?listing=${encodeURIComponent(id)}` as Href)}
+          onPress={() => router.push(`/order/buat?listing=${encodeURIComponent(id)}`)}
         >
           <Text style={styles.orderText}>{isJasa ? 'Pesan Jasa' : 'Pesan Sekarang'}</Text>
         </Pressable>
@@ -401,7 +402,7 @@ const styles = StyleSheet.create({
   },
   dot: { height: 7, borderRadius: 4 },
   dotOn: { width: 10, backgroundColor: palette.green },
-  dotOff: { width: 7, backgroundColor: 'rgba(255,255,255,0.7)' },
+  dotOff: { width: 7, backgroundColor: withAlpha(palette.white, 0.7) },
   price: { fontSize: 24, fontWeight: '800', fontStyle: 'italic', color: palette.green, marginTop: 16 },
   title: { fontSize: 18, fontWeight: '700', color: palette.ink, marginTop: 4 },
   ratingRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 6 },

@@ -8,11 +8,12 @@ import { router } from 'expo-router';
 import { Eye, Flag, Heart, MessageCircle, Send, Share2 } from '@/widgets/lucide-icons';
 import type { RecordModel, RecordSubscription } from 'pocketbase';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { PlainTextInput } from '@/widgets/plain-text-input';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '@/config/theme';
+import { shareSheet } from '@/platform/share';
 import { useAuth, useData } from '@/providers/holders';
 import { PbService } from '@/services/pb-service';
 import { htmlToPlainText } from '@/utils/html-text';
@@ -158,7 +159,7 @@ export function NewsDetailScreen({ id }: { id: string }) {
 
   const share = () => {
     if (!article) return;
-    void Share.share({ message: `${str(article.judul)} - Rumbana` }).catch(() => undefined);
+    void shareSheet.share({ message: `${str(article.judul)} - Rumbana` });
   };
 
   const report = () => {

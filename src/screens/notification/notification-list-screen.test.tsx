@@ -50,6 +50,9 @@ test.each([
   [{ ref_tipe: 'news', ref_id: '   ' }, null],
   [{ ref_tipe: 'verifikasi', ref_id: 'v1' }, null],
   [{ ref_tipe: 'constructor', ref_id: 'v1' }, null],
+  // Payload-only kinds: a record never refers to a group's info page or a class.
+  [{ ref_tipe: 'chat_info', ref_id: 'c1' }, null],
+  [{ ref_tipe: 'kelas', ref_id: 'k1' }, null],
   [{ ref_tipe: 'chat', ref_id: '../../akun/hapus' }, '/chat/..%2F..%2Fakun%2Fhapus'],
 ])('a notification %p opens %p', (fields, route) => {
   expect(notifRoute(fields)).toBe(route);

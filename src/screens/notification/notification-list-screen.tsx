@@ -3,7 +3,7 @@
  * notifications, kept current by realtime events. Opening one marks it read
  * and opens what it refers to; "Tandai Dibaca" marks every unread one read.
  */
-import { router, type Href } from 'expo-router';
+import { router } from 'expo-router';
 import {
   Bell,
   BellOff,
@@ -22,6 +22,7 @@ import { palette } from '@/config/theme';
 import { authHolder } from '@/providers/auth-provider';
 import { NotificationService } from '@/services/notification-service';
 import { errorText, logLine } from '@/utils/log';
+import { appPath } from '@/utils/nav';
 import { timeAgo } from '@/utils/relative-time';
 import { useAliveRef } from '@/utils/use-alive';
 import { withAlpha } from '@/widgets/colors';
@@ -147,7 +148,7 @@ export function NotificationListScreen() {
       void NotificationService.markAsRead(rec.id);
     }
     const route = notifRoute(rec);
-    if (route) router.push(route as Href);
+    if (route) router.push(appPath(route));
   };
 
   const _markAllRead = () => {

@@ -3,22 +3,10 @@
  */
 import { palette } from '@/config/theme';
 import { idSegment } from '@/utils/link-target';
+import { kindRoute } from '@/utils/route-payload';
 
 type Rec = Record<string, unknown>;
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
-
-const ROUTES: Record<string, (seg: string) => string> = {
-  chat: (s) => `/chat/${s}`,
-  help: (s) => `/tolong/${s}`,
-  market: (s) => `/pasar/${s}`,
-  listing: (s) => `/pasar/${s}`,
-  order: (s) => `/order/${s}`,
-  news: (s) => `/berita/${s}`,
-  berita: (s) => `/berita/${s}`,
-  job: (s) => `/lowongan/${s}`,
-  sos: () => '/sos',
-  report: (s) => `/laporan/${s}`,
-};
 
 /**
  * The page a notification opens: by `ref_tipe`, or `tipe` when that is
@@ -28,9 +16,7 @@ const ROUTES: Record<string, (seg: string) => string> = {
 export function notifRoute(rec: Rec): string | null {
   const seg = idSegment(text(rec.ref_id));
   if (!seg) return null;
-  const kind = text(rec.ref_tipe) || text(rec.tipe);
-  const make = Object.prototype.hasOwnProperty.call(ROUTES, kind) ? ROUTES[kind] : undefined;
-  return make ? make(seg) : null;
+  return kindRoute(text(rec.ref_tipe) || text(rec.tipe), seg, 'notice');
 }
 
 export const TYPE_COLORS: Record<string, string> = {

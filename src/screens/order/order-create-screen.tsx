@@ -6,7 +6,7 @@
  * order's own page.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { router, type Href } from 'expo-router';
+import { router } from 'expo-router';
 import { Landmark, Minus, Plus, QrCode, ShoppingCart, Star, Truck } from '@/widgets/lucide-icons';
 import type { RecordModel } from 'pocketbase';
 import { useEffect, useState } from 'react';
@@ -110,7 +110,7 @@ export function OrderCreateScreen({ listingId }: { listingId: string | null }) {
       });
       if (!alive.current) return;
       Toast.success('Pesanan berhasil dibuat');
-      router.replace(`/order/${encodeURIComponent(order.id)}` as Href);
+      router.replace(`/order/${encodeURIComponent(order.id)}`);
     } catch (e) {
       if (alive.current) Toast.error(AppConstants.pbErrorMessage(e));
     } finally {

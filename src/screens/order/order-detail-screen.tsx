@@ -10,7 +10,7 @@
  * place is kept while its address is made, and after a move (or a pull) the
  * page reloads in place, at the same scroll position.
  */
-import { router, useFocusEffect, type Href } from 'expo-router';
+import { router, useFocusEffect } from 'expo-router';
 import {
   Ban,
   CheckCheck,
@@ -166,7 +166,7 @@ function Participant({ user, role }: { user: RecordModel; role: string }) {
   return (
     <Pressable
       style={styles.card}
-      onPress={() => router.push(`/warga/${encodeURIComponent(user.id)}` as Href)}
+      onPress={() => router.push(`/warga/${encodeURIComponent(user.id)}`)}
       testID={`order-${role.toLowerCase()}`}
     >
       <InitialsAvatar initials={(name.charAt(0) || '?').toUpperCase()} size={40} />
@@ -371,7 +371,7 @@ export function OrderDetailScreen({ id }: { id: string }) {
     } else if (a === 'confirm') void updateStatus('selesai');
     else if (a === 'process') void updateStatus('diproses');
     else if (a === 'ship') void updateStatus('dikirim');
-    else router.push(`/order/${encodeURIComponent(id)}/review` as Href);
+    else router.push(`/order/${encodeURIComponent(id)}/review`);
   };
 
   let body;
@@ -401,7 +401,7 @@ export function OrderDetailScreen({ id }: { id: string }) {
         {listing ? (
           <Pressable
             style={styles.card}
-            onPress={() => router.push(`/pasar/${encodeURIComponent(listing.id)}` as Href)}
+            onPress={() => router.push(`/pasar/${encodeURIComponent(listing.id)}`)}
             testID="order-product"
           >
             <ProductThumb uri={photo} size={64} radius={12} iconSize={24} />

@@ -5,7 +5,7 @@
  * and only the latest load's answer is applied. The tab pages switch by a
  * tap on their tab or by swiping sideways.
  */
-import { router, type Href } from 'expo-router';
+import { router } from 'expo-router';
 import { ClipboardList } from '@/widgets/lucide-icons';
 import type { RecordModel } from 'pocketbase';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -91,7 +91,7 @@ function OrderCard({ order, listing }: { order: RecordModel; listing: RecordMode
   return (
     <Pressable
       style={styles.card}
-      onPress={() => router.push(`/order/${encodeURIComponent(order.id)}` as Href)}
+      onPress={() => router.push(`/order/${encodeURIComponent(order.id)}`)}
       testID={`order-card-${order.id}`}
     >
       <ProductThumb uri={pic} size={56} radius={12} iconSize={22} />

@@ -7,7 +7,7 @@
  * or arriving late changes nothing there. While a decision runs, the card's
  * buttons are inert.
  */
-import { router, type Href } from 'expo-router';
+import { router } from 'expo-router';
 import { MessageCircle } from '@/widgets/lucide-icons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -164,7 +164,7 @@ export function VerifikasiScreen() {
       const roomId = await ChatService.findOrCreateDM(me.id, text(applicant.id));
       if (!alive.current) return;
       const seg = idSegment(roomId);
-      if (seg) router.push(`/chat/${seg}` as Href);
+      if (seg) router.push(`/chat/${seg}`);
       else Toast.error('Gagal membuka chat');
     } catch {
       if (alive.current) Toast.error('Gagal membuka chat');

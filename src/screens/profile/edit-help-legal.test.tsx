@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { Linking } from 'react-native';
 
+import { links } from '@/platform/links';
 import { authHolder } from '@/providers/auth-provider';
 import { dataHolder } from '@/providers/data-provider';
 import { currentMessage, renderScreen, resetHolders, signInAs } from '@/screens/auth/test-helpers';
@@ -150,7 +150,7 @@ test.each([
 ])(
   'legal page (privacy %s): title, text and the web version outside the app',
   async (isPrivacy, title, suffix) => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(links, 'openURL').mockResolvedValue();
     renderScreen(<LegalScreen isPrivacy={isPrivacy} />);
     expect(screen.getByText(title)).toBeTruthy();
     fireEvent.press(screen.getByTestId('legal-web'));

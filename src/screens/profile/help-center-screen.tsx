@@ -4,15 +4,16 @@
  * the app's version and the legal texts.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { router, type Href } from 'expo-router';
+import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { PlainTextInput } from '@/widgets/plain-text-input';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BuildConfig } from '@/config/build-settings';
 import { palette } from '@/config/theme';
 import { installedVersion } from '@/platform/app-version';
+import { links } from '@/platform/links';
 import { useAuth } from '@/providers/holders';
 import { ChatService } from '@/services/chat-service';
 import { and, pbFilter } from '@/services/filter';
@@ -148,7 +149,7 @@ export function HelpCenterScreen() {
         Toast.error('Gagal membuka chat dengan admin');
         return;
       }
-      router.push(`/chat/${chatId}` as Href);
+      router.push(`/chat/${chatId}`);
     } catch {
       if (alive.current) Toast.error('Gagal membuka chat dengan admin');
     }
@@ -234,14 +235,14 @@ export function HelpCenterScreen() {
           icon="bug-report"
           title="Lapor Bug & Masukan"
           subtitle="Kirim laporan masalah atau usulan fitur"
-          onPress={() => router.push('/profil/masukan' as Href)}
+          onPress={() => router.push('/profil/masukan')}
           testID="help-feedback"
         />
         <SettingsRow
           icon="mail-outline"
           title="Kirim Email"
           subtitle={BuildConfig.supportEmail}
-          onPress={() => void Linking.openURL(`mailto:${BuildConfig.supportEmail}`).catch(() => undefined)}
+          onPress={() => void links.openURL(`mailto:${BuildConfig.supportEmail}`).catch(() => undefined)}
           testID="help-email"
         />
         <View style={styles.footer}>
@@ -249,11 +250,11 @@ export function HelpCenterScreen() {
             {version}
           </Text>
           <View style={[styles.row, { justifyContent: 'center', marginTop: 6 }]}>
-            <Pressable onPress={() => router.push('/legal/syarat' as Href)} testID="help-syarat">
+            <Pressable onPress={() => router.push('/legal/syarat')} testID="help-syarat">
               <Text style={styles.link}>Syarat Layanan</Text>
             </Pressable>
             <Text style={styles.sep}> | </Text>
-            <Pressable onPress={() => router.push('/legal/privasi' as Href)} testID="help-privasi">
+            <Pressable onPress={() => router.push('/legal/privasi')} testID="help-privasi">
               <Text style={styles.link}>Kebijakan Privasi</Text>
             </Pressable>
           </View>

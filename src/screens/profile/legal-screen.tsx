@@ -4,11 +4,12 @@
  * opens the same document on the operator's web site outside the app.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BuildConfig } from '@/config/build-settings';
 import { palette } from '@/config/theme';
+import { links } from '@/platform/links';
 import { PageBar } from '@/widgets/page-bar';
 
 import { privacyPolicyText, termsText } from './legal-texts';
@@ -30,7 +31,7 @@ export function LegalScreen({ isPrivacy }: { isPrivacy: boolean }) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Buka versi web"
-            onPress={() => void Linking.openURL(legalWebUrl(isPrivacy)).catch(() => undefined)}
+            onPress={() => void links.openURL(legalWebUrl(isPrivacy)).catch(() => undefined)}
             style={styles.barBtn}
             testID="legal-web"
           >

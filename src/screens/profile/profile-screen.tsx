@@ -4,7 +4,7 @@
  * contact details, the way to every account page, an ad and sign-out.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { router, useFocusEffect, type Href } from 'expo-router';
+import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
@@ -21,6 +21,7 @@ import { AppTheme, palette } from '@/config/theme';
 import type { User } from '@/models/user';
 import { useAuth, useData } from '@/providers/holders';
 import { PbService } from '@/services/pb-service';
+import type { AppPath } from '@/utils/nav';
 import { getAdsForPosition, InlineAdBanner } from '@/widgets/ad-banner';
 import { AppAvatar } from '@/widgets/app-avatar';
 import { TamuBanner } from '@/widgets/guest-banner';
@@ -32,7 +33,7 @@ import { countAll, OWN_STATS } from './profile-stats';
 
 export interface MenuEntry {
   label: string;
-  route: string;
+  route: AppPath;
   icon: MaterialIconName;
   officialsOnly?: boolean;
 }
@@ -112,7 +113,7 @@ export function ProfileScreen() {
     });
     if (!yes) return;
     void auth.logout();
-    router.replace('/login' as Href);
+    router.replace('/login');
   };
 
   const [ad] = getAdsForPosition(data.ads, 'profile_bottom');
@@ -157,7 +158,7 @@ export function ProfileScreen() {
             <Pressable
               key={m.route}
               accessibilityRole="button"
-              onPress={() => router.push(m.route as Href)}
+              onPress={() => router.push(m.route)}
               style={[styles.menuRow, i > 0 && styles.menuDivider]}
               testID={`profile-menu-${m.route}`}
             >

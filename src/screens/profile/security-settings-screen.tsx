@@ -7,7 +7,7 @@
  * and deletion with the typed confirmation.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { router, type Href } from 'expo-router';
+import { router } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { PlainTextInput } from '@/widgets/plain-text-input';
@@ -160,7 +160,7 @@ export function SecuritySettingsScreen() {
       if (!alive.current) return;
       Toast.info('Akun dinonaktifkan');
       await auth.logout();
-      if (alive.current) router.replace('/login' as Href);
+      if (alive.current) router.replace('/login');
     } catch (e) {
       if (alive.current) Toast.error('Gagal: ' + AppConstants.pbErrorMessage(e));
     }
@@ -187,7 +187,7 @@ export function SecuritySettingsScreen() {
       if (!alive.current) return;
       await auth.logout();
       if (!alive.current) return;
-      router.replace('/login' as Href);
+      router.replace('/login');
       Toast.info('Akun dan data Anda telah dihapus');
     } catch (e) {
       if (!alive.current) return;
@@ -280,7 +280,7 @@ export function SecuritySettingsScreen() {
           icon="policy"
           title="Kebijakan Privasi"
           subtitle="Data apa yang kami simpan dan hak Anda"
-          onPress={() => router.push('/legal/privasi' as Href)}
+          onPress={() => router.push('/legal/privasi')}
           testID="open-privasi"
         />
         <SettingsRow
@@ -288,7 +288,7 @@ export function SecuritySettingsScreen() {
           icon="gavel"
           title="Syarat Layanan"
           subtitle="Aturan konten dan tanggung jawab pengguna"
-          onPress={() => router.push('/legal/syarat' as Href)}
+          onPress={() => router.push('/legal/syarat')}
           testID="open-syarat"
         />
 

@@ -7,7 +7,7 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { router, type Href } from 'expo-router';
+import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -174,7 +174,7 @@ export function UserProfileScreen({ id }: { id: string }) {
     if (!me) return;
     try {
       const chatId = await ChatService.findOrCreateDM(me, id);
-      if (chatId && alive.current) router.push(`/chat/${chatId}` as Href);
+      if (chatId && alive.current) router.push(`/chat/${chatId}`);
     } catch (e) {
       if (alive.current) Toast.error(AppConstants.pbErrorMessage(e));
     }
@@ -399,7 +399,7 @@ function ListingTile({ listing }: { listing: Rec }) {
   const harga = typeof listing.harga === 'number' ? listing.harga : 0;
   return (
     <Pressable
-      onPress={() => router.push(`/pasar/${listing.id}` as Href)}
+      onPress={() => router.push(`/pasar/${listing.id}`)}
       style={{ width: 140 }}
       testID={`profile-listing-${listing.id}`}
     >

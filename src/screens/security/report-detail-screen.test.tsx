@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Share } from 'react-native';
 
+import { shareSheet } from '@/platform/share';
 import { dataHolder } from '@/providers/data-provider';
 import { currentMessage, renderScreen, resetHolders, signInAs } from '@/screens/auth/test-helpers';
 
@@ -168,7 +168,7 @@ test('sending appends to the screen’s copy and shows the stored thread; a fail
 });
 
 test('share after loading', async () => {
-  const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+  const share = jest.spyOn(shareSheet, 'share').mockResolvedValue();
   await open({ current: report() });
   fireEvent.press(screen.getByTestId('report-share'));
   expect(share).toHaveBeenCalledWith({ message: 'Laporan: Lampu jalan mati - Rumbana' });

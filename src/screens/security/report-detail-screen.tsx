@@ -7,15 +7,16 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { router, type Href } from 'expo-router';
+import { router } from 'expo-router';
 import { ImageOff, MapPin, MessageSquare, Share2, ShieldAlert } from '@/widgets/lucide-icons';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { PlainTextInput } from '@/widgets/plain-text-input';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppConstants } from '@/config/constants';
 import { palette } from '@/config/theme';
+import { shareSheet } from '@/platform/share';
 import { useAuth, useData } from '@/providers/holders';
 import { PbService } from '@/services/pb-service';
 import { timeAgo } from '@/utils/relative-time';
@@ -143,7 +144,7 @@ export function ReportDetailScreen({ id }: { id: string }) {
 
   const share = () => {
     if (!report) return;
-    void Share.share({ message: `Laporan: ${str(report.judul)} - Rumbana` }).catch(() => undefined);
+    void shareSheet.share({ message: `Laporan: ${str(report.judul)} - Rumbana` });
   };
 
   return (
@@ -252,7 +253,7 @@ function Content({
         <Text style={styles.judul}>{str(report.judul)}</Text>
         <Pressable
           disabled={!userId}
-          onPress={() => router.push(`/warga/${userId}` as Href)}
+          onPress={() => router.push(`/warga/${userId}`)}
           style={[styles.row, { marginTop: 12 }]}
           testID="report-reporter"
         >
@@ -315,7 +316,7 @@ function Content({
             const user = r.user_id ? data.getUserById(r.user_id) : null;
             const name = user ? str(user.nama) || 'Warga' : 'Warga';
             const role = user ? str(user.role) : '';
-            const open = r.user_id ? () => router.push(`/warga/${r.user_id}` as Href) : undefined;
+            const open = r.user_id ? () => router.push(`/warga/${r.user_id}`) : undefined;
             return (
               <View key={`${i}-${r.created}`} style={styles.responseRow} testID={`response-${i}`}>
                 <View style={{ alignItems: 'center' }}>

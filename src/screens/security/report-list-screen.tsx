@@ -3,7 +3,7 @@
  * store holds them, narrowed by status, with the count of new ones, banners
  * between the cards and the "Lapor" button to the report form.
  */
-import { router, type Href } from 'expo-router';
+import { router } from 'expo-router';
 import { ArrowLeft, ChevronRight, MapPin, Megaphone, ShieldAlert, ShieldCheck } from '@/widgets/lucide-icons';
 import { memo, useCallback, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -116,7 +116,7 @@ export function ReportListScreen() {
       <Pressable
         accessibilityRole="button"
         onPress={() => {
-          if (guardPost(auth)) router.push('/lapor' as Href);
+          if (guardPost(auth)) router.push('/lapor');
         }}
         style={[styles.fab, { bottom: insets.bottom + 20 }]}
         testID="report-fab"
@@ -138,7 +138,7 @@ export const ReportCard = memo(function ReportCard({ report }: { report: Rec }) 
   return (
     <Pressable
       accessibilityRole="button"
-      onPress={() => router.push(`/laporan/${report.id}` as Href)}
+      onPress={() => router.push(`/laporan/${report.id}`)}
       style={[styles.card, { borderColor: status === 'baru' ? palette.redOutline : palette.fieldBorder }]}
       testID={`report-card-${report.id}`}
     >

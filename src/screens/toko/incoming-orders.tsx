@@ -3,7 +3,7 @@
  * wait, and the five newest orders with the seller's next move. A refused
  * move shows the server's message and the dashboard reloads the stored state.
  */
-import { router, type Href } from 'expo-router';
+import { router } from 'expo-router';
 import { AlertCircle } from '@/widgets/lucide-icons';
 import type { RecordModel } from 'pocketbase';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -46,7 +46,7 @@ export function IncomingOrders({
     }
     onChanged();
   };
-  const open = (o: RecordModel) => router.push(`/order/${encodeURIComponent(o.id)}` as Href);
+  const open = (o: RecordModel) => router.push(`/order/${encodeURIComponent(o.id)}`);
   return (
     <View style={styles.section} testID="incoming-orders">
       <View style={styles.head}>

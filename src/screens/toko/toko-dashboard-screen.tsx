@@ -6,7 +6,7 @@
  * (`PRODUCT_SAVED`), the page reloads in place and shows it.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { router, useFocusEffect, type Href } from 'expo-router';
+import { router, useFocusEffect } from 'expo-router';
 import { Package, Plus, ShoppingBag, Star, Store } from '@/widgets/lucide-icons';
 import type { RecordModel } from 'pocketbase';
 import { useCallback, useEffect, useState } from 'react';
@@ -96,7 +96,7 @@ function ProductRow({ p, onDelete }: { p: RecordModel; onDelete: (p: RecordModel
                 testID="product-edit"
                 onPress={() => {
                   setMenu(false);
-                  router.push(`/toko/kelola/produk/${encodeURIComponent(p.id)}` as Href);
+                  router.push(`/toko/kelola/produk/${encodeURIComponent(p.id)}`);
                 }}
               >
                 <Text style={styles.menuText}>Edit</Text>
@@ -275,7 +275,7 @@ export function TokoDashboardScreen() {
             <DetailBarButton
               label="Lihat Toko"
               testID="dashboard-view-shop"
-              onPress={() => router.push(`/toko/${encodeURIComponent(shop.id)}` as Href)}
+              onPress={() => router.push(`/toko/${encodeURIComponent(shop.id)}`)}
             >
               <MaterialIcons name="visibility" size={22} color={palette.ink} />
             </DetailBarButton>

@@ -5,7 +5,7 @@
  * 200 newest, whatever their state). A product opens its listing page.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { router, type Href } from 'expo-router';
+import { router } from 'expo-router';
 import { Store } from '@/widgets/lucide-icons';
 import type { RecordModel } from 'pocketbase';
 import { useCallback, useEffect, useState } from 'react';
@@ -58,7 +58,7 @@ export function ProductTile({ product, width }: { product: Record<string, unknow
       style={[styles.tile, { width, height: width / 0.65 }]}
       testID={`shop-product-${id}`}
       onPress={() => {
-        if (isRecordId(id)) router.push(`/pasar/${encodeURIComponent(id)}` as Href);
+        if (isRecordId(id)) router.push(`/pasar/${encodeURIComponent(id)}`);
       }}
     >
       <View style={[styles.tilePic, { height: width }]}>
