@@ -11,8 +11,8 @@
 
 onRecordCreateRequest((e) => {
   if (e.hasSuperuserAuth()) return e.next();
-  const users = require(`${__hooks}/lib/users.js`);
-  const xp = require(`${__hooks}/lib/xp.js`);
+  const users = require(`${__hooks}/lib/rules/users.js`);
+  const xp = require(`${__hooks}/lib/rules/xp.js`);
   const r = e.record;
   if (!r) return e.next();
 
@@ -55,7 +55,7 @@ onRecordCreateRequest((e) => {
 
 onRecordUpdateRequest((e) => {
   if (e.hasSuperuserAuth()) return e.next();
-  const users = require(`${__hooks}/lib/users.js`);
+  const users = require(`${__hooks}/lib/rules/users.js`);
   const r = e.record;
   if (!r) return e.next();
   const orig = r.original();
@@ -94,9 +94,9 @@ onRecordUpdateRequest((e) => {
   // move shows in their activity and the officials of both places are told.
   if (before.status_warga === 'warga' && (changed.indexOf('rt') >= 0 || changed.indexOf('rw') >= 0)) {
     try {
-      const xp = require(`${__hooks}/lib/xp.js`);
-      const award = require(`${__hooks}/lib/award.js`);
-      const residency = require(`${__hooks}/lib/residency.js`);
+      const xp = require(`${__hooks}/lib/rules/xp.js`);
+      const award = require(`${__hooks}/lib/db/award.js`);
+      const residency = require(`${__hooks}/lib/db/residency.js`);
       const fresh = e.app.findRecordById('rb_usr_warga', r.id);
       const offset = award.tenantOffset(e.app, fresh);
       const to = `RT ${after.rt || '-'}/RW ${after.rw || '-'}`;
@@ -159,7 +159,7 @@ onRecordUpdateExecute((e) => {
     e.app = txApp;
     try {
       e.next();
-      require(`${__hooks}/lib/residency.js`).syncPending(txApp, r, before);
+      require(`${__hooks}/lib/db/residency.js`).syncPending(txApp, r, before);
     } finally {
       e.app = outer;
     }
@@ -174,8 +174,8 @@ onRecordCreateExecute((e) => {
     e.app = txApp;
     try {
       e.next();
-      require(`${__hooks}/lib/residency.js`).syncPending(txApp, r, null);
-      if (r.get('__rbRegistration')) require(`${__hooks}/lib/award.js`).award(txApp, r.id, 'registration');
+      require(`${__hooks}/lib/db/residency.js`).syncPending(txApp, r, null);
+      if (r.get('__rbRegistration')) require(`${__hooks}/lib/db/award.js`).award(txApp, r.id, 'registration');
     } finally {
       e.app = outer;
     }
@@ -209,7 +209,7 @@ onRecordAfterUpdateSuccess((e) => {
       r.getString('avatar') !== orig.getString('avatar') ||
       r.getString('alamat') !== orig.getString('alamat')
     ) {
-      require(`${__hooks}/lib/award.js`).refreshBadges(e.app, r.id);
+      require(`${__hooks}/lib/db/award.js`).refreshBadges(e.app, r.id);
     }
   }
   e.next();
@@ -232,7 +232,7 @@ onRecordAuthWithPasswordRequest((e) => {
     e.app.save(r);
   }
   e.next();
-  if (r) require(`${__hooks}/lib/award.js`).touchStreak(e.app, r.id);
+  if (r) require(`${__hooks}/lib/db/award.js`).touchStreak(e.app, r.id);
 }, 'rb_usr_warga');
 
 onRecordAuthWithOAuth2Request((e) => {
@@ -242,7 +242,7 @@ onRecordAuthWithOAuth2Request((e) => {
     e.app.save(r);
   }
   e.next();
-  if (e.record) require(`${__hooks}/lib/award.js`).touchStreak(e.app, e.record.id);
+  if (e.record) require(`${__hooks}/lib/db/award.js`).touchStreak(e.app, e.record.id);
 }, 'rb_usr_warga');
 
 // Residency is validated by officials, never by an e-mail link.
@@ -258,7 +258,7 @@ onRecordConfirmVerificationRequest((e) => {
 
 // Badge b73 ("Member 3+ bulan"), checked daily.
 cronAdd('badge-b73', '15 2 * * *', () => {
-  const award = require(`${__hooks}/lib/award.js`);
+  const award = require(`${__hooks}/lib/db/award.js`);
   const cutoff = new Date(Date.now() - 90 * 86400000).toISOString().replace('T', ' ');
   const due = $app.findAllRecords(
     'rb_usr_warga',

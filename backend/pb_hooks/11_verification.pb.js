@@ -5,7 +5,7 @@
 // Residency requests (rb_usr_verifikasi): filing by the guest, decisions by
 // the officials in scope (the rules), one pending request per user, and the
 // applicant's status moving together with the decision. See
-// lib/residency.js for the invariant.
+// lib/db/residency.js for the invariant.
 
 onRecordCreateRequest((e) => {
   if (e.hasSuperuserAuth()) return e.next();
@@ -36,7 +36,7 @@ onRecordCreateExecute((e) => {
     const outer = e.app;
     e.app = txApp;
     try {
-      require(`${__hooks}/lib/residency.js`).supersedePending(txApp, r.getString('user'), r.id);
+      require(`${__hooks}/lib/db/residency.js`).supersedePending(txApp, r.getString('user'), r.id);
       e.next();
     } finally {
       e.app = outer;
@@ -46,7 +46,7 @@ onRecordCreateExecute((e) => {
 
 onRecordUpdateRequest((e) => {
   if (e.hasSuperuserAuth()) return e.next();
-  const users = require(`${__hooks}/lib/users.js`);
+  const users = require(`${__hooks}/lib/rules/users.js`);
   const r = e.record;
   const auth = e.auth;
   if (!r || !auth) return e.next();
@@ -93,7 +93,7 @@ onRecordUpdateExecute((e) => {
       if (was === 'pending' && decided) {
         r.set('reviewed_at', new DateTime());
         e.next();
-        require(`${__hooks}/lib/residency.js`).applyDecision(txApp, r);
+        require(`${__hooks}/lib/db/residency.js`).applyDecision(txApp, r);
         return;
       }
       if (was === now && was !== 'pending') {
@@ -111,5 +111,8 @@ onRecordUpdateExecute((e) => {
 // RB_VERIF_REPAIR_AGE_MS, default 5 minutes).
 cronAdd('verif-repair', '*/10 * * * *', () => {
   const age = parseInt($os.getenv('RB_VERIF_REPAIR_AGE_MS'), 10);
-  require(`${__hooks}/lib/residency.js`).repairStuckGuests($app, isNaN(age) || age < 0 ? 5 * 60 * 1000 : age);
+  require(`${__hooks}/lib/db/residency.js`).repairStuckGuests(
+    $app,
+    isNaN(age) || age < 0 ? 5 * 60 * 1000 : age,
+  );
 });

@@ -14,9 +14,9 @@ onRecordCreateRequest((e) => {
   const auth = e.auth;
   if (!r || !auth) return e.next();
   r.set('user_id', auth.id);
-  r.set('last_seen', require(`${__hooks}/lib/users.js`).isoUtc(new Date()));
+  r.set('last_seen', require(`${__hooks}/lib/rules/users.js`).isoUtc(new Date()));
   e.next();
-  require(`${__hooks}/lib/award.js`).touchStreak(e.app, auth.id);
+  require(`${__hooks}/lib/db/award.js`).touchStreak(e.app, auth.id);
 }, 'rb_usr_online');
 
 onRecordUpdateRequest((e) => {
@@ -25,7 +25,7 @@ onRecordUpdateRequest((e) => {
   const auth = e.auth;
   if (!r || !auth) return e.next();
   r.set('user_id', r.original().getString('user_id'));
-  r.set('last_seen', require(`${__hooks}/lib/users.js`).isoUtc(new Date()));
+  r.set('last_seen', require(`${__hooks}/lib/rules/users.js`).isoUtc(new Date()));
   e.next();
-  require(`${__hooks}/lib/award.js`).touchStreak(e.app, auth.id);
+  require(`${__hooks}/lib/db/award.js`).touchStreak(e.app, auth.id);
 }, 'rb_usr_online');

@@ -8,7 +8,7 @@
 
 onRecordCreateRequest((e) => {
   if (e.hasSuperuserAuth()) return e.next();
-  const users = require(`${__hooks}/lib/users.js`);
+  const users = require(`${__hooks}/lib/rules/users.js`);
   const r = e.record;
   const auth = e.auth;
   if (!r || !auth) return e.next();
@@ -21,7 +21,7 @@ onRecordCreateRequest((e) => {
 
 onRecordUpdateRequest((e) => {
   if (e.hasSuperuserAuth()) return e.next();
-  const users = require(`${__hooks}/lib/users.js`);
+  const users = require(`${__hooks}/lib/rules/users.js`);
   const r = e.record;
   if (!r) return e.next();
   const orig = r.original();
@@ -43,7 +43,7 @@ onRecordUpdateRequest((e) => {
 
 onRecordCreateRequest((e) => {
   if (e.hasSuperuserAuth()) return e.next();
-  const users = require(`${__hooks}/lib/users.js`);
+  const users = require(`${__hooks}/lib/rules/users.js`);
   const r = e.record;
   const auth = e.auth;
   if (!r || !auth) return e.next();
@@ -84,7 +84,7 @@ onRecordCreateRequest((e) => {
 // The app opens a link that is not http(s) as an in-app route.
 onRecordValidate((e) => {
   const r = e.record;
-  if (r && !require(`${__hooks}/lib/users.js`).isAllowedAdUrl(r.getString('url'))) {
+  if (r && !require(`${__hooks}/lib/rules/users.js`).isAllowedAdUrl(r.getString('url'))) {
     throw new BadRequestError('Tautan iklan harus alamat http(s) atau rute aplikasi yang diawali "/"');
   }
   e.next();

@@ -4,14 +4,14 @@
 // Feed: posts and reposts, comments with one level of replies, likes.
 // Counters are recounted from the rows on every create and delete (also the
 // ones cascaded from a deleted post or user), in the same transaction as the
-// row itself (lib/row-tx.js); the parent's save sends its realtime update
+// row itself (lib/db/row-tx.js); the parent's save sends its realtime update
 // with the true numbers.
 
 // ---- posts ------------------------------------------------------------------
 
 onRecordCreateRequest((e) => {
   if (e.hasSuperuserAuth()) return e.next();
-  const h = require(`${__hooks}/lib/boards-hooks.js`);
+  const h = require(`${__hooks}/lib/db/boards-hooks.js`);
   h.stampAuthor(e);
   e.record.set('like_count', 0);
   e.record.set('comment_count', 0);
@@ -35,7 +35,7 @@ onRecordCreateRequest((e) => {
 }, 'rb_feed_post');
 
 onRecordUpdateRequest((e) => {
-  const h = require(`${__hooks}/lib/boards-hooks.js`);
+  const h = require(`${__hooks}/lib/db/boards-hooks.js`);
   h.guardedUpdate(e, {
     ownerFields: ['konten', 'gambar'],
     modFields: ['hidden'],
@@ -44,11 +44,11 @@ onRecordUpdateRequest((e) => {
 }, 'rb_feed_post');
 
 onRecordCreateExecute((e) => {
-  const h = require(`${__hooks}/lib/boards-hooks.js`);
-  const { XP } = require(`${__hooks}/lib/boards.js`);
+  const h = require(`${__hooks}/lib/db/boards-hooks.js`);
+  const { XP } = require(`${__hooks}/lib/rules/boards.js`);
   const repostOf = e.record.getString('repost_of');
   const author = e.record.getString('user_id');
-  require(`${__hooks}/lib/row-tx.js`).withRow(e, (tx) => {
+  require(`${__hooks}/lib/db/row-tx.js`).withRow(e, (tx) => {
     if (repostOf) {
       // a repost counts as a post in the stats but earns no XP
       h.recountPost(tx, repostOf);
@@ -60,10 +60,10 @@ onRecordCreateExecute((e) => {
 }, 'rb_feed_post');
 
 onRecordDeleteExecute((e) => {
-  const h = require(`${__hooks}/lib/boards-hooks.js`);
+  const h = require(`${__hooks}/lib/db/boards-hooks.js`);
   const repostOf = e.record.getString('repost_of');
   const author = e.record.getString('user_id');
-  require(`${__hooks}/lib/row-tx.js`).withRow(e, (tx) => {
+  require(`${__hooks}/lib/db/row-tx.js`).withRow(e, (tx) => {
     if (repostOf) h.recountPost(tx, repostOf);
     h.safeRecountStats(tx, author);
   });
@@ -73,7 +73,7 @@ onRecordDeleteExecute((e) => {
 
 onRecordCreateRequest((e) => {
   if (e.hasSuperuserAuth()) return e.next();
-  const { trimText } = require(`${__hooks}/lib/boards.js`);
+  const { trimText } = require(`${__hooks}/lib/rules/boards.js`);
   const auth = e.auth;
   if (!auth) throw new UnauthorizedError('Silakan masuk terlebih dahulu');
 
@@ -106,10 +106,10 @@ onRecordCreateRequest((e) => {
 }, 'rb_feed_comment');
 
 onRecordCreateExecute((e) => {
-  const h = require(`${__hooks}/lib/boards-hooks.js`);
-  const { XP } = require(`${__hooks}/lib/boards.js`);
+  const h = require(`${__hooks}/lib/db/boards-hooks.js`);
+  const { XP } = require(`${__hooks}/lib/rules/boards.js`);
   const r = e.record;
-  require(`${__hooks}/lib/row-tx.js`).withRow(e, (tx) => {
+  require(`${__hooks}/lib/db/row-tx.js`).withRow(e, (tx) => {
     h.recountPost(tx, r.getString('post_id'));
     h.recountComment(tx, r.getString('parent_id'));
     h.safeAward(tx, r.getString('user_id'), XP.comment);
@@ -117,9 +117,9 @@ onRecordCreateExecute((e) => {
 }, 'rb_feed_comment');
 
 onRecordDeleteExecute((e) => {
-  const h = require(`${__hooks}/lib/boards-hooks.js`);
+  const h = require(`${__hooks}/lib/db/boards-hooks.js`);
   const r = e.record;
-  require(`${__hooks}/lib/row-tx.js`).withRow(e, (tx) => {
+  require(`${__hooks}/lib/db/row-tx.js`).withRow(e, (tx) => {
     h.recountPost(tx, r.getString('post_id'));
     h.recountComment(tx, r.getString('parent_id'));
   });
@@ -143,13 +143,13 @@ onRecordCreateRequest((e) => {
 }, 'rb_feed_like');
 
 onRecordCreateExecute((e) => {
-  const h = require(`${__hooks}/lib/boards-hooks.js`);
+  const h = require(`${__hooks}/lib/db/boards-hooks.js`);
   const postId = e.record.getString('post_id');
-  require(`${__hooks}/lib/row-tx.js`).withRow(e, (tx) => h.recountPost(tx, postId));
+  require(`${__hooks}/lib/db/row-tx.js`).withRow(e, (tx) => h.recountPost(tx, postId));
 }, 'rb_feed_like');
 
 onRecordDeleteExecute((e) => {
-  const h = require(`${__hooks}/lib/boards-hooks.js`);
+  const h = require(`${__hooks}/lib/db/boards-hooks.js`);
   const postId = e.record.getString('post_id');
-  require(`${__hooks}/lib/row-tx.js`).withRow(e, (tx) => h.recountPost(tx, postId));
+  require(`${__hooks}/lib/db/row-tx.js`).withRow(e, (tx) => h.recountPost(tx, postId));
 }, 'rb_feed_like');

@@ -4,11 +4,11 @@
 // News: articles (held for moderation), their comments and likes.
 // The view and like routes under /api/berita are registered elsewhere; the
 // counters here are recounted from the rows on each comment or like change,
-// in the same transaction as the row (lib/row-tx.js).
+// in the same transaction as the row (lib/db/row-tx.js).
 
 onRecordCreateRequest((e) => {
   if (e.hasSuperuserAuth()) return e.next();
-  const h = require(`${__hooks}/lib/boards-hooks.js`);
+  const h = require(`${__hooks}/lib/db/boards-hooks.js`);
   h.stampAuthor(e);
   e.record.set('status', 'published');
   e.record.set('moderation', 'pending');
@@ -20,8 +20,8 @@ onRecordCreateRequest((e) => {
 }, 'rb_nws_berita');
 
 onRecordUpdateRequest((e) => {
-  const h = require(`${__hooks}/lib/boards-hooks.js`);
-  const { XP } = require(`${__hooks}/lib/boards.js`);
+  const h = require(`${__hooks}/lib/db/boards-hooks.js`);
+  const { XP } = require(`${__hooks}/lib/rules/boards.js`);
   h.guardedUpdate(e, {
     ownerFields: ['gambar', 'judul', 'konten', 'kategori'],
     modFields: ['moderation', 'hidden'],
@@ -37,16 +37,16 @@ onRecordUpdateRequest((e) => {
 }, 'rb_nws_berita');
 
 onRecordCreateExecute((e) => {
-  const h = require(`${__hooks}/lib/boards-hooks.js`);
+  const h = require(`${__hooks}/lib/db/boards-hooks.js`);
   const author = e.record.getString('user_id');
-  require(`${__hooks}/lib/row-tx.js`).withRow(e, (tx) => h.safeRecountStats(tx, author));
+  require(`${__hooks}/lib/db/row-tx.js`).withRow(e, (tx) => h.safeRecountStats(tx, author));
 }, 'rb_nws_berita');
 
 // ---- comments -----------------------------------------------------------------
 
 onRecordCreateRequest((e) => {
   if (e.hasSuperuserAuth()) return e.next();
-  const { trimText } = require(`${__hooks}/lib/boards.js`);
+  const { trimText } = require(`${__hooks}/lib/rules/boards.js`);
   const auth = e.auth;
   if (!auth) throw new UnauthorizedError('Silakan masuk terlebih dahulu');
   let berita;
@@ -65,41 +65,49 @@ onRecordCreateRequest((e) => {
 // sent after the comment's own event (e.next() first), so the app's
 // in-memory +1 (or -1) is then replaced by the true count.
 onRecordCreateExecute((e) => {
-  const h = require(`${__hooks}/lib/boards-hooks.js`);
-  const { XP } = require(`${__hooks}/lib/boards.js`);
+  const h = require(`${__hooks}/lib/db/boards-hooks.js`);
+  const { XP } = require(`${__hooks}/lib/rules/boards.js`);
   const r = e.record;
-  require(`${__hooks}/lib/row-tx.js`).withRow(e, (tx) => {
+  require(`${__hooks}/lib/db/row-tx.js`).withRow(e, (tx) => {
     h.countBeritaComments(tx, r.getString('berita_id'));
     h.safeAward(tx, r.getString('user_id'), XP.comment);
   });
 }, 'rb_nws_komentar');
 
 onRecordDeleteExecute((e) => {
-  const h = require(`${__hooks}/lib/boards-hooks.js`);
+  const h = require(`${__hooks}/lib/db/boards-hooks.js`);
   const beritaId = e.record.getString('berita_id');
-  require(`${__hooks}/lib/row-tx.js`).withRow(e, (tx) => h.countBeritaComments(tx, beritaId));
+  require(`${__hooks}/lib/db/row-tx.js`).withRow(e, (tx) => h.countBeritaComments(tx, beritaId));
 }, 'rb_nws_komentar');
 
 onRecordAfterCreateSuccess((e) => {
   e.next();
-  require(`${__hooks}/lib/boards-hooks.js`).announce(e.app, 'rb_nws_berita', e.record.getString('berita_id'));
+  require(`${__hooks}/lib/db/boards-hooks.js`).announce(
+    e.app,
+    'rb_nws_berita',
+    e.record.getString('berita_id'),
+  );
 }, 'rb_nws_komentar');
 
 onRecordAfterDeleteSuccess((e) => {
   e.next();
-  require(`${__hooks}/lib/boards-hooks.js`).announce(e.app, 'rb_nws_berita', e.record.getString('berita_id'));
+  require(`${__hooks}/lib/db/boards-hooks.js`).announce(
+    e.app,
+    'rb_nws_berita',
+    e.record.getString('berita_id'),
+  );
 }, 'rb_nws_komentar');
 
 // ---- likes (written by the like route) ------------------------------------------
 
 onRecordCreateExecute((e) => {
-  const h = require(`${__hooks}/lib/boards-hooks.js`);
+  const h = require(`${__hooks}/lib/db/boards-hooks.js`);
   const beritaId = e.record.getString('berita_id');
-  require(`${__hooks}/lib/row-tx.js`).withRow(e, (tx) => h.recountBerita(tx, beritaId));
+  require(`${__hooks}/lib/db/row-tx.js`).withRow(e, (tx) => h.recountBerita(tx, beritaId));
 }, 'rb_nws_like');
 
 onRecordDeleteExecute((e) => {
-  const h = require(`${__hooks}/lib/boards-hooks.js`);
+  const h = require(`${__hooks}/lib/db/boards-hooks.js`);
   const beritaId = e.record.getString('berita_id');
-  require(`${__hooks}/lib/row-tx.js`).withRow(e, (tx) => h.recountBerita(tx, beritaId));
+  require(`${__hooks}/lib/db/row-tx.js`).withRow(e, (tx) => h.recountBerita(tx, beritaId));
 }, 'rb_nws_like');

@@ -5,8 +5,8 @@
 
 onRecordCreateRequest((e) => {
   if (e.hasSuperuserAuth()) return e.next();
-  const h = require(`${__hooks}/lib/boards-hooks.js`);
-  const { isOfficial } = require(`${__hooks}/lib/boards.js`);
+  const h = require(`${__hooks}/lib/db/boards-hooks.js`);
+  const { isOfficial } = require(`${__hooks}/lib/rules/boards.js`);
   h.stampAuthor(e, ['user_id', 'user']);
   const auth = /** @type {core.Record} */ (e.auth);
   e.record.set('user_nama', auth.getString('nama'));
@@ -24,7 +24,7 @@ onRecordCreateRequest((e) => {
 }, 'rb_job_lowongan');
 
 onRecordUpdateRequest((e) => {
-  const h = require(`${__hooks}/lib/boards-hooks.js`);
+  const h = require(`${__hooks}/lib/db/boards-hooks.js`);
   h.guardedUpdate(e, {
     ownerFields: ['posisi', 'perusahaan', 'deskripsi', 'lokasi', 'shift', 'tipe', 'gaji_min', 'gaji_max'],
     modFields: ['moderation', 'hidden', 'resmi', 'lat', 'lng', 'persyaratan', 'benefit'],
@@ -34,7 +34,7 @@ onRecordUpdateRequest((e) => {
 
 // Applications: the vacancy owner or an official of its village changes the status only.
 onRecordUpdateRequest((e) => {
-  const h = require(`${__hooks}/lib/boards-hooks.js`);
+  const h = require(`${__hooks}/lib/db/boards-hooks.js`);
   h.guardedUpdate(e, {
     ownerFields: [],
     modFields: ['status'],

@@ -11,8 +11,8 @@
 
 onRecordCreateRequest((e) => {
   if (e.hasSuperuserAuth()) return e.next();
-  const h = require(`${__hooks}/lib/boards-hooks.js`);
-  const { helpCategoryKey } = require(`${__hooks}/lib/boards.js`);
+  const h = require(`${__hooks}/lib/db/boards-hooks.js`);
+  const { helpCategoryKey } = require(`${__hooks}/lib/rules/boards.js`);
   h.stampAuthor(e);
   e.record.set('status', 'open');
   e.record.set('moderation', 'pending');
@@ -23,9 +23,9 @@ onRecordCreateRequest((e) => {
 }, 'rb_hlp_permintaan');
 
 onRecordUpdateRequest((e) => {
-  const h = require(`${__hooks}/lib/boards-hooks.js`);
-  const { helpCategoryKey, XP } = require(`${__hooks}/lib/boards.js`);
-  const { mergeBids } = require(`${__hooks}/lib/bids.js`);
+  const h = require(`${__hooks}/lib/db/boards-hooks.js`);
+  const { helpCategoryKey, XP } = require(`${__hooks}/lib/rules/boards.js`);
+  const { mergeBids } = require(`${__hooks}/lib/rules/bids.js`);
 
   const body = e.requestInfo().body || {};
   const bidsSent = body.bids !== undefined;
@@ -92,7 +92,7 @@ onRecordUpdateRequest((e) => {
    * @param {core.App} txApp @param {core.Record} request
    */
   function syncOffers(txApp, request) {
-    const { asList } = require(`${__hooks}/lib/bids.js`);
+    const { asList } = require(`${__hooks}/lib/rules/bids.js`);
     const col = txApp.findCollectionByNameOrId('rb_hlp_tawaran');
     const seen = {};
     for (const bid of asList(request.getString('bids'))) {
@@ -135,8 +135,8 @@ onRecordUpdateRequest((e) => {
 
 // the requester's XP commits with the request
 onRecordCreateExecute((e) => {
-  const h = require(`${__hooks}/lib/boards-hooks.js`);
-  const { XP } = require(`${__hooks}/lib/boards.js`);
+  const h = require(`${__hooks}/lib/db/boards-hooks.js`);
+  const { XP } = require(`${__hooks}/lib/rules/boards.js`);
   const author = e.record.getString('user_id');
-  require(`${__hooks}/lib/row-tx.js`).withRow(e, (tx) => h.safeAward(tx, author, XP.helpRequest));
+  require(`${__hooks}/lib/db/row-tx.js`).withRow(e, (tx) => h.safeAward(tx, author, XP.helpRequest));
 }, 'rb_hlp_permintaan');

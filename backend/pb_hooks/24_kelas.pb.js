@@ -7,7 +7,7 @@
 
 onRecordCreateRequest((e) => {
   if (e.hasSuperuserAuth()) return e.next();
-  const h = require(`${__hooks}/lib/boards-hooks.js`);
+  const h = require(`${__hooks}/lib/db/boards-hooks.js`);
   h.stampAuthor(e);
   e.record.set('status', 'aktif');
   e.record.set('moderation', 'pending');
@@ -19,8 +19,8 @@ onRecordCreateRequest((e) => {
 }, 'rb_kelas');
 
 onRecordUpdateRequest((e) => {
-  const h = require(`${__hooks}/lib/boards-hooks.js`);
-  const { CLASS_MANUAL_STATUSES } = require(`${__hooks}/lib/boards.js`);
+  const h = require(`${__hooks}/lib/db/boards-hooks.js`);
+  const { CLASS_MANUAL_STATUSES } = require(`${__hooks}/lib/rules/boards.js`);
   h.guardedUpdate(e, {
     ownerFields: [
       'gambar',
@@ -53,25 +53,25 @@ onRecordUpdateRequest((e) => {
 
 // the instructor's XP commits with the class
 onRecordCreateExecute((e) => {
-  const h = require(`${__hooks}/lib/boards-hooks.js`);
-  const { XP } = require(`${__hooks}/lib/boards.js`);
+  const h = require(`${__hooks}/lib/db/boards-hooks.js`);
+  const { XP } = require(`${__hooks}/lib/rules/boards.js`);
   const author = e.record.getString('user_id');
-  require(`${__hooks}/lib/row-tx.js`).withRow(e, (tx) => h.safeAward(tx, author, XP.classCreated));
+  require(`${__hooks}/lib/db/row-tx.js`).withRow(e, (tx) => h.safeAward(tx, author, XP.classCreated));
 }, 'rb_kelas');
 
 // a changed limit moves the class between "aktif" and "penuh", in the same transaction
 onRecordUpdateExecute((e) => {
   if (e.record.getInt('max_peserta') === e.record.original().getInt('max_peserta')) return e.next();
-  const h = require(`${__hooks}/lib/boards-hooks.js`);
+  const h = require(`${__hooks}/lib/db/boards-hooks.js`);
   const id = e.record.id;
-  require(`${__hooks}/lib/row-tx.js`).withRow(e, (tx) => h.recountKelas(tx, id));
+  require(`${__hooks}/lib/db/row-tx.js`).withRow(e, (tx) => h.recountKelas(tx, id));
 }, 'rb_kelas');
 
 // ---- enrolments -----------------------------------------------------------------
 
 onRecordCreateRequest((e) => {
   if (e.hasSuperuserAuth()) return e.next();
-  const { isClassFull } = require(`${__hooks}/lib/boards.js`);
+  const { isClassFull } = require(`${__hooks}/lib/rules/boards.js`);
   const auth = e.auth;
   if (!auth) throw new UnauthorizedError('Silakan masuk terlebih dahulu');
   const kelasId = e.record.getString('kelas_id');
@@ -112,8 +112,8 @@ onRecordCreateRequest((e) => {
 }, 'rb_kelas_peserta');
 
 onRecordUpdateRequest((e) => {
-  const h = require(`${__hooks}/lib/boards-hooks.js`);
-  const { enrolmentMoveAllowed, isClassFull, XP } = require(`${__hooks}/lib/boards.js`);
+  const h = require(`${__hooks}/lib/db/boards-hooks.js`);
+  const { enrolmentMoveAllowed, isClassFull, XP } = require(`${__hooks}/lib/rules/boards.js`);
   h.guardedUpdate(e, {
     ownerFields: [],
     modFields: ['status'],
@@ -150,21 +150,21 @@ onRecordUpdateRequest((e) => {
   });
 }, 'rb_kelas_peserta');
 
-// places taken, written with the enrolment (lib/row-tx.js)
+// places taken, written with the enrolment (lib/db/row-tx.js)
 onRecordCreateExecute((e) => {
-  const h = require(`${__hooks}/lib/boards-hooks.js`);
+  const h = require(`${__hooks}/lib/db/boards-hooks.js`);
   const kelasId = e.record.getString('kelas_id');
-  require(`${__hooks}/lib/row-tx.js`).withRow(e, (tx) => h.recountKelas(tx, kelasId));
+  require(`${__hooks}/lib/db/row-tx.js`).withRow(e, (tx) => h.recountKelas(tx, kelasId));
 }, 'rb_kelas_peserta');
 
 onRecordUpdateExecute((e) => {
-  const h = require(`${__hooks}/lib/boards-hooks.js`);
+  const h = require(`${__hooks}/lib/db/boards-hooks.js`);
   const kelasId = e.record.getString('kelas_id');
-  require(`${__hooks}/lib/row-tx.js`).withRow(e, (tx) => h.recountKelas(tx, kelasId));
+  require(`${__hooks}/lib/db/row-tx.js`).withRow(e, (tx) => h.recountKelas(tx, kelasId));
 }, 'rb_kelas_peserta');
 
 onRecordDeleteExecute((e) => {
-  const h = require(`${__hooks}/lib/boards-hooks.js`);
+  const h = require(`${__hooks}/lib/db/boards-hooks.js`);
   const kelasId = e.record.getString('kelas_id');
-  require(`${__hooks}/lib/row-tx.js`).withRow(e, (tx) => h.recountKelas(tx, kelasId));
+  require(`${__hooks}/lib/db/row-tx.js`).withRow(e, (tx) => h.recountKelas(tx, kelasId));
 }, 'rb_kelas_peserta');

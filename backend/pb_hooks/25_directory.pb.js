@@ -5,7 +5,7 @@
 
 onRecordCreateRequest((e) => {
   if (e.hasSuperuserAuth()) return e.next();
-  const h = require(`${__hooks}/lib/boards-hooks.js`);
+  const h = require(`${__hooks}/lib/db/boards-hooks.js`);
   h.stampAuthor(e);
   e.record.set('moderation', 'pending');
   e.record.set('verified', false);
@@ -14,8 +14,8 @@ onRecordCreateRequest((e) => {
 }, 'rb_directory');
 
 onRecordUpdateRequest((e) => {
-  const h = require(`${__hooks}/lib/boards-hooks.js`);
-  const { XP } = require(`${__hooks}/lib/boards.js`);
+  const h = require(`${__hooks}/lib/db/boards-hooks.js`);
+  const { XP } = require(`${__hooks}/lib/rules/boards.js`);
   h.guardedUpdate(e, {
     ownerFields: [
       'gambar',

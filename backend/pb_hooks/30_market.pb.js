@@ -41,10 +41,10 @@ onRecordUpdateRequest((e) => {
   const auth = /** @type {core.Record} */ (e.auth);
   const rec = e.record;
   if (!rec) return e.next();
-  const diff = require(`${__hooks}/lib/record-diff.js`);
-  const plan = require(`${__hooks}/lib/update-plan.js`);
-  const market = require(`${__hooks}/lib/market.js`);
-  const staff = require(`${__hooks}/lib/staff.js`);
+  const diff = require(`${__hooks}/lib/db/record-diff.js`);
+  const plan = require(`${__hooks}/lib/rules/update-plan.js`);
+  const market = require(`${__hooks}/lib/rules/market.js`);
+  const staff = require(`${__hooks}/lib/rules/staff.js`);
 
   const orig = rec.original();
   const isOwner = orig.getString('user_id') === auth.id;
@@ -73,18 +73,18 @@ onRecordUpdateRequest((e) => {
 
 // The seller's listing count (and the listing's XP) commit with the listing.
 onRecordCreateExecute((e) => {
-  const { awardSafe } = require(`${__hooks}/lib/xp-guard.js`);
+  const { awardSafe } = require(`${__hooks}/lib/db/xp-guard.js`);
   const judul = e.record ? e.record.getString('judul') : '';
   const seller = e.record ? e.record.getString('user_id') : '';
-  require(`${__hooks}/lib/row-tx.js`).withRow(e, (tx) =>
+  require(`${__hooks}/lib/db/row-tx.js`).withRow(e, (tx) =>
     awardSafe(tx, seller, 'listing_created', { text: `Memasang listing "${judul.slice(0, 120)}"` }),
   );
 }, 'rb_mkt_listing');
 
 onRecordDeleteExecute((e) => {
-  const { recountSafe } = require(`${__hooks}/lib/xp-guard.js`);
+  const { recountSafe } = require(`${__hooks}/lib/db/xp-guard.js`);
   const seller = e.record ? e.record.getString('user_id') : '';
-  require(`${__hooks}/lib/row-tx.js`).withRow(e, (tx) => recountSafe(tx, seller));
+  require(`${__hooks}/lib/db/row-tx.js`).withRow(e, (tx) => recountSafe(tx, seller));
 }, 'rb_mkt_listing');
 
 // ---- shops ------------------------------------------------------------------
@@ -113,9 +113,9 @@ onRecordUpdateRequest((e) => {
   if (e.hasSuperuserAuth()) return e.next();
   const rec = e.record;
   if (!rec) return e.next();
-  const diff = require(`${__hooks}/lib/record-diff.js`);
-  const plan = require(`${__hooks}/lib/update-plan.js`);
-  const market = require(`${__hooks}/lib/market.js`);
+  const diff = require(`${__hooks}/lib/db/record-diff.js`);
+  const plan = require(`${__hooks}/lib/rules/update-plan.js`);
+  const market = require(`${__hooks}/lib/rules/market.js`);
 
   const p = plan.planUpdate(diff.changedFields(rec), market.shopPolicy());
   if (p.reject.length) throw new ForbiddenError(plan.FORBIDDEN_TEXT);

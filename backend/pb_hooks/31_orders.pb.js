@@ -11,7 +11,7 @@ onRecordCreateRequest((e) => {
   const auth = /** @type {core.Record} */ (e.auth);
   const rec = e.record;
   if (!rec) return e.next();
-  const orders = require(`${__hooks}/lib/orders.js`);
+  const orders = require(`${__hooks}/lib/rules/orders.js`);
 
   const qty = rec.getFloat('qty');
   if (!(qty >= 1)) throw new BadRequestError('Jumlah pesanan minimal 1');
@@ -65,9 +65,9 @@ onRecordUpdateRequest((e) => {
   const auth = /** @type {core.Record} */ (e.auth);
   const rec = e.record;
   if (!rec) return e.next();
-  const orders = require(`${__hooks}/lib/orders.js`);
-  const diff = require(`${__hooks}/lib/record-diff.js`);
-  const plan = require(`${__hooks}/lib/update-plan.js`);
+  const orders = require(`${__hooks}/lib/rules/orders.js`);
+  const diff = require(`${__hooks}/lib/db/record-diff.js`);
+  const plan = require(`${__hooks}/lib/rules/update-plan.js`);
 
   const orig = rec.original();
   const side =
@@ -114,7 +114,7 @@ onRecordUpdateExecute((e) => {
   outer.runInTransaction((txApp) => {
     const stored = txApp.findRecordById('rb_trx_order', rec.id);
     if (stored.getString('status') !== from) {
-      throw new BadRequestError(require(`${__hooks}/lib/orders.js`).MSG_STALE);
+      throw new BadRequestError(require(`${__hooks}/lib/rules/orders.js`).MSG_STALE);
     }
     e.app = txApp;
     try {
@@ -124,7 +124,7 @@ onRecordUpdateExecute((e) => {
     }
     // The XP of a completed order commits with the order.
     if (rec.getString('status') === 'selesai') {
-      const { awardSafe } = require(`${__hooks}/lib/xp-guard.js`);
+      const { awardSafe } = require(`${__hooks}/lib/db/xp-guard.js`);
       awardSafe(txApp, rec.getString('seller_id'), 'sale_completed');
       awardSafe(txApp, rec.getString('buyer_id'), 'purchase_completed');
     }
@@ -134,7 +134,7 @@ onRecordUpdateExecute((e) => {
 onRecordAfterCreateSuccess((e) => {
   const rec = e.record;
   if (rec) {
-    const notices = require(`${__hooks}/lib/notices.js`);
+    const notices = require(`${__hooks}/lib/rules/notices.js`);
     let buyerNama = '';
     try {
       buyerNama = e.app.findRecordById('rb_usr_warga', rec.getString('buyer_id')).getString('nama');
@@ -159,7 +159,7 @@ onRecordAfterUpdateSuccess((e) => {
   const rec = e.record;
   if (rec && rec.get('__rbOrderFrom')) {
     const status = rec.getString('status');
-    const notices = require(`${__hooks}/lib/notices.js`);
+    const notices = require(`${__hooks}/lib/rules/notices.js`);
     const n = notices.orderNotice(status, {
       judul: rec.getString('judul'),
       alasan_batal: rec.getString('alasan_batal'),
@@ -199,18 +199,18 @@ onRecordCreateRequest((e) => {
 onRecordCreateExecute((e) => {
   const rec = e.record;
   if (!rec) return e.next();
-  require(`${__hooks}/lib/row-tx.js`).withRow(e, (txApp) => {
+  require(`${__hooks}/lib/db/row-tx.js`).withRow(e, (txApp) => {
     const order = txApp.findRecordById('rb_trx_order', rec.getString('order_id'));
     if (!order.getBool('rated')) {
       order.set('rated', true);
       txApp.save(order);
     }
-    require(`${__hooks}/lib/review-stats.js`).recountReviews(
+    require(`${__hooks}/lib/db/review-stats.js`).recountReviews(
       txApp,
       rec.getString('listing_id'),
       rec.getString('seller_id'),
     );
-    const { awardSafe, recountSafe } = require(`${__hooks}/lib/xp-guard.js`);
+    const { awardSafe, recountSafe } = require(`${__hooks}/lib/db/xp-guard.js`);
     awardSafe(txApp, rec.getString('reviewer_id'), 'review_written');
     // The seller's rating badge.
     recountSafe(txApp, rec.getString('seller_id'));
@@ -220,7 +220,7 @@ onRecordCreateExecute((e) => {
 onRecordAfterCreateSuccess((e) => {
   const rec = e.record;
   if (rec) {
-    const notices = require(`${__hooks}/lib/notices.js`);
+    const notices = require(`${__hooks}/lib/rules/notices.js`);
     let nama = '';
     let judul = '';
     try {
@@ -248,8 +248,8 @@ onRecordAfterCreateSuccess((e) => {
 onRecordDeleteExecute((e) => {
   const rec = e.record;
   if (!rec) return e.next();
-  require(`${__hooks}/lib/row-tx.js`).withRow(e, (txApp) =>
-    require(`${__hooks}/lib/review-stats.js`).recountReviews(
+  require(`${__hooks}/lib/db/row-tx.js`).withRow(e, (txApp) =>
+    require(`${__hooks}/lib/db/review-stats.js`).recountReviews(
       txApp,
       rec.getString('listing_id'),
       rec.getString('seller_id'),

@@ -26,11 +26,11 @@ onRecordUpdateRequest((e) => {
   const auth = /** @type {core.Record} */ (e.auth);
   const rec = e.record;
   if (!rec) return e.next();
-  const diff = require(`${__hooks}/lib/record-diff.js`);
-  const plan = require(`${__hooks}/lib/update-plan.js`);
-  const safety = require(`${__hooks}/lib/safety.js`);
-  const staff = require(`${__hooks}/lib/staff.js`);
-  const responses = require(`${__hooks}/lib/responses.js`);
+  const diff = require(`${__hooks}/lib/db/record-diff.js`);
+  const plan = require(`${__hooks}/lib/rules/update-plan.js`);
+  const safety = require(`${__hooks}/lib/rules/safety.js`);
+  const staff = require(`${__hooks}/lib/rules/staff.js`);
+  const responses = require(`${__hooks}/lib/rules/responses.js`);
 
   const orig = rec.original();
   const role = auth.getString('role');
@@ -74,8 +74,8 @@ onRecordUpdateExecute((e) => {
   const rec = e.record;
   const raw = rec ? rec.get('__rbNewResponse') : null;
   if (!rec || !raw) return e.next();
-  const responses = require(`${__hooks}/lib/responses.js`);
-  const { readJson } = require(`${__hooks}/lib/record-diff.js`);
+  const responses = require(`${__hooks}/lib/rules/responses.js`);
+  const { readJson } = require(`${__hooks}/lib/db/record-diff.js`);
   const el = JSON.parse(String(raw));
   const outer = e.app;
   outer.runInTransaction((txApp) => {
@@ -104,15 +104,15 @@ onRecordUpdateExecute((e) => {
 // The reporter's report count commits with the report.
 onRecordCreateExecute((e) => {
   const author = e.record ? e.record.getString('user_id') : '';
-  const { recountSafe } = require(`${__hooks}/lib/xp-guard.js`);
-  require(`${__hooks}/lib/row-tx.js`).withRow(e, (tx) => recountSafe(tx, author));
+  const { recountSafe } = require(`${__hooks}/lib/db/xp-guard.js`);
+  require(`${__hooks}/lib/db/row-tx.js`).withRow(e, (tx) => recountSafe(tx, author));
 }, 'rb_sys_laporan_keamanan');
 
 onRecordAfterCreateSuccess((e) => {
   const rec = e.record;
   if (rec) {
     // The village's officials hear of every new report (they also moderate it).
-    const notices = require(`${__hooks}/lib/notices.js`);
+    const notices = require(`${__hooks}/lib/rules/notices.js`);
     const tenant = rec.getString('tenant');
     if (tenant) {
       let nama = '';
@@ -161,7 +161,7 @@ onRecordUpdateExecute((e) => {
       e.app = outer;
     }
     if (was !== 'approved' && rec.getString('moderation') === 'approved') {
-      const { awardSafe } = require(`${__hooks}/lib/xp-guard.js`);
+      const { awardSafe } = require(`${__hooks}/lib/db/xp-guard.js`);
       awardSafe(txApp, rec.getString('user_id'), 'report_approved', {
         text: `Melaporkan "${rec.getString('judul').slice(0, 120)}"`,
       });
@@ -212,9 +212,9 @@ onRecordUpdateRequest((e) => {
   if (e.hasSuperuserAuth()) return e.next();
   const rec = e.record;
   if (!rec) return e.next();
-  const diff = require(`${__hooks}/lib/record-diff.js`);
-  const plan = require(`${__hooks}/lib/update-plan.js`);
-  const safety = require(`${__hooks}/lib/safety.js`);
+  const diff = require(`${__hooks}/lib/db/record-diff.js`);
+  const plan = require(`${__hooks}/lib/rules/update-plan.js`);
+  const safety = require(`${__hooks}/lib/rules/safety.js`);
   const p = plan.planUpdate(diff.changedFields(rec), safety.sosPolicy());
   if (p.reject.length) throw new ForbiddenError(plan.FORBIDDEN_TEXT);
   diff.revertFields(rec, p.revert);

@@ -21,8 +21,8 @@
 // Tokens are never written to the log.
 
 routerAdd('POST', '/api/native-auth/{provider}', (e) => {
-  const idt = require(`${__hooks}/lib/idtoken.js`);
-  const users = require(`${__hooks}/lib/users.js`);
+  const idt = require(`${__hooks}/lib/rules/idtoken.js`);
+  const users = require(`${__hooks}/lib/rules/users.js`);
 
   const cfg = idt.providerConfig(e.request.pathValue('provider'), (name) => $os.getenv(name));
   if (!cfg) return e.json(404, { success: false, error: 'Data tidak ditemukan' });
@@ -116,7 +116,7 @@ routerAdd('POST', '/api/native-auth/{provider}', (e) => {
 
   let user = findUser();
   if (!user) {
-    const xp = require(`${__hooks}/lib/xp.js`);
+    const xp = require(`${__hooks}/lib/rules/xp.js`);
     const rec = new Record($app.findCollectionByNameOrId('rb_usr_warga'));
     rec.setEmail(email);
     rec.setEmailVisibility(false);
@@ -157,7 +157,7 @@ routerAdd('POST', '/api/native-auth/{provider}', (e) => {
     user.set('deactivated', false);
     $app.save(user);
   }
-  require(`${__hooks}/lib/award.js`).touchStreak($app, user.id);
+  require(`${__hooks}/lib/db/award.js`).touchStreak($app, user.id);
 
   const fresh = $app.findRecordById('rb_usr_warga', user.id);
   const sessionToken = fresh.newAuthToken();
