@@ -6,7 +6,7 @@
 onRecordCreateRequest((e) => {
   if (e.hasSuperuserAuth()) return e.next();
   const h = require(`${__hooks}/lib/db/boards-hooks.js`);
-  const { isOfficial } = require(`${__hooks}/lib/rules/boards.js`);
+  const { isOfficial } = require(`${__hooks}/lib/rules/roles.js`);
   h.stampAuthor(e, ['user_id', 'user']);
   const auth = /** @type {core.Record} */ (e.auth);
   e.record.set('user_nama', auth.getString('nama'));

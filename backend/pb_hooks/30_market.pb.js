@@ -44,12 +44,12 @@ onRecordUpdateRequest((e) => {
   const diff = require(`${__hooks}/lib/db/record-diff.js`);
   const plan = require(`${__hooks}/lib/rules/update-plan.js`);
   const market = require(`${__hooks}/lib/rules/market.js`);
-  const staff = require(`${__hooks}/lib/rules/staff.js`);
+  const roles = require(`${__hooks}/lib/rules/roles.js`);
 
   const orig = rec.original();
   const isOwner = orig.getString('user_id') === auth.id;
   const isModerator =
-    staff.isModerator(auth.getString('role')) &&
+    roles.isModerator(auth.getString('role')) &&
     auth.getString('tenant') !== '' &&
     orig.getString('tenant') === auth.getString('tenant');
 

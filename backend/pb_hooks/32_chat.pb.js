@@ -64,7 +64,7 @@ onRecordCreateRequest((e) => {
   const rec = e.record;
   if (!rec) return e.next();
   const chat = require(`${__hooks}/lib/rules/chat.js`);
-  const staff = require(`${__hooks}/lib/rules/staff.js`);
+  const roleTable = require(`${__hooks}/lib/rules/roles.js`);
   const { readJson } = require(`${__hooks}/lib/db/record-diff.js`);
   // Answered as written: a thrown error would have its text changed into a sentence.
   const refuse = (/** @type {number} */ status, /** @type {string} */ message) =>
@@ -87,7 +87,7 @@ onRecordCreateRequest((e) => {
   // Before the domicile is validated a resident writes only in official chats.
   if (auth.getString('status_warga') !== 'warga') {
     const roles = otherUsers.map((u) => (u ? u.getString('role') : null));
-    if (!chat.isOfficialChat(tipe, roles, staff.OFFICIAL_CHAT_ROLES)) {
+    if (!chat.isOfficialChat(tipe, roles, roleTable.OFFICIAL_CHAT_ROLES)) {
       return refuse(403, 'Fitur ini aktif setelah RT memvalidasi domisili Anda');
     }
   }

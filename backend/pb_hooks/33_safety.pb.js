@@ -29,15 +29,15 @@ onRecordUpdateRequest((e) => {
   const diff = require(`${__hooks}/lib/db/record-diff.js`);
   const plan = require(`${__hooks}/lib/rules/update-plan.js`);
   const safety = require(`${__hooks}/lib/rules/safety.js`);
-  const staff = require(`${__hooks}/lib/rules/staff.js`);
+  const roles = require(`${__hooks}/lib/rules/roles.js`);
   const responses = require(`${__hooks}/lib/rules/responses.js`);
 
   const orig = rec.original();
   const role = auth.getString('role');
   const who = {
     isOwner: orig.getString('user_id') === auth.id,
-    isModerator: staff.isModerator(role),
-    isOfficial: staff.isOfficial(role),
+    isModerator: roles.isModerator(role),
+    isOfficial: roles.isOfficial(role),
   };
   const changed = diff.changedFields(rec);
   const p = plan.planUpdate(changed, safety.reportPolicy(who));
@@ -122,14 +122,15 @@ onRecordAfterCreateSuccess((e) => {
         nama = '';
       }
       const n = notices.reportNotice(nama, rec.getString('judul'));
+      const roles = require(`${__hooks}/lib/rules/roles.js`);
+      const byRole = roles.roleFilter(roles.OFFICIAL_ROLES);
       const officials = e.app.findRecordsByFilter(
         'rb_usr_warga',
-        'tenant = {:t} && id != {:u} && (role = "pengurus_rt" || role = "pengurus_rw" || role = "admin" || ' +
-          'role = "admin_portal" || role = "superadmin")',
+        `tenant = {:t} && id != {:u} && ${byRole.filter}`,
         '',
         500,
         0,
-        { t: tenant, u: rec.getString('user_id') },
+        { ...byRole.params, t: tenant, u: rec.getString('user_id') },
       );
       for (const o of officials) {
         if (!o) continue;

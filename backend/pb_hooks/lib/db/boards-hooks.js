@@ -120,7 +120,7 @@ function guardedUpdate(e, spec) {
       !!auth &&
       (spec.isMod
         ? spec.isMod(auth, fresh)
-        : lib.isModerator(auth.getString('role')) &&
+        : require(`${__hooks}/lib/rules/roles.js`).isModerator(auth.getString('role')) &&
           authTenant(auth) !== '' &&
           fresh.getString('tenant') === authTenant(auth));
 

@@ -4,18 +4,6 @@
 // Pure rules of the community boards (feed, news, jobs, help, classes,
 // directory), shared by the board hooks and unit-tested under jest.
 
-const OFFICIAL_ROLES = ['pengurus_rt', 'pengurus_rw', 'admin', 'admin_portal', 'superadmin'];
-
-/** RT/RW officials and the administrator roles. @param {string} role */
-function isOfficial(role) {
-  return OFFICIAL_ROLES.indexOf(role) >= 0;
-}
-
-/** Content moderators: officials and "moderator". @param {string} role */
-function isModerator(role) {
-  return isOfficial(role) || role === 'moderator';
-}
-
 /**
  * XP actions awarded by the board hooks, as named by lib/db/award.js
  * (award(app, userId, action)).
@@ -111,9 +99,6 @@ function trimText(v) {
 }
 
 module.exports = {
-  OFFICIAL_ROLES,
-  isOfficial,
-  isModerator,
   XP,
   planUpdate,
   helpCategoryKey,

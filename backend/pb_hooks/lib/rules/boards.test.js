@@ -1,11 +1,5 @@
-const {
-  planUpdate,
-  helpCategoryKey,
-  classStatusFor,
-  enrolmentMoveAllowed,
-  isModerator,
-  isOfficial,
-} = require('./boards');
+const { planUpdate, helpCategoryKey, classStatusFor, enrolmentMoveAllowed } = require('./boards');
+const { isModerator, isOfficial } = require('./roles');
 
 describe('planUpdate', () => {
   const spec = {

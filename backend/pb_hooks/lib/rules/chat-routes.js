@@ -9,21 +9,7 @@
 /** PocketBase record ids: 15 lower-case letters and digits. */
 const RECORD_ID = /^[a-z0-9]{15}$/;
 
-/** Roles that administer every group of their own village. */
-const CHAT_ADMIN_ROLES = ['admin', 'superadmin', 'moderator'];
-
-/** RT and RW officials and the three administrator roles. */
-const OFFICIAL_ROLES = ['pengurus_rt', 'pengurus_rw', 'admin', 'admin_portal', 'superadmin'];
-
-/** A guest may open a private chat only with one of these. */
-const OFFICIAL_CHAT_ROLES = [
-  'pengurus_rt',
-  'pengurus_rw',
-  'admin_portal',
-  'admin',
-  'superadmin',
-  'moderator',
-];
+const { CHAT_ADMIN_ROLES, OFFICIAL_ROLES, OFFICIAL_CHAT_ROLES } = require('./roles.js');
 
 const ACCESS_MODES = ['publik', 'persetujuan', 'tertutup'];
 const GROUP_OPS = ['join', 'leave', 'admin', 'settings', 'read'];
@@ -299,9 +285,6 @@ function joinMessage(body) {
 
 module.exports = {
   RECORD_ID,
-  CHAT_ADMIN_ROLES,
-  OFFICIAL_ROLES,
-  OFFICIAL_CHAT_ROLES,
   ACCESS_MODES,
   MSG,
   isRecordId,

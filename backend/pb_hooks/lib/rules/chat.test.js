@@ -7,7 +7,7 @@ const {
   checkMessage,
   previewOf,
 } = require('./chat');
-const { OFFICIAL_CHAT_ROLES } = require('./staff');
+const { OFFICIAL_CHAT_ROLES } = require('./roles');
 
 describe('membership mirrors', () => {
   const members = [
