@@ -19,24 +19,9 @@ onRecordCreateRequest((e) => {
   e.next();
 }, 'rb_sys_report_konten');
 
+// Officials move only the status (rb_sys_report_konten's entry in lib/rules/writable.js).
 onRecordUpdateRequest((e) => {
-  if (e.hasSuperuserAuth()) return e.next();
-  const users = require(`${__hooks}/lib/rules/users.js`);
-  const r = e.record;
-  if (!r) return e.next();
-  const orig = r.original();
-  const names = r.collection().fields.fieldNames();
-  /** @type {Record<string, string>} */
-  const before = {};
-  /** @type {Record<string, string>} */
-  const after = {};
-  for (const f of names) {
-    before[f] = orig.getString(f);
-    after[f] = r.getString(f);
-  }
-  const extra = users.changedFields(names, before, after).filter((f) => f !== 'status');
-  if (extra.length) throw new ForbiddenError(users.GENERIC_REFUSAL);
-  e.next();
+  require(`${__hooks}/lib/db/update-guard.js`).guardUpdate(e);
 }, 'rb_sys_report_konten');
 
 // ---- notifications (rb_sys_notifikasi) --------------------------------------

@@ -11,7 +11,7 @@
 
 onRecordCreateRequest((e) => {
   if (e.hasSuperuserAuth()) return e.next();
-  const h = require(`${__hooks}/lib/db/boards-hooks.js`);
+  const h = require(`${__hooks}/lib/db/boards.js`);
   h.stampAuthor(e);
   e.record.set('like_count', 0);
   e.record.set('comment_count', 0);
@@ -35,16 +35,12 @@ onRecordCreateRequest((e) => {
 }, 'rb_feed_post');
 
 onRecordUpdateRequest((e) => {
-  const h = require(`${__hooks}/lib/db/boards-hooks.js`);
-  h.guardedUpdate(e, {
-    ownerFields: ['konten', 'gambar'],
-    modFields: ['hidden'],
-    identityFields: ['user_id', 'tenant'],
-  });
+  require(`${__hooks}/lib/db/update-guard.js`).guardUpdate(e);
 }, 'rb_feed_post');
 
 onRecordCreateExecute((e) => {
-  const h = require(`${__hooks}/lib/db/boards-hooks.js`);
+  const h = require(`${__hooks}/lib/db/boards.js`);
+  const xp = require(`${__hooks}/lib/db/xp-guard.js`);
   const { XP } = require(`${__hooks}/lib/rules/boards.js`);
   const repostOf = e.record.getString('repost_of');
   const author = e.record.getString('user_id');
@@ -52,20 +48,21 @@ onRecordCreateExecute((e) => {
     if (repostOf) {
       // a repost counts as a post in the stats but earns no XP
       h.recountPost(tx, repostOf);
-      h.safeRecountStats(tx, author);
+      xp.recountSafe(tx, author);
     } else {
-      h.safeAward(tx, author, XP.feedPost);
+      xp.awardSafe(tx, author, XP.feedPost);
     }
   });
 }, 'rb_feed_post');
 
 onRecordDeleteExecute((e) => {
-  const h = require(`${__hooks}/lib/db/boards-hooks.js`);
+  const h = require(`${__hooks}/lib/db/boards.js`);
+  const { recountSafe } = require(`${__hooks}/lib/db/xp-guard.js`);
   const repostOf = e.record.getString('repost_of');
   const author = e.record.getString('user_id');
   require(`${__hooks}/lib/db/row-tx.js`).withRow(e, (tx) => {
     if (repostOf) h.recountPost(tx, repostOf);
-    h.safeRecountStats(tx, author);
+    recountSafe(tx, author);
   });
 }, 'rb_feed_post');
 
@@ -106,18 +103,19 @@ onRecordCreateRequest((e) => {
 }, 'rb_feed_comment');
 
 onRecordCreateExecute((e) => {
-  const h = require(`${__hooks}/lib/db/boards-hooks.js`);
+  const h = require(`${__hooks}/lib/db/boards.js`);
+  const { awardSafe } = require(`${__hooks}/lib/db/xp-guard.js`);
   const { XP } = require(`${__hooks}/lib/rules/boards.js`);
   const r = e.record;
   require(`${__hooks}/lib/db/row-tx.js`).withRow(e, (tx) => {
     h.recountPost(tx, r.getString('post_id'));
     h.recountComment(tx, r.getString('parent_id'));
-    h.safeAward(tx, r.getString('user_id'), XP.comment);
+    awardSafe(tx, r.getString('user_id'), XP.comment);
   });
 }, 'rb_feed_comment');
 
 onRecordDeleteExecute((e) => {
-  const h = require(`${__hooks}/lib/db/boards-hooks.js`);
+  const h = require(`${__hooks}/lib/db/boards.js`);
   const r = e.record;
   require(`${__hooks}/lib/db/row-tx.js`).withRow(e, (tx) => {
     h.recountPost(tx, r.getString('post_id'));
@@ -143,13 +141,13 @@ onRecordCreateRequest((e) => {
 }, 'rb_feed_like');
 
 onRecordCreateExecute((e) => {
-  const h = require(`${__hooks}/lib/db/boards-hooks.js`);
+  const h = require(`${__hooks}/lib/db/boards.js`);
   const postId = e.record.getString('post_id');
   require(`${__hooks}/lib/db/row-tx.js`).withRow(e, (tx) => h.recountPost(tx, postId));
 }, 'rb_feed_like');
 
 onRecordDeleteExecute((e) => {
-  const h = require(`${__hooks}/lib/db/boards-hooks.js`);
+  const h = require(`${__hooks}/lib/db/boards.js`);
   const postId = e.record.getString('post_id');
   require(`${__hooks}/lib/db/row-tx.js`).withRow(e, (tx) => h.recountPost(tx, postId));
 }, 'rb_feed_like');

@@ -8,7 +8,7 @@
 
 onRecordCreateRequest((e) => {
   if (e.hasSuperuserAuth()) return e.next();
-  const h = require(`${__hooks}/lib/db/boards-hooks.js`);
+  const h = require(`${__hooks}/lib/db/boards.js`);
   h.stampAuthor(e);
   e.record.set('status', 'published');
   e.record.set('moderation', 'pending');
@@ -20,26 +20,23 @@ onRecordCreateRequest((e) => {
 }, 'rb_nws_berita');
 
 onRecordUpdateRequest((e) => {
-  const h = require(`${__hooks}/lib/db/boards-hooks.js`);
+  const { awardSafe } = require(`${__hooks}/lib/db/xp-guard.js`);
   const { XP } = require(`${__hooks}/lib/rules/boards.js`);
-  h.guardedUpdate(e, {
-    ownerFields: ['gambar', 'judul', 'konten', 'kategori'],
-    modFields: ['moderation', 'hidden'],
-    identityFields: ['user_id', 'tenant'],
+  require(`${__hooks}/lib/db/update-guard.js`).guardUpdate(e, {
     afterSave(ctx) {
       const was = ctx.fresh.getString('moderation');
       if (ctx.record.getString('moderation') === 'approved' && was !== 'approved') {
         // the author's XP commits with the approval
-        h.safeAward(ctx.txApp, ctx.record.getString('user_id'), XP.newsArticle);
+        awardSafe(ctx.txApp, ctx.record.getString('user_id'), XP.newsArticle);
       }
     },
   });
 }, 'rb_nws_berita');
 
 onRecordCreateExecute((e) => {
-  const h = require(`${__hooks}/lib/db/boards-hooks.js`);
+  const { recountSafe } = require(`${__hooks}/lib/db/xp-guard.js`);
   const author = e.record.getString('user_id');
-  require(`${__hooks}/lib/db/row-tx.js`).withRow(e, (tx) => h.safeRecountStats(tx, author));
+  require(`${__hooks}/lib/db/row-tx.js`).withRow(e, (tx) => recountSafe(tx, author));
 }, 'rb_nws_berita');
 
 // ---- comments -----------------------------------------------------------------
@@ -65,49 +62,42 @@ onRecordCreateRequest((e) => {
 // sent after the comment's own event (e.next() first), so the app's
 // in-memory +1 (or -1) is then replaced by the true count.
 onRecordCreateExecute((e) => {
-  const h = require(`${__hooks}/lib/db/boards-hooks.js`);
+  const h = require(`${__hooks}/lib/db/boards.js`);
+  const { awardSafe } = require(`${__hooks}/lib/db/xp-guard.js`);
   const { XP } = require(`${__hooks}/lib/rules/boards.js`);
   const r = e.record;
   require(`${__hooks}/lib/db/row-tx.js`).withRow(e, (tx) => {
     h.countBeritaComments(tx, r.getString('berita_id'));
-    h.safeAward(tx, r.getString('user_id'), XP.comment);
+    awardSafe(tx, r.getString('user_id'), XP.comment);
   });
 }, 'rb_nws_komentar');
 
 onRecordDeleteExecute((e) => {
-  const h = require(`${__hooks}/lib/db/boards-hooks.js`);
+  const h = require(`${__hooks}/lib/db/boards.js`);
   const beritaId = e.record.getString('berita_id');
   require(`${__hooks}/lib/db/row-tx.js`).withRow(e, (tx) => h.countBeritaComments(tx, beritaId));
 }, 'rb_nws_komentar');
 
 onRecordAfterCreateSuccess((e) => {
   e.next();
-  require(`${__hooks}/lib/db/boards-hooks.js`).announce(
-    e.app,
-    'rb_nws_berita',
-    e.record.getString('berita_id'),
-  );
+  require(`${__hooks}/lib/db/boards.js`).announce(e.app, 'rb_nws_berita', e.record.getString('berita_id'));
 }, 'rb_nws_komentar');
 
 onRecordAfterDeleteSuccess((e) => {
   e.next();
-  require(`${__hooks}/lib/db/boards-hooks.js`).announce(
-    e.app,
-    'rb_nws_berita',
-    e.record.getString('berita_id'),
-  );
+  require(`${__hooks}/lib/db/boards.js`).announce(e.app, 'rb_nws_berita', e.record.getString('berita_id'));
 }, 'rb_nws_komentar');
 
 // ---- likes (written by the like route) ------------------------------------------
 
 onRecordCreateExecute((e) => {
-  const h = require(`${__hooks}/lib/db/boards-hooks.js`);
+  const h = require(`${__hooks}/lib/db/boards.js`);
   const beritaId = e.record.getString('berita_id');
   require(`${__hooks}/lib/db/row-tx.js`).withRow(e, (tx) => h.recountBerita(tx, beritaId));
 }, 'rb_nws_like');
 
 onRecordDeleteExecute((e) => {
-  const h = require(`${__hooks}/lib/db/boards-hooks.js`);
+  const h = require(`${__hooks}/lib/db/boards.js`);
   const beritaId = e.record.getString('berita_id');
   require(`${__hooks}/lib/db/row-tx.js`).withRow(e, (tx) => h.recountBerita(tx, beritaId));
 }, 'rb_nws_like');

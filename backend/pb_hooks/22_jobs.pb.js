@@ -5,7 +5,7 @@
 
 onRecordCreateRequest((e) => {
   if (e.hasSuperuserAuth()) return e.next();
-  const h = require(`${__hooks}/lib/db/boards-hooks.js`);
+  const h = require(`${__hooks}/lib/db/boards.js`);
   const { isOfficial } = require(`${__hooks}/lib/rules/roles.js`);
   h.stampAuthor(e, ['user_id', 'user']);
   const auth = /** @type {core.Record} */ (e.auth);
@@ -24,22 +24,10 @@ onRecordCreateRequest((e) => {
 }, 'rb_job_lowongan');
 
 onRecordUpdateRequest((e) => {
-  const h = require(`${__hooks}/lib/db/boards-hooks.js`);
-  h.guardedUpdate(e, {
-    ownerFields: ['posisi', 'perusahaan', 'deskripsi', 'lokasi', 'shift', 'tipe', 'gaji_min', 'gaji_max'],
-    modFields: ['moderation', 'hidden', 'resmi', 'lat', 'lng', 'persyaratan', 'benefit'],
-    identityFields: ['user_id', 'user', 'tenant'],
-  });
+  require(`${__hooks}/lib/db/update-guard.js`).guardUpdate(e);
 }, 'rb_job_lowongan');
 
 // Applications: the vacancy owner or an official of its village changes the status only.
 onRecordUpdateRequest((e) => {
-  const h = require(`${__hooks}/lib/db/boards-hooks.js`);
-  h.guardedUpdate(e, {
-    ownerFields: [],
-    modFields: ['status'],
-    identityFields: ['lowongan_id', 'user_id'],
-    // the update rule admits only the vacancy owner and officials of its village
-    isMod: () => true,
-  });
+  require(`${__hooks}/lib/db/update-guard.js`).guardUpdate(e);
 }, 'rb_job_lamaran');

@@ -11,7 +11,7 @@
 
 onRecordCreateRequest((e) => {
   if (e.hasSuperuserAuth()) return e.next();
-  const h = require(`${__hooks}/lib/db/boards-hooks.js`);
+  const h = require(`${__hooks}/lib/db/boards.js`);
   const { helpCategoryKey } = require(`${__hooks}/lib/rules/boards.js`);
   h.stampAuthor(e);
   e.record.set('status', 'open');
@@ -23,7 +23,7 @@ onRecordCreateRequest((e) => {
 }, 'rb_hlp_permintaan');
 
 onRecordUpdateRequest((e) => {
-  const h = require(`${__hooks}/lib/db/boards-hooks.js`);
+  const xp = require(`${__hooks}/lib/db/xp-guard.js`);
   const { helpCategoryKey, XP } = require(`${__hooks}/lib/rules/boards.js`);
   const { mergeBids } = require(`${__hooks}/lib/rules/bids.js`);
 
@@ -34,22 +34,8 @@ onRecordUpdateRequest((e) => {
   const requestId = e.record.id;
   /** @type {string} */ let bidder = '';
 
-  h.guardedUpdate(e, {
-    ownerFields: [
-      'judul',
-      'deskripsi',
-      'budget',
-      'kategori',
-      'urgency',
-      'deadline',
-      'lokasi',
-      'rt',
-      'rw',
-      'gambar',
-    ],
-    modFields: ['moderation', 'hidden'],
-    identityFields: ['user_id', 'tenant'],
-    special: ['bids', 'kategori_id'],
+  // bids and kategori_id are merged here (rb_hlp_permintaan's entry in lib/rules/writable.js)
+  require(`${__hooks}/lib/db/update-guard.js`).guardUpdate(e, {
     inTx(ctx) {
       const stored = ctx.fresh.getString('bids');
       if (!bidsSent) {
@@ -61,7 +47,7 @@ onRecordUpdateRequest((e) => {
         const res = mergeBids(stored, sentBids, {
           userId: auth.id,
           nama: auth.getString('nama'),
-          canModerate: ctx.isMod,
+          canModerate: ctx.isModerator,
         });
         if (res.error) throw new BadRequestError(res.error.message);
         ctx.record.set('bids', res.bids);
@@ -81,8 +67,8 @@ onRecordUpdateRequest((e) => {
       // the offer counts of both residents commit with the offer
       const owner = ctx.record.getString('user_id');
       if (bidder) {
-        h.safeAward(ctx.txApp, bidder, XP.helpOffer);
-        if (owner !== bidder) h.safeRecountStats(ctx.txApp, owner);
+        xp.awardSafe(ctx.txApp, bidder, XP.helpOffer);
+        if (owner !== bidder) xp.recountSafe(ctx.txApp, owner);
       }
     },
   });
@@ -135,8 +121,8 @@ onRecordUpdateRequest((e) => {
 
 // the requester's XP commits with the request
 onRecordCreateExecute((e) => {
-  const h = require(`${__hooks}/lib/db/boards-hooks.js`);
+  const { awardSafe } = require(`${__hooks}/lib/db/xp-guard.js`);
   const { XP } = require(`${__hooks}/lib/rules/boards.js`);
   const author = e.record.getString('user_id');
-  require(`${__hooks}/lib/db/row-tx.js`).withRow(e, (tx) => h.safeAward(tx, author, XP.helpRequest));
+  require(`${__hooks}/lib/db/row-tx.js`).withRow(e, (tx) => awardSafe(tx, author, XP.helpRequest));
 }, 'rb_hlp_permintaan');

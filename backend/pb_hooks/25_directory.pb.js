@@ -5,7 +5,7 @@
 
 onRecordCreateRequest((e) => {
   if (e.hasSuperuserAuth()) return e.next();
-  const h = require(`${__hooks}/lib/db/boards-hooks.js`);
+  const h = require(`${__hooks}/lib/db/boards.js`);
   h.stampAuthor(e);
   e.record.set('moderation', 'pending');
   e.record.set('verified', false);
@@ -14,32 +14,16 @@ onRecordCreateRequest((e) => {
 }, 'rb_directory');
 
 onRecordUpdateRequest((e) => {
-  const h = require(`${__hooks}/lib/db/boards-hooks.js`);
+  const { awardSafe } = require(`${__hooks}/lib/db/xp-guard.js`);
   const { XP } = require(`${__hooks}/lib/rules/boards.js`);
-  h.guardedUpdate(e, {
-    ownerFields: [
-      'gambar',
-      'nama',
-      'deskripsi',
-      'kategori',
-      'alamat',
-      'phone',
-      'rt',
-      'rw',
-      'jam_buka',
-      'jam_tutup',
-      'lat',
-      'lng',
-    ],
-    modFields: ['moderation', 'hidden', 'verified'],
-    identityFields: ['user_id', 'tenant'],
+  require(`${__hooks}/lib/db/update-guard.js`).guardUpdate(e, {
     afterSave(ctx) {
       if (
         ctx.record.getString('moderation') === 'approved' &&
         ctx.fresh.getString('moderation') !== 'approved'
       ) {
         // the author's XP commits with the approval
-        h.safeAward(ctx.txApp, ctx.record.getString('user_id'), XP.directoryPlace);
+        awardSafe(ctx.txApp, ctx.record.getString('user_id'), XP.directoryPlace);
       }
     },
   });

@@ -36,39 +36,22 @@ onRecordCreateRequest((e) => {
   e.next();
 }, 'rb_mkt_listing');
 
+// Who may change which field: lib/rules/market.js listingPolicy.
 onRecordUpdateRequest((e) => {
-  if (e.hasSuperuserAuth()) return e.next();
-  const auth = /** @type {core.Record} */ (e.auth);
-  const rec = e.record;
-  if (!rec) return e.next();
-  const diff = require(`${__hooks}/lib/db/record-diff.js`);
-  const plan = require(`${__hooks}/lib/rules/update-plan.js`);
-  const market = require(`${__hooks}/lib/rules/market.js`);
-  const roles = require(`${__hooks}/lib/rules/roles.js`);
-
-  const orig = rec.original();
-  const isOwner = orig.getString('user_id') === auth.id;
-  const isModerator =
-    roles.isModerator(auth.getString('role')) &&
-    auth.getString('tenant') !== '' &&
-    orig.getString('tenant') === auth.getString('tenant');
-
-  const p = plan.planUpdate(diff.changedFields(rec), market.listingPolicy({ isOwner, isModerator }));
-  if (p.reject.length) throw new ForbiddenError(plan.FORBIDDEN_TEXT);
-  diff.revertFields(rec, p.revert);
-
-  const tokoId = rec.getString('toko_id');
-  if (p.keep.indexOf('toko_id') >= 0 && tokoId) {
-    try {
-      e.app.findFirstRecordByFilter('rb_toko', 'id = {:id} && user_id = {:u}', {
-        id: tokoId,
-        u: orig.getString('user_id'),
-      });
-    } catch (_) {
-      throw new BadRequestError('Toko tidak ditemukan atau bukan milik Anda');
-    }
-  }
-  e.next();
+  require(`${__hooks}/lib/db/update-guard.js`).guardUpdate(e, {
+    inTx(ctx) {
+      const tokoId = ctx.record.getString('toko_id');
+      if (ctx.superuser || ctx.keep.indexOf('toko_id') < 0 || !tokoId) return;
+      try {
+        ctx.txApp.findFirstRecordByFilter('rb_toko', 'id = {:id} && user_id = {:u}', {
+          id: tokoId,
+          u: ctx.fresh.getString('user_id'),
+        });
+      } catch (_) {
+        throw new BadRequestError('Toko tidak ditemukan atau bukan milik Anda');
+      }
+    },
+  });
 }, 'rb_mkt_listing');
 
 // The seller's listing count (and the listing's XP) commit with the listing.
@@ -109,16 +92,7 @@ onRecordCreateRequest((e) => {
   e.next();
 }, 'rb_toko');
 
+// The owner edits content and payment details (lib/rules/market.js shopPolicy).
 onRecordUpdateRequest((e) => {
-  if (e.hasSuperuserAuth()) return e.next();
-  const rec = e.record;
-  if (!rec) return e.next();
-  const diff = require(`${__hooks}/lib/db/record-diff.js`);
-  const plan = require(`${__hooks}/lib/rules/update-plan.js`);
-  const market = require(`${__hooks}/lib/rules/market.js`);
-
-  const p = plan.planUpdate(diff.changedFields(rec), market.shopPolicy());
-  if (p.reject.length) throw new ForbiddenError(plan.FORBIDDEN_TEXT);
-  diff.revertFields(rec, p.revert);
-  e.next();
+  require(`${__hooks}/lib/db/update-guard.js`).guardUpdate(e);
 }, 'rb_toko');

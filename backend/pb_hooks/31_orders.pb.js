@@ -60,121 +60,62 @@ onRecordCreateRequest((e) => {
   e.next();
 }, 'rb_trx_order');
 
+// A party's move, checked against the status stored at write time (of two
+// conflicting moves one wins, the other is refused). The XP of a completed
+// order and the notice of the step commit with the order; which fields a
+// party may send is rb_trx_order's entry in lib/rules/writable.js.
 onRecordUpdateRequest((e) => {
-  if (e.hasSuperuserAuth()) return e.next();
-  const auth = /** @type {core.Record} */ (e.auth);
+  const orders = require(`${__hooks}/lib/rules/orders.js`);
+  const { copyField } = require(`${__hooks}/lib/db/update-guard.js`);
+  require(`${__hooks}/lib/db/update-guard.js`).guardUpdate(e, {
+    inTx(ctx) {
+      if (ctx.superuser) return;
+      const rec = ctx.record;
+      const auth = /** @type {core.Record} */ (ctx.auth);
+      const stored = ctx.fresh;
+      const side =
+        stored.getString('buyer_id') === auth.id
+          ? 'buyer'
+          : stored.getString('seller_id') === auth.id
+            ? 'seller'
+            : '';
+      const to = rec.getString('status');
+      const move = orders.checkMove({
+        from: stored.getString('status'),
+        to,
+        side,
+        paymentMethod: stored.getString('payment_method'),
+        hasProof: rec.getUnsavedFiles('payment_proof').length > 0,
+        alasan: rec.getString('alasan_batal'),
+      });
+      if (!move.ok) throw new BadRequestError(move.message);
+      if (to !== 'dibayar') copyField(rec, stored, 'payment_proof', 'file');
+      if (to === 'dibatalkan') rec.set('alasan_batal', rec.getString('alasan_batal').trim());
+      else copyField(rec, stored, 'alasan_batal', 'text');
+      rec.set(move.stamp, new Date().toISOString());
+      if (move.cancelledBy) rec.set('dibatalkan_oleh', move.cancelledBy);
+    },
+    afterSave(ctx) {
+      if (ctx.superuser) return;
+      const rec = ctx.record;
+      const status = rec.getString('status');
+      if (status === 'selesai') {
+        const { awardSafe } = require(`${__hooks}/lib/db/xp-guard.js`);
+        awardSafe(ctx.txApp, rec.getString('seller_id'), 'sale_completed');
+        awardSafe(ctx.txApp, rec.getString('buyer_id'), 'purchase_completed');
+      }
+      require(`${__hooks}/lib/db/notices.js`).announceOrder(ctx.txApp, rec, status);
+    },
+  });
+}, 'rb_trx_order');
+
+// A new order is announced to the seller with it (every writer).
+onRecordCreateExecute((e) => {
   const rec = e.record;
   if (!rec) return e.next();
-  const orders = require(`${__hooks}/lib/rules/orders.js`);
-  const diff = require(`${__hooks}/lib/db/record-diff.js`);
-  const plan = require(`${__hooks}/lib/rules/update-plan.js`);
-
-  const orig = rec.original();
-  const side =
-    orig.getString('buyer_id') === auth.id
-      ? 'buyer'
-      : orig.getString('seller_id') === auth.id
-        ? 'seller'
-        : '';
-  const p = plan.planUpdate(diff.changedFields(rec), {
-    allow: ['status', 'alasan_batal', 'payment_proof'],
-    reject: ['buyer_id', 'seller_id'],
-  });
-  if (p.reject.length) throw new ForbiddenError(plan.FORBIDDEN_TEXT);
-  diff.revertFields(rec, p.revert);
-
-  const from = orig.getString('status');
-  const to = rec.getString('status');
-  const move = orders.checkMove({
-    from,
-    to,
-    side,
-    paymentMethod: orig.getString('payment_method'),
-    hasProof: rec.getUnsavedFiles('payment_proof').length > 0,
-    alasan: rec.getString('alasan_batal'),
-  });
-  if (!move.ok) throw new BadRequestError(move.message);
-
-  if (to !== 'dibayar') diff.revertFields(rec, ['payment_proof']);
-  if (to === 'dibatalkan') rec.set('alasan_batal', rec.getString('alasan_batal').trim());
-  else diff.revertFields(rec, ['alasan_batal']);
-  rec.set(move.stamp, new Date().toISOString());
-  if (move.cancelledBy) rec.set('dibatalkan_oleh', move.cancelledBy);
-
-  // Checked again inside the write, against the status stored at that moment.
-  rec.set('__rbOrderFrom', from);
-  e.next();
-}, 'rb_trx_order');
-
-onRecordUpdateExecute((e) => {
-  const rec = e.record;
-  const from = rec ? rec.get('__rbOrderFrom') : null;
-  if (!rec || !from) return e.next();
-  const outer = e.app;
-  outer.runInTransaction((txApp) => {
-    const stored = txApp.findRecordById('rb_trx_order', rec.id);
-    if (stored.getString('status') !== from) {
-      throw new BadRequestError(require(`${__hooks}/lib/rules/orders.js`).MSG_STALE);
-    }
-    e.app = txApp;
-    try {
-      e.next();
-    } finally {
-      e.app = outer;
-    }
-    // The XP of a completed order commits with the order.
-    if (rec.getString('status') === 'selesai') {
-      const { awardSafe } = require(`${__hooks}/lib/db/xp-guard.js`);
-      awardSafe(txApp, rec.getString('seller_id'), 'sale_completed');
-      awardSafe(txApp, rec.getString('buyer_id'), 'purchase_completed');
-    }
-  });
-}, 'rb_trx_order');
-
-onRecordAfterCreateSuccess((e) => {
-  const rec = e.record;
-  if (rec) {
-    const notices = require(`${__hooks}/lib/rules/notices.js`);
-    let buyerNama = '';
-    try {
-      buyerNama = e.app.findRecordById('rb_usr_warga', rec.getString('buyer_id')).getString('nama');
-    } catch (_) {
-      buyerNama = '';
-    }
-    const n = notices.orderNotice('pending', { judul: rec.getString('judul'), buyerNama });
-    if (n) {
-      notices.writeNotice(e.app, rec.getString('seller_id'), {
-        judul: n.judul,
-        pesan: n.pesan,
-        tipe: 'market',
-        ref_id: rec.id,
-        ref_tipe: 'order',
-      });
-    }
-  }
-  e.next();
-}, 'rb_trx_order');
-
-onRecordAfterUpdateSuccess((e) => {
-  const rec = e.record;
-  if (rec && rec.get('__rbOrderFrom')) {
-    const status = rec.getString('status');
-    const notices = require(`${__hooks}/lib/rules/notices.js`);
-    const n = notices.orderNotice(status, {
-      judul: rec.getString('judul'),
-      alasan_batal: rec.getString('alasan_batal'),
-    });
-    if (n) {
-      notices.writeNotice(e.app, rec.getString(n.to === 'buyer' ? 'buyer_id' : 'seller_id'), {
-        judul: n.judul,
-        pesan: n.pesan,
-        tipe: 'market',
-        ref_id: rec.id,
-        ref_tipe: 'order',
-      });
-    }
-  }
-  e.next();
+  require(`${__hooks}/lib/db/row-tx.js`).withRow(e, (tx) =>
+    require(`${__hooks}/lib/db/notices.js`).announceOrder(tx, rec, 'pending'),
+  );
 }, 'rb_trx_order');
 
 // ---- reviews ----------------------------------------------------------------
@@ -194,8 +135,8 @@ onRecordCreateRequest((e) => {
   e.next();
 }, 'rb_trx_review');
 
-// The order is marked rated, and the listing's and the seller's rating
-// recounted, in the same transaction as the review.
+// The order is marked rated, the listing's and the seller's rating
+// recounted and the seller told, in the same transaction as the review.
 onRecordCreateExecute((e) => {
   const rec = e.record;
   if (!rec) return e.next();
@@ -214,35 +155,8 @@ onRecordCreateExecute((e) => {
     awardSafe(txApp, rec.getString('reviewer_id'), 'review_written');
     // The seller's rating badge.
     recountSafe(txApp, rec.getString('seller_id'));
+    require(`${__hooks}/lib/db/notices.js`).announceReview(txApp, rec);
   });
-}, 'rb_trx_review');
-
-onRecordAfterCreateSuccess((e) => {
-  const rec = e.record;
-  if (rec) {
-    const notices = require(`${__hooks}/lib/rules/notices.js`);
-    let nama = '';
-    let judul = '';
-    try {
-      nama = e.app.findRecordById('rb_usr_warga', rec.getString('reviewer_id')).getString('nama');
-    } catch (_) {
-      nama = '';
-    }
-    try {
-      judul = e.app.findRecordById('rb_trx_order', rec.getString('order_id')).getString('judul');
-    } catch (_) {
-      judul = '';
-    }
-    const n = notices.reviewNotice(nama, rec.getInt('rating'), judul);
-    notices.writeNotice(e.app, rec.getString('seller_id'), {
-      judul: n.judul,
-      pesan: n.pesan,
-      tipe: 'market',
-      ref_id: rec.getString('listing_id'),
-      ref_tipe: 'listing',
-    });
-  }
-  e.next();
 }, 'rb_trx_review');
 
 onRecordDeleteExecute((e) => {

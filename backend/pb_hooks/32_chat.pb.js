@@ -15,7 +15,7 @@ onRecordCreate((e) => {
   const rec = e.record;
   if (rec) {
     const chat = require(`${__hooks}/lib/rules/chat.js`);
-    const { readJson } = require(`${__hooks}/lib/db/record-diff.js`);
+    const { readJson } = require(`${__hooks}/lib/db/records.js`);
     const members = readJson(rec, 'members', []);
     const ids = chat.memberIds(members);
     const known = ids.length ? e.app.findRecordsByIds('rb_usr_warga', ids).map((r) => (r ? r.id : '')) : [];
@@ -40,7 +40,7 @@ onRecordUpdate((e) => {
   const rec = e.record;
   if (rec) {
     const chat = require(`${__hooks}/lib/rules/chat.js`);
-    const { readJson } = require(`${__hooks}/lib/db/record-diff.js`);
+    const { readJson } = require(`${__hooks}/lib/db/records.js`);
     const members = readJson(rec, 'members', []);
     const ids = chat.memberIds(members);
     const known = ids.length ? e.app.findRecordsByIds('rb_usr_warga', ids).map((r) => (r ? r.id : '')) : [];
@@ -65,7 +65,7 @@ onRecordCreateRequest((e) => {
   if (!rec) return e.next();
   const chat = require(`${__hooks}/lib/rules/chat.js`);
   const roleTable = require(`${__hooks}/lib/rules/roles.js`);
-  const { readJson } = require(`${__hooks}/lib/db/record-diff.js`);
+  const { readJson } = require(`${__hooks}/lib/db/records.js`);
   // Answered as written: a thrown error would have its text changed into a sentence.
   const refuse = (/** @type {number} */ status, /** @type {string} */ message) =>
     e.json(status, { status, message, data: {} });

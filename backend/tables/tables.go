@@ -1,6 +1,7 @@
 // Package tables reads the tables that the JS hooks and the launcher share,
 // from the hooks' rule folder (pb_hooks/lib/rules/), so that both sides
-// decide with one list instead of two copies: the role table (roles.json).
+// decide with one list instead of two copies: the role table (roles.json)
+// and, for the push sender, the notice texts (notices.json).
 package tables
 
 import (
@@ -37,7 +38,8 @@ type Role struct {
 
 // Set holds the tables read from one rules folder.
 type Set struct {
-	Roles map[string]Role
+	Roles   map[string]Role
+	Notices Notices
 }
 
 // Read reads and checks the tables of a rules folder.
@@ -52,6 +54,12 @@ func Read(rulesDir string) (*Set, error) {
 			return nil, fmt.Errorf("roles.json: a row without a role")
 		}
 		s.Roles[r.Role] = r
+	}
+	if err := readJSON(filepath.Join(rulesDir, "notices.json"), &s.Notices); err != nil {
+		return nil, err
+	}
+	if err := s.Notices.check(); err != nil {
+		return nil, fmt.Errorf("notices.json: %w", err)
 	}
 	return s, nil
 }

@@ -2,7 +2,8 @@
 // @ts-check
 
 // Server-side writer of XP, badges, stats and the activity list of a
-// resident. Hook files call it from their after-success hooks:
+// resident. Hook files call it inside the transaction of the change that
+// earns it (lib/db/row-tx.js):
 //
 //   require(`${__hooks}/lib/db/award.js`).award(e.app, userId, "post_created")
 //   require(`${__hooks}/lib/db/award.js`).recountStats(e.app, userId)
@@ -18,12 +19,7 @@
  * @returns {any}
  */
 function readJson(rec, key) {
-  try {
-    const raw = rec.getString(key);
-    return raw ? JSON.parse(raw) : null;
-  } catch (_) {
-    return null;
-  }
+  return require(`${__hooks}/lib/db/records.js`).readJson(rec, key);
 }
 
 /** Minutes east of UTC of the resident's village; WIB when unknown. @param {core.App} app @param {core.Record} user */
@@ -284,4 +280,4 @@ function touchStreak(app, userId) {
   return streak;
 }
 
-module.exports = { award, recountStats, refreshBadges, refreshDerived, touchStreak, readJson, tenantOffset };
+module.exports = { award, recountStats, refreshBadges, refreshDerived, touchStreak, tenantOffset };

@@ -80,7 +80,7 @@ function ids(app, sql) {
  * @returns {Record<string, number>} how many records were repaired, by counter
  */
 function repairAll(app) {
-  const h = require(`${__hooks}/lib/db/boards-hooks.js`);
+  const h = require(`${__hooks}/lib/db/boards.js`);
   const award = require(`${__hooks}/lib/db/award.js`);
   const reviews = require(`${__hooks}/lib/db/review-stats.js`);
   /** @type {Record<string, number>} */

@@ -84,25 +84,6 @@ function supersedePending(txApp, userId, keepId) {
 }
 
 /**
- * Writes one notification into a user's list.
- *
- * @param {core.App} app
- * @param {string} userId
- * @param {{judul: string, pesan: string, tipe?: string, ref_id?: string, ref_tipe?: string}} n
- */
-function notify(app, userId, n) {
-  const rec = new Record(app.findCollectionByNameOrId('rb_sys_notifikasi'));
-  rec.set('user_id', userId);
-  rec.set('judul', n.judul);
-  rec.set('pesan', n.pesan);
-  rec.set('tipe', n.tipe || 'info');
-  rec.set('ref_id', n.ref_id || '');
-  rec.set('ref_tipe', n.ref_tipe || '');
-  rec.set('read', false);
-  app.save(rec);
-}
-
-/**
  * Side effects of a pending -> approved/rejected change, inside the
  * decision's transaction: the applicant's status (and for an approval
  * `verified`, `verified_at`, badge b03 and the XP), and a notification.
@@ -129,16 +110,12 @@ function applyDecision(txApp, req) {
   }
   txApp.save(applicant);
   if (approved) award.award(txApp, applicant.id, 'residency_approved');
-  const alasan = req.getString('alasan').trim();
-  notify(txApp, applicant.id, {
-    judul: approved ? 'Domisili Disetujui' : 'Pengajuan Domisili Ditolak',
-    pesan: approved
-      ? `Domisili Anda di ${where} sudah divalidasi. Selamat bergabung!`
-      : `Pengajuan domisili Anda di ${where} ditolak${alasan ? ': ' + alasan : '.'} Anda bisa mengajukan ulang.`,
-    tipe: 'info',
-    ref_id: req.id,
-    ref_tipe: 'verifikasi',
+  const { residencyNotice } = require(`${__hooks}/lib/rules/notices.js`);
+  const n = residencyNotice(approved ? 'approved' : 'rejected', {
+    tempat: where,
+    alasan: req.getString('alasan'),
   });
+  require(`${__hooks}/lib/db/notices.js`).saveNotice(txApp, applicant.id, n, req.id);
 }
 
 /**
@@ -170,4 +147,4 @@ function repairStuckGuests(app, olderThanMs) {
   return n;
 }
 
-module.exports = { findPending, syncPending, supersedePending, notify, applyDecision, repairStuckGuests };
+module.exports = { findPending, syncPending, supersedePending, applyDecision, repairStuckGuests };

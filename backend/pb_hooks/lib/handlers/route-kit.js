@@ -91,13 +91,7 @@ function inTransaction(app, fn) {
  * @param {any} fallback
  */
 function readJson(rec, name, fallback) {
-  try {
-    const raw = rec.getString(name);
-    if (!raw || raw === 'null') return fallback;
-    return JSON.parse(raw);
-  } catch (_) {
-    return fallback;
-  }
+  return require(`${__hooks}/lib/db/records.js`).readJson(rec, name, fallback);
 }
 
 /**

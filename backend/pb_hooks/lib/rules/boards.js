@@ -20,29 +20,6 @@ const XP = {
 };
 
 /**
- * Decides what happens to the fields an update changed.
- *
- * @param {string[]} changed names of the fields whose value differs from the stored one
- * @param {{isOwner: boolean, isMod: boolean, ownerFields: string[], modFields: string[], identityFields: string[]}} opts
- * @returns {{forbidden: string[], keep: string[], revert: string[]}}
- *   forbidden: identity or privilege fields (the request is refused);
- *   keep: changes the caller may make;
- *   revert: server-owned or not permitted fields, silently put back.
- */
-function planUpdate(changed, opts) {
-  /** @type {string[]} */ const forbidden = [];
-  /** @type {string[]} */ const keep = [];
-  /** @type {string[]} */ const revert = [];
-  for (const f of changed) {
-    if (opts.identityFields.indexOf(f) >= 0) forbidden.push(f);
-    else if (opts.isOwner && opts.ownerFields.indexOf(f) >= 0) keep.push(f);
-    else if (opts.isMod && opts.modFields.indexOf(f) >= 0) keep.push(f);
-    else revert.push(f);
-  }
-  return { forbidden, keep, revert };
-}
-
-/**
  * The English chip key of a help request from its Indonesian category name
  * ("food", "labor", "delivery", "moving" or "").
  */
@@ -100,7 +77,6 @@ function trimText(v) {
 
 module.exports = {
   XP,
-  planUpdate,
   helpCategoryKey,
   isClassFull,
   classStatusFor,

@@ -1,51 +1,50 @@
-const { planUpdate, helpCategoryKey, classStatusFor, enrolmentMoveAllowed } = require('./boards');
+const { helpCategoryKey, classStatusFor, enrolmentMoveAllowed } = require('./boards');
 const { isModerator, isOfficial } = require('./roles');
+const { planUpdate } = require('./update-plan');
+const { WRITABLE } = require('./writable');
 
-describe('planUpdate', () => {
-  const spec = {
-    ownerFields: ['konten', 'gambar'],
-    modFields: ['hidden'],
-    identityFields: ['user_id', 'tenant'],
-  };
+describe('feed post updates', () => {
+  const who = (w) => ({ isOwner: false, isModerator: false, isOfficial: false, ...w });
   test.each([
     [
       'owner',
       { isOwner: true, isMod: false },
       ['konten', 'like_count'],
-      { forbidden: [], keep: ['konten'], revert: ['like_count'] },
+      { reject: [], keep: ['konten'], revert: ['like_count'] },
     ],
     [
       'owner hiding',
       { isOwner: true, isMod: false },
       ['hidden'],
-      { forbidden: [], keep: [], revert: ['hidden'] },
+      { reject: [], keep: [], revert: ['hidden'] },
     ],
     [
       'moderator',
       { isOwner: false, isMod: true },
       ['hidden', 'konten'],
-      { forbidden: [], keep: ['hidden'], revert: ['konten'] },
+      { reject: [], keep: ['hidden'], revert: ['konten'] },
     ],
     [
       'owner and moderator',
       { isOwner: true, isMod: true },
       ['hidden', 'konten'],
-      { forbidden: [], keep: ['hidden', 'konten'], revert: [] },
+      { reject: [], keep: ['hidden', 'konten'], revert: [] },
     ],
     [
       'third party',
       { isOwner: false, isMod: false },
       ['konten'],
-      { forbidden: [], keep: [], revert: ['konten'] },
+      { reject: [], keep: [], revert: ['konten'] },
     ],
     [
       'identity change',
       { isOwner: true, isMod: true },
       ['konten', 'user_id'],
-      { forbidden: ['user_id'], keep: ['konten'], revert: [] },
+      { reject: ['user_id'], keep: ['konten'], revert: [] },
     ],
-  ])('%s', (_who, who, changed, expected) => {
-    expect(planUpdate(changed, { ...spec, ...who })).toEqual(expected);
+  ])('%s', (_who, w, changed, expected) => {
+    const policy = WRITABLE.rb_feed_post.policy(who({ isOwner: w.isOwner, isModerator: w.isMod }));
+    expect(planUpdate(changed, policy)).toEqual(expected);
   });
 });
 

@@ -3,6 +3,8 @@
 
 // Pure rules about resident records, residency requests and the small
 // system collections. No PocketBase globals here: hooks pass plain values.
+// What a resident may write on their record is OWNER_WRITABLE, named as
+// rb_usr_warga's entry of lib/rules/writable.js.
 
 /** Fields a resident may change on their own record. */
 const OWNER_WRITABLE = [
@@ -22,9 +24,6 @@ const OWNER_WRITABLE = [
   'password',
 ];
 
-/** Bookkeeping fields that change on their own and are never compared. */
-const IGNORED = ['id', 'password', 'tokenKey', 'created', 'updated', 'emailVisibility'];
-
 /** Refusal texts for server-owned fields, by field. */
 const LOCKED_MESSAGES = {
   role: 'Peran akun hanya bisa diubah oleh admin',
@@ -41,56 +40,11 @@ const LOCKED_MESSAGES = {
   email: 'Email tidak bisa diubah',
 };
 
-const GENERIC_REFUSAL = 'Tidak diizinkan mengubah data ini';
+const GENERIC_REFUSAL = require('./update-plan.js').FORBIDDEN_TEXT;
 
 /** Lower-cased, trimmed e-mail. @param {unknown} email */
 function normalizeEmail(email) {
   return typeof email === 'string' ? email.trim().toLowerCase() : '';
-}
-
-/**
- * Canonical JSON text of a value (object keys sorted), for "did it change"
- * comparisons that ignore key order and spacing.
- *
- * @param {unknown} v
- * @returns {string}
- */
-function canonical(v) {
-  if (typeof v === 'string') {
-    const s = v.trim();
-    if ((s.startsWith('{') && s.endsWith('}')) || (s.startsWith('[') && s.endsWith(']'))) {
-      try {
-        return canonical(JSON.parse(s));
-      } catch (_) {
-        return JSON.stringify(v);
-      }
-    }
-    return JSON.stringify(v);
-  }
-  if (Array.isArray(v)) return '[' + v.map(canonical).join(',') + ']';
-  if (v && typeof v === 'object') {
-    const o = /** @type {Record<string, unknown>} */ (v);
-    return (
-      '{' +
-      Object.keys(o)
-        .sort()
-        .map((k) => JSON.stringify(k) + ':' + canonical(o[k]))
-        .join(',') +
-      '}'
-    );
-  }
-  return JSON.stringify(v === undefined ? null : v);
-}
-
-/**
- * Names of the fields whose value differs between two field maps.
- *
- * @param {string[]} fieldNames
- * @param {Record<string, unknown>} before
- * @param {Record<string, unknown>} after
- */
-function changedFields(fieldNames, before, after) {
-  return fieldNames.filter((f) => IGNORED.indexOf(f) < 0 && canonical(before[f]) !== canonical(after[f]));
 }
 
 /**
@@ -189,8 +143,6 @@ module.exports = {
   GENERIC_REFUSAL,
   NOTIF_TYPES,
   normalizeEmail,
-  canonical,
-  changedFields,
   ownerUpdateProblem,
   decisionVerdict,
   cutText,

@@ -1,4 +1,5 @@
 const users = require('./users.js');
+const { changedFields } = require('./update-plan.js');
 
 describe('what a resident may change on their own record', () => {
   const FIELDS = [
@@ -31,8 +32,8 @@ describe('what a resident may change on their own record', () => {
       tokenKey: 'y',
       updated: '2',
     };
-    expect(users.changedFields(FIELDS, before, after)).toEqual([]);
-    expect(users.changedFields(FIELDS, before, { ...after, badges: '["b01","b03"]', nama: 'Budi' })).toEqual([
+    expect(changedFields(FIELDS, before, after)).toEqual([]);
+    expect(changedFields(FIELDS, before, { ...after, badges: '["b01","b03"]', nama: 'Budi' })).toEqual([
       'nama',
       'badges',
     ]);
