@@ -135,10 +135,12 @@ routerAdd('POST', '/api/native-auth/{provider}', (e) => {
     rec.set('activity', []);
     rec.set('deactivated', false);
     rec.set('fcm_token', '');
-    // the registration XP commits with the account (the create execute hook of 10_users)
-    rec.set('__rbRegistration', true);
     try {
-      $app.save(rec);
+      // the registration XP commits with the account
+      $app.runInTransaction((tx) => {
+        tx.save(rec);
+        require(`${__hooks}/lib/db/award.js`).award(tx, rec.id, 'registration');
+      });
       user = rec;
     } catch (err) {
       // Two first sign-ins at once: the other one created the account.
