@@ -5,8 +5,8 @@
 // heartbeat keeps the login streak. Realtime presence events are thinned out
 // per client by the launcher (backend/realtime.go): that check runs for every
 // message to every client, which is too often for the JS VM.
-// Settings (rb_usr_settings) need no hook: the rules and the unique index on
-// user_id cover them.
+// Settings (rb_usr_settings): the owner is the caller (the unique index on
+// user_id keeps one record per user).
 
 onRecordCreateRequest((e) => {
   if (e.hasSuperuserAuth()) return e.next();
@@ -29,3 +29,12 @@ onRecordUpdateRequest((e) => {
   e.next();
   require(`${__hooks}/lib/db/award.js`).touchStreak(e.app, auth.id);
 }, 'rb_usr_online');
+
+onRecordCreateRequest((e) => {
+  if (e.hasSuperuserAuth()) return e.next();
+  const r = e.record;
+  const auth = e.auth;
+  if (!r || !auth) return e.next();
+  r.set('user_id', auth.id);
+  e.next();
+}, 'rb_usr_settings');
