@@ -94,7 +94,7 @@ onRecordUpdateRequest((e) => {
   });
 
   /**
-   * @param {core.App} app
+   * @param {CoreApp} app
    * @param {core.Record} before the record as stored before the move
    * @param {core.Record} after the record as saved
    */

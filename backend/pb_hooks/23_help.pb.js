@@ -75,11 +75,12 @@ onRecordUpdateRequest((e) => {
 
   /**
    * Mirrors every offer of the request into rb_hlp_tawaran (one row per bidder).
-   * @param {core.App} txApp @param {core.Record} request
+   * @param {CoreApp} txApp @param {core.Record} request
    */
   function syncOffers(txApp, request) {
     const { asList } = require(`${__hooks}/lib/rules/bids.js`);
     const col = txApp.findCollectionByNameOrId('rb_hlp_tawaran');
+    /** @type {Record<string, boolean>} */
     const seen = {};
     for (const bid of asList(request.getString('bids'))) {
       const uid = bid && typeof bid.user_id === 'string' ? bid.user_id : '';

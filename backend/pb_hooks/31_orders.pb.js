@@ -88,7 +88,7 @@ onRecordUpdateRequest((e) => {
         hasProof: rec.getUnsavedFiles('payment_proof').length > 0,
         alasan: rec.getString('alasan_batal'),
       });
-      if (!move.ok) throw new BadRequestError(move.message);
+      if ('message' in move) throw new BadRequestError(move.message);
       if (to !== 'dibayar') copyField(rec, stored, 'payment_proof', 'file');
       if (to === 'dibatalkan') rec.set('alasan_batal', rec.getString('alasan_batal').trim());
       else copyField(rec, stored, 'alasan_batal', 'text');

@@ -92,14 +92,14 @@ routerAdd('POST', '/api/native-auth/{provider}', (e) => {
   let jwks = loadKeys(false);
   if (!jwks) return refuse(503, cfg.unavailableMessage);
   let result = verify(jwks.keys);
-  if (!result.ok && result.reason === 'unknown-key') {
+  if ('reason' in result && result.reason === 'unknown-key') {
     const again = loadKeys(true);
     if (again && again !== jwks && again.at !== jwks.at) {
       jwks = again;
       result = verify(jwks.keys);
     }
   }
-  if (!result.ok) {
+  if ('reason' in result) {
     $app.logger().info('native-auth: token refused', 'provider', cfg.provider, 'reason', result.reason);
     return refuse(401, cfg.invalidMessage);
   }

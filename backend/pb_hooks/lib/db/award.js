@@ -22,7 +22,7 @@ function readJson(rec, key) {
   return require(`${__hooks}/lib/db/records.js`).readJson(rec, key);
 }
 
-/** Minutes east of UTC of the resident's village; WIB when unknown. @param {core.App} app @param {core.Record} user */
+/** Minutes east of UTC of the resident's village; WIB when unknown. @param {CoreApp} app @param {core.Record} user */
 function tenantOffset(app, user) {
   const tenantId = user.getString('tenant');
   if (!tenantId) return 420;
@@ -38,7 +38,7 @@ function tenantOffset(app, user) {
  * Counts records of a collection that may not exist (yet); null when the
  * collection or a column is missing.
  *
- * @param {core.App} app
+ * @param {CoreApp} app
  * @param {string} collection
  * @param {string} where SQL condition with {:u} for the user id
  * @param {string} userId
@@ -56,7 +56,7 @@ function safeCount(app, collection, where, userId) {
  * The counters of the `stats` map, recounted. A counter whose source
  * collection is missing keeps its stored value.
  *
- * @param {core.App} app
+ * @param {CoreApp} app
  * @param {string} userId
  * @param {any} stored
  */
@@ -91,7 +91,7 @@ function countStats(app, userId, stored) {
 /**
  * Facts for the badge rules, from the stored resident and fresh counts.
  *
- * @param {core.App} app
+ * @param {CoreApp} app
  * @param {core.Record} user
  * @param {Record<string, number>} stats
  */
@@ -131,7 +131,7 @@ function badgeFacts(app, user, stats) {
  * Recounts stats and re-checks badges on the (already loaded) resident
  * record, without saving it. Returns whether anything changed.
  *
- * @param {core.App} app
+ * @param {CoreApp} app
  * @param {core.Record} user
  */
 function refreshDerived(app, user) {
@@ -159,7 +159,7 @@ function refreshDerived(app, user) {
  * chat_message_sent, class_created, class_joined, directory_approved,
  * streak_day (see lib/rules/xp.js for the amounts).
  *
- * @param {core.App} app
+ * @param {CoreApp} app
  * @param {string} userId
  * @param {string} action
  * @param {{text?: string}} [opts] `text` replaces the default activity line (e.g. 'Memasang listing "Sepeda"')
@@ -212,7 +212,7 @@ function award(app, userId, action, opts) {
  * listings, reports) of a resident from the collections and adds newly
  * earned badges. Call it after creates and deletes that change a count.
  *
- * @param {core.App} app
+ * @param {CoreApp} app
  * @param {string} userId
  * @returns {Record<string, number> | null} the new stats, or null on failure
  */
@@ -237,7 +237,7 @@ function recountStats(app, userId) {
  * Re-checks the badges only (e.g. after a profile photo, a rating or a
  * streak changed); same as recountStats.
  *
- * @param {core.App} app
+ * @param {CoreApp} app
  * @param {string} userId
  */
 function refreshBadges(app, userId) {
@@ -249,7 +249,7 @@ function refreshBadges(app, userId) {
  * a new consecutive day, restarts after a gap, and each continued day earns
  * the streak XP; badges b70-b72 follow. Writes at most once a day.
  *
- * @param {core.App} app
+ * @param {CoreApp} app
  * @param {string} userId
  * @returns {number | null} the streak, or null when nothing was written
  */

@@ -14,10 +14,10 @@ function authTenant(auth) {
 /**
  * Recounts and saves the counters of one record in a transaction; saves only
  * when a value changed. A record that no longer exists is skipped.
- * @param {core.App} app
+ * @param {CoreApp} app
  * @param {string} collection
  * @param {string} id
- * @param {(txApp: core.App, record: core.Record) => {[field: string]: any}} compute
+ * @param {(txApp: CoreApp, record: core.Record) => {[field: string]: any}} compute
  */
 function recount(app, collection, id, compute) {
   if (!id) return;
@@ -44,7 +44,7 @@ function recount(app, collection, id, compute) {
   }
 }
 
-/** Feed post: likes, all comments (replies included) and reposts. @param {core.App} app @param {string} postId */
+/** Feed post: likes, all comments (replies included) and reposts. @param {CoreApp} app @param {string} postId */
 function recountPost(app, postId) {
   recount(app, 'rb_feed_post', postId, (tx, post) => ({
     like_count: tx.countRecords('rb_feed_like', $dbx.hashExp({ post_id: post.id })),
@@ -53,14 +53,14 @@ function recountPost(app, postId) {
   }));
 }
 
-/** Root comment: its replies. @param {core.App} app @param {string} commentId */
+/** Root comment: its replies. @param {CoreApp} app @param {string} commentId */
 function recountComment(app, commentId) {
   recount(app, 'rb_feed_comment', commentId, (tx, c) => ({
     reply_count: tx.countRecords('rb_feed_comment', $dbx.hashExp({ parent_id: c.id })),
   }));
 }
 
-/** News article: comments and likes. @param {core.App} app @param {string} beritaId */
+/** News article: comments and likes. @param {CoreApp} app @param {string} beritaId */
 function recountBerita(app, beritaId) {
   recount(app, 'rb_nws_berita', beritaId, (tx, b) => ({
     comment_count: tx.countRecords('rb_nws_komentar', $dbx.hashExp({ berita_id: b.id })),
@@ -73,7 +73,7 @@ function recountBerita(app, beritaId) {
  * transaction. No realtime event goes out here: `announce` sends the article
  * after the comment's own event, so the app's +1 on the comment is then
  * replaced by the true count rather than added on top of it.
- * @param {core.App} txApp @param {string} beritaId
+ * @param {CoreApp} txApp @param {string} beritaId
  */
 function countBeritaComments(txApp, beritaId) {
   if (!beritaId) return;
@@ -91,7 +91,7 @@ function countBeritaComments(txApp, beritaId) {
  * state as an update. Read and saved in one transaction, so a counter
  * written meanwhile by another row is never put back. A record that no
  * longer exists is skipped.
- * @param {core.App} app @param {string} collection @param {string} id
+ * @param {CoreApp} app @param {string} collection @param {string} id
  */
 function announce(app, collection, id) {
   if (!id) return;
@@ -102,7 +102,7 @@ function announce(app, collection, id) {
   }
 }
 
-/** Class: confirmed enrolments, and "aktif"/"penuh" from them. @param {core.App} app @param {string} kelasId */
+/** Class: confirmed enrolments, and "aktif"/"penuh" from them. @param {CoreApp} app @param {string} kelasId */
 function recountKelas(app, kelasId) {
   const lib = require(`${__hooks}/lib/rules/boards.js`);
   recount(app, 'rb_kelas', kelasId, (tx, k) => {

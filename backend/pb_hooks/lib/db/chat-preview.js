@@ -7,7 +7,7 @@
 // on top.
 
 /**
- * @param {core.App} app
+ * @param {CoreApp} app
  * @param {string} grupId
  */
 function refreshPreview(app, grupId) {
@@ -23,7 +23,7 @@ function refreshPreview(app, grupId) {
 }
 
 /**
- * @param {core.App} app
+ * @param {CoreApp} app
  * @param {string} grupId
  */
 function refreshIn(app, grupId) {

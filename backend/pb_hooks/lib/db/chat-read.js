@@ -15,7 +15,7 @@ const UNREAD_CAP = 999;
  * The viewer's unread messages in each of the conversations, in one query
  * (per conversation an indexed count from the read point, stopped at the
  * cap). Conversations without a message count 0.
- * @param {core.App} app
+ * @param {CoreApp} app
  * @param {string[]} grupIds
  * @param {string} userId
  * @returns {Record<string, number>}
@@ -45,7 +45,7 @@ function unreadCounts(app, grupIds, userId) {
 
 /**
  * The viewer's unread messages in one conversation.
- * @param {core.App} app
+ * @param {CoreApp} app
  * @param {string} grupId
  * @param {string} userId
  */
@@ -56,7 +56,7 @@ function unreadCount(app, grupId, userId) {
 /**
  * Moves the member's read point to the newest message of the conversation
  * (never backwards). Returns the point stored, "" when there is no message.
- * @param {core.App} app
+ * @param {CoreApp} app
  * @param {string} grupId
  * @param {string} userId
  */

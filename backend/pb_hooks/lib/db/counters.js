@@ -63,7 +63,7 @@ const STATS = {
 };
 
 /**
- * @param {core.App} app
+ * @param {CoreApp} app
  * @param {string} sql selecting one column "id"
  * @returns {string[]}
  */
@@ -76,7 +76,7 @@ function ids(app, sql) {
 /**
  * Recounts every counter and statistic that differs from its rows.
  *
- * @param {core.App} app
+ * @param {CoreApp} app
  * @returns {Record<string, number>} how many records were repaired, by counter
  */
 function repairAll(app) {

@@ -13,7 +13,7 @@
  * Saves one entry of a user's notification list about the record `refId`;
  * a failure is thrown (and rolls back the caller's transaction).
  *
- * @param {core.App} app
+ * @param {CoreApp} app
  * @param {string} userId
  * @param {Notice} n
  * @param {string} refId
@@ -34,7 +34,7 @@ function saveNotice(app, userId, n, refId) {
 /**
  * Like saveNotice, but a failure is logged and never fails the caller.
  *
- * @param {core.App} app
+ * @param {CoreApp} app
  * @param {string} userId
  * @param {Notice} n
  * @param {string} refId
@@ -53,7 +53,7 @@ function writeNotice(app, userId, n, refId) {
 
 /**
  * Writes a notice about the record `refId` to each user.
- * @param {core.App} app
+ * @param {CoreApp} app
  * @param {string[]} userIds
  * @param {Notice} n
  * @param {string} refId
@@ -62,7 +62,7 @@ function notifyAll(app, userIds, n, refId) {
   for (const id of userIds) writeNotice(app, id, n, refId);
 }
 
-/** @param {core.App} app @param {string} userId */
+/** @param {CoreApp} app @param {string} userId */
 function nameOf(app, userId) {
   if (!userId) return '';
   try {
@@ -76,7 +76,7 @@ function nameOf(app, userId) {
  * Announces an order's move to `status` ("pending" for a new order) to the
  * side the notice table names.
  *
- * @param {core.App} app
+ * @param {CoreApp} app
  * @param {core.Record} order
  * @param {string} status
  */
@@ -97,7 +97,7 @@ function announceOrder(app, order, status) {
 
 /**
  * Announces a new review to the seller.
- * @param {core.App} app
+ * @param {CoreApp} app
  * @param {core.Record} review
  */
 function announceReview(app, review) {
@@ -115,7 +115,7 @@ function announceReview(app, review) {
 /**
  * Announces a new security report to the officials of its village (who also
  * moderate it), the reporter left out.
- * @param {core.App} app
+ * @param {CoreApp} app
  * @param {core.Record} report
  */
 function announceReport(app, report) {

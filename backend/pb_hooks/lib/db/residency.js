@@ -13,7 +13,7 @@
 // - a decision moves request and resident together (applyDecision).
 // The partial unique index on (user) WHERE status = 'pending' backs it.
 
-/** @param {core.App} app @param {string} userId @returns {core.Record | null} */
+/** @param {CoreApp} app @param {string} userId @returns {core.Record | null} */
 function findPending(app, userId) {
   try {
     return app.findFirstRecordByFilter('rb_usr_verifikasi', 'user = {:u} && status = "pending"', {
@@ -29,7 +29,7 @@ function findPending(app, userId) {
  * was saved. While the resident is "tamu", the pending request mirrors the
  * record's tenant, RW, RT and address; one is created when none exists.
  *
- * @param {core.App} txApp
+ * @param {CoreApp} txApp
  * @param {core.Record} user the saved resident
  * @param {{status_warga: string, tenant: string, rw: string, rt: string, alamat: string} | null} before values before the save (null for a new record)
  */
@@ -67,7 +67,7 @@ function syncPending(txApp, user, before) {
  * Removes the user's other pending requests; called inside the transaction
  * that creates the new one.
  *
- * @param {core.App} txApp
+ * @param {CoreApp} txApp
  * @param {string} userId
  * @param {string} keepId id of the request being created ("" when not known yet)
  */
@@ -88,7 +88,7 @@ function supersedePending(txApp, userId, keepId) {
  * decision's transaction: the applicant's status (and for an approval
  * `verified`, `verified_at`, badge b03 and the XP), and a notification.
  *
- * @param {core.App} txApp
+ * @param {CoreApp} txApp
  * @param {core.Record} req the decided request
  */
 function applyDecision(txApp, req) {
@@ -122,7 +122,7 @@ function applyDecision(txApp, req) {
  * Files a pending request for guests left without one (for example when an
  * operator removed it). Returns how many were repaired.
  *
- * @param {core.App} app
+ * @param {CoreApp} app
  * @param {number} olderThanMs only residents not updated within this time
  */
 function repairStuckGuests(app, olderThanMs) {

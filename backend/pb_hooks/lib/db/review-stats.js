@@ -6,7 +6,7 @@
 /**
  * Count and sum of the ratings of the reviews whose `field` equals `value`.
  *
- * @param {core.App} app
+ * @param {CoreApp} app
  * @param {'listing_id' | 'seller_id'} field
  * @param {string} value
  */
@@ -26,7 +26,7 @@ function tally(app, field, value) {
  * Recounts `rating_avg`/`review_count` of a listing (one decimal) and
  * `rating`/`rating_count` of a seller (two decimals).
  *
- * @param {core.App} app
+ * @param {CoreApp} app
  * @param {string} listingId
  * @param {string} sellerId
  */
@@ -36,7 +36,7 @@ function recountReviews(app, listingId, sellerId) {
 }
 
 /**
- * @param {core.App} app
+ * @param {CoreApp} app
  * @param {string} listingId
  * @param {string} sellerId
  */

@@ -24,12 +24,12 @@
 // the handler's own variables: nothing is written onto the record for it.
 
 /**
- * @typedef {(txApp: core.App) => void} Step
+ * @typedef {(txApp: CoreApp) => void} Step
  * @typedef {Step | {before?: Step, after?: Step}} Steps `after` alone, or both
  */
 
 /**
- * @param {{app: core.App, next: () => void}} e the hook's event (its app is swapped while the transaction runs)
+ * @param {{app: CoreApp, next: () => void}} e the hook's event (its app is swapped while the transaction runs)
  * @param {Steps} steps
  */
 function withRow(e, steps) {

@@ -24,7 +24,7 @@
 
 /**
  * @typedef {object} UpdateCtx
- * @property {core.App} txApp
+ * @property {CoreApp} txApp
  * @property {core.Record} record the record being saved
  * @property {core.Record} fresh the stored record, re-read inside the transaction
  * @property {core.Record | undefined} auth the caller (none for superusers)

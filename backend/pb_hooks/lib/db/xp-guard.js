@@ -5,7 +5,7 @@
 // failing award module never fails the write that triggered it.
 
 /**
- * @param {core.App} app
+ * @param {CoreApp} app
  * @param {string} userId
  * @param {string} action
  * @param {{text?: string}} [opts]
@@ -24,7 +24,7 @@ function awardSafe(app, userId, action, opts) {
 }
 
 /**
- * @param {core.App} app
+ * @param {CoreApp} app
  * @param {string} userId
  */
 function recountSafe(app, userId) {

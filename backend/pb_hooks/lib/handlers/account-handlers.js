@@ -18,7 +18,7 @@ function acc() {
 /**
  * Records of a collection matching a fixed filter bound to the user's id;
  * an empty list when the collection (or a field) is missing.
- * @param {core.App} app
+ * @param {CoreApp} app
  * @param {string} collection
  * @param {string} filter
  * @param {string} userId
@@ -38,7 +38,7 @@ function recordsOf(app, collection, filter, userId) {
 
 /**
  * A count by a fixed SQL condition with {:u}; 0 when the collection is missing.
- * @param {core.App} app @param {string} collection @param {string} where @param {string} userId
+ * @param {CoreApp} app @param {string} collection @param {string} where @param {string} userId
  */
 function countOf(app, collection, where, userId) {
   if (!kit().hasCollection(app, collection)) return 0;
@@ -129,7 +129,7 @@ function deactivate(e) {
 
 /**
  * Cancels the caller's orders still under way, as buyer or seller.
- * @param {core.App} tx @param {string} u
+ * @param {CoreApp} tx @param {string} u
  */
 function cancelOpenOrders(tx, u) {
   const a = acc();
@@ -148,7 +148,7 @@ function cancelOpenOrders(tx, u) {
 
 /**
  * Makes the caller's entries in other residents' json lists anonymous.
- * @param {core.App} tx @param {string} collection @param {string} field one of our fixed field names @param {string} u
+ * @param {CoreApp} tx @param {string} collection @param {string} field one of our fixed field names @param {string} u
  */
 function anonymiseLists(tx, collection, field, u) {
   const a = acc();
@@ -166,7 +166,7 @@ function anonymiseLists(tx, collection, field, u) {
 
 /**
  * Takes the caller out of every group's member list.
- * @param {core.App} tx @param {string} u
+ * @param {CoreApp} tx @param {string} u
  */
 function leaveAllGroups(tx, u) {
   const chat = require(`${__hooks}/lib/rules/chat-routes.js`);

@@ -52,7 +52,7 @@ function nameOf(u) {
 
 /**
  * Stores a member list with its mirrors (member_ids, admin_ids).
- * @param {core.App} tx
+ * @param {CoreApp} tx
  * @param {core.Record} g
  * @param {unknown[]} members
  */
@@ -67,7 +67,7 @@ function saveMembers(tx, g, members) {
 /**
  * A notice of the server in the conversation. It is secondary to the
  * change it announces, so a failure is logged and the change stands.
- * @param {core.App} tx
+ * @param {CoreApp} tx
  * @param {string} grupId
  * @param {string} text
  */
@@ -83,7 +83,7 @@ function systemMessage(tx, grupId, text) {
   }
 }
 
-/** Stats and badges that count groups (never fails the route). @param {core.App} app @param {string} userId */
+/** Stats and badges that count groups (never fails the route). @param {CoreApp} app @param {string} userId */
 function refreshBadges(app, userId) {
   try {
     require(`${__hooks}/lib/db/xp-guard.js`).recountSafe(app, userId);
@@ -94,7 +94,7 @@ function refreshBadges(app, userId) {
 
 /**
  * The group of a route, read in the given transaction.
- * @param {core.App} tx
+ * @param {CoreApp} tx
  * @param {string} id
  */
 function loadGroup(tx, id) {
@@ -104,7 +104,7 @@ function loadGroup(tx, id) {
   return /** @type {core.Record} */ (g);
 }
 
-/** @param {core.App} app @param {string} a @param {string} b */
+/** @param {CoreApp} app @param {string} a @param {string} b */
 function blockBetween(app, a, b) {
   return kit().findFirst(
     app,
@@ -214,7 +214,7 @@ function openDm(e, me, otherId) {
   if (refusal) return k.refuse(refusal.status, refusal.message);
 
   const key = r.dmKey(me.id, other.id);
-  const findExisting = (/** @type {core.App} */ app) =>
+  const findExisting = (/** @type {CoreApp} */ app) =>
     k.findFirst(app, 'rb_cht_grup', 'dm_key = {:k}', { k: key });
   /** @returns {string} */
   const findOrCreate = () =>

@@ -24,7 +24,7 @@ function kit() {
 /**
  * The article of the path, when the caller may see it; refuses otherwise.
  * @param {core.RequestEvent} e
- * @param {core.App} app
+ * @param {CoreApp} app
  * @returns {core.Record}
  */
 function viewableArticle(e, app) {

@@ -59,8 +59,8 @@ function resident(e) {
  * Runs fn in one transaction and returns its result; a refusal raised
  * inside rolls everything back and is raised again outside.
  * @template T
- * @param {core.App} app
- * @param {(tx: core.App) => T} fn
+ * @param {CoreApp} app
+ * @param {(tx: CoreApp) => T} fn
  * @returns {T}
  */
 function inTransaction(app, fn) {
@@ -120,7 +120,7 @@ function body(e) {
 
 /**
  * The first record matching a filter, or null.
- * @param {core.App} app
+ * @param {CoreApp} app
  * @param {string} collection
  * @param {string} filter with {:name} placeholders
  * @param {Record<string, any>} params
@@ -136,7 +136,7 @@ function findFirst(app, collection, filter, params) {
 
 /**
  * A record by id, or null.
- * @param {core.App} app
+ * @param {CoreApp} app
  * @param {string} collection
  * @param {string} id
  * @returns {core.Record | null}
@@ -152,7 +152,7 @@ function findById(app, collection, id) {
 
 /**
  * Whether a collection exists (others are added by later migrations).
- * @param {core.App} app
+ * @param {CoreApp} app
  * @param {string} name
  */
 function hasCollection(app, name) {

@@ -147,6 +147,7 @@ function isKnownAction(action) {
  * @returns {{amount: number, daily: Record<string, any>}} the XP to add and the new tally
  */
 function applyDailyCap(daily, today, action, amount) {
+  /** @type {Record<string, any>} */
   const tally =
     daily && typeof daily === 'object' && !Array.isArray(daily) && /** @type {any} */ (daily).d === today
       ? Object.assign({}, daily)
