@@ -8,23 +8,20 @@
 // lib/db/residency.js for the invariant.
 
 onRecordCreateRequest((e) => {
-  if (e.hasSuperuserAuth()) return e.next();
-  const r = e.record;
-  const auth = e.auth;
-  if (!r || !auth) return e.next();
   // The request describes the domicile on the applicant's record, which the
   // region picker wrote just before.
-  r.set('user', auth.id);
-  r.set('tenant', auth.getString('tenant'));
-  r.set('rw', auth.getString('rw'));
-  r.set('rt', auth.getString('rt'));
-  r.set('alamat', r.getString('alamat').trim() || auth.getString('alamat').trim());
-  r.set('catatan', r.getString('catatan').trim());
-  r.set('status', 'pending');
-  r.set('alasan', '');
-  r.set('reviewed_at', '');
-  r.set('reviewed_by', '');
-  e.next();
+  require(`${__hooks}/lib/db/records.js`).stampCreate(e, (auth, r) => ({
+    user: auth.id,
+    tenant: auth.getString('tenant'),
+    rw: auth.getString('rw'),
+    rt: auth.getString('rt'),
+    alamat: r.getString('alamat').trim() || auth.getString('alamat').trim(),
+    catatan: r.getString('catatan').trim(),
+    status: 'pending',
+    alasan: '',
+    reviewed_at: '',
+    reviewed_by: '',
+  }));
 }, 'rb_usr_verifikasi');
 
 // A new pending request replaces the user's earlier pending one in the same

@@ -9,14 +9,12 @@
 // user_id keeps one record per user).
 
 onRecordCreateRequest((e) => {
-  if (e.hasSuperuserAuth()) return e.next();
-  const r = e.record;
-  const auth = e.auth;
-  if (!r || !auth) return e.next();
-  r.set('user_id', auth.id);
-  r.set('last_seen', require(`${__hooks}/lib/rules/users.js`).isoUtc(new Date()));
-  e.next();
-  require(`${__hooks}/lib/db/award.js`).touchStreak(e.app, auth.id);
+  const { isoUtc } = require(`${__hooks}/lib/rules/users.js`);
+  const stamped = require(`${__hooks}/lib/db/records.js`).stampCreate(e, (auth) => ({
+    user_id: auth.id,
+    last_seen: isoUtc(new Date()),
+  }));
+  if (stamped && e.auth) require(`${__hooks}/lib/db/award.js`).touchStreak(e.app, e.auth.id);
 }, 'rb_usr_online');
 
 onRecordUpdateRequest((e) => {
@@ -31,10 +29,5 @@ onRecordUpdateRequest((e) => {
 }, 'rb_usr_online');
 
 onRecordCreateRequest((e) => {
-  if (e.hasSuperuserAuth()) return e.next();
-  const r = e.record;
-  const auth = e.auth;
-  if (!r || !auth) return e.next();
-  r.set('user_id', auth.id);
-  e.next();
+  require(`${__hooks}/lib/db/records.js`).stampCreate(e, (auth) => ({ user_id: auth.id }));
 }, 'rb_usr_settings');

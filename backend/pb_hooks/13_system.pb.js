@@ -7,16 +7,13 @@
 // ---- content reports (rb_sys_report_konten) --------------------------------
 
 onRecordCreateRequest((e) => {
-  if (e.hasSuperuserAuth()) return e.next();
   const users = require(`${__hooks}/lib/rules/users.js`);
-  const r = e.record;
-  const auth = e.auth;
-  if (!r || !auth) return e.next();
-  r.set('reporter_id', auth.id);
-  r.set('status', 'pending');
-  r.set('tenant', auth.getString('tenant'));
-  r.set('content_preview', users.cutText(r.getString('content_preview'), 500));
-  e.next();
+  require(`${__hooks}/lib/db/records.js`).stampCreate(e, (auth, r) => ({
+    reporter_id: auth.id,
+    status: 'pending',
+    tenant: auth.getString('tenant'),
+    content_preview: users.cutText(r.getString('content_preview'), 500),
+  }));
 }, 'rb_sys_report_konten');
 
 // Officials move only the status (rb_sys_report_konten's entry in lib/rules/writable.js).
@@ -27,30 +24,22 @@ onRecordUpdateRequest((e) => {
 // ---- notifications (rb_sys_notifikasi) --------------------------------------
 
 onRecordCreateRequest((e) => {
-  if (e.hasSuperuserAuth()) return e.next();
   const users = require(`${__hooks}/lib/rules/users.js`);
-  const r = e.record;
-  const auth = e.auth;
-  if (!r || !auth) return e.next();
-  const tipe = users.notifType(r.getString('tipe'));
-  if (tipe === null) throw new BadRequestError('Jenis notifikasi tidak dikenal');
-  r.set('tipe', tipe);
-  r.set('user_id', auth.id);
-  r.set('read', false);
-  e.next();
+  require(`${__hooks}/lib/db/records.js`).stampCreate(e, (auth, r) => {
+    const tipe = users.notifType(r.getString('tipe'));
+    if (tipe === null) throw new BadRequestError('Jenis notifikasi tidak dikenal');
+    return { tipe, user_id: auth.id, read: false };
+  });
 }, 'rb_sys_notifikasi');
 
 // ---- feedback (rb_sys_feedback) -------------------------------------------------
 
 onRecordCreateRequest((e) => {
-  if (e.hasSuperuserAuth()) return e.next();
-  const r = e.record;
-  const auth = e.auth;
-  if (!r || !auth) return e.next();
-  r.set('user_id', auth.id);
-  r.set('status', 'new');
-  r.set('tenant', auth.getString('tenant'));
-  e.next();
+  require(`${__hooks}/lib/db/records.js`).stampCreate(e, (auth) => ({
+    user_id: auth.id,
+    status: 'new',
+    tenant: auth.getString('tenant'),
+  }));
 }, 'rb_sys_feedback');
 
 // ---- banners (rb_banner_ads, written by operators) -------------------------------

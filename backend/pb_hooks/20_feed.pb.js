@@ -10,28 +10,25 @@
 // ---- posts ------------------------------------------------------------------
 
 onRecordCreateRequest((e) => {
-  if (e.hasSuperuserAuth()) return e.next();
-  const h = require(`${__hooks}/lib/db/boards.js`);
-  h.stampAuthor(e);
-  e.record.set('like_count', 0);
-  e.record.set('comment_count', 0);
-  e.record.set('share_count', 0);
-  e.record.set('hidden', false);
-
-  const repostOf = e.record.getString('repost_of').trim();
-  e.record.set('repost_of', repostOf);
-  if (repostOf) {
-    let original;
-    try {
-      original = e.app.findRecordById('rb_feed_post', repostOf);
-    } catch (_) {
-      throw new BadRequestError('Postingan asli tidak ditemukan');
+  const { stampCreate, findOrRefuse } = require(`${__hooks}/lib/db/records.js`);
+  stampCreate(e, (auth, r) => {
+    const tenant = auth.getString('tenant');
+    const repostOf = r.getString('repost_of').trim();
+    if (repostOf) {
+      const original = findOrRefuse(e.app, 'rb_feed_post', repostOf, 'Postingan asli tidak ditemukan');
+      if (original.getString('tenant') !== tenant)
+        throw new BadRequestError('Postingan asli tidak ditemukan');
     }
-    if (original.getString('tenant') !== e.record.getString('tenant')) {
-      throw new BadRequestError('Postingan asli tidak ditemukan');
-    }
-  }
-  e.next();
+    return {
+      user_id: auth.id,
+      tenant,
+      like_count: 0,
+      comment_count: 0,
+      share_count: 0,
+      hidden: false,
+      repost_of: repostOf,
+    };
+  });
 }, 'rb_feed_post');
 
 onRecordUpdateRequest((e) => {
@@ -69,37 +66,31 @@ onRecordDeleteExecute((e) => {
 // ---- comments -----------------------------------------------------------------
 
 onRecordCreateRequest((e) => {
-  if (e.hasSuperuserAuth()) return e.next();
   const { trimText } = require(`${__hooks}/lib/rules/boards.js`);
-  const auth = e.auth;
-  if (!auth) throw new UnauthorizedError('Silakan masuk terlebih dahulu');
-
-  const postId = e.record.getString('post_id');
-  let post;
-  try {
-    post = e.app.findRecordById('rb_feed_post', postId);
-  } catch (_) {
-    throw new BadRequestError('Postingan tidak ditemukan');
-  }
-  e.record.set('user_id', auth.id);
-  e.record.set('tenant', post.getString('tenant'));
-  e.record.set('reply_count', 0);
-  e.record.set('konten', trimText(e.record.getString('konten')));
-
-  const parentId = e.record.getString('parent_id');
-  if (parentId) {
-    let parent;
-    try {
-      parent = e.app.findRecordById('rb_feed_comment', parentId);
-    } catch (_) {
-      throw new BadRequestError('Komentar yang dibalas tidak ditemukan');
+  const { stampCreate, findOrRefuse } = require(`${__hooks}/lib/db/records.js`);
+  stampCreate(e, (auth, r) => {
+    const postId = r.getString('post_id');
+    const post = findOrRefuse(e.app, 'rb_feed_post', postId, 'Postingan tidak ditemukan');
+    const parentId = r.getString('parent_id');
+    if (parentId) {
+      const parent = findOrRefuse(
+        e.app,
+        'rb_feed_comment',
+        parentId,
+        'Komentar yang dibalas tidak ditemukan',
+      );
+      // one level of replies: the parent is a root comment of the same post
+      if (parent.getString('post_id') !== postId || parent.getString('parent_id') !== '') {
+        throw new BadRequestError('Balasan hanya bisa untuk komentar utama di postingan yang sama');
+      }
     }
-    // one level of replies: the parent is a root comment of the same post
-    if (parent.getString('post_id') !== postId || parent.getString('parent_id') !== '') {
-      throw new BadRequestError('Balasan hanya bisa untuk komentar utama di postingan yang sama');
-    }
-  }
-  e.next();
+    return {
+      user_id: auth.id,
+      tenant: post.getString('tenant'),
+      reply_count: 0,
+      konten: trimText(r.getString('konten')),
+    };
+  });
 }, 'rb_feed_comment');
 
 onRecordCreateExecute((e) => {
@@ -126,18 +117,11 @@ onRecordDeleteExecute((e) => {
 // ---- likes --------------------------------------------------------------------
 
 onRecordCreateRequest((e) => {
-  if (e.hasSuperuserAuth()) return e.next();
-  const auth = e.auth;
-  if (!auth) throw new UnauthorizedError('Silakan masuk terlebih dahulu');
-  let post;
-  try {
-    post = e.app.findRecordById('rb_feed_post', e.record.getString('post_id'));
-  } catch (_) {
-    throw new BadRequestError('Postingan tidak ditemukan');
-  }
-  e.record.set('user_id', auth.id);
-  e.record.set('tenant', post.getString('tenant'));
-  e.next();
+  const { stampCreate, findOrRefuse } = require(`${__hooks}/lib/db/records.js`);
+  stampCreate(e, (auth, r) => {
+    const post = findOrRefuse(e.app, 'rb_feed_post', r.getString('post_id'), 'Postingan tidak ditemukan');
+    return { user_id: auth.id, tenant: post.getString('tenant') };
+  });
 }, 'rb_feed_like');
 
 onRecordCreateExecute((e) => {

@@ -7,16 +7,16 @@
 // in the same transaction as the row (lib/db/row-tx.js).
 
 onRecordCreateRequest((e) => {
-  if (e.hasSuperuserAuth()) return e.next();
-  const h = require(`${__hooks}/lib/db/boards.js`);
-  h.stampAuthor(e);
-  e.record.set('status', 'published');
-  e.record.set('moderation', 'pending');
-  e.record.set('view_count', 0);
-  e.record.set('like_count', 0);
-  e.record.set('comment_count', 0);
-  e.record.set('hidden', false);
-  e.next();
+  require(`${__hooks}/lib/db/records.js`).stampCreate(e, (auth) => ({
+    user_id: auth.id,
+    tenant: auth.getString('tenant'),
+    status: 'published',
+    moderation: 'pending',
+    view_count: 0,
+    like_count: 0,
+    comment_count: 0,
+    hidden: false,
+  }));
 }, 'rb_nws_berita');
 
 onRecordUpdateRequest((e) => {
@@ -42,20 +42,12 @@ onRecordCreateExecute((e) => {
 // ---- comments -----------------------------------------------------------------
 
 onRecordCreateRequest((e) => {
-  if (e.hasSuperuserAuth()) return e.next();
   const { trimText } = require(`${__hooks}/lib/rules/boards.js`);
-  const auth = e.auth;
-  if (!auth) throw new UnauthorizedError('Silakan masuk terlebih dahulu');
-  let berita;
-  try {
-    berita = e.app.findRecordById('rb_nws_berita', e.record.getString('berita_id'));
-  } catch (_) {
-    throw new BadRequestError('Berita tidak ditemukan');
-  }
-  e.record.set('user_id', auth.id);
-  e.record.set('tenant', berita.getString('tenant'));
-  e.record.set('konten', trimText(e.record.getString('konten')));
-  e.next();
+  const { stampCreate, findOrRefuse } = require(`${__hooks}/lib/db/records.js`);
+  stampCreate(e, (auth, r) => {
+    const berita = findOrRefuse(e.app, 'rb_nws_berita', r.getString('berita_id'), 'Berita tidak ditemukan');
+    return { user_id: auth.id, tenant: berita.getString('tenant'), konten: trimText(r.getString('konten')) };
+  });
 }, 'rb_nws_komentar');
 
 // The count is written with the comment; the article's realtime update is

@@ -10,16 +10,16 @@
 // Each offer is mirrored as one rb_hlp_tawaran row (profile counts).
 
 onRecordCreateRequest((e) => {
-  if (e.hasSuperuserAuth()) return e.next();
-  const h = require(`${__hooks}/lib/db/boards.js`);
   const { helpCategoryKey } = require(`${__hooks}/lib/rules/boards.js`);
-  h.stampAuthor(e);
-  e.record.set('status', 'open');
-  e.record.set('moderation', 'pending');
-  e.record.set('bids', []);
-  e.record.set('hidden', false);
-  e.record.set('kategori_id', helpCategoryKey(e.record.getString('kategori')));
-  e.next();
+  require(`${__hooks}/lib/db/records.js`).stampCreate(e, (auth, r) => ({
+    user_id: auth.id,
+    tenant: auth.getString('tenant'),
+    status: 'open',
+    moderation: 'pending',
+    bids: [],
+    hidden: false,
+    kategori_id: helpCategoryKey(r.getString('kategori')),
+  }));
 }, 'rb_hlp_permintaan');
 
 onRecordUpdateRequest((e) => {

@@ -6,16 +6,16 @@
 // it when the class has a limit (max_peserta >= 1).
 
 onRecordCreateRequest((e) => {
-  if (e.hasSuperuserAuth()) return e.next();
-  const h = require(`${__hooks}/lib/db/boards.js`);
-  h.stampAuthor(e);
-  e.record.set('status', 'aktif');
-  e.record.set('moderation', 'pending');
-  e.record.set('peserta_count', 0);
-  e.record.set('review_count', 0);
-  e.record.set('rating_avg', 0);
-  e.record.set('hidden', false);
-  e.next();
+  require(`${__hooks}/lib/db/records.js`).stampCreate(e, (auth) => ({
+    user_id: auth.id,
+    tenant: auth.getString('tenant'),
+    status: 'aktif',
+    moderation: 'pending',
+    peserta_count: 0,
+    review_count: 0,
+    rating_avg: 0,
+    hidden: false,
+  }));
 }, 'rb_kelas');
 
 onRecordUpdateRequest((e) => {
@@ -55,12 +55,8 @@ onRecordCreateRequest((e) => {
   const auth = e.auth;
   if (!auth) throw new UnauthorizedError('Silakan masuk terlebih dahulu');
   const kelasId = e.record.getString('kelas_id');
-  let kelas;
-  try {
-    kelas = e.app.findRecordById('rb_kelas', kelasId);
-  } catch (_) {
-    throw new BadRequestError('Kelas tidak ditemukan');
-  }
+  const { findOrRefuse } = require(`${__hooks}/lib/db/records.js`);
+  const kelas = findOrRefuse(e.app, 'rb_kelas', kelasId, 'Kelas tidak ditemukan');
   e.record.set('user_id', auth.id);
   e.record.set('status', 'pending');
 

@@ -4,13 +4,13 @@
 // Directory of local places (held for moderation; "verified" is set by moderators).
 
 onRecordCreateRequest((e) => {
-  if (e.hasSuperuserAuth()) return e.next();
-  const h = require(`${__hooks}/lib/db/boards.js`);
-  h.stampAuthor(e);
-  e.record.set('moderation', 'pending');
-  e.record.set('verified', false);
-  e.record.set('hidden', false);
-  e.next();
+  require(`${__hooks}/lib/db/records.js`).stampCreate(e, (auth) => ({
+    user_id: auth.id,
+    tenant: auth.getString('tenant'),
+    moderation: 'pending',
+    verified: false,
+    hidden: false,
+  }));
 }, 'rb_directory');
 
 onRecordUpdateRequest((e) => {

@@ -7,33 +7,33 @@
 // ---- listings ---------------------------------------------------------------
 
 onRecordCreateRequest((e) => {
-  if (e.hasSuperuserAuth()) return e.next();
-  const auth = /** @type {core.Record} */ (e.auth);
-  const rec = e.record;
-  if (!rec) return e.next();
-
-  // The product form sends no tenant, `user` or name: the author's are stamped.
-  rec.set('user_id', auth.id);
-  rec.set('user', auth.id);
-  rec.set('user_nama', auth.getString('nama'));
-  rec.set('tenant', auth.getString('tenant'));
-  // Every new listing waits for an official, the product form's too (it sends none).
-  rec.set('moderation', 'pending');
-  rec.set('hidden', false);
-  rec.set('rating_avg', 0);
-  rec.set('review_count', 0);
-  rec.set('lat', 0);
-  rec.set('lng', 0);
-
-  const tokoId = rec.getString('toko_id');
-  if (tokoId) {
-    try {
-      e.app.findFirstRecordByFilter('rb_toko', 'id = {:id} && user_id = {:u}', { id: tokoId, u: auth.id });
-    } catch (_) {
-      throw new BadRequestError('Toko tidak ditemukan atau bukan milik Anda');
-    }
-  }
-  e.next();
+  const { stampCreate, findFirstOrRefuse } = require(`${__hooks}/lib/db/records.js`);
+  const { MSG_NOT_OWN_SHOP } = require(`${__hooks}/lib/rules/market.js`);
+  stampCreate(e, (auth, r) => {
+    const tokoId = r.getString('toko_id');
+    if (tokoId)
+      findFirstOrRefuse(
+        e.app,
+        'rb_toko',
+        'id = {:id} && user_id = {:u}',
+        { id: tokoId, u: auth.id },
+        MSG_NOT_OWN_SHOP,
+      );
+    return {
+      // The product form sends no tenant, `user` or name: the author's are stamped.
+      user_id: auth.id,
+      user: auth.id,
+      user_nama: auth.getString('nama'),
+      tenant: auth.getString('tenant'),
+      // Every new listing waits for an official, the product form's too (it sends none).
+      moderation: 'pending',
+      hidden: false,
+      rating_avg: 0,
+      review_count: 0,
+      lat: 0,
+      lng: 0,
+    };
+  });
 }, 'rb_mkt_listing');
 
 // Who may change which field: lib/rules/market.js listingPolicy.
@@ -42,14 +42,16 @@ onRecordUpdateRequest((e) => {
     inTx(ctx) {
       const tokoId = ctx.record.getString('toko_id');
       if (ctx.superuser || ctx.keep.indexOf('toko_id') < 0 || !tokoId) return;
-      try {
-        ctx.txApp.findFirstRecordByFilter('rb_toko', 'id = {:id} && user_id = {:u}', {
-          id: tokoId,
-          u: ctx.fresh.getString('user_id'),
-        });
-      } catch (_) {
-        throw new BadRequestError('Toko tidak ditemukan atau bukan milik Anda');
-      }
+      const { findFirstOrRefuse } = require(`${__hooks}/lib/db/records.js`);
+      const { MSG_NOT_OWN_SHOP } = require(`${__hooks}/lib/rules/market.js`);
+      const owner = ctx.fresh.getString('user_id');
+      findFirstOrRefuse(
+        ctx.txApp,
+        'rb_toko',
+        'id = {:id} && user_id = {:u}',
+        { id: tokoId, u: owner },
+        MSG_NOT_OWN_SHOP,
+      );
     },
   });
 }, 'rb_mkt_listing');
@@ -73,23 +75,17 @@ onRecordDeleteExecute((e) => {
 // ---- shops ------------------------------------------------------------------
 
 onRecordCreateRequest((e) => {
-  if (e.hasSuperuserAuth()) return e.next();
-  const auth = /** @type {core.Record} */ (e.auth);
-  const rec = e.record;
-  if (!rec) return e.next();
-  rec.set('user_id', auth.id);
-  rec.set('status', 'buka');
-  rec.set('aktif', true);
-  rec.set('avatar', '');
-  // One shop per user (the unique index backs this; its own error is not in the app's words).
-  let existing = null;
-  try {
-    existing = e.app.findFirstRecordByFilter('rb_toko', 'user_id = {:u}', { u: auth.id });
-  } catch (_) {
-    existing = null;
-  }
-  if (existing) throw new BadRequestError('Anda sudah memiliki toko');
-  e.next();
+  require(`${__hooks}/lib/db/records.js`).stampCreate(e, (auth) => {
+    // One shop per user (the unique index backs this; its own error is not in the app's words).
+    let existing = null;
+    try {
+      existing = e.app.findFirstRecordByFilter('rb_toko', 'user_id = {:u}', { u: auth.id });
+    } catch (_) {
+      existing = null;
+    }
+    if (existing) throw new BadRequestError('Anda sudah memiliki toko');
+    return { user_id: auth.id, status: 'buka', aktif: true, avatar: '' };
+  });
 }, 'rb_toko');
 
 // The owner edits content and payment details (lib/rules/market.js shopPolicy).

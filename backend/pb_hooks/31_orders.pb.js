@@ -7,57 +7,57 @@
 // ---- orders -----------------------------------------------------------------
 
 onRecordCreateRequest((e) => {
-  if (e.hasSuperuserAuth()) return e.next();
-  const auth = /** @type {core.Record} */ (e.auth);
-  const rec = e.record;
-  if (!rec) return e.next();
   const orders = require(`${__hooks}/lib/rules/orders.js`);
+  const { stampCreate, findOrRefuse } = require(`${__hooks}/lib/db/records.js`);
+  stampCreate(e, (auth, rec) => {
+    const qty = rec.getFloat('qty');
+    if (!(qty >= 1)) throw new BadRequestError('Jumlah pesanan minimal 1');
+    const listing = findOrRefuse(
+      e.app,
+      'rb_mkt_listing',
+      rec.getString('listing_id'),
+      'Produk tidak ditemukan',
+    );
+    const refusal = orders.orderRefusal(
+      {
+        user_id: listing.getString('user_id'),
+        tenant: listing.getString('tenant'),
+        hidden: listing.getBool('hidden'),
+        moderation: listing.getString('moderation'),
+      },
+      { id: auth.id, tenant: auth.getString('tenant') },
+    );
+    if (refusal) throw new BadRequestError(refusal);
 
-  const qty = rec.getFloat('qty');
-  if (!(qty >= 1)) throw new BadRequestError('Jumlah pesanan minimal 1');
-
-  /** @type {core.Record} */
-  let listing;
-  try {
-    listing = e.app.findRecordById('rb_mkt_listing', rec.getString('listing_id'));
-  } catch (_) {
-    throw new BadRequestError('Produk tidak ditemukan');
-  }
-  const refusal = orders.orderRefusal(
-    {
-      user_id: listing.getString('user_id'),
-      tenant: listing.getString('tenant'),
-      hidden: listing.getBool('hidden'),
-      moderation: listing.getString('moderation'),
-    },
-    { id: auth.id, tenant: auth.getString('tenant') },
-  );
-  if (refusal) throw new BadRequestError(refusal);
-
-  const sellerId = listing.getString('user_id');
-  let tokoId = listing.getString('toko_id');
-  if (!tokoId) {
-    try {
-      tokoId = e.app.findFirstRecordByFilter('rb_toko', 'user_id = {:u}', { u: sellerId }).id;
-    } catch (_) {
-      tokoId = '';
+    const sellerId = listing.getString('user_id');
+    let tokoId = listing.getString('toko_id');
+    if (!tokoId) {
+      try {
+        tokoId = e.app.findFirstRecordByFilter('rb_toko', 'user_id = {:u}', { u: sellerId }).id;
+      } catch (_) {
+        tokoId = '';
+      }
     }
-  }
-
-  rec.set('buyer_id', auth.id);
-  rec.set('seller_id', sellerId);
-  rec.set('toko_id', tokoId);
-  rec.set('judul', listing.getString('judul'));
-  rec.set('total', orders.orderTotal(listing.getFloat('harga'), qty));
-  rec.set('catatan', rec.getString('catatan').trim());
-  rec.set('status', 'pending');
-  rec.set('payment_proof', '');
-  rec.set('alasan_batal', '');
-  for (const f of ['dibayar_at', 'diproses_at', 'dikirim_at', 'selesai_at', 'dibatalkan_at']) rec.set(f, '');
-  rec.set('dibatalkan_oleh', '');
-  rec.set('rated', false);
-  rec.set('hidden', false);
-  e.next();
+    return {
+      buyer_id: auth.id,
+      seller_id: sellerId,
+      toko_id: tokoId,
+      judul: listing.getString('judul'),
+      total: orders.orderTotal(listing.getFloat('harga'), qty),
+      catatan: rec.getString('catatan').trim(),
+      status: 'pending',
+      payment_proof: '',
+      alasan_batal: '',
+      dibayar_at: '',
+      diproses_at: '',
+      dikirim_at: '',
+      selesai_at: '',
+      dibatalkan_at: '',
+      dibatalkan_oleh: '',
+      rated: false,
+      hidden: false,
+    };
+  });
 }, 'rb_trx_order');
 
 // A party's move, checked against the status stored at write time (of two
@@ -121,18 +121,17 @@ onRecordCreateExecute((e) => {
 // ---- reviews ----------------------------------------------------------------
 
 onRecordCreateRequest((e) => {
-  if (e.hasSuperuserAuth()) return e.next();
-  const auth = /** @type {core.Record} */ (e.auth);
-  const rec = e.record;
-  if (!rec) return e.next();
-  // The rule has checked buyer, "selesai" and not yet rated.
-  const order = e.app.findRecordById('rb_trx_order', rec.getString('order_id'));
-  rec.set('reviewer_id', auth.id);
-  rec.set('user_id', auth.id);
-  rec.set('listing_id', order.getString('listing_id'));
-  rec.set('seller_id', order.getString('seller_id'));
-  rec.set('komentar', rec.getString('komentar').trim());
-  e.next();
+  require(`${__hooks}/lib/db/records.js`).stampCreate(e, (auth, rec) => {
+    // The rule has checked buyer, "selesai" and not yet rated.
+    const order = e.app.findRecordById('rb_trx_order', rec.getString('order_id'));
+    return {
+      reviewer_id: auth.id,
+      user_id: auth.id,
+      listing_id: order.getString('listing_id'),
+      seller_id: order.getString('seller_id'),
+      komentar: rec.getString('komentar').trim(),
+    };
+  });
 }, 'rb_trx_review');
 
 // The order is marked rated, the listing's and the seller's rating

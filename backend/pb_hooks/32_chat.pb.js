@@ -7,52 +7,22 @@
 
 // ---- groups (every writer: routes, operators, migrations) --------------------
 
-/**
- * member_ids and admin_ids follow `members`; ids of deleted accounts are
- * dropped so the relation stays valid.
- */
+// member_ids and admin_ids follow `members` (lib/db/chat-members.js).
 onRecordCreate((e) => {
   const rec = e.record;
   if (rec) {
-    const chat = require(`${__hooks}/lib/rules/chat.js`);
-    const { readJson } = require(`${__hooks}/lib/db/records.js`);
-    const members = readJson(rec, 'members', []);
-    const ids = chat.memberIds(members);
-    const known = ids.length ? e.app.findRecordsByIds('rb_usr_warga', ids).map((r) => (r ? r.id : '')) : [];
-    rec.set(
-      'member_ids',
-      ids.filter((id) => known.indexOf(id) >= 0),
-    );
-    rec.set(
-      'admin_ids',
-      chat.adminIds(members).filter((id) => known.indexOf(id) >= 0),
-    );
+    const ids = require(`${__hooks}/lib/db/chat-members.js`).mirrorMembers(e.app, rec);
     // Readers treat a missing value as "pictures allowed"; a bool field cannot be missing.
     rec.set('allow_media', true);
     if (rec.getString('tipe') === 'personal' && !rec.getString('dm_key') && ids.length === 2) {
-      rec.set('dm_key', chat.dmKey(ids[0], ids[1]));
+      rec.set('dm_key', require(`${__hooks}/lib/rules/chat.js`).dmKey(ids[0], ids[1]));
     }
   }
   e.next();
 }, 'rb_cht_grup');
 
 onRecordUpdate((e) => {
-  const rec = e.record;
-  if (rec) {
-    const chat = require(`${__hooks}/lib/rules/chat.js`);
-    const { readJson } = require(`${__hooks}/lib/db/records.js`);
-    const members = readJson(rec, 'members', []);
-    const ids = chat.memberIds(members);
-    const known = ids.length ? e.app.findRecordsByIds('rb_usr_warga', ids).map((r) => (r ? r.id : '')) : [];
-    rec.set(
-      'member_ids',
-      ids.filter((id) => known.indexOf(id) >= 0),
-    );
-    rec.set(
-      'admin_ids',
-      chat.adminIds(members).filter((id) => known.indexOf(id) >= 0),
-    );
-  }
+  if (e.record) require(`${__hooks}/lib/db/chat-members.js`).mirrorMembers(e.app, e.record);
   e.next();
 }, 'rb_cht_grup');
 

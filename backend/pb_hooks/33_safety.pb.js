@@ -8,17 +8,14 @@
 // ---- security reports -------------------------------------------------------
 
 onRecordCreateRequest((e) => {
-  if (e.hasSuperuserAuth()) return e.next();
-  const auth = /** @type {core.Record} */ (e.auth);
-  const rec = e.record;
-  if (!rec) return e.next();
-  rec.set('user_id', auth.id);
-  rec.set('tenant', auth.getString('tenant'));
-  rec.set('status', 'baru');
-  rec.set('moderation', 'pending');
-  rec.set('hidden', false);
-  rec.set('responses', []);
-  e.next();
+  require(`${__hooks}/lib/db/records.js`).stampCreate(e, (auth) => ({
+    user_id: auth.id,
+    tenant: auth.getString('tenant'),
+    status: 'baru',
+    moderation: 'pending',
+    hidden: false,
+    responses: [],
+  }));
 }, 'rb_sys_laporan_keamanan');
 
 // Who may change which field: lib/rules/safety.js reportPolicy. A new
@@ -89,15 +86,12 @@ onRecordCreateExecute((e) => {
 // ---- SOS alerts ---------------------------------------------------------------
 
 onRecordCreateRequest((e) => {
-  if (e.hasSuperuserAuth()) return e.next();
-  const auth = /** @type {core.Record} */ (e.auth);
-  const rec = e.record;
-  if (!rec) return e.next();
-  rec.set('user_id', auth.id);
-  rec.set('tenant', auth.getString('tenant'));
-  rec.set('status', 'active');
-  rec.set('cancelled_at', '');
-  e.next();
+  require(`${__hooks}/lib/db/records.js`).stampCreate(e, (auth) => ({
+    user_id: auth.id,
+    tenant: auth.getString('tenant'),
+    status: 'active',
+    cancelled_at: '',
+  }));
 }, 'rb_sos_alert');
 
 // A new active alert replaces the sender's older one, in the same transaction

@@ -26,6 +26,7 @@ interface HookModules {
   'rules/xp.js': typeof import('./rules/xp.js');
   'db/award.js': typeof import('./db/award.js');
   'db/boards.js': typeof import('./db/boards.js');
+  'db/chat-members.js': typeof import('./db/chat-members.js');
   'db/chat-preview.js': typeof import('./db/chat-preview.js');
   'db/chat-read.js': typeof import('./db/chat-read.js');
   'db/counters.js': typeof import('./db/counters.js');

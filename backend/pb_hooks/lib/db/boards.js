@@ -1,15 +1,10 @@
 /// <reference path="../../../pb_data/types.d.ts" />
 // @ts-check
 
-// Server side of the board hooks: the author stamped on a new record and
-// the counter recounts. Updates go through lib/db/update-guard.js, XP through
+// Server side of the board hooks: the counter recounts. New records are
+// stamped through lib/db/records.js stampCreate. Updates go through lib/db/update-guard.js, XP through
 // lib/db/xp-guard.js. Required inside each handler:
 // require(`${__hooks}/lib/db/boards.js`).
-
-/** @param {core.Record | undefined} auth */
-function authTenant(auth) {
-  return auth ? auth.getString('tenant') : '';
-}
 
 /**
  * Recounts and saves the counters of one record in a transaction; saves only
@@ -117,20 +112,7 @@ function recountKelas(app, kelasId) {
   });
 }
 
-/**
- * Stamps the author and village on a new board record.
- * @param {core.RecordRequestEvent} e
- * @param {string[]} [userFields]
- */
-function stampAuthor(e, userFields) {
-  const auth = e.auth;
-  if (!auth) throw new UnauthorizedError('Silakan masuk terlebih dahulu');
-  for (const f of userFields || ['user_id']) e.record.set(f, auth.id);
-  e.record.set('tenant', authTenant(auth));
-}
-
 module.exports = {
-  authTenant,
   recount,
   recountPost,
   recountComment,
@@ -138,5 +120,4 @@ module.exports = {
   countBeritaComments,
   announce,
   recountKelas,
-  stampAuthor,
 };

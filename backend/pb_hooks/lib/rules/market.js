@@ -83,4 +83,7 @@ function average(sum, count, digits) {
   return Math.round((sum / count) * f) / f;
 }
 
-module.exports = { LISTING_CONTENT, LISTING_IDENTITY, listingPolicy, shopPolicy, average };
+/** A listing names a shop that is not its author's. */
+const MSG_NOT_OWN_SHOP = 'Toko tidak ditemukan atau bukan milik Anda';
+
+module.exports = { LISTING_CONTENT, LISTING_IDENTITY, MSG_NOT_OWN_SHOP, listingPolicy, shopPolicy, average };
