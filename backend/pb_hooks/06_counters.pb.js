@@ -2,16 +2,16 @@
 // @ts-check
 
 // Counters and statistics that drifted from the rows they count are
-// recounted when the server starts serving and once a day (lib/counters.js).
-// The counters themselves are written with their rows (lib/row-tx.js).
+// recounted when the server starts serving and once a day (lib/db/counters.js).
+// The counters themselves are written with their rows (lib/db/row-tx.js).
 
 onBootstrap((e) => {
   e.next();
   // not for the command-line tools (migrate, superuser), which bootstrap too
   if ($os.args.indexOf('serve') < 0) return;
-  require(`${__hooks}/lib/counters.js`).repairAll(e.app);
+  require(`${__hooks}/lib/db/counters.js`).repairAll(e.app);
 });
 
 cronAdd('counter-repair', '40 3 * * *', () => {
-  require(`${__hooks}/lib/counters.js`).repairAll($app);
+  require(`${__hooks}/lib/db/counters.js`).repairAll($app);
 });

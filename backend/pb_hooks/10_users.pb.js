@@ -11,8 +11,8 @@
 
 onRecordCreateRequest((e) => {
   if (e.hasSuperuserAuth()) return e.next();
-  const users = require(`${__hooks}/lib/users.js`);
-  const xp = require(`${__hooks}/lib/xp.js`);
+  const users = require(`${__hooks}/lib/rules/users.js`);
+  const xp = require(`${__hooks}/lib/rules/xp.js`);
   const r = e.record;
   if (!r) return e.next();
 
@@ -46,91 +46,89 @@ onRecordCreateRequest((e) => {
     }
   }
 
-  // The registration XP commits with the account (create execute hook below).
-  r.set('__rbRegistration', true);
-  e.next();
+  // The registration XP commits with the account.
+  require(`${__hooks}/lib/db/row-tx.js`).withRow(e, (tx) =>
+    require(`${__hooks}/lib/db/award.js`).award(tx, r.id, 'registration'),
+  );
 }, 'rb_usr_warga');
 
 // ---- the owner's updates ----------------------------------------------------
 
+// What the owner may change is rb_usr_warga's entry in lib/rules/writable.js;
+// the status and village moves and the refusal texts are
+// users.ownerUpdateProblem, checked against the record stored at write time.
 onRecordUpdateRequest((e) => {
-  if (e.hasSuperuserAuth()) return e.next();
-  const users = require(`${__hooks}/lib/users.js`);
+  const users = require(`${__hooks}/lib/rules/users.js`);
   const r = e.record;
   if (!r) return e.next();
-  const orig = r.original();
-
   // Never made public by the client.
-  r.setEmailVisibility(false);
+  if (!e.hasSuperuserAuth()) r.setEmailVisibility(false);
 
-  const names = r.collection().fields.fieldNames();
-  /** @type {Record<string, string>} */
-  const before = {};
-  /** @type {Record<string, string>} */
-  const after = {};
-  for (const f of names) {
-    before[f] = orig.getString(f);
-    after[f] = r.getString(f);
-  }
-  const changed = users.changedFields(names, before, after);
-  const problem = users.ownerUpdateProblem(
-    changed,
-    { status_warga: before.status_warga, tenant: before.tenant },
-    { status_warga: after.status_warga, tenant: after.tenant },
-  );
-  if (problem) throw new ForbiddenError(problem);
-
-  if (changed.indexOf('tenant') >= 0 && after.tenant) {
-    try {
-      e.app.findFirstRecordByFilter('rb_tenants', 'id = {:id} && status = "active"', { id: after.tenant });
-    } catch (_) {
-      throw new BadRequestError('Desa/perumahan tidak ditemukan');
-    }
-  }
-
-  e.next();
-
-  // A validated resident who moved to another RT/RW keeps the status; the
-  // move shows in their activity and the officials of both places are told.
-  if (before.status_warga === 'warga' && (changed.indexOf('rt') >= 0 || changed.indexOf('rw') >= 0)) {
-    try {
-      const xp = require(`${__hooks}/lib/xp.js`);
-      const award = require(`${__hooks}/lib/award.js`);
-      const residency = require(`${__hooks}/lib/residency.js`);
-      const fresh = e.app.findRecordById('rb_usr_warga', r.id);
-      const offset = award.tenantOffset(e.app, fresh);
-      const to = `RT ${after.rt || '-'}/RW ${after.rw || '-'}`;
-      const from = `RT ${before.rt || '-'}/RW ${before.rw || '-'}`;
-      fresh.set(
-        'activity',
-        xp.prependActivity(award.readJson(fresh, 'activity'), {
-          text: `Pindah domisili ke ${to}`,
-          date: xp.shortDateId(new Date(), offset),
-        }),
-      );
-      e.app.save(fresh);
-      const officials = e.app.findRecordsByFilter(
-        'rb_usr_warga',
-        'tenant = {:t} && id != {:me} && (role = "admin" || (role = "pengurus_rw" && (rw = {:rw0} || rw = {:rw1})) || ' +
-          '(role = "pengurus_rt" && ((rw = {:rw0} && rt = {:rt0}) || (rw = {:rw1} && rt = {:rt1}))))',
-        '',
-        200,
-        0,
-        { t: after.tenant, me: r.id, rw0: before.rw, rt0: before.rt, rw1: after.rw, rt1: after.rt },
-      );
-      for (const o of officials) {
-        if (!o) continue;
-        residency.notify(e.app, o.id, {
-          judul: 'Perubahan Domisili Warga',
-          pesan: `${after.nama || 'Seorang warga'} pindah dari ${from} ke ${to}.`,
-          tipe: 'info',
-          ref_id: r.id,
-          ref_tipe: 'warga',
-        });
+  require(`${__hooks}/lib/db/update-guard.js`).guardUpdate(e, {
+    check: (ctx) =>
+      users.ownerUpdateProblem(
+        ctx.changed,
+        { status_warga: ctx.fresh.getString('status_warga'), tenant: ctx.fresh.getString('tenant') },
+        { status_warga: r.getString('status_warga'), tenant: r.getString('tenant') },
+      ),
+    inTx(ctx) {
+      const tenant = r.getString('tenant');
+      if (ctx.superuser || ctx.keep.indexOf('tenant') < 0 || !tenant) return;
+      try {
+        ctx.txApp.findFirstRecordByFilter('rb_tenants', 'id = {:id} && status = "active"', { id: tenant });
+      } catch (_) {
+        throw new BadRequestError('Desa/perumahan tidak ditemukan');
       }
-    } catch (err) {
-      e.app.logger().warn('domicile move notice failed', 'user', r.id, 'error', String(err));
-    }
+    },
+    // A validated resident who moved to another RT/RW keeps the status; the
+    // move shows in their activity and the officials of both places are told.
+    afterSave(ctx) {
+      const moved = ctx.keep.indexOf('rt') >= 0 || ctx.keep.indexOf('rw') >= 0;
+      if (ctx.superuser || !moved || ctx.fresh.getString('status_warga') !== 'warga') return;
+      try {
+        announceMove(ctx.txApp, ctx.fresh, r);
+      } catch (err) {
+        ctx.txApp.logger().warn('domicile move notice failed', 'user', r.id, 'error', String(err));
+      }
+    },
+  });
+
+  /**
+   * @param {CoreApp} app
+   * @param {core.Record} before the record as stored before the move
+   * @param {core.Record} after the record as saved
+   */
+  function announceMove(app, before, after) {
+    const xp = require(`${__hooks}/lib/rules/xp.js`);
+    const award = require(`${__hooks}/lib/db/award.js`);
+    const { readJson } = require(`${__hooks}/lib/db/records.js`);
+    const { residencyNotice } = require(`${__hooks}/lib/rules/notices.js`);
+    const was = { rt: before.getString('rt'), rw: before.getString('rw') };
+    const now = { rt: after.getString('rt'), rw: after.getString('rw') };
+    const fresh = app.findRecordById('rb_usr_warga', after.id);
+    const offset = award.tenantOffset(app, fresh);
+    const to = `RT ${now.rt || '-'}/RW ${now.rw || '-'}`;
+    const from = `RT ${was.rt || '-'}/RW ${was.rw || '-'}`;
+    fresh.set(
+      'activity',
+      xp.prependActivity(readJson(fresh, 'activity'), {
+        text: `Pindah domisili ke ${to}`,
+        date: xp.shortDateId(new Date(), offset),
+      }),
+    );
+    app.save(fresh);
+    const officials = app.findRecordsByFilter(
+      'rb_usr_warga',
+      'tenant = {:t} && id != {:me} && (role = "admin" || (role = "pengurus_rw" && (rw = {:rw0} || rw = {:rw1})) || ' +
+        '(role = "pengurus_rt" && ((rw = {:rw0} && rt = {:rt0}) || (rw = {:rw1} && rt = {:rt1}))))',
+      '',
+      200,
+      0,
+      { t: after.getString('tenant'), me: after.id, rw0: was.rw, rt0: was.rt, rw1: now.rw, rt1: now.rt },
+    );
+    const n = residencyNotice('moved', { nama: after.getString('nama'), dari: from, ke: to });
+    const notices = require(`${__hooks}/lib/db/notices.js`);
+    for (const o of officials) if (o) notices.saveNotice(app, o.id, n, after.id);
   }
 }, 'rb_usr_warga');
 
@@ -154,32 +152,17 @@ onRecordUpdateExecute((e) => {
     alamat: orig.getString('alamat'),
   };
   // A resident becomes (or stays) "tamu" only together with a pending request.
-  e.app.runInTransaction((txApp) => {
-    const outer = e.app;
-    e.app = txApp;
-    try {
-      e.next();
-      require(`${__hooks}/lib/residency.js`).syncPending(txApp, r, before);
-    } finally {
-      e.app = outer;
-    }
-  });
+  require(`${__hooks}/lib/db/row-tx.js`).withRow(e, (tx) =>
+    require(`${__hooks}/lib/db/residency.js`).syncPending(tx, r, before),
+  );
 }, 'rb_usr_warga');
 
 onRecordCreateExecute((e) => {
   const r = e.record;
   if (!r) return e.next();
-  e.app.runInTransaction((txApp) => {
-    const outer = e.app;
-    e.app = txApp;
-    try {
-      e.next();
-      require(`${__hooks}/lib/residency.js`).syncPending(txApp, r, null);
-      if (r.get('__rbRegistration')) require(`${__hooks}/lib/award.js`).award(txApp, r.id, 'registration');
-    } finally {
-      e.app = outer;
-    }
-  });
+  require(`${__hooks}/lib/db/row-tx.js`).withRow(e, (tx) =>
+    require(`${__hooks}/lib/db/residency.js`).syncPending(tx, r, null),
+  );
 }, 'rb_usr_warga');
 
 // One push token belongs to one account: a token saved here is cleared from
@@ -209,7 +192,7 @@ onRecordAfterUpdateSuccess((e) => {
       r.getString('avatar') !== orig.getString('avatar') ||
       r.getString('alamat') !== orig.getString('alamat')
     ) {
-      require(`${__hooks}/lib/award.js`).refreshBadges(e.app, r.id);
+      require(`${__hooks}/lib/db/award.js`).refreshBadges(e.app, r.id);
     }
   }
   e.next();
@@ -232,7 +215,7 @@ onRecordAuthWithPasswordRequest((e) => {
     e.app.save(r);
   }
   e.next();
-  if (r) require(`${__hooks}/lib/award.js`).touchStreak(e.app, r.id);
+  if (r) require(`${__hooks}/lib/db/award.js`).touchStreak(e.app, r.id);
 }, 'rb_usr_warga');
 
 onRecordAuthWithOAuth2Request((e) => {
@@ -242,7 +225,7 @@ onRecordAuthWithOAuth2Request((e) => {
     e.app.save(r);
   }
   e.next();
-  if (e.record) require(`${__hooks}/lib/award.js`).touchStreak(e.app, e.record.id);
+  if (e.record) require(`${__hooks}/lib/db/award.js`).touchStreak(e.app, e.record.id);
 }, 'rb_usr_warga');
 
 // Residency is validated by officials, never by an e-mail link.
@@ -258,7 +241,7 @@ onRecordConfirmVerificationRequest((e) => {
 
 // Badge b73 ("Member 3+ bulan"), checked daily.
 cronAdd('badge-b73', '15 2 * * *', () => {
-  const award = require(`${__hooks}/lib/award.js`);
+  const award = require(`${__hooks}/lib/db/award.js`);
   const cutoff = new Date(Date.now() - 90 * 86400000).toISOString().replace('T', ' ');
   const due = $app.findAllRecords(
     'rb_usr_warga',

@@ -5,26 +5,23 @@
 // Residency requests (rb_usr_verifikasi): filing by the guest, decisions by
 // the officials in scope (the rules), one pending request per user, and the
 // applicant's status moving together with the decision. See
-// lib/residency.js for the invariant.
+// lib/db/residency.js for the invariant.
 
 onRecordCreateRequest((e) => {
-  if (e.hasSuperuserAuth()) return e.next();
-  const r = e.record;
-  const auth = e.auth;
-  if (!r || !auth) return e.next();
   // The request describes the domicile on the applicant's record, which the
   // region picker wrote just before.
-  r.set('user', auth.id);
-  r.set('tenant', auth.getString('tenant'));
-  r.set('rw', auth.getString('rw'));
-  r.set('rt', auth.getString('rt'));
-  r.set('alamat', r.getString('alamat').trim() || auth.getString('alamat').trim());
-  r.set('catatan', r.getString('catatan').trim());
-  r.set('status', 'pending');
-  r.set('alasan', '');
-  r.set('reviewed_at', '');
-  r.set('reviewed_by', '');
-  e.next();
+  require(`${__hooks}/lib/db/records.js`).stampCreate(e, (auth, r) => ({
+    user: auth.id,
+    tenant: auth.getString('tenant'),
+    rw: auth.getString('rw'),
+    rt: auth.getString('rt'),
+    alamat: r.getString('alamat').trim() || auth.getString('alamat').trim(),
+    catatan: r.getString('catatan').trim(),
+    status: 'pending',
+    alasan: '',
+    reviewed_at: '',
+    reviewed_by: '',
+  }));
 }, 'rb_usr_verifikasi');
 
 // A new pending request replaces the user's earlier pending one in the same
@@ -32,48 +29,34 @@ onRecordCreateRequest((e) => {
 onRecordCreateExecute((e) => {
   const r = e.record;
   if (!r || r.getString('status') !== 'pending') return e.next();
-  e.app.runInTransaction((txApp) => {
-    const outer = e.app;
-    e.app = txApp;
-    try {
-      require(`${__hooks}/lib/residency.js`).supersedePending(txApp, r.getString('user'), r.id);
-      e.next();
-    } finally {
-      e.app = outer;
-    }
+  require(`${__hooks}/lib/db/row-tx.js`).withRow(e, {
+    before: (tx) => require(`${__hooks}/lib/db/residency.js`).supersedePending(tx, r.getString('user'), r.id),
   });
 }, 'rb_usr_verifikasi');
 
+// A decision may carry only `status` and `alasan` (rb_usr_verifikasi's entry
+// in lib/rules/writable.js), checked against the request stored at write time.
 onRecordUpdateRequest((e) => {
-  if (e.hasSuperuserAuth()) return e.next();
-  const users = require(`${__hooks}/lib/users.js`);
+  const users = require(`${__hooks}/lib/rules/users.js`);
   const r = e.record;
-  const auth = e.auth;
-  if (!r || !auth) return e.next();
-  const orig = r.original();
-
-  const names = r.collection().fields.fieldNames();
-  /** @type {Record<string, string>} */
-  const before = {};
-  /** @type {Record<string, string>} */
-  const after = {};
-  for (const f of names) {
-    before[f] = orig.getString(f);
-    after[f] = r.getString(f);
-  }
-  const extra = users.changedFields(names, before, after).filter((f) => f !== 'status' && f !== 'alasan');
-  if (extra.length) throw new ForbiddenError(users.GENERIC_REFUSAL);
-
-  const verdict = users.decisionVerdict(before.status, after.status);
-  if (verdict.error) throw new BadRequestError(verdict.error);
-  if (verdict.transition) {
-    r.set('alasan', after.status === 'rejected' ? after.alasan.trim() : '');
-    r.set('reviewed_by', auth.id);
-  } else {
-    // The same decision again (a double tap): nothing changes.
-    r.set('alasan', before.alasan);
-  }
-  e.next();
+  if (!r) return e.next();
+  require(`${__hooks}/lib/db/update-guard.js`).guardUpdate(e, {
+    inTx(ctx) {
+      if (ctx.superuser) return;
+      const auth = /** @type {core.Record} */ (ctx.auth);
+      const stored = { status: ctx.fresh.getString('status'), alasan: ctx.fresh.getString('alasan') };
+      const next = r.getString('status');
+      const verdict = users.decisionVerdict(stored.status, next);
+      if (verdict.error) throw new BadRequestError(verdict.error);
+      if (verdict.transition) {
+        r.set('alasan', next === 'rejected' ? r.getString('alasan').trim() : '');
+        r.set('reviewed_by', auth.id);
+      } else {
+        // The same decision again (a double tap): nothing changes.
+        r.set('alasan', stored.alasan);
+      }
+    },
+  });
 }, 'rb_usr_verifikasi');
 
 // The decision and its effects on the applicant are one transaction, and
@@ -82,27 +65,22 @@ onRecordUpdateRequest((e) => {
 onRecordUpdateExecute((e) => {
   const r = e.record;
   if (!r) return e.next();
-  e.app.runInTransaction((txApp) => {
-    const outer = e.app;
-    e.app = txApp;
-    try {
-      const stored = txApp.findRecordById('rb_usr_verifikasi', r.id);
+  let decided = false;
+  require(`${__hooks}/lib/db/row-tx.js`).withRow(e, {
+    before(tx) {
+      const stored = tx.findRecordById('rb_usr_verifikasi', r.id);
       const was = stored.getString('status');
       const now = r.getString('status');
-      const decided = now === 'approved' || now === 'rejected';
-      if (was === 'pending' && decided) {
+      if (was === 'pending' && (now === 'approved' || now === 'rejected')) {
+        decided = true;
         r.set('reviewed_at', new DateTime());
-        e.next();
-        require(`${__hooks}/lib/residency.js`).applyDecision(txApp, r);
-        return;
-      }
-      if (was === now && was !== 'pending') {
+      } else if (was === now && was !== 'pending') {
         for (const f of ['alasan', 'reviewed_at', 'reviewed_by']) r.set(f, stored.get(f));
       }
-      e.next();
-    } finally {
-      e.app = outer;
-    }
+    },
+    after(tx) {
+      if (decided) require(`${__hooks}/lib/db/residency.js`).applyDecision(tx, r);
+    },
   });
 }, 'rb_usr_verifikasi');
 
@@ -111,5 +89,8 @@ onRecordUpdateExecute((e) => {
 // RB_VERIF_REPAIR_AGE_MS, default 5 minutes).
 cronAdd('verif-repair', '*/10 * * * *', () => {
   const age = parseInt($os.getenv('RB_VERIF_REPAIR_AGE_MS'), 10);
-  require(`${__hooks}/lib/residency.js`).repairStuckGuests($app, isNaN(age) || age < 0 ? 5 * 60 * 1000 : age);
+  require(`${__hooks}/lib/db/residency.js`).repairStuckGuests(
+    $app,
+    isNaN(age) || age < 0 ? 5 * 60 * 1000 : age,
+  );
 });

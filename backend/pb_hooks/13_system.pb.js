@@ -7,65 +7,39 @@
 // ---- content reports (rb_sys_report_konten) --------------------------------
 
 onRecordCreateRequest((e) => {
-  if (e.hasSuperuserAuth()) return e.next();
-  const users = require(`${__hooks}/lib/users.js`);
-  const r = e.record;
-  const auth = e.auth;
-  if (!r || !auth) return e.next();
-  r.set('reporter_id', auth.id);
-  r.set('status', 'pending');
-  r.set('tenant', auth.getString('tenant'));
-  r.set('content_preview', users.cutText(r.getString('content_preview'), 500));
-  e.next();
+  const users = require(`${__hooks}/lib/rules/users.js`);
+  require(`${__hooks}/lib/db/records.js`).stampCreate(e, (auth, r) => ({
+    reporter_id: auth.id,
+    status: 'pending',
+    tenant: auth.getString('tenant'),
+    content_preview: users.cutText(r.getString('content_preview'), 500),
+  }));
 }, 'rb_sys_report_konten');
 
+// Officials move only the status (rb_sys_report_konten's entry in lib/rules/writable.js).
 onRecordUpdateRequest((e) => {
-  if (e.hasSuperuserAuth()) return e.next();
-  const users = require(`${__hooks}/lib/users.js`);
-  const r = e.record;
-  if (!r) return e.next();
-  const orig = r.original();
-  const names = r.collection().fields.fieldNames();
-  /** @type {Record<string, string>} */
-  const before = {};
-  /** @type {Record<string, string>} */
-  const after = {};
-  for (const f of names) {
-    before[f] = orig.getString(f);
-    after[f] = r.getString(f);
-  }
-  const extra = users.changedFields(names, before, after).filter((f) => f !== 'status');
-  if (extra.length) throw new ForbiddenError(users.GENERIC_REFUSAL);
-  e.next();
+  require(`${__hooks}/lib/db/update-guard.js`).guardUpdate(e);
 }, 'rb_sys_report_konten');
 
 // ---- notifications (rb_sys_notifikasi) --------------------------------------
 
 onRecordCreateRequest((e) => {
-  if (e.hasSuperuserAuth()) return e.next();
-  const users = require(`${__hooks}/lib/users.js`);
-  const r = e.record;
-  const auth = e.auth;
-  if (!r || !auth) return e.next();
-  const tipe = users.notifType(r.getString('tipe'));
-  if (tipe === null) throw new BadRequestError('Jenis notifikasi tidak dikenal');
-  r.set('tipe', tipe);
-  r.set('user_id', auth.id);
-  r.set('read', false);
-  e.next();
+  const users = require(`${__hooks}/lib/rules/users.js`);
+  require(`${__hooks}/lib/db/records.js`).stampCreate(e, (auth, r) => {
+    const tipe = users.notifType(r.getString('tipe'));
+    if (tipe === null) throw new BadRequestError('Jenis notifikasi tidak dikenal');
+    return { tipe, user_id: auth.id, read: false };
+  });
 }, 'rb_sys_notifikasi');
 
 // ---- feedback (rb_sys_feedback) -------------------------------------------------
 
 onRecordCreateRequest((e) => {
-  if (e.hasSuperuserAuth()) return e.next();
-  const r = e.record;
-  const auth = e.auth;
-  if (!r || !auth) return e.next();
-  r.set('user_id', auth.id);
-  r.set('status', 'new');
-  r.set('tenant', auth.getString('tenant'));
-  e.next();
+  require(`${__hooks}/lib/db/records.js`).stampCreate(e, (auth) => ({
+    user_id: auth.id,
+    status: 'new',
+    tenant: auth.getString('tenant'),
+  }));
 }, 'rb_sys_feedback');
 
 // ---- banners (rb_banner_ads, written by operators) -------------------------------
@@ -84,7 +58,7 @@ onRecordCreateRequest((e) => {
 // The app opens a link that is not http(s) as an in-app route.
 onRecordValidate((e) => {
   const r = e.record;
-  if (r && !require(`${__hooks}/lib/users.js`).isAllowedAdUrl(r.getString('url'))) {
+  if (r && !require(`${__hooks}/lib/rules/users.js`).isAllowedAdUrl(r.getString('url'))) {
     throw new BadRequestError('Tautan iklan harus alamat http(s) atau rute aplikasi yang diawali "/"');
   }
   e.next();

@@ -4,42 +4,30 @@
 // Job vacancies (held for moderation) and applications.
 
 onRecordCreateRequest((e) => {
-  if (e.hasSuperuserAuth()) return e.next();
-  const h = require(`${__hooks}/lib/boards-hooks.js`);
-  const { isOfficial } = require(`${__hooks}/lib/boards.js`);
-  h.stampAuthor(e, ['user_id', 'user']);
-  const auth = /** @type {core.Record} */ (e.auth);
-  e.record.set('user_nama', auth.getString('nama'));
-  e.record.set('status', 'buka');
-  e.record.set('moderation', 'pending');
-  e.record.set('hidden', false);
-  // the "Resmi" mark is a trust mark: only officials may set it
-  if (!isOfficial(auth.getString('role'))) e.record.set('resmi', false);
-  // filled by the portal
-  e.record.set('lat', 0);
-  e.record.set('lng', 0);
-  e.record.set('persyaratan', '');
-  e.record.set('benefit', '');
-  e.next();
+  const { isOfficial } = require(`${__hooks}/lib/rules/roles.js`);
+  require(`${__hooks}/lib/db/records.js`).stampCreate(e, (auth, r) => ({
+    user_id: auth.id,
+    user: auth.id,
+    tenant: auth.getString('tenant'),
+    user_nama: auth.getString('nama'),
+    status: 'buka',
+    moderation: 'pending',
+    hidden: false,
+    // the "Resmi" mark is a trust mark: only officials may set it
+    resmi: isOfficial(auth.getString('role')) ? r.getBool('resmi') : false,
+    // filled by the portal
+    lat: 0,
+    lng: 0,
+    persyaratan: '',
+    benefit: '',
+  }));
 }, 'rb_job_lowongan');
 
 onRecordUpdateRequest((e) => {
-  const h = require(`${__hooks}/lib/boards-hooks.js`);
-  h.guardedUpdate(e, {
-    ownerFields: ['posisi', 'perusahaan', 'deskripsi', 'lokasi', 'shift', 'tipe', 'gaji_min', 'gaji_max'],
-    modFields: ['moderation', 'hidden', 'resmi', 'lat', 'lng', 'persyaratan', 'benefit'],
-    identityFields: ['user_id', 'user', 'tenant'],
-  });
+  require(`${__hooks}/lib/db/update-guard.js`).guardUpdate(e);
 }, 'rb_job_lowongan');
 
 // Applications: the vacancy owner or an official of its village changes the status only.
 onRecordUpdateRequest((e) => {
-  const h = require(`${__hooks}/lib/boards-hooks.js`);
-  h.guardedUpdate(e, {
-    ownerFields: [],
-    modFields: ['status'],
-    identityFields: ['lowongan_id', 'user_id'],
-    // the update rule admits only the vacancy owner and officials of its village
-    isMod: () => true,
-  });
+  require(`${__hooks}/lib/db/update-guard.js`).guardUpdate(e);
 }, 'rb_job_lamaran');

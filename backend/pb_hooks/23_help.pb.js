@@ -10,22 +10,22 @@
 // Each offer is mirrored as one rb_hlp_tawaran row (profile counts).
 
 onRecordCreateRequest((e) => {
-  if (e.hasSuperuserAuth()) return e.next();
-  const h = require(`${__hooks}/lib/boards-hooks.js`);
-  const { helpCategoryKey } = require(`${__hooks}/lib/boards.js`);
-  h.stampAuthor(e);
-  e.record.set('status', 'open');
-  e.record.set('moderation', 'pending');
-  e.record.set('bids', []);
-  e.record.set('hidden', false);
-  e.record.set('kategori_id', helpCategoryKey(e.record.getString('kategori')));
-  e.next();
+  const { helpCategoryKey } = require(`${__hooks}/lib/rules/boards.js`);
+  require(`${__hooks}/lib/db/records.js`).stampCreate(e, (auth, r) => ({
+    user_id: auth.id,
+    tenant: auth.getString('tenant'),
+    status: 'open',
+    moderation: 'pending',
+    bids: [],
+    hidden: false,
+    kategori_id: helpCategoryKey(r.getString('kategori')),
+  }));
 }, 'rb_hlp_permintaan');
 
 onRecordUpdateRequest((e) => {
-  const h = require(`${__hooks}/lib/boards-hooks.js`);
-  const { helpCategoryKey, XP } = require(`${__hooks}/lib/boards.js`);
-  const { mergeBids } = require(`${__hooks}/lib/bids.js`);
+  const xp = require(`${__hooks}/lib/db/xp-guard.js`);
+  const { helpCategoryKey, XP } = require(`${__hooks}/lib/rules/boards.js`);
+  const { mergeBids } = require(`${__hooks}/lib/rules/bids.js`);
 
   const body = e.requestInfo().body || {};
   const bidsSent = body.bids !== undefined;
@@ -34,22 +34,8 @@ onRecordUpdateRequest((e) => {
   const requestId = e.record.id;
   /** @type {string} */ let bidder = '';
 
-  h.guardedUpdate(e, {
-    ownerFields: [
-      'judul',
-      'deskripsi',
-      'budget',
-      'kategori',
-      'urgency',
-      'deadline',
-      'lokasi',
-      'rt',
-      'rw',
-      'gambar',
-    ],
-    modFields: ['moderation', 'hidden'],
-    identityFields: ['user_id', 'tenant'],
-    special: ['bids', 'kategori_id'],
+  // bids and kategori_id are merged here (rb_hlp_permintaan's entry in lib/rules/writable.js)
+  require(`${__hooks}/lib/db/update-guard.js`).guardUpdate(e, {
     inTx(ctx) {
       const stored = ctx.fresh.getString('bids');
       if (!bidsSent) {
@@ -61,7 +47,7 @@ onRecordUpdateRequest((e) => {
         const res = mergeBids(stored, sentBids, {
           userId: auth.id,
           nama: auth.getString('nama'),
-          canModerate: ctx.isMod,
+          canModerate: ctx.isModerator,
         });
         if (res.error) throw new BadRequestError(res.error.message);
         ctx.record.set('bids', res.bids);
@@ -81,19 +67,20 @@ onRecordUpdateRequest((e) => {
       // the offer counts of both residents commit with the offer
       const owner = ctx.record.getString('user_id');
       if (bidder) {
-        h.safeAward(ctx.txApp, bidder, XP.helpOffer);
-        if (owner !== bidder) h.safeRecountStats(ctx.txApp, owner);
+        xp.awardSafe(ctx.txApp, bidder, XP.helpOffer);
+        if (owner !== bidder) xp.recountSafe(ctx.txApp, owner);
       }
     },
   });
 
   /**
    * Mirrors every offer of the request into rb_hlp_tawaran (one row per bidder).
-   * @param {core.App} txApp @param {core.Record} request
+   * @param {CoreApp} txApp @param {core.Record} request
    */
   function syncOffers(txApp, request) {
-    const { asList } = require(`${__hooks}/lib/bids.js`);
+    const { asList } = require(`${__hooks}/lib/rules/bids.js`);
     const col = txApp.findCollectionByNameOrId('rb_hlp_tawaran');
+    /** @type {Record<string, boolean>} */
     const seen = {};
     for (const bid of asList(request.getString('bids'))) {
       const uid = bid && typeof bid.user_id === 'string' ? bid.user_id : '';
@@ -135,8 +122,8 @@ onRecordUpdateRequest((e) => {
 
 // the requester's XP commits with the request
 onRecordCreateExecute((e) => {
-  const h = require(`${__hooks}/lib/boards-hooks.js`);
-  const { XP } = require(`${__hooks}/lib/boards.js`);
+  const { awardSafe } = require(`${__hooks}/lib/db/xp-guard.js`);
+  const { XP } = require(`${__hooks}/lib/rules/boards.js`);
   const author = e.record.getString('user_id');
-  require(`${__hooks}/lib/row-tx.js`).withRow(e, (tx) => h.safeAward(tx, author, XP.helpRequest));
+  require(`${__hooks}/lib/db/row-tx.js`).withRow(e, (tx) => awardSafe(tx, author, XP.helpRequest));
 }, 'rb_hlp_permintaan');

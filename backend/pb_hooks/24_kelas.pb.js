@@ -6,41 +6,21 @@
 // it when the class has a limit (max_peserta >= 1).
 
 onRecordCreateRequest((e) => {
-  if (e.hasSuperuserAuth()) return e.next();
-  const h = require(`${__hooks}/lib/boards-hooks.js`);
-  h.stampAuthor(e);
-  e.record.set('status', 'aktif');
-  e.record.set('moderation', 'pending');
-  e.record.set('peserta_count', 0);
-  e.record.set('review_count', 0);
-  e.record.set('rating_avg', 0);
-  e.record.set('hidden', false);
-  e.next();
+  require(`${__hooks}/lib/db/records.js`).stampCreate(e, (auth) => ({
+    user_id: auth.id,
+    tenant: auth.getString('tenant'),
+    status: 'aktif',
+    moderation: 'pending',
+    peserta_count: 0,
+    review_count: 0,
+    rating_avg: 0,
+    hidden: false,
+  }));
 }, 'rb_kelas');
 
 onRecordUpdateRequest((e) => {
-  const h = require(`${__hooks}/lib/boards-hooks.js`);
-  const { CLASS_MANUAL_STATUSES } = require(`${__hooks}/lib/boards.js`);
-  h.guardedUpdate(e, {
-    ownerFields: [
-      'gambar',
-      'judul',
-      'deskripsi',
-      'jadwal',
-      'durasi',
-      'lokasi',
-      'link_online',
-      'rt',
-      'rw',
-      'kategori',
-      'tipe',
-      'harga',
-      'max_peserta',
-      'materi',
-      'status',
-    ],
-    modFields: ['moderation', 'hidden', 'status'],
-    identityFields: ['user_id', 'tenant'],
+  const { CLASS_MANUAL_STATUSES } = require(`${__hooks}/lib/rules/boards.js`);
+  require(`${__hooks}/lib/db/update-guard.js`).guardUpdate(e, {
     inTx(ctx) {
       if (ctx.superuser) return;
       const to = ctx.record.getString('status');
@@ -53,34 +33,30 @@ onRecordUpdateRequest((e) => {
 
 // the instructor's XP commits with the class
 onRecordCreateExecute((e) => {
-  const h = require(`${__hooks}/lib/boards-hooks.js`);
-  const { XP } = require(`${__hooks}/lib/boards.js`);
+  const { awardSafe } = require(`${__hooks}/lib/db/xp-guard.js`);
+  const { XP } = require(`${__hooks}/lib/rules/boards.js`);
   const author = e.record.getString('user_id');
-  require(`${__hooks}/lib/row-tx.js`).withRow(e, (tx) => h.safeAward(tx, author, XP.classCreated));
+  require(`${__hooks}/lib/db/row-tx.js`).withRow(e, (tx) => awardSafe(tx, author, XP.classCreated));
 }, 'rb_kelas');
 
 // a changed limit moves the class between "aktif" and "penuh", in the same transaction
 onRecordUpdateExecute((e) => {
   if (e.record.getInt('max_peserta') === e.record.original().getInt('max_peserta')) return e.next();
-  const h = require(`${__hooks}/lib/boards-hooks.js`);
+  const h = require(`${__hooks}/lib/db/boards.js`);
   const id = e.record.id;
-  require(`${__hooks}/lib/row-tx.js`).withRow(e, (tx) => h.recountKelas(tx, id));
+  require(`${__hooks}/lib/db/row-tx.js`).withRow(e, (tx) => h.recountKelas(tx, id));
 }, 'rb_kelas');
 
 // ---- enrolments -----------------------------------------------------------------
 
 onRecordCreateRequest((e) => {
   if (e.hasSuperuserAuth()) return e.next();
-  const { isClassFull } = require(`${__hooks}/lib/boards.js`);
+  const { isClassFull } = require(`${__hooks}/lib/rules/boards.js`);
   const auth = e.auth;
   if (!auth) throw new UnauthorizedError('Silakan masuk terlebih dahulu');
   const kelasId = e.record.getString('kelas_id');
-  let kelas;
-  try {
-    kelas = e.app.findRecordById('rb_kelas', kelasId);
-  } catch (_) {
-    throw new BadRequestError('Kelas tidak ditemukan');
-  }
+  const { findOrRefuse } = require(`${__hooks}/lib/db/records.js`);
+  const kelas = findOrRefuse(e.app, 'rb_kelas', kelasId, 'Kelas tidak ditemukan');
   e.record.set('user_id', auth.id);
   e.record.set('status', 'pending');
 
@@ -112,14 +88,9 @@ onRecordCreateRequest((e) => {
 }, 'rb_kelas_peserta');
 
 onRecordUpdateRequest((e) => {
-  const h = require(`${__hooks}/lib/boards-hooks.js`);
-  const { enrolmentMoveAllowed, isClassFull, XP } = require(`${__hooks}/lib/boards.js`);
-  h.guardedUpdate(e, {
-    ownerFields: [],
-    modFields: ['status'],
-    identityFields: ['kelas_id', 'user_id'],
-    // the update rule admits only the instructor and officials of the class's village
-    isMod: () => true,
+  const xp = require(`${__hooks}/lib/db/xp-guard.js`);
+  const { enrolmentMoveAllowed, isClassFull, XP } = require(`${__hooks}/lib/rules/boards.js`);
+  require(`${__hooks}/lib/db/update-guard.js`).guardUpdate(e, {
     inTx(ctx) {
       const from = ctx.fresh.getString('status');
       const to = ctx.record.getString('status');
@@ -144,27 +115,27 @@ onRecordUpdateRequest((e) => {
       const to = ctx.record.getString('status');
       if (from === to) return;
       const participant = ctx.record.getString('user_id');
-      if (to === 'confirmed') h.safeAward(ctx.txApp, participant, XP.classJoined);
-      else if (from === 'confirmed') h.safeRecountStats(ctx.txApp, participant);
+      if (to === 'confirmed') xp.awardSafe(ctx.txApp, participant, XP.classJoined);
+      else if (from === 'confirmed') xp.recountSafe(ctx.txApp, participant);
     },
   });
 }, 'rb_kelas_peserta');
 
-// places taken, written with the enrolment (lib/row-tx.js)
+// places taken, written with the enrolment (lib/db/row-tx.js)
 onRecordCreateExecute((e) => {
-  const h = require(`${__hooks}/lib/boards-hooks.js`);
+  const h = require(`${__hooks}/lib/db/boards.js`);
   const kelasId = e.record.getString('kelas_id');
-  require(`${__hooks}/lib/row-tx.js`).withRow(e, (tx) => h.recountKelas(tx, kelasId));
+  require(`${__hooks}/lib/db/row-tx.js`).withRow(e, (tx) => h.recountKelas(tx, kelasId));
 }, 'rb_kelas_peserta');
 
 onRecordUpdateExecute((e) => {
-  const h = require(`${__hooks}/lib/boards-hooks.js`);
+  const h = require(`${__hooks}/lib/db/boards.js`);
   const kelasId = e.record.getString('kelas_id');
-  require(`${__hooks}/lib/row-tx.js`).withRow(e, (tx) => h.recountKelas(tx, kelasId));
+  require(`${__hooks}/lib/db/row-tx.js`).withRow(e, (tx) => h.recountKelas(tx, kelasId));
 }, 'rb_kelas_peserta');
 
 onRecordDeleteExecute((e) => {
-  const h = require(`${__hooks}/lib/boards-hooks.js`);
+  const h = require(`${__hooks}/lib/db/boards.js`);
   const kelasId = e.record.getString('kelas_id');
-  require(`${__hooks}/lib/row-tx.js`).withRow(e, (tx) => h.recountKelas(tx, kelasId));
+  require(`${__hooks}/lib/db/row-tx.js`).withRow(e, (tx) => h.recountKelas(tx, kelasId));
 }, 'rb_kelas_peserta');

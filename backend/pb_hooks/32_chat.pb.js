@@ -7,52 +7,22 @@
 
 // ---- groups (every writer: routes, operators, migrations) --------------------
 
-/**
- * member_ids and admin_ids follow `members`; ids of deleted accounts are
- * dropped so the relation stays valid.
- */
+// member_ids and admin_ids follow `members` (lib/db/chat-members.js).
 onRecordCreate((e) => {
   const rec = e.record;
   if (rec) {
-    const chat = require(`${__hooks}/lib/chat.js`);
-    const { readJson } = require(`${__hooks}/lib/record-diff.js`);
-    const members = readJson(rec, 'members', []);
-    const ids = chat.memberIds(members);
-    const known = ids.length ? e.app.findRecordsByIds('rb_usr_warga', ids).map((r) => (r ? r.id : '')) : [];
-    rec.set(
-      'member_ids',
-      ids.filter((id) => known.indexOf(id) >= 0),
-    );
-    rec.set(
-      'admin_ids',
-      chat.adminIds(members).filter((id) => known.indexOf(id) >= 0),
-    );
+    const ids = require(`${__hooks}/lib/db/chat-members.js`).mirrorMembers(e.app, rec);
     // Readers treat a missing value as "pictures allowed"; a bool field cannot be missing.
     rec.set('allow_media', true);
     if (rec.getString('tipe') === 'personal' && !rec.getString('dm_key') && ids.length === 2) {
-      rec.set('dm_key', chat.dmKey(ids[0], ids[1]));
+      rec.set('dm_key', require(`${__hooks}/lib/rules/chat.js`).dmKey(ids[0], ids[1]));
     }
   }
   e.next();
 }, 'rb_cht_grup');
 
 onRecordUpdate((e) => {
-  const rec = e.record;
-  if (rec) {
-    const chat = require(`${__hooks}/lib/chat.js`);
-    const { readJson } = require(`${__hooks}/lib/record-diff.js`);
-    const members = readJson(rec, 'members', []);
-    const ids = chat.memberIds(members);
-    const known = ids.length ? e.app.findRecordsByIds('rb_usr_warga', ids).map((r) => (r ? r.id : '')) : [];
-    rec.set(
-      'member_ids',
-      ids.filter((id) => known.indexOf(id) >= 0),
-    );
-    rec.set(
-      'admin_ids',
-      chat.adminIds(members).filter((id) => known.indexOf(id) >= 0),
-    );
-  }
+  if (e.record) require(`${__hooks}/lib/db/chat-members.js`).mirrorMembers(e.app, e.record);
   e.next();
 }, 'rb_cht_grup');
 
@@ -63,9 +33,9 @@ onRecordCreateRequest((e) => {
   const auth = /** @type {core.Record} */ (e.auth);
   const rec = e.record;
   if (!rec) return e.next();
-  const chat = require(`${__hooks}/lib/chat.js`);
-  const staff = require(`${__hooks}/lib/staff.js`);
-  const { readJson } = require(`${__hooks}/lib/record-diff.js`);
+  const chat = require(`${__hooks}/lib/rules/chat.js`);
+  const roleTable = require(`${__hooks}/lib/rules/roles.js`);
+  const { readJson } = require(`${__hooks}/lib/db/records.js`);
   // Answered as written: a thrown error would have its text changed into a sentence.
   const refuse = (/** @type {number} */ status, /** @type {string} */ message) =>
     e.json(status, { status, message, data: {} });
@@ -87,7 +57,7 @@ onRecordCreateRequest((e) => {
   // Before the domicile is validated a resident writes only in official chats.
   if (auth.getString('status_warga') !== 'warga') {
     const roles = otherUsers.map((u) => (u ? u.getString('role') : null));
-    if (!chat.isOfficialChat(tipe, roles, staff.OFFICIAL_CHAT_ROLES)) {
+    if (!chat.isOfficialChat(tipe, roles, roleTable.OFFICIAL_CHAT_ROLES)) {
       return refuse(403, 'Fitur ini aktif setelah RT memvalidasi domisili Anda');
     }
   }
@@ -126,10 +96,10 @@ onRecordCreateRequest((e) => {
 onRecordCreateExecute((e) => {
   const rec = e.record;
   if (!rec) return e.next();
-  require(`${__hooks}/lib/row-tx.js`).withRow(e, (tx) => {
-    require(`${__hooks}/lib/chat-preview.js`).refreshPreview(tx, rec.getString('grup_id'));
+  require(`${__hooks}/lib/db/row-tx.js`).withRow(e, (tx) => {
+    require(`${__hooks}/lib/db/chat-preview.js`).refreshPreview(tx, rec.getString('grup_id'));
     if (rec.getString('tipe') !== 'system') {
-      const { awardSafe } = require(`${__hooks}/lib/xp-guard.js`);
+      const { awardSafe } = require(`${__hooks}/lib/db/xp-guard.js`);
       awardSafe(tx, rec.getString('user_id'), 'chat_message_sent');
     }
   });
@@ -138,9 +108,9 @@ onRecordCreateExecute((e) => {
 onRecordDeleteExecute((e) => {
   const rec = e.record;
   if (!rec) return e.next();
-  require(`${__hooks}/lib/row-tx.js`).withRow(e, (tx) => {
-    require(`${__hooks}/lib/chat-preview.js`).refreshPreview(tx, rec.getString('grup_id'));
-    const { recountSafe } = require(`${__hooks}/lib/xp-guard.js`);
+  require(`${__hooks}/lib/db/row-tx.js`).withRow(e, (tx) => {
+    require(`${__hooks}/lib/db/chat-preview.js`).refreshPreview(tx, rec.getString('grup_id'));
+    const { recountSafe } = require(`${__hooks}/lib/db/xp-guard.js`);
     if (rec.getString('tipe') !== 'system') recountSafe(tx, rec.getString('user_id'));
   });
 }, 'rb_cht_pesan');
@@ -157,7 +127,7 @@ onRecordsListRequest((e) => {
   if (auth && auth.collection().name === 'rb_usr_warga' && e.records.length) {
     const mine = e.records.filter((r) => r && r.getStringSlice('member_ids').indexOf(auth.id) >= 0);
     try {
-      const counts = require(`${__hooks}/lib/chat-read.js`).unreadCounts(
+      const counts = require(`${__hooks}/lib/db/chat-read.js`).unreadCounts(
         e.app,
         mine.map((r) => (r ? r.id : '')),
         auth.id,
@@ -172,7 +142,7 @@ onRecordsListRequest((e) => {
 
 /**
  * `unread` is the viewer's own count: messages of others after the viewer's
- * read point (lib/chat-read.js), counted here for a single record (a view,
+ * read point (lib/db/chat-read.js), counted here for a single record (a view,
  * a realtime event) or taken from the list page's count. Non-members and
  * operators see 0.
  */
@@ -192,7 +162,7 @@ onRecordEnrich((e) => {
       n = counted;
     } else {
       try {
-        n = require(`${__hooks}/lib/chat-read.js`).unreadCount(e.app, rec.id, auth.id);
+        n = require(`${__hooks}/lib/db/chat-read.js`).unreadCount(e.app, rec.id, auth.id);
       } catch (err) {
         e.app.logger().warn('chat unread count failed', 'grup', rec.id, 'error', String(err));
       }

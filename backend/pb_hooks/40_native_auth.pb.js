@@ -21,8 +21,8 @@
 // Tokens are never written to the log.
 
 routerAdd('POST', '/api/native-auth/{provider}', (e) => {
-  const idt = require(`${__hooks}/lib/idtoken.js`);
-  const users = require(`${__hooks}/lib/users.js`);
+  const idt = require(`${__hooks}/lib/rules/idtoken.js`);
+  const users = require(`${__hooks}/lib/rules/users.js`);
 
   const cfg = idt.providerConfig(e.request.pathValue('provider'), (name) => $os.getenv(name));
   if (!cfg) return e.json(404, { success: false, error: 'Data tidak ditemukan' });
@@ -92,14 +92,14 @@ routerAdd('POST', '/api/native-auth/{provider}', (e) => {
   let jwks = loadKeys(false);
   if (!jwks) return refuse(503, cfg.unavailableMessage);
   let result = verify(jwks.keys);
-  if (!result.ok && result.reason === 'unknown-key') {
+  if ('reason' in result && result.reason === 'unknown-key') {
     const again = loadKeys(true);
     if (again && again !== jwks && again.at !== jwks.at) {
       jwks = again;
       result = verify(jwks.keys);
     }
   }
-  if (!result.ok) {
+  if ('reason' in result) {
     $app.logger().info('native-auth: token refused', 'provider', cfg.provider, 'reason', result.reason);
     return refuse(401, cfg.invalidMessage);
   }
@@ -116,7 +116,7 @@ routerAdd('POST', '/api/native-auth/{provider}', (e) => {
 
   let user = findUser();
   if (!user) {
-    const xp = require(`${__hooks}/lib/xp.js`);
+    const xp = require(`${__hooks}/lib/rules/xp.js`);
     const rec = new Record($app.findCollectionByNameOrId('rb_usr_warga'));
     rec.setEmail(email);
     rec.setEmailVisibility(false);
@@ -135,10 +135,12 @@ routerAdd('POST', '/api/native-auth/{provider}', (e) => {
     rec.set('activity', []);
     rec.set('deactivated', false);
     rec.set('fcm_token', '');
-    // the registration XP commits with the account (the create execute hook of 10_users)
-    rec.set('__rbRegistration', true);
     try {
-      $app.save(rec);
+      // the registration XP commits with the account
+      $app.runInTransaction((tx) => {
+        tx.save(rec);
+        require(`${__hooks}/lib/db/award.js`).award(tx, rec.id, 'registration');
+      });
       user = rec;
     } catch (err) {
       // Two first sign-ins at once: the other one created the account.
@@ -157,7 +159,7 @@ routerAdd('POST', '/api/native-auth/{provider}', (e) => {
     user.set('deactivated', false);
     $app.save(user);
   }
-  require(`${__hooks}/lib/award.js`).touchStreak($app, user.id);
+  require(`${__hooks}/lib/db/award.js`).touchStreak($app, user.id);
 
   const fresh = $app.findRecordById('rb_usr_warga', user.id);
   const sessionToken = fresh.newAuthToken();

@@ -2,7 +2,7 @@
 // @ts-check
 
 // Chat routes. Every route needs a resident's session; the server decides
-// membership, roles, access, locks and blocks (lib/chat-handlers.js).
+// membership, roles, access, locks and blocks (lib/handlers/chat-handlers.js).
 //
 // PocketBase routes with Go ServeMux patterns and refuses to start when two
 // patterns overlap without one being more specific: "POST /api/chat/dm/{id}"
@@ -11,18 +11,22 @@
 // on the first segment ("dm", "block", or a group id). The other patterns
 // differ in method or in their number of segments and do not overlap.
 
-routerAdd('GET', '/api/chat/blocked', (e) => require(`${__hooks}/lib/chat-handlers.js`).blocked(e));
+routerAdd('GET', '/api/chat/blocked', (e) => require(`${__hooks}/lib/handlers/chat-handlers.js`).blocked(e));
 
-routerAdd('DELETE', '/api/chat/block/{userId}', (e) => require(`${__hooks}/lib/chat-handlers.js`).unblock(e));
+routerAdd('DELETE', '/api/chat/block/{userId}', (e) =>
+  require(`${__hooks}/lib/handlers/chat-handlers.js`).unblock(e),
+);
 
 routerAdd('GET', '/api/chat/{grupId}/requests', (e) =>
-  require(`${__hooks}/lib/chat-handlers.js`).requests(e),
+  require(`${__hooks}/lib/handlers/chat-handlers.js`).requests(e),
 );
 
 // approve | reject
 routerAdd('POST', '/api/chat/requests/{reqId}/{decision}', (e) =>
-  require(`${__hooks}/lib/chat-handlers.js`).decide(e),
+  require(`${__hooks}/lib/handlers/chat-handlers.js`).decide(e),
 );
 
 // dm/{userId}, block/{userId}, {grupId}/join, {grupId}/leave, {grupId}/admin, {grupId}/settings
-routerAdd('POST', '/api/chat/{a}/{b}', (e) => require(`${__hooks}/lib/chat-handlers.js`).dispatch(e));
+routerAdd('POST', '/api/chat/{a}/{b}', (e) =>
+  require(`${__hooks}/lib/handlers/chat-handlers.js`).dispatch(e),
+);

@@ -2,14 +2,16 @@
 // @ts-check
 
 // Account routes: export, deactivation and deletion of the caller's own
-// account (lib/account-handlers.js). Every route needs a resident's session.
+// account (lib/handlers/account-handlers.js). Every route needs a resident's session.
 
-routerAdd('POST', '/api/account/export', (e) => require(`${__hooks}/lib/account-handlers.js`).exportData(e));
+routerAdd('POST', '/api/account/export', (e) =>
+  require(`${__hooks}/lib/handlers/account-handlers.js`).exportData(e),
+);
 
 routerAdd('POST', '/api/account/deactivate', (e) =>
-  require(`${__hooks}/lib/account-handlers.js`).deactivate(e),
+  require(`${__hooks}/lib/handlers/account-handlers.js`).deactivate(e),
 );
 
 routerAdd('POST', '/api/account/delete', (e) =>
-  require(`${__hooks}/lib/account-handlers.js`).deleteAccount(e),
+  require(`${__hooks}/lib/handlers/account-handlers.js`).deleteAccount(e),
 );

@@ -2,11 +2,11 @@
 // @ts-check
 
 // GET /api/account/stats/{userId}: a resident's activity counts for the
-// profile pages (lib/account-stats.js decides who gets which).
+// profile pages (lib/rules/account-stats.js decides who gets which).
 
 routerAdd('GET', '/api/account/stats/{userId}', (e) => {
-  const k = require(`${__hooks}/lib/route-kit.js`);
-  const s = require(`${__hooks}/lib/account-stats.js`);
+  const k = require(`${__hooks}/lib/handlers/route-kit.js`);
+  const s = require(`${__hooks}/lib/rules/account-stats.js`);
   return k.respond(e, () => {
     const me = k.resident(e);
     const id = e.request ? e.request.pathValue('userId') : '';

@@ -2,10 +2,13 @@ package push
 
 import (
 	"encoding/json"
+	"fmt"
 	"strings"
 
 	"github.com/pocketbase/dbx"
 	"github.com/pocketbase/pocketbase/core"
+
+	"rumbana/backend/tables"
 )
 
 const (
@@ -62,13 +65,8 @@ func enqueue(txApp core.App, ev event) error {
 	return txApp.Save(rec)
 }
 
-func cut(s string, n int) string {
-	r := []rune(strings.TrimSpace(s))
-	if len(r) <= n {
-		return string(r)
-	}
-	return string(r[:n-1]) + "…"
-}
+// cut shortens a text for a stored field (the notice table's rule).
+func cut(s string, n int) string { return tables.Cut(s, n) }
 
 func userName(app core.App, id string) string {
 	if id == "" {
@@ -82,8 +80,19 @@ func userName(app core.App, id string) string {
 }
 
 // bindEvents adds the hooks that turn changes into outbox rows. Each runs
-// after the change was written (e.Next) and inside its transaction.
+// after the change was written (e.Next) and inside its transaction. The
+// texts and recipients of the notices that also enter the notification list
+// (order steps, new security reports) come from the hooks' notice table
+// (pb_hooks/lib/rules/notices.json), which the JS hooks write those entries
+// from.
 func bindEvents(app core.App) {
+	app.OnServe().BindFunc(func(e *core.ServeEvent) error {
+		if _, err := tables.Load(); err != nil {
+			return fmt.Errorf("shared tables of the hooks: %w", err)
+		}
+		return e.Next()
+	})
+
 	after := func(fn func(e *core.RecordEvent) *event) func(e *core.RecordEvent) error {
 		return func(e *core.RecordEvent) error {
 			if err := e.Next(); err != nil {
@@ -115,15 +124,12 @@ func bindEvents(app core.App) {
 	// A new security report reaches every validated resident of the village.
 	app.OnRecordCreate("rb_sys_laporan_keamanan").BindFunc(after(func(e *core.RecordEvent) *event {
 		r := e.Record
-		if r.GetString("tenant") == "" {
+		set, err := tables.Load()
+		if err != nil || r.GetString("tenant") == "" {
 			return nil
 		}
-		return &event{
-			ID: "laporan:" + r.Id, Key: "laporan", Route: "report:" + r.Id, High: true,
-			Title:  "Laporan Keamanan Baru",
-			Body:   userName(e.App, r.GetString("user_id")) + " melaporkan: " + r.GetString("judul"),
-			Target: target{Tenant: r.GetString("tenant"), Except: r.GetString("user_id")},
-		}
+		values := map[string]string{"nama": userName(e.App, r.GetString("user_id")), "judul": r.GetString("judul")}
+		return noticeEvent("laporan:"+r.Id, r, set.Notices.Laporan, values, nil)
 	}))
 
 	// A message in a personal chat reaches the other member, unless they blocked the sender.
@@ -195,60 +201,64 @@ func bindEvents(app core.App) {
 		}
 	}))
 
-	// Orders: the other side hears of each step that needs them.
+	// Orders: each step reaches the side the notice table names.
 	app.OnRecordCreate("rb_trx_order").BindFunc(after(func(e *core.RecordEvent) *event {
-		r := e.Record
-		return &event{
-			ID: "order:" + r.Id + ":pending", Key: "order_baru", Route: "order:" + r.Id,
-			Title:  "Pesanan Baru",
-			Body:   userName(e.App, r.GetString("buyer_id")) + " memesan \"" + orderTitle(e.App, r) + "\"",
-			Target: target{Users: []string{r.GetString("seller_id")}},
-		}
+		return orderEvent(e.App, e.Record, "pending")
 	}))
 	app.OnRecordUpdate("rb_trx_order").BindFunc(after(func(e *core.RecordEvent) *event {
-		r := e.Record
-		status := r.GetString("status")
-		if status == r.Original().GetString("status") {
+		status := e.Record.GetString("status")
+		if status == e.Record.Original().GetString("status") {
 			return nil
 		}
-		judul := orderTitle(e.App, r)
-		ev := &event{ID: "order:" + r.Id + ":" + status, Route: "order:" + r.Id}
-		buyer, seller := r.GetString("buyer_id"), r.GetString("seller_id")
-		switch status {
-		case "dibayar":
-			ev.Key, ev.Title, ev.Body = "order_konfirmasi", "Bukti Pembayaran Diunggah",
-				"Pembeli mengunggah bukti pembayaran untuk \""+judul+"\". Silakan proses pesanan."
-			ev.Target.Users = []string{seller}
-		case "diproses":
-			ev.Key, ev.Title, ev.Body = "order_konfirmasi", "Pesanan Diproses",
-				"Penjual sedang memproses pesanan \""+judul+"\"."
-			ev.Target.Users = []string{buyer}
-		case "dikirim":
-			ev.Key, ev.Title, ev.Body = "order_kirim", "Pesanan Dikirim", "Pesanan \""+judul+"\" sedang dikirim."
-			ev.Target.Users = []string{buyer}
-		case "dibatalkan":
-			ev.Key, ev.Title, ev.Body = "order_batal", "Pesanan Dibatalkan", "Pesanan \""+judul+"\" dibatalkan."
-			// The side that did not cancel hears of it.
-			if r.GetString("dibatalkan_oleh") == "Penjual" {
-				ev.Target.Users = []string{buyer}
-			} else {
-				ev.Target.Users = []string{seller}
-			}
-		default:
-			return nil
-		}
-		return ev
+		return orderEvent(e.App, e.Record, status)
 	}))
 }
 
-func orderTitle(app core.App, order *core.Record) string {
-	if t := strings.TrimSpace(order.GetString("judul")); t != "" {
-		return cut(t, 80)
+// orderEvent is the push of an order's move to status, nil for a step the
+// notice table does not push.
+func orderEvent(app core.App, r *core.Record, status string) *event {
+	set, err := tables.Load()
+	if err != nil {
+		return nil
 	}
-	if l, err := app.FindRecordById("rb_mkt_listing", order.GetString("listing_id")); err == nil {
-		return cut(l.GetString("judul"), 80)
+	n, ok := set.Notices.OrderStep(status, r.GetString("dibatalkan_oleh"))
+	if !ok {
+		return nil
 	}
-	return "Pesanan"
+	buyer, seller := r.GetString("buyer_id"), r.GetString("seller_id")
+	values := map[string]string{
+		"judul":   r.GetString("judul"),
+		"pembeli": userName(app, buyer),
+		"alasan":  r.GetString("alasan_batal"),
+	}
+	parties := map[string][]string{"buyer": {buyer}, "seller": {seller}, "both": {buyer, seller}}
+	return noticeEvent("order:"+r.Id+":"+status, r, n, values, parties)
+}
+
+// noticeEvent builds the push of a notice-table row about record r: to the
+// order parties named by the row, or to the record's village.
+func noticeEvent(id string, r *core.Record, n tables.Notice, values map[string]string, parties map[string][]string) *event {
+	ev := &event{
+		ID: id, Key: n.Key, Route: n.Ref + ":" + r.Id, High: n.High,
+		Title: tables.Fill(n.Judul, values),
+		Body:  tables.Fill(n.Pesan, values),
+	}
+	switch to := n.PushTo(); to {
+	case "":
+		return nil
+	case "village":
+		ev.Target = target{Tenant: r.GetString("tenant"), Except: r.GetString("user_id")}
+	default:
+		for _, u := range parties[to] {
+			if u != "" {
+				ev.Target.Users = append(ev.Target.Users, u)
+			}
+		}
+		if len(ev.Target.Users) == 0 {
+			return nil
+		}
+	}
+	return ev
 }
 
 // tradingPartners: the two users have an order under way between them (a

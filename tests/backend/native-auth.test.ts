@@ -79,6 +79,17 @@ test('a good token for a new e-mail creates a resident with the server defaults 
   expect(await sessionUserId(json.token)).toBe(user.id);
 });
 
+test('the first sign-in earns the registration XP with the new account, and only once', async () => {
+  const addr = email('xp');
+  const first = await google(googleClaims(addr, { name: 'Budi' }));
+  expect(first.status).toBe(200);
+  const id = (first.json.user as Record<string, unknown>).id as string;
+  expect((await google(googleClaims(addr))).status).toBe(200);
+  const stored = await srv.admin.collection('rb_usr_warga').getOne(id);
+  expect(stored.xp).toBe(10);
+  expect((stored.activity as { text: string }[]).map((a) => a.text)).toEqual(['Bergabung dengan Rumbana']);
+});
+
 test('an existing resident is found by e-mail whatever its case, and a deactivated account is reactivated', async () => {
   const tenant = await createTenant(srv);
   const resident = await createUser(srv, tenant, { email: email('lama'), status_warga: 'warga' });
