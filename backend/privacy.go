@@ -1,6 +1,10 @@
 package main
 
-import "github.com/pocketbase/pocketbase/core"
+import (
+	"github.com/pocketbase/pocketbase/core"
+
+	"rumbana/backend/tables"
+)
 
 // What others may see of a resident record, in every answer (lists, views,
 // expands of other collections and realtime events alike):
@@ -27,18 +31,6 @@ var profileKeeps = map[string]bool{
 	"privacy_hide_online":  true,
 	"privacy_block_chat":   true,
 	"deactivated":          true,
-}
-
-// officeRoles are the roles still shown of a hidden or deactivated profile:
-// the officials' and the chat moderators' (the roles that make a private
-// chat an official one). Any other role ("warga") is hidden with the profile.
-var officeRoles = map[string]bool{
-	"pengurus_rt":  true,
-	"pengurus_rw":  true,
-	"admin":        true,
-	"admin_portal": true,
-	"superadmin":   true,
-	"moderator":    true,
 }
 
 // neverShown are stripped for everyone but the owner (the push token even for the owner).
@@ -68,7 +60,9 @@ func fieldsToHide(r *core.Record, owner bool) []string {
 	}
 	if r.GetBool("privacy_hide_profile") || r.GetBool("deactivated") {
 		var out []string
-		keepRole := officeRoles[r.GetString("role")]
+		// An office is public (the officials' and the chat moderators' roles,
+		// which make a private chat an official one); "warga" is hidden.
+		keepRole := tables.MakesOfficialChat(r.GetString("role"))
 		for _, name := range r.Collection().Fields.FieldNames() {
 			if !profileKeeps[name] && !(keepRole && name == "role") {
 				out = append(out, name)

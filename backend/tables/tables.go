@@ -101,3 +101,7 @@ func IsOfficial(name string) bool { return role(name).Official }
 
 // IsModerator: moderates content (the officials and "moderator").
 func IsModerator(name string) bool { return role(name).Moderates }
+
+// MakesOfficialChat: a private chat with this role is an official one (the
+// officials and "moderator"); an office, so still shown of a hidden profile.
+func MakesOfficialChat(name string) bool { return role(name).OfficialChat }
