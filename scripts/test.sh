@@ -12,6 +12,9 @@ fi
 echo "== backend build and hook types"
 bash scripts/gen-pb-types.sh
 
+echo "== backend Go tests"
+(cd backend && go test ./...)
+
 echo "== type check"
 node scripts/gen-route-types.mjs --check
 npx tsc --noEmit
