@@ -7,6 +7,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type PocketBase from 'pocketbase';
 import { AppState } from 'react-native';
 
+import { authHolder } from '@/providers/auth-provider';
 import { connectivityHolder } from '@/providers/connectivity-provider';
 import { dataHolder } from '@/providers/data-provider';
 import { onlineStatusHolder } from '@/providers/online-status-provider';
@@ -121,6 +122,24 @@ test('back in the foreground the lists are refreshed, but not after signing out'
   appState.__emit('active');
   await sleep(200);
   expect(n.loads).toBe(1);
+  dispose();
+  user.pb.beforeSend = undefined;
+});
+
+test('back in the foreground the session is renewed too', async () => {
+  const renewals: string[] = [];
+  user.pb.beforeSend = (url, options) => {
+    if (url.endsWith('/auth-refresh')) renewals.push(String(options.method));
+    return { url, options };
+  };
+  PbService.setClientForTests(user.pb);
+  await srv.admin.collection('rb_usr_warga').update(user.id, { nama: 'Nama Baru Dari Server' });
+  const dispose = wireAppLifecycle();
+  appState.__emit('background');
+  appState.__emit('active');
+  await waitFor(() => authHolder.get().user?.nama === 'Nama Baru Dari Server', 3000, 'the renewed record');
+  expect(renewals).toEqual(['POST']);
+  expect(user.pb.authStore.record?.nama).toBe('Nama Baru Dari Server');
   dispose();
   user.pb.beforeSend = undefined;
 });
