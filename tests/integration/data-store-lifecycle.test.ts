@@ -217,4 +217,7 @@ test("the same resident moving to another village gets that village's lists, als
   expect(logs.lines).toContain('[App] Village changed — re-fetching data');
   dispose();
   await realtimeUp(mover.pb);
+  // The last test of the file: its store lets go of the realtime channel before the server stops.
+  for (const h of [dataHolder, settingsHolder, onlineStatusHolder, connectivityHolder]) h.reset();
+  await waitFor(() => !mover.pb.realtime.isConnected, 5000, 'the realtime channel closed');
 });
