@@ -7,6 +7,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type PocketBase from 'pocketbase';
 import { AppState } from 'react-native';
 
+import { authHolder } from '@/providers/auth-provider';
 import { connectivityHolder } from '@/providers/connectivity-provider';
 import { dataHolder } from '@/providers/data-provider';
 import { onlineStatusHolder } from '@/providers/online-status-provider';
@@ -125,6 +126,24 @@ test('back in the foreground the lists are refreshed, but not after signing out'
   user.pb.beforeSend = undefined;
 });
 
+test('back in the foreground the session is renewed too', async () => {
+  const renewals: string[] = [];
+  user.pb.beforeSend = (url, options) => {
+    if (url.endsWith('/auth-refresh')) renewals.push(String(options.method));
+    return { url, options };
+  };
+  PbService.setClientForTests(user.pb);
+  await srv.admin.collection('rb_usr_warga').update(user.id, { nama: 'Nama Baru Dari Server' });
+  const dispose = wireAppLifecycle();
+  appState.__emit('background');
+  appState.__emit('active');
+  await waitFor(() => authHolder.get().user?.nama === 'Nama Baru Dari Server', 3000, 'the renewed record');
+  expect(renewals).toEqual(['POST']);
+  expect(user.pb.authStore.record?.nama).toBe('Nama Baru Dari Server');
+  dispose();
+  user.pb.beforeSend = undefined;
+});
+
 /**
  * Waits until the store's realtime connection is up: a store ended while
  * its connection is still being made would keep trying to reach the server
@@ -198,4 +217,7 @@ test("the same resident moving to another village gets that village's lists, als
   expect(logs.lines).toContain('[App] Village changed — re-fetching data');
   dispose();
   await realtimeUp(mover.pb);
+  // The last test of the file: its store lets go of the realtime channel before the server stops.
+  for (const h of [dataHolder, settingsHolder, onlineStatusHolder, connectivityHolder]) h.reset();
+  await waitFor(() => !mover.pb.realtime.isConnected, 5000, 'the realtime channel closed');
 });

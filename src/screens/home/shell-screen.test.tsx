@@ -133,3 +133,23 @@ test('a failing push service is swallowed', async () => {
   await flush();
   expect(NotificationService.saveFcmToken).not.toHaveBeenCalled();
 });
+
+test.each<[string, () => void]>([
+  [
+    'without a session (passing through to the sign-in page)',
+    () => {
+      userId = null;
+    },
+  ],
+  [
+    'for a store that has loaded a village without listings and news',
+    () => {
+      dataHolder.get().initialized = true;
+    },
+  ],
+])('the store is not loaded %s', async (_case, arrange) => {
+  arrange();
+  shell();
+  await flush();
+  expect(dataHolder.get().init).not.toHaveBeenCalled();
+});

@@ -146,9 +146,9 @@ export function runShellStartWork(): void {
   const auth = authHolder.get();
   const data = dataHolder.get();
   void auth.ensureUserLoaded();
-  // Signed out, the shell is only passing through on the way to the sign-in page.
-  if (auth.isLoggedIn) void data.ensureLoaded();
   const userId = auth.userId ?? null;
+  // Without a session the shell is only passing through on the way to the sign-in page.
+  if (userId !== null) void data.ensureLoaded();
   void NotificationService.init(userId);
   void _saveFcmToken(userId);
 }
