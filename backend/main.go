@@ -45,6 +45,7 @@ func main() {
 	})
 
 	bindBodyLimit(app)        // limits.go
+	bindAuthCache(app)        // authcache.go
 	bindValueChecks(app)      // values.go
 	bindPresenceThrottle(app) // realtime.go
 	bindRealtimeFanOut(app)   // realtime.go
