@@ -46,6 +46,7 @@ func main() {
 
 	bindBodyLimit(app)        // limits.go
 	bindAuthCache(app)        // authcache.go
+	bindListScope(app)        // listscope.go
 	bindValueChecks(app)      // values.go
 	bindPresenceThrottle(app) // realtime.go
 	bindRealtimeFanOut(app)   // realtime.go
