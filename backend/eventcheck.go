@@ -4,6 +4,7 @@ import (
 	"encoding/json"
 	"fmt"
 	"strings"
+	"sync"
 
 	"github.com/pocketbase/dbx"
 	"github.com/pocketbase/pocketbase/apis"
@@ -26,14 +27,22 @@ import (
 
 // eventCheck is one event and the pieces of SQL its checks share.
 type eventCheck struct {
-	app    core.App
-	action string
-	record *core.Record
-	rules  map[string]*string // topic prefix -> the rule that decides it
-	db     dbx.Builder        // where the checks read
-	from   string             // the event's row, under the table's name
+	app      core.App
+	action   string
+	record   *core.Record
+	rules    map[string]*string // topic prefix -> the rule that decides it
+	db       dbx.Builder        // where the checks read
+	snapshot bool               // db holds the record itself (a delete's snapshot)
+	values   map[string]any     // the event's row as stored
+	rows     sync.Map           // rule or filter text -> eventRow
+	failed   bool               // the row could not be written out: nothing is sent
+}
+
+// eventRow is the event's row under the table's name, with the columns a
+// rule or filter names.
+type eventRow struct {
+	from   string
 	params dbx.Params
-	failed bool // the row could not be written out: nothing is sent
 }
 
 // newEventCheck prepares the checks of one event. A delete with a read
@@ -56,12 +65,11 @@ func newEventCheck(app core.App, job fanOutJob) *eventCheck {
 			c.Name + "?": c.ListRule,
 			c.Id + "?":   c.ListRule,
 		},
-		db:     app.ConcurrentDB(),
-		params: dbx.Params{},
+		db: app.ConcurrentDB(),
 	}
 	if job.before != nil {
 		ev.db = job.before.tx
-		ev.from = "{{" + c.Name + "}}"
+		ev.snapshot = true
 		return ev
 	}
 	values, err := record.DBExport(app)
@@ -70,26 +78,50 @@ func newEventCheck(app core.App, job fanOutJob) *eventCheck {
 		app.Logger().Debug("realtime delivery: record export failed", "collection", c.Name, "id", record.Id, "error", err.Error())
 		return ev
 	}
-	// One row with the event's values; the empty first part gives its
-	// columns the table's types, so comparisons work as on the stored row.
-	names := make([]string, 0, len(c.Fields))
-	holders := make([]string, 0, len(c.Fields))
-	for i, f := range c.Fields {
-		name := f.GetName()
-		param := fmt.Sprintf("rbev%d", i)
-		names = append(names, "[["+name+"]]")
-		holders = append(holders, "{:"+param+"}")
-		ev.params[param] = values[name]
-	}
-	ev.from = "(SELECT " + strings.Join(names, ", ") + " FROM {{" + c.Name + "}} WHERE 0" +
-		" UNION ALL SELECT " + strings.Join(holders, ", ") + ") [[" + c.Name + "]]"
+	ev.values = values
 	return ev
+}
+
+// rowFor is what the checks of expr read the record from: the table in a
+// snapshot, else one row with the event's values for the columns expr
+// names (a column it reaches otherwise is missing, and the check fails
+// closed); the empty first part gives those columns the table's types, so
+// comparisons work as on the stored row.
+func (ev *eventCheck) rowFor(expr string) eventRow {
+	c := ev.record.Collection()
+	if ev.snapshot {
+		return eventRow{from: "{{" + c.Name + "}}"}
+	}
+	if row, ok := ev.rows.Load(expr); ok {
+		return row.(eventRow)
+	}
+	names := []string{}
+	holders := []string{}
+	params := dbx.Params{}
+	for _, f := range c.Fields {
+		name := f.GetName()
+		if name != core.FieldNameId && !strings.Contains(expr, name) {
+			continue
+		}
+		param := fmt.Sprintf("rbev%d", len(names))
+		names = append(names, "`"+name+"`")
+		holders = append(holders, "{:"+param+"}")
+		params[param] = ev.values[name]
+	}
+	row := eventRow{
+		from: "(SELECT " + strings.Join(names, ", ") + " FROM `" + c.Name + "` WHERE 0" +
+			" UNION ALL SELECT " + strings.Join(holders, ", ") + ") `" + c.Name + "`",
+		params: params,
+	}
+	ev.rows.Store(expr, row)
+	return row
 }
 
 // matches tests a rule or filter on the event's row for one subscriber.
 func (ev *eventCheck) matches(info *core.RequestInfo, expr string, allowHidden bool) bool {
 	c := ev.record.Collection()
-	q := ev.db.Select("(1)").From(ev.from).Bind(ev.params).
+	row := ev.rowFor(expr)
+	q := ev.db.Select("(1)").From(row.from).Bind(row.params).
 		AndWhere(dbx.HashExp{c.Name + ".id": ev.record.Id})
 	resolver := core.NewRecordFieldResolver(ev.app, c, info, allowHidden)
 	where, err := search.FilterData(expr).BuildExpr(resolver)
