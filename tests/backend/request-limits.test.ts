@@ -520,7 +520,7 @@ describe('the body cap holds for every route, before its handler', () => {
 
   test('multipart: a text field over 1 MB is refused the same way, a photo keeps its own limit', async () => {
     const before = await countListings();
-    const form = (deskripsi: string, photo?: Uint8Array) => {
+    const form = (deskripsi: string, photo?: Uint8Array<ArrayBuffer>) => {
       const f = new FormData();
       for (const [k, v] of Object.entries(listing({ deskripsi }))) f.append(k, String(v));
       if (photo) f.append('gambar', new Blob([photo], { type: 'image/png' }), 'foto.png');
