@@ -1,6 +1,7 @@
 package main
 
 import (
+	"bufio"
 	"bytes"
 	"errors"
 	"io"
@@ -8,6 +9,7 @@ import (
 	"mime/multipart"
 	"net/http"
 	"strings"
+	"sync"
 
 	"github.com/pocketbase/pocketbase/apis"
 	"github.com/pocketbase/pocketbase/core"
@@ -91,20 +93,46 @@ func limitBody(e *core.RequestEvent) error {
 		return refuseUnread(e, raw, errBodyTooLarge)
 	}
 
-	size := int64(maxJSONBody + 1)
-	if r.ContentLength > 0 {
-		size = r.ContentLength + 1 // one more byte sees a body longer than declared
-	}
-	buf := bytes.NewBuffer(make([]byte, 0, min(size, 64<<10)))
-	if _, err := buf.ReadFrom(io.LimitReader(src, size)); err != nil {
-		return refuseUnread(e, raw, errBodyUnreadable)
-	}
-	if buf.Len() > maxJSONBody {
+	data, err := readCapped(src, r.ContentLength)
+	if errors.Is(err, errBodyTooLarge) {
 		return refuseUnread(e, raw, errBodyTooLarge)
 	}
-	r.Body = &memoryBody{Reader: bytes.NewReader(buf.Bytes())}
-	r.ContentLength = int64(buf.Len())
+	if err != nil {
+		return refuseUnread(e, raw, errBodyUnreadable)
+	}
+	r.Body = &memoryBody{Reader: bytes.NewReader(data)}
+	r.ContentLength = int64(len(data))
 	return e.Next()
+}
+
+// scratch buffers for bodies of unknown length: one of the cap and a byte,
+// so that a body over the cap costs no growing buffer, only the bytes read
+var scratch = sync.Pool{New: func() any {
+	b := make([]byte, maxJSONBody+1)
+	return &b
+}}
+
+// readCapped reads a whole body of at most the cap: a declared length into
+// a buffer of that size, any other into a scratch buffer and then a copy of
+// its size. A body over the cap is errBodyTooLarge.
+func readCapped(src io.Reader, declared int64) ([]byte, error) {
+	if declared > 0 {
+		data := make([]byte, declared)
+		if _, err := io.ReadFull(src, data); err != nil {
+			return nil, err // shorter than declared
+		}
+		return data, nil
+	}
+	bp := scratch.Get().(*[]byte)
+	defer scratch.Put(bp)
+	n, err := io.ReadFull(src, *bp)
+	switch {
+	case err == nil:
+		return nil, errBodyTooLarge // a full scratch buffer: one byte over the cap
+	case errors.Is(err, io.EOF), errors.Is(err, io.ErrUnexpectedEOF):
+		return append([]byte(nil), (*bp)[:n]...), nil
+	}
+	return nil, err
 }
 
 // refuseUnread answers with err and closes the connection afterwards: the
@@ -158,7 +186,9 @@ func limitFormFields(e *core.RequestEvent) error {
 	}
 
 	body := &eofReader{r: e.Request.Body}
-	form := multipart.NewReader(body, params["boundary"])
+	// the form reader reads a few KB at a time; each read here goes through
+	// the upload limit and the copy, so they are made larger
+	form := multipart.NewReader(bufio.NewReaderSize(body, 64<<10), params["boundary"])
 	for {
 		part, err := form.NextRawPart()
 		if err != nil {
