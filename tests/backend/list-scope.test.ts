@@ -178,7 +178,11 @@ async function setup() {
     }
     await adminGroup(srv, { tipe: 'wilayah', members: [{ user: author }], tenant: t });
     if (personal && author.id !== users.ani.id) {
-      await adminGroup(srv, { tipe: 'personal', members: [{ user: author }, { user: users.ani }], tenant: t });
+      await adminGroup(srv, {
+        tipe: 'personal',
+        members: [{ user: author }, { user: users.ani }],
+        tenant: t,
+      });
     }
   };
   await seed(a, users.ani, 'a');
