@@ -45,6 +45,8 @@ func main() {
 	})
 
 	bindBodyLimit(app)        // limits.go
+	bindAuthCache(app)        // authcache.go
+	bindListScope(app)        // listscope.go
 	bindValueChecks(app)      // values.go
 	bindPresenceThrottle(app) // realtime.go
 	bindRealtimeFanOut(app)   // realtime.go

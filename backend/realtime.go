@@ -1,7 +1,6 @@
 package main
 
 import (
-	"context"
 	"encoding/json"
 	"os"
 	"runtime"
@@ -71,31 +70,52 @@ func ownPresence(e *core.RealtimeMessageEvent) bool {
 }
 
 // Realtime events leave from one background worker, in commit order, rather
-// than from the writer's own request. PocketBase checks every subscriber's
-// API rule one after another before the write's answer goes out; with a few
-// hundred residents subscribed, the one who posted waited for all of them.
+// than from the writer's own request: PocketBase checks every subscriber's
+// API rule before the write's answer goes out (a delete even inside its
+// transaction), and with a few hundred residents subscribed, the one who
+// wrote waited for all of them.
 //
-// How: for each created, updated or deleted record, the after-success chain
-// runs as usual (every hook of ours included) but sees no realtime clients,
-// and the record is queued. The worker then runs the chain again for a bare
-// reference to the record, which PocketBase's own realtime handler resolves
-// (re-reading the record) and delivers, its subscribers split over the
-// cores; the record hooks do not run again, since they only run for full
-// records. A full queue falls back to the old way, and nothing changes
-// outside `serve`.
+// How: when a record's create, update or delete has committed, its
+// after-success chain runs as usual (every hook of ours included) but sees
+// no realtime clients, and the record as committed (for a delete: as it
+// was) is queued; PocketBase's own check of a delete, inside the deleting
+// transaction, sees no clients either. The worker then delivers each event
+// itself (eventcheck.go), its subscribers split into groups served side by
+// side, and follows an account's own changes in its clients' sessions as
+// PocketBase would. Nothing changes outside `serve`.
+//
+// Access is decided as of the event, not as of the moment the worker gets
+// to it. A create or an update is checked against the values it carries: a
+// listing created "pending" and approved a moment later reaches its
+// neighbours as the approval's update only, never as a create carrying its
+// pending copy, however late the worker runs. A delete is checked in a read
+// snapshot taken just before it (deletesnapshot.go), where the record and
+// those deleted with it still are. What else a create's or an update's
+// rule reads (the subscriber's own record, related records) is read at
+// delivery: a subscriber who left the village in between is no longer told.
+//
+// RB_REALTIME_HOLD_MS holds every event that long before its delivery
+// (tests use it to make the worker late on purpose); 0 by default.
 type fanOut struct {
 	app     core.App
 	jobs    chan fanOutJob
 	serving atomic.Bool
+	hold    time.Duration
+	snaps   *deleteSnapshots
 }
 
 type fanOutJob struct {
 	action string
-	ref    *recordRef
+	record *core.Record  // as committed; for a delete, as it was
+	before *readSnapshot // a delete's view of the database before it, when it has one
+	queued time.Time
 }
 
 func bindRealtimeFanOut(app core.App) {
-	f := &fanOut{app: app, jobs: make(chan fanOutJob, 4096)}
+	f := &fanOut{app: app, jobs: make(chan fanOutJob, 4096), snaps: newDeleteSnapshots()}
+	if ms, err := strconv.Atoi(os.Getenv("RB_REALTIME_HOLD_MS")); err == nil && ms > 0 {
+		f.hold = time.Duration(ms) * time.Millisecond
+	}
 	for action, h := range map[string]*hook.TaggedHook[*core.ModelEvent]{
 		core.ModelEventTypeCreate: app.OnModelAfterCreateSuccess(),
 		core.ModelEventTypeUpdate: app.OnModelAfterUpdateSuccess(),
@@ -107,6 +127,28 @@ func bindRealtimeFanOut(app core.App) {
 			Func:     f.deferFor(action),
 		})
 	}
+	app.OnModelDelete().Bind(&hook.Handler[*core.ModelEvent]{
+		Id:       "rbRealtimeDeleteQuiet",
+		Priority: 98, // right before PocketBase's check of the delete for its subscribers (99)
+		Func: func(e *core.ModelEvent) error {
+			if _, ok := e.Model.(*core.Record); !ok || !f.serving.Load() {
+				return e.Next()
+			}
+			f.snaps.before(f.app, e.App, e.Model)
+			orig := e.App
+			e.App = quietApp(orig)
+			defer func() { e.App = orig }()
+			return e.Next()
+		},
+	})
+	app.OnModelAfterDeleteError().Bind(&hook.Handler[*core.ModelErrorEvent]{
+		Id:       "rbRealtimeDeleteFailed",
+		Priority: -100,
+		Func: func(e *core.ModelErrorEvent) error {
+			f.snaps.release(f.snaps.take(e.Model))
+			return e.Next()
+		},
+	})
 	app.OnServe().BindFunc(func(se *core.ServeEvent) error {
 		if !f.serving.Swap(true) {
 			go f.run()
@@ -117,18 +159,16 @@ func bindRealtimeFanOut(app core.App) {
 
 func (f *fanOut) deferFor(action string) func(e *core.ModelEvent) error {
 	return func(e *core.ModelEvent) error {
-		if _, replay := e.Model.(*recordRef); replay || !f.serving.Load() {
-			return e.Next()
-		}
 		rec, ok := e.Model.(*core.Record)
-		if !ok {
+		if !ok || !f.serving.Load() || rec.Collection() == nil {
 			return e.Next() // collections and other models: as they were
 		}
-		select {
-		case f.jobs <- fanOutJob{action, &recordRef{table: rec.TableName(), id: rec.Id}}:
-		default:
-			return e.Next() // queue full: deliver from this request
+		job := fanOutJob{action: action, record: rec.Fresh(), queued: time.Now()}
+		if action == core.ModelEventTypeDelete {
+			job.before = f.snaps.take(e.Model)
 		}
+		// A full queue makes the writer wait: the events keep their order.
+		f.jobs <- job
 		orig := e.App
 		e.App = quietApp(orig)
 		defer func() { e.App = orig }()
@@ -138,7 +178,11 @@ func (f *fanOut) deferFor(action string) func(e *core.ModelEvent) error {
 
 func (f *fanOut) run() {
 	for job := range f.jobs {
+		if f.hold > 0 {
+			time.Sleep(time.Until(job.queued.Add(f.hold)))
+		}
 		f.deliver(job)
+		f.snaps.release(job.before)
 	}
 }
 
@@ -147,44 +191,62 @@ func (f *fanOut) run() {
 // checks over the cores.
 const fanOutGroup = 16
 
-// deliver runs the realtime part of the after-success chain for one record,
-// its subscribers split into groups that are served side by side. The next
-// event waits until every group of this one is done, so each client gets
-// the events in commit order.
+// deliver sends one event to every subscriber allowed to see it, the
+// subscribers split into groups that are served side by side. The next
+// event waits until every group of this one is done.
 func (f *fanOut) deliver(job fanOutJob) {
+	broker := f.app.SubscriptionsBroker()
+	if job.record.Collection().IsAuth() && job.action == core.ModelEventTypeUpdate {
+		followAccountChange(broker, job.record) // before the checks, which use the sessions
+	}
+	ev := newEventCheck(f.app, job)
 	var wg sync.WaitGroup
 	limit := make(chan struct{}, runtime.GOMAXPROCS(0))
-	for _, group := range f.app.SubscriptionsBroker().ChunkedClients(fanOutGroup) {
-		broker := subscriptions.NewBroker()
-		for _, c := range group {
-			broker.Register(c)
-		}
+	for _, group := range broker.ChunkedClients(fanOutGroup) {
 		wg.Add(1)
 		limit <- struct{}{}
 		go func() {
 			defer func() { <-limit; wg.Done() }()
-			ev := &core.ModelEvent{App: &clientsApp{f.app, broker}, Context: context.Background(), Type: job.action}
-			ev.Model = job.ref
-			var err error
-			switch job.action {
-			case core.ModelEventTypeCreate:
-				err = f.app.OnModelAfterCreateSuccess().Trigger(ev)
-			case core.ModelEventTypeUpdate:
-				err = f.app.OnModelAfterUpdateSuccess().Trigger(ev)
-			case core.ModelEventTypeDelete:
-				err = f.app.OnModelAfterDeleteSuccess().Trigger(ev)
-			}
-			if err != nil {
-				f.app.Logger().Debug("realtime delivery failed", "collection", job.ref.table, "id", job.ref.id, "error", err.Error())
+			for _, client := range group {
+				ev.sendTo(client)
 			}
 		}()
 	}
 	wg.Wait()
+	if job.record.Collection().IsAuth() && job.action == core.ModelEventTypeDelete {
+		endSessionsOf(broker, job.record)
+	}
+}
+
+// followAccountChange keeps the realtime sessions of a changed account up
+// to date: with the new record, or signed out when its token key changed.
+func followAccountChange(broker *subscriptions.Broker, rec *core.Record) {
+	fresh := rec.Fresh()
+	for _, client := range broker.Clients() {
+		auth, _ := client.Get(apis.RealtimeClientAuthKey).(*core.Record)
+		if auth == nil || auth.Id != rec.Id || auth.Collection().Name != rec.Collection().Name {
+			continue
+		}
+		if auth.TokenKey() != rec.TokenKey() {
+			client.Unset(apis.RealtimeClientAuthKey)
+		} else {
+			client.Set(apis.RealtimeClientAuthKey, fresh)
+		}
+	}
+}
+
+// endSessionsOf signs the realtime sessions of a deleted account out.
+func endSessionsOf(broker *subscriptions.Broker, rec *core.Record) {
+	for _, client := range broker.Clients() {
+		auth, _ := client.Get(apis.RealtimeClientAuthKey).(*core.Record)
+		if auth != nil && auth.Id == rec.Id && auth.Collection().Name == rec.Collection().Name {
+			client.Unset(apis.RealtimeClientAuthKey)
+		}
+	}
 }
 
 // clientsApp is the app with only some of the realtime clients: none for
-// the after-success hooks of a queued record (quietApp), one group of them
-// for a delivery.
+// PocketBase's own realtime hooks of a queued record (quietApp).
 type clientsApp struct {
 	core.App
 	clients *subscriptions.Broker
@@ -195,16 +257,3 @@ func (a *clientsApp) SubscriptionsBroker() *subscriptions.Broker { return a.clie
 var noClients = subscriptions.NewBroker()
 
 func quietApp(app core.App) core.App { return &clientsApp{app, noClients} }
-
-// recordRef names a stored record by its table and id, without its data.
-type recordRef struct {
-	table string
-	id    string
-}
-
-func (r *recordRef) TableName() string { return r.table }
-func (r *recordRef) PK() any           { return r.id }
-func (r *recordRef) LastSavedPK() any  { return r.id }
-func (r *recordRef) IsNew() bool       { return false }
-func (r *recordRef) MarkAsNew()        {}
-func (r *recordRef) MarkAsNotNew()     {}

@@ -31,7 +31,7 @@ import (
 // Operators (superusers) keep the dashboard's own handling.
 
 // listCaps are the merged lists: entries and characters a sent list may hold.
-// The merges (pb_hooks/lib/bids.js, lib/responses.js) keep a stored list to
+// The merges (pb_hooks/lib/rules/bids.js, lib/rules/responses.js) keep a stored list to
 // the same number of entries.
 var listCaps = map[string]map[string]listCap{
 	"rb_hlp_permintaan":       {"bids": {entries: 100, chars: 256 << 10, label: "tawaran"}},

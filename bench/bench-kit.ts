@@ -1,7 +1,9 @@
 /**
- * What the benches share: reading a numeric command-line option and the
- * quantiles of a set of timings.
+ * What the benches share: reading a numeric command-line option, the
+ * quantiles of a set of timings, figures checked against their targets and
+ * the memory of a test server.
  */
+import fs from 'node:fs';
 
 export interface ArgOptions {
   /** 0 is a valid value (a switch turned off). */
@@ -29,3 +31,57 @@ export function quantile(xs: readonly number[], q: number): number {
 }
 
 export const median = (xs: readonly number[]) => quantile(xs, 0.5);
+
+/** One measured figure and the target it must meet. */
+export interface Figure {
+  label: string;
+  value: number;
+  /** The figure must not be above this. */
+  max: number;
+  unit: string;
+}
+
+/**
+ * Collects figures against their targets: each is printed beside its target
+ * as it is recorded, and `missed()` lists the ones over it.
+ */
+export class Targets {
+  readonly figures: Figure[] = [];
+
+  constructor(private readonly out: (line: string) => void) {}
+
+  record(label: string, value: number, max: number, unit = ''): boolean {
+    this.figures.push({ label, value, max, unit });
+    const ok = value <= max;
+    const v = unit === 'ms' ? value.toFixed(1) : value.toFixed(2);
+    const m = unit === 'ms' ? max.toFixed(0) : max.toFixed(2);
+    this.out(
+      `   ${ok ? 'ok  ' : 'MISS'} ${label.padEnd(52)} ${(v + ' ' + unit).padStart(10)}  (target <= ${m} ${unit})`,
+    );
+    return ok;
+  }
+
+  missed(): Figure[] {
+    return this.figures.filter((f) => !(f.value <= f.max));
+  }
+}
+
+/**
+ * The resident set size, in bytes, of the process started with `marker` in
+ * its command line (a test server's data folder), or NaN when none is found.
+ */
+export function rssOf(marker: string): number {
+  for (const pid of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(pid)) continue;
+    let cmd = '';
+    try {
+      cmd = fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8');
+    } catch {
+      continue;
+    }
+    if (!cmd.includes(marker) || !cmd.includes('serve')) continue;
+    const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+    return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? NaN) * 1024;
+  }
+  return NaN;
+}

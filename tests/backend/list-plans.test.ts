@@ -5,6 +5,9 @@
  * order instead of collecting and sorting the village. The SQL is the one
  * PocketBase itself runs (logged by `serve --dev`); the plans come from
  * EXPLAIN QUERY PLAN on the same database, before and after ANALYZE.
+ * A page asked without the village filter is read the same way (the
+ * launcher adds the caller's village), and signing in by e-mail finds the
+ * resident through an index.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -137,5 +140,43 @@ describe.each([['fresh database'], ['after ANALYZE']])('%s', (when) => {
     expect(steps.join(' | ')).toContain(`USING INDEX ${index} (tenant=?)`);
     expect(steps.some((s) => /TEMP B-TREE FOR (ORDER BY|RIGHT PART OF ORDER BY)/.test(s))).toBe(false);
     expect(steps.some((s) => /^SCAN (`?rb_|TABLE)/.test(s))).toBe(false);
+  });
+
+  test.each(LISTS)(
+    'a resident’s page 1 of %s without a filter walks %s in order too',
+    async (collection, index) => {
+      const sql = await sqlOf(collection, () =>
+        ani.pb.collection(collection).getList(1, 50, { sort: '-created', skipTotal: true }),
+      );
+      expect(sql).toContain('__auth_rb_usr_warga');
+      const steps = await plan(sql);
+      expect(steps.join(' | ')).toContain(`USING INDEX ${index} (tenant=?)`);
+      expect(steps.some((s) => /TEMP B-TREE FOR (ORDER BY|RIGHT PART OF ORDER BY)/.test(s))).toBe(false);
+      expect(steps.some((s) => /^SCAN (`?rb_|TABLE)/.test(s))).toBe(false);
+    },
+  );
+
+  test('signing in by e-mail finds the resident through an index, whatever the case', async () => {
+    const before = srv.output().length;
+    await srv
+      .client()
+      .collection('rb_usr_warga')
+      .authWithPassword(ani.email.toUpperCase(), 'rahasia-uji-123');
+    const signInSql = () =>
+      srv
+        .output()
+        .slice(before)
+        .split('\n')
+        .map((l) => l.replace(/^\[[\d.]+m?s\]\s*/, ''))
+        .find((l) => l.startsWith('SELECT') && l.includes('COLLATE NOCASE'));
+    const deadline = Date.now() + 3000;
+    while (!signInSql() && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
+    const sql = signInSql();
+    expect(sql).toBeDefined();
+    const steps = await plan(sql as string);
+    expect(steps.join(' | ')).toMatch(
+      /SEARCH `?rb_usr_warga`? USING INDEX idx_rb_usr_warga_email\w* \(email=\?\)/,
+    );
+    expect(steps.some((s) => /^SCAN/.test(s))).toBe(false);
   });
 });

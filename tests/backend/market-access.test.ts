@@ -26,7 +26,9 @@ let users: Record<
 let L: Record<'approved' | 'pending' | 'hidden' | 'unmoderated' | 'otherVillage', RecordModel>;
 
 beforeAll(async () => {
-  srv = await startPocketBase();
+  // Realtime events wait a moment before delivery, so that a write which
+  // follows one at once has always committed by the time it is delivered.
+  srv = await startPocketBase({ env: { RB_REALTIME_HOLD_MS: '300' } });
   tenantA = await createTenant(srv);
   tenantB = await createTenant(srv);
   users = {
@@ -121,7 +123,14 @@ describe('who sees which listing', () => {
         ),
       ).toBe(true);
       expect(sameVillage.events.some((e) => e.action === 'create' && e.record.id === created.id)).toBe(false);
-      await new Promise((r) => setTimeout(r, 300));
+      // Events are delivered one after the other in commit order: once a
+      // later one has arrived, every listing event before it was decided.
+      const marker = await collectEvents(users.outsider.pb, 'rb_feed_post');
+      const post = await srv.admin
+        .collection('rb_feed_post')
+        .create({ tenant: tenantB.id, user_id: users.outsider.id, konten: 'Penanda' });
+      expect(await waitUntil(() => marker.events.some((e) => e.record.id === post.id))).toBe(true);
+      await marker.stop();
       expect(otherAll.events).toEqual([]);
       expect(otherTopic.events).toEqual([]);
     } finally {

@@ -4,10 +4,16 @@
  * offers, report responses) are capped by entries and size, and a value
  * whose JSON type does not fit its field is refused with a 400 naming the
  * field instead of being coerced. The app's own multipart writes still work.
+ * The body cap holds for every route, chunked or not, before any handler
+ * runs, and an oversized body is answered, not reset.
  */
+import fsp from 'node:fs/promises';
+import http from 'node:http';
+
 import type { RecordModel } from 'pocketbase';
 
 import { createTenant, createUser, statusOf, type TestUser } from '../support/fixtures';
+import { adminGroup } from '../support/market-fixtures';
 import { startPocketBase, type TestServer } from '../support/pocketbase';
 
 let srv: TestServer;
@@ -16,6 +22,8 @@ let ani: TestUser;
 let budi: TestUser;
 let help: RecordModel;
 let report: RecordModel;
+let group: RecordModel;
+let article: RecordModel;
 
 beforeAll(async () => {
   srv = await startPocketBase();
@@ -41,6 +49,17 @@ beforeAll(async () => {
     moderation: 'approved',
     status: 'baru',
     responses: [],
+  });
+  group = await adminGroup(srv, { tipe: 'wilayah', members: [{ user: ani, role: 'admin' }, { user: budi }] });
+  await ani.pb
+    .collection('rb_cht_pesan')
+    .create({ grup_id: group.id, user_id: ani.id, konten: 'Besok kerja bakti', tipe: 'text' });
+  article = await srv.admin.collection('rb_nws_berita').create({
+    tenant: tenant.id,
+    user_id: ani.id,
+    judul: 'Kerja bakti',
+    konten: 'Minggu pagi',
+    moderation: 'approved',
   });
 }, 60_000);
 
@@ -353,6 +372,219 @@ describe('body and list caps', () => {
     expect(r.responses).toHaveLength(1);
   });
 });
+
+describe('the body cap holds for every route, before its handler', () => {
+  const MB = 1024 * 1024;
+
+  interface RawAnswer {
+    status?: number;
+    message?: string;
+    error?: string;
+  }
+
+  /**
+   * Sends a JSON body of `size` bytes with Node's own HTTP client, sized
+   * (Content-Length) or chunked. With `hold`, only that many bytes are sent
+   * and the body is left open: the answer must come without the rest.
+   */
+  function rawSend(opts: {
+    method?: string;
+    path: string;
+    size: number;
+    chunked: boolean;
+    hold?: number;
+    user?: TestUser;
+  }): Promise<RawAnswer> {
+    const { size, chunked } = opts;
+    const head = Buffer.from('{"catatan":"');
+    const tail = Buffer.from('"}');
+    const filler = Buffer.alloc(64 * 1024, 'x');
+    return new Promise((resolve) => {
+      let settled = false;
+      const finish = (a: RawAnswer) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        req.destroy();
+        resolve(a);
+      };
+      const timer = setTimeout(() => finish({ error: 'no answer' }), 15_000);
+      const req = http.request(srv.url + opts.path, {
+        method: opts.method ?? 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          Authorization: (opts.user ?? budi).pb.authStore.token,
+          ...(chunked ? { 'Transfer-Encoding': 'chunked' } : { 'Content-Length': String(size) }),
+        },
+      });
+      req.on('response', (res) => {
+        let text = '';
+        res.on('data', (d: Buffer) => (text += d.toString()));
+        res.on('end', () => {
+          let message: string | undefined;
+          try {
+            message = JSON.parse(text).message;
+          } catch {
+            message = text;
+          }
+          finish({ status: res.statusCode, message });
+        });
+        res.on('error', (e: NodeJS.ErrnoException) => finish({ error: e.code ?? e.message }));
+      });
+      req.on('error', (e: NodeJS.ErrnoException) => finish({ error: e.code ?? e.message }));
+      req.flushHeaders();
+      const limit = Math.min(size, opts.hold ?? size);
+      let sent = 0;
+      const piece = (n: number): Buffer => {
+        // the JSON opening, filler, and its closing in the last bytes
+        const out = Buffer.alloc(n, 'x');
+        for (let i = 0; i < n; i++) {
+          const at = sent + i;
+          if (at < head.length) out[i] = head[at];
+          else if (at >= size - tail.length) out[i] = tail[at - (size - tail.length)];
+        }
+        return out;
+      };
+      const pump = () => {
+        while (!settled && sent < limit) {
+          const n = Math.min(filler.length, limit - sent);
+          const chunk =
+            sent < head.length || sent + n > size - tail.length ? piece(n) : filler.subarray(0, n);
+          sent += n;
+          if (!req.write(chunk)) {
+            req.once('drain', pump);
+            return;
+          }
+        }
+        if (!settled && opts.hold === undefined) req.end();
+      };
+      pump();
+    });
+  }
+
+  const tooLarge = { status: 413, message: 'Data yang dikirim terlalu besar (maksimal 1 MB).' };
+  const readPoints = () =>
+    srv.admin
+      .collection('rb_cht_read')
+      .getFullList({ filter: `grup_id = "${group.id}" && user_id = "${budi.id}"` });
+  const likes = () =>
+    srv.admin.collection('rb_nws_like').getFullList({ filter: `berita_id = "${article.id}"` });
+
+  test.each([
+    ['a chat read point', 'POST', () => `/api/chat/${group.id}/read`],
+    ['a news like', 'POST', () => `/api/berita/${article.id}/like`],
+    ['a route that never reads its body', 'GET', () => '/api/health'],
+  ])('%s: 2 MB and 11 MB chunked, 11 MB sized: 413 and nothing stored', async (_what, method, path) => {
+    for (const [size, chunked] of [
+      [2 * MB, true],
+      [11 * MB, true],
+      [11 * MB, false],
+    ] as const) {
+      expect([size, chunked, await rawSend({ method, path: path(), size, chunked })]).toEqual([
+        size,
+        chunked,
+        tooLarge,
+      ]);
+    }
+    expect(await readPoints()).toEqual([]);
+    expect(await likes()).toEqual([]);
+  });
+
+  test('a declared length over the cap is answered before any of the body arrives', async () => {
+    const path = `/api/berita/${article.id}/like`;
+    expect(await rawSend({ path, size: 11 * MB, chunked: false, hold: 0 })).toEqual(tooLarge);
+  });
+
+  test('a chunked body is read only to the cap and one byte more', async () => {
+    const path = `/api/chat/${group.id}/read`;
+    expect(await rawSend({ path, size: 11 * MB, chunked: true, hold: MB + 1 })).toEqual(tooLarge);
+    expect(await readPoints()).toEqual([]);
+  });
+
+  test('a body of exactly 1 MB passes the cap, sized or chunked', async () => {
+    const path = `/api/chat/${group.id}/read`;
+    for (const chunked of [true, false]) {
+      expect((await rawSend({ path, size: MB, chunked })).status).toBe(200);
+    }
+    expect(await readPoints()).toHaveLength(1);
+  });
+
+  test('oversized bodies sent at full speed, side by side, are all answered rather than reset', async () => {
+    const path = `/api/berita/${article.id}/like`;
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, (_, i) => rawSend({ path, size: 11 * MB, chunked: i % 2 === 0 })),
+    );
+    expect(answers).toEqual(Array.from({ length: 8 }, () => tooLarge));
+    expect(await likes()).toEqual([]);
+  });
+
+  test('multipart: a text field over 1 MB is refused the same way, a photo keeps its own limit', async () => {
+    const before = await countListings();
+    const form = (deskripsi: string, photo?: Uint8Array<ArrayBuffer>) => {
+      const f = new FormData();
+      for (const [k, v] of Object.entries(listing({ deskripsi }))) f.append(k, String(v));
+      if (photo) f.append('gambar', new Blob([photo], { type: 'image/png' }), 'foto.png');
+      return f;
+    };
+    const big = 'x'.repeat(MB + 1);
+    const refused = await send(ani, 'POST', records('rb_mkt_listing'), form(big), {});
+    expect([refused.status, refused.body.message]).toEqual([tooLarge.status, tooLarge.message]);
+    // the news view route reads no form at all
+    const view = await send(ani, 'POST', `/api/berita/${article.id}/view`, form(big), {});
+    expect(view.status).toBe(413);
+    expect((await srv.admin.collection('rb_nws_berita').getOne(article.id)).view_count).toBe(0);
+    expect(await countListings()).toBe(before);
+
+    // a 1.5 MB photo and a short description: stored
+    const photo = new Uint8Array(1.5 * MB);
+    photo.set(PNG);
+    const ok = await send(ani, 'POST', records('rb_mkt_listing'), form('Masih bagus', photo), {});
+    expect(ok.status).toBe(200);
+    expect((ok.body as unknown as { gambar: string[] }).gambar).toHaveLength(1);
+  });
+
+  test('a burst of oversized bodies leaves the server small and its neighbours served', async () => {
+    const rss = () => serverRss(srv);
+    const start = await rss();
+    const path = `/api/berita/${article.id}/like`;
+    const burst = Promise.all(
+      Array.from({ length: 24 }, (_, i) => rawSend({ path, size: 11 * MB, chunked: i % 3 !== 0 })),
+    );
+    let peak = start;
+    const comments: number[] = [];
+    const post = await ani.pb
+      .collection('rb_feed_post')
+      .create({ tenant: tenant.id, user_id: ani.id, konten: 'Rapat RT' });
+    for (let i = 0; i < 5; i++) {
+      const t = Date.now();
+      await budi.pb
+        .collection('rb_feed_comment')
+        .create({ post_id: post.id, user_id: budi.id, konten: `Hadir ${i}` });
+      comments.push(Date.now() - t);
+      peak = Math.max(peak, await rss());
+    }
+    const answers = await burst;
+    peak = Math.max(peak, await rss());
+    expect(answers.every((a) => a.status === 413)).toBe(true);
+    expect(Math.max(...comments)).toBeLessThan(1000);
+    // 24 bodies of 11 MB read whole would be 264 MB
+    expect(peak - start).toBeLessThan(80 * MB);
+  });
+});
+
+/** The resident set size of the test server's process, in bytes. */
+async function serverRss(server: TestServer): Promise<number> {
+  const fs = fsp;
+  for (const pid of await fs.readdir('/proc')) {
+    if (!/^\d+$/.test(pid)) continue;
+    const cmd = await fs.readFile(`/proc/${pid}/cmdline`, 'utf8').catch(() => '');
+    if (!cmd.includes(server.dataDir) || !cmd.includes('serve')) continue;
+    const status = await fs.readFile(`/proc/${pid}/status`, 'utf8');
+    const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? NaN);
+    return kb * 1024;
+  }
+  throw new Error('server process not found');
+}
 
 // 1x1 transparent PNG
 const PNG = Uint8Array.from(
