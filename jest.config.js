@@ -9,6 +9,10 @@ module.exports = {
       displayName: 'unit',
       preset: expoPreset,
       setupFiles: ['<rootDir>/tests/setup/jest-setup.ts'],
+      setupFilesAfterEnv: [
+        '<rootDir>/tests/setup/unmount-after-each.ts',
+        '<rootDir>/tests/setup/console-guard.ts',
+      ],
       testMatch: [
         '<rootDir>/src/**/*.test.ts',
         '<rootDir>/src/**/*.test.tsx',

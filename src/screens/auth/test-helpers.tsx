@@ -26,11 +26,11 @@ function Frame({ children }: { children: ReactNode }) {
   );
 }
 
-/** Puts a user into the session holder (without a backend session). */
+/** Puts a user into the session holder (without a backend session); shown screens update inside act. */
 export function signInAs(fields: Record<string, unknown>) {
   const auth = authHolder.get();
   auth.user = User.fromJson({ id: 'u1', nama: 'Siti Aminah', role: 'warga', ...fields });
-  auth.notifyListeners();
+  act(() => auth.notifyListeners());
   return auth;
 }
 
