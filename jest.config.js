@@ -42,6 +42,7 @@ module.exports = {
           '<rootDir>/node_modules/@react-native-async-storage/async-storage/jest/async-storage-mock.js',
       },
       setupFiles: ['<rootDir>/tests/setup/node-setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/tests/setup/realtime-teardown.ts'],
       transform: { '^.+\\.(t|j)sx?$|^.+\\.mjs$': 'babel-jest' },
       transformIgnorePatterns: ['node_modules/(?!(pocketbase|date-fns)/)'],
     },
