@@ -27,7 +27,7 @@ echo "== unit and component tests"
 npx jest --selectProjects unit --maxWorkers="$workers" --json --outputFile="$results/unit.json"
 
 echo "== backend integration tests"
-npx jest --selectProjects backend --maxWorkers="$workers" --forceExit --json --outputFile="$results/backend.json"
+npx jest --selectProjects backend --maxWorkers="$workers" --json --outputFile="$results/backend.json"
 
 echo "== browser tests"
 node e2e/run.mjs --json --outputFile="$results/e2e.json"
