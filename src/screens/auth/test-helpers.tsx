@@ -44,6 +44,10 @@ export async function resetHolders() {
 
 export const currentMessage = () => messenger.currentMessage?.text ?? null;
 
+// A message left shown keeps its hide timer (seconds) running past the test,
+// and past the file: the test worker could not exit until it fired.
+afterEach(() => messenger.clearAll());
+
 /**
  * Fake timers for a screen test: animation frames then run only inside act
  * (at the end of each test), not between a test's steps.
