@@ -4,6 +4,9 @@
 const expoPreset = 'jest-expo';
 
 module.exports = {
+  // Test workers are replaced once their heap passes this after a file: a
+  // smaller heap is freed within the 500 ms jest allows a worker to exit.
+  workerIdleMemoryLimit: '300MB',
   projects: [
     {
       displayName: 'unit',
