@@ -4,11 +4,18 @@
 const expoPreset = 'jest-expo';
 
 module.exports = {
+  // Test workers are replaced once their heap passes this after a file: a
+  // smaller heap is freed within the 500 ms jest allows a worker to exit.
+  workerIdleMemoryLimit: '300MB',
   projects: [
     {
       displayName: 'unit',
       preset: expoPreset,
       setupFiles: ['<rootDir>/tests/setup/jest-setup.ts'],
+      setupFilesAfterEnv: [
+        '<rootDir>/tests/setup/unmount-after-each.ts',
+        '<rootDir>/tests/setup/console-guard.ts',
+      ],
       testMatch: [
         '<rootDir>/src/**/*.test.ts',
         '<rootDir>/src/**/*.test.tsx',
@@ -41,6 +48,7 @@ module.exports = {
           '<rootDir>/node_modules/@react-native-async-storage/async-storage/jest/async-storage-mock.js',
       },
       setupFiles: ['<rootDir>/tests/setup/node-setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/tests/setup/realtime-teardown.ts'],
       transform: { '^.+\\.(t|j)sx?$|^.+\\.mjs$': 'babel-jest' },
       transformIgnorePatterns: ['node_modules/(?!(pocketbase|date-fns)/)'],
     },

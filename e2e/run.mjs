@@ -26,7 +26,8 @@ let web;
 let code = 1;
 try {
   backend = await startBackend({ port: await freePort(), dataDir });
-  await runSeed(backend.url, backend.superuser);
+  await runSeed(backend.url, backend.superuser, { quiet: true });
+  console.log('[e2e] demo village seeded');
   standIns = await startStandIns();
   const webPort = await freePort();
   const webUrl = `http://127.0.0.1:${webPort}`;

@@ -160,11 +160,12 @@ export async function startBackend({ port, dataDir, quiet = true }) {
  * reads the server's output pipe, and a blocked event loop would let that
  * pipe fill up and stall the server.
  */
-export function runSeed(backendUrl, superuser) {
+/** Seeds the demo village; `quiet` keeps the seed's lines back unless it fails. */
+export function runSeed(backendUrl, superuser, { quiet = false } = {}) {
   const seed = path.join(BACKEND, 'seed', 'seed.ts');
   if (!fs.existsSync(seed)) return Promise.resolve();
   const child = launch(path.join(ROOT, 'node_modules', '.bin', 'tsx'), [seed], {
-    stdio: 'inherit',
+    stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
     env: {
       ...process.env,
       RB_SEED_URL: backendUrl,
@@ -172,11 +173,15 @@ export function runSeed(backendUrl, superuser) {
       RB_SUPERUSER_PASSWORD: superuser.password,
     },
   });
+  let out = '';
+  child.stdout?.on('data', (d) => (out += d));
+  child.stderr?.on('data', (d) => (out += d));
   return new Promise((resolve, reject) => {
     child.on('error', reject);
-    child.on('exit', (code, sig) =>
-      code === 0 ? resolve() : reject(new Error(`seed ${sig ? `ended by ${sig}` : `exited with ${code}`}`)),
-    );
+    child.on('exit', (code, sig) => {
+      if (code === 0) resolve();
+      else reject(new Error(`seed ${sig ? `ended by ${sig}` : `exited with ${code}`}${out ? ':\n' + out : ''}`));
+    });
   });
 }
 

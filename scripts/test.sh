@@ -34,7 +34,7 @@ npx jest --selectProjects unit --maxWorkers="$workers" --json --outputFile="$res
 echo "== backend integration tests (the Android export's size check runs beside them)"
 node scripts/bundle-size.mjs --android >"$android_log" 2>&1 &
 android_size=$!
-npx jest --selectProjects backend --maxWorkers="$workers" --forceExit --json --outputFile="$results/backend.json"
+npx jest --selectProjects backend --maxWorkers="$workers" --json --outputFile="$results/backend.json"
 echo "== Android bundle size"
 android_status=0
 wait "$android_size" || android_status=$?

@@ -75,3 +75,24 @@ jest.mock('@gorhom/bottom-sheet', () => {
 // (src/platform/__mocks__) record the calls and open nothing.
 jest.mock('@/platform/links');
 jest.mock('@/platform/share');
+
+// The app ships as a development build, never inside Expo Go. jest-expo's
+// native-module fakes include Expo Go's own module, which makes libraries
+// believe they run there (expo-notifications then warns on import that remote
+// push left Expo Go).
+jest.mock('expo/src/environment/ExpoGo', () => ({
+  ...jest.requireActual('expo/src/environment/ExpoGo'),
+  isRunningInExpoGo: () => false,
+}));
+
+// The app's log lines go nowhere in unit tests; a test that reads them sets
+// its own sink (setLogSink).
+require('@/utils/log').setLogSink(() => undefined);
+
+// Animations off, as on a device in test mode: React Native's Animated then
+// sets every value to its end at once, inside the act() that started it,
+// instead of stepping frames on timers after the test has moved on.
+const nativeModules = require('react-native/Libraries/BatchedBridge/NativeModules').default;
+const platformConstants = nativeModules.PlatformConstants;
+const readConstants = platformConstants.getConstants.bind(platformConstants);
+platformConstants.getConstants = () => ({ ...readConstants(), isDisableAnimations: true });

@@ -127,13 +127,18 @@ export async function startPocketBase(opts: StartOptions = {}): Promise<TestServ
       await serve();
     },
     async stop() {
-      if (proc.exitCode === null && proc.signalCode === null) {
+      const running = () => proc.exitCode === null && proc.signalCode === null;
+      if (running()) {
         const exited = new Promise((r) => proc.once('exit', r));
         proc.kill('SIGTERM');
         let timer: ReturnType<typeof setTimeout> | undefined;
         await Promise.race([exited, new Promise((r) => (timer = setTimeout(r, 3000)))]);
         clearTimeout(timer);
-        if (proc.exitCode === null) proc.kill('SIGKILL');
+        // Gone before the data dir goes, its output pipes closed with it.
+        if (running()) {
+          proc.kill('SIGKILL');
+          await exited;
+        }
       }
       fs.rmSync(dataDir, { recursive: true, force: true });
     },

@@ -26,11 +26,11 @@ function Frame({ children }: { children: ReactNode }) {
   );
 }
 
-/** Puts a user into the session holder (without a backend session). */
+/** Puts a user into the session holder (without a backend session); shown screens update inside act. */
 export function signInAs(fields: Record<string, unknown>) {
   const auth = authHolder.get();
   auth.user = User.fromJson({ id: 'u1', nama: 'Siti Aminah', role: 'warga', ...fields });
-  auth.notifyListeners();
+  act(() => auth.notifyListeners());
   return auth;
 }
 
@@ -43,6 +43,10 @@ export async function resetHolders() {
 }
 
 export const currentMessage = () => messenger.currentMessage?.text ?? null;
+
+// A message left shown keeps its hide timer (seconds) running past the test,
+// and past the file: the test worker could not exit until it fired.
+afterEach(() => messenger.clearAll());
 
 /**
  * Fake timers for a screen test: animation frames then run only inside act

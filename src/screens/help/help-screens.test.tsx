@@ -227,6 +227,8 @@ describe('HelpScreen', () => {
     fireEvent.changeText(screen.getByTestId('help-search'), 'zzz');
     expect(screen.getByTestId('help-count').props.children).toBe('0 permintaan bantuan');
     expect(screen.getByText('Belum ada permintaan')).toBeTruthy();
+    // The authors' names asked for by the list arrive inside act.
+    await act(async () => undefined);
   });
 });
 
