@@ -180,7 +180,8 @@ export function runSeed(backendUrl, superuser, { quiet = false } = {}) {
     child.on('error', reject);
     child.on('exit', (code, sig) => {
       if (code === 0) resolve();
-      else reject(new Error(`seed ${sig ? `ended by ${sig}` : `exited with ${code}`}${out ? ':\n' + out : ''}`));
+      else
+        reject(new Error(`seed ${sig ? `ended by ${sig}` : `exited with ${code}`}${out ? ':\n' + out : ''}`));
     });
   });
 }
