@@ -4,6 +4,7 @@
  * a favourite mark, sharing, and a bar to call (the dialler opens with the
  * number filled in) or get directions.
  */
+import { DirectoryService } from '@/services/directory-service';
 import { BadgeCheck, Heart, MapPin, Navigation, Phone, Share2 } from '@/widgets/lucide-icons';
 import { useEffect, useState } from 'react';
 import { Linking, Pressable, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
@@ -44,7 +45,7 @@ export async function callNumber(phone: string): Promise<void> {
 
 async function fetchPlace(id: string): Promise<BackendRecord> {
   if (!isRecordId(id)) throw new Error('Lokasi tidak ditemukan');
-  return PbService.pb.collection('rb_directory').getOne(id, { requestKey: null });
+  return DirectoryService.getPlace(id);
 }
 
 function InfoRow({

@@ -4,6 +4,7 @@
  * description, and the bar that enrols the signed-in resident (a guest
  * too). The online link opens only web addresses.
  */
+import { KelasService } from '@/services/kelas-service';
 import { Calendar, Clock, GraduationCap, Link, MapPin, Star, Users, Wallet } from '@/widgets/lucide-icons';
 import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -13,7 +14,6 @@ import { AppConstants } from '@/config/constants';
 import { palette } from '@/config/theme';
 import type { BackendRecord } from '@/providers/data-provider';
 import { useAuth, useData } from '@/providers/holders';
-import { pbFilter } from '@/services/filter';
 import { PbService } from '@/services/pb-service';
 import { popOrGo } from '@/utils/nav';
 import { useAliveRef } from '@/utils/use-alive';
@@ -101,7 +101,7 @@ export function KelasDetailScreen({ id }: { id: string }) {
       let k: BackendRecord;
       try {
         if (!isRecordId(id)) throw new Error('bukan id');
-        k = await PbService.pb.collection('rb_kelas').getOne(id, { requestKey: null });
+        k = await KelasService.getKelas(id);
       } catch {
         if (alive.current) setLoading(false);
         return;
@@ -110,15 +110,8 @@ export function KelasDetailScreen({ id }: { id: string }) {
       let status: string | null = null;
       if (userId) {
         try {
-          const res = await PbService.pb.collection('rb_kelas_peserta').getList(1, 1, {
-            filter: pbFilter('kelas_id = {:k} && user_id = {:u} && status != {:c}', {
-              k: k.id,
-              u: userId,
-              c: 'cancelled',
-            }),
-            requestKey: null,
-          });
-          status = res.items.length ? str(res.items[0].status) : null;
+          const mine = await KelasService.findEnrolment(k.id, userId);
+          status = mine ? str(mine.status) : null;
         } catch {
           status = null;
         }
@@ -136,9 +129,7 @@ export function KelasDetailScreen({ id }: { id: string }) {
     if (!userId || !kelas || enrolling) return;
     setEnrolling(true);
     try {
-      await PbService.pb
-        .collection('rb_kelas_peserta')
-        .create({ kelas_id: kelas.id, user_id: userId, status: 'pending' }, { requestKey: null });
+      await KelasService.enrol(kelas.id, userId);
       if (!alive.current) return;
       setEnrolment('pending');
       Toast.success('Berhasil mendaftar kelas! Menunggu konfirmasi.');
