@@ -10,6 +10,7 @@
  */
 import { ClientResponseError } from 'pocketbase';
 
+import { Collections } from '@/models/records';
 import { PbService } from '@/services/pb-service';
 import { errorText, logLine } from '@/utils/log';
 
@@ -101,9 +102,12 @@ export class ChatService {
     if (initialMessage) {
       const konten = contextText ? `${contextText}\n\n${initialMessage}` : initialMessage;
       try {
-        await PbService.pb
-          .collection('rb_cht_pesan')
-          .create({ grup_id: chatId, user_id: ownId, konten, tipe: 'text' });
+        await PbService.records(Collections.ChtPesan).create({
+          grup_id: chatId,
+          user_id: ownId,
+          konten,
+          tipe: 'text',
+        });
       } catch (e) {
         // The chat is open; the first message can be typed again.
         if (opts.requireMessage) throw e;

@@ -18,8 +18,6 @@ import { isModerationVisible } from '@/utils/guard-post';
 
 export type Rec = Record<string, unknown> & { id: string };
 
-export const REPORT_COLLECTION = 'rb_sys_laporan_keamanan';
-
 export interface ReportCategory {
   code: string;
   label: string;
