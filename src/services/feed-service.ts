@@ -15,6 +15,7 @@
  */
 import type PocketBase from 'pocketbase';
 
+import { Collections } from '@/models/records';
 import { dataHolder, type DataProvider } from '@/providers/data-provider';
 import type { BackendRecord } from '@/providers/data-merge';
 import { pbFilter } from '@/services/filter';
@@ -288,6 +289,19 @@ export class FeedService {
       logLine('deleteFeedPost error: ' + errorText(e));
       return false;
     }
+  }
+
+  /** One post read from the server (no store, no cache); a failure reaches the caller. */
+  getPost(postId: string): Promise<BackendRecord> {
+    return this.col(Collections.FeedPost).getOne(postId, { requestKey: null });
+  }
+
+  /** A new post of the user; it starts with no likes or comments. */
+  createPost(userId: string, tenantId: string, konten: string): Promise<BackendRecord> {
+    return this.col(Collections.FeedPost).create(
+      { user_id: userId, tenant: tenantId, konten, like_count: 0, comment_count: 0 },
+      { requestKey: null },
+    );
   }
 
   /** The listed post, else the cached one (null also for a remembered miss). */
