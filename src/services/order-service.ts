@@ -10,7 +10,7 @@ import { palette } from '@/config/theme';
 import { Collections, type TrxOrderRecord, type TrxReviewRecord } from '@/models/records';
 import { pbFilter } from '@/services/filter';
 import { PbService } from '@/services/pb-service';
-import { subscribeWhileOpen } from '@/widgets/realtime-subscription';
+import { subscribeWhileOpen } from '@/services/realtime';
 
 import { fileNames, numOrText, text, type Rec } from './market-service';
 

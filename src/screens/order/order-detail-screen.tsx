@@ -67,7 +67,7 @@ import { InitialsAvatar } from '@/widgets/detail-page';
 import type { AppIcon } from '@/widgets/icons';
 import { LoadError } from '@/widgets/load-error';
 import { ProductThumb } from '@/widgets/product-thumb';
-import { subscribeWhileOpen } from '@/widgets/realtime-subscription';
+import { subscribeWhileOpen } from '@/services/realtime';
 import { Toast } from '@/widgets/toast';
 
 import { PageBar } from '@/widgets/page-bar';

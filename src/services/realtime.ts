@@ -7,23 +7,23 @@
  * logged under "[Realtime] subscribe <tag>" and the page simply gets no
  * events.
  *
- *   useEffect(() => subscribeWhileOpen('rb_trx_order', id, onEvent, 'colOrder'), [id]);
+ *   useEffect(() => subscribeWhileOpen(Collections.TrxOrder, id, onEvent, 'colOrder'), [id]);
  */
-import type { RecordModel, RecordSubscription } from 'pocketbase';
+import type { RecordSubscription } from 'pocketbase';
 
+import type { CollectionName, CollectionRecords } from '@/models/records';
 import { PbService } from '@/services/pb-service';
 import { errorText, logLine } from '@/utils/log';
 
-export function subscribeWhileOpen(
-  collection: string,
+export function subscribeWhileOpen<N extends CollectionName>(
+  collection: N,
   topic: string,
-  onEvent: (e: RecordSubscription<RecordModel>) => void,
+  onEvent: (e: RecordSubscription<CollectionRecords[N]>) => void,
   tag: string,
 ): () => void {
   let closed = false;
   let unsub: (() => Promise<void>) | null = null;
-  PbService.pb
-    .collection(collection)
+  PbService.records(collection)
     .subscribe(topic, (e) => {
       if (!closed) onEvent(e);
     })

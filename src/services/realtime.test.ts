@@ -3,7 +3,7 @@ import type PocketBase from 'pocketbase';
 import { PbService } from '@/services/pb-service';
 import * as log from '@/utils/log';
 
-import { subscribeWhileOpen } from './realtime-subscription';
+import { subscribeWhileOpen } from './realtime';
 
 type Handler = (e: { action: string; record: { id: string } }) => void;
 
