@@ -10,11 +10,10 @@
  */
 import { ClientResponseError } from 'pocketbase';
 
+import { asShownText, isRecordId } from '@/models/read';
 import { Collections } from '@/models/records';
 import { PbService } from '@/services/pb-service';
 import { errorText, logLine } from '@/utils/log';
-
-const RECORD_ID = /^[a-z0-9]{15}$/;
 
 export type GroupAdminAction = 'promote' | 'demote' | 'kick';
 
@@ -31,14 +30,11 @@ function listOf(answer: Json): unknown[] {
   return [];
 }
 
-function idText(v: unknown): string {
-  if (v === null || v === undefined) return '';
-  return typeof v === 'string' ? v : String(v);
-}
+const idText = asShownText;
 
 /** One path segment of a record id; anything else is refused before a request is made. */
 export function idSegment(id: string): string {
-  if (typeof id !== 'string' || !RECORD_ID.test(id)) {
+  if (!isRecordId(id)) {
     throw new ClientResponseError({
       status: 404,
       response: { status: 404, message: 'Data tidak ditemukan', data: {} },

@@ -15,6 +15,7 @@
  */
 import type PocketBase from 'pocketbase';
 
+import { isRecordId } from '@/models/read';
 import { Collections, type CollectionName } from '@/models/records';
 import { dataHolder, type DataProvider } from '@/providers/data-provider';
 import type { BackendRecord } from '@/providers/data-merge';
@@ -22,9 +23,7 @@ import { pbFilter } from '@/services/filter';
 import { PbService } from '@/services/pb-service';
 import { errorText, logLine } from '@/utils/log';
 
-/** A 15-character PocketBase record id. */
-export const RECORD_ID = /^[a-z0-9]{15}$/;
-export const isRecordId = (id: unknown): id is string => typeof id === 'string' && RECORD_ID.test(id);
+export { isRecordId, RECORD_ID } from '@/models/read';
 
 /** A count as the cards read it: integers as they are, decimals cut, anything else 0. */
 export function asInt(v: unknown): number {

@@ -13,16 +13,11 @@ import {
   type MktListingRecord,
   type UsrWargaRecord,
 } from '@/models/records';
+import { asNumber, asNumberOrNumericText, asShownText, isRecordId, type Rec } from '@/models/read';
 import { pbFilter } from '@/services/filter';
 import { PbService } from '@/services/pb-service';
 
-export type Rec = Record<string, unknown>;
-
-/** A PocketBase record id: 15 small letters and digits. Anything else is refused before a request. */
-export const RECORD_ID = /^[a-z0-9]{15}$/;
-export function isRecordId(id: unknown): id is string {
-  return typeof id === 'string' && RECORD_ID.test(id);
-}
+export { isRecordId, RECORD_ID, type Rec } from '@/models/read';
 
 export type Option = readonly [value: string, label: string];
 
@@ -73,20 +68,10 @@ export type BoardSort = (typeof BOARD_SORTS)[number];
 export const BOARD_CONDITIONS = ['Semua', 'Baru', 'Bekas'] as const;
 export type BoardCondition = (typeof BOARD_CONDITIONS)[number];
 
-export const text = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
-
-/** A number, or a numeric text as its number; anything else 0. */
-export function numOrText(v: unknown): number {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number(v.trim());
-    return Number.isFinite(n) ? n : 0;
-  }
-  return 0;
-}
-
-/** A number only; anything else (a text too) 0. */
-export const numOnly = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+/** The marketplace's short names of the record readers (models/read). */
+export const text = asShownText;
+export const numOrText = asNumberOrNumericText;
+export const numOnly = asNumber;
 
 export function matchesBoardType(l: Rec, type: string): boolean {
   if (type === 'produk') return l.tipe === 'produk' && l.subtipe !== 'properti';

@@ -4,6 +4,7 @@
  * description, and the bar that enrols the signed-in resident (a guest
  * too). The online link opens only web addresses.
  */
+import { asText } from '@/models/read';
 import { KelasService } from '@/services/kelas-service';
 import { Calendar, Clock, GraduationCap, Link, MapPin, Star, Users, Wallet } from '@/widgets/lucide-icons';
 import { useEffect, useState, type ComponentType } from 'react';
@@ -33,7 +34,7 @@ import { isRecordId } from '../help/help-logic';
 import { enrolBar, num, safeWebLink, type BarTone } from './kelas-logic';
 import { KelasTags } from './kelas-tags';
 
-const str = (v: unknown) => (typeof v === 'string' ? v : '');
+const str = asText;
 
 const TONES: Record<BarTone, { bg: string; fg: string }> = {
   green: { bg: palette.green, fg: palette.white },

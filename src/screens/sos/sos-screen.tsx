@@ -13,6 +13,7 @@
  * count is read once when an alert becomes active.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { Rec } from '@/models/read';
 import { SosService } from '@/services/sos-service';
 import { Hospital, Shield, Timer, Users } from '@/widgets/lucide-icons';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
@@ -47,7 +48,7 @@ export const SOS_CATEGORIES: readonly {
   { code: 'relawan', label: 'Relawan', icon: Users },
 ]);
 
-type Alert = Record<string, unknown> & { id: string };
+type Alert = Rec & { id: string };
 
 /** "mm:ss" under an hour, "hh:mm:ss" from an hour on; a negative time reads as zero. */
 export function formatDuration(ms: number): string {
