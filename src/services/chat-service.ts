@@ -10,10 +10,10 @@
  */
 import { ClientResponseError } from 'pocketbase';
 
+import { asShownText, isRecordId } from '@/models/read';
+import { Collections } from '@/models/records';
 import { PbService } from '@/services/pb-service';
 import { errorText, logLine } from '@/utils/log';
-
-const RECORD_ID = /^[a-z0-9]{15}$/;
 
 export type GroupAdminAction = 'promote' | 'demote' | 'kick';
 
@@ -30,14 +30,11 @@ function listOf(answer: Json): unknown[] {
   return [];
 }
 
-function idText(v: unknown): string {
-  if (v === null || v === undefined) return '';
-  return typeof v === 'string' ? v : String(v);
-}
+const idText = asShownText;
 
 /** One path segment of a record id; anything else is refused before a request is made. */
 export function idSegment(id: string): string {
-  if (typeof id !== 'string' || !RECORD_ID.test(id)) {
+  if (!isRecordId(id)) {
     throw new ClientResponseError({
       status: 404,
       response: { status: 404, message: 'Data tidak ditemukan', data: {} },
@@ -101,9 +98,12 @@ export class ChatService {
     if (initialMessage) {
       const konten = contextText ? `${contextText}\n\n${initialMessage}` : initialMessage;
       try {
-        await PbService.pb
-          .collection('rb_cht_pesan')
-          .create({ grup_id: chatId, user_id: ownId, konten, tipe: 'text' });
+        await PbService.records(Collections.ChtPesan).create({
+          grup_id: chatId,
+          user_id: ownId,
+          konten,
+          tipe: 'text',
+        });
       } catch (e) {
         // The chat is open; the first message can be typed again.
         if (opts.requireMessage) throw e;

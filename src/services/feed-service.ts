@@ -16,15 +16,15 @@
  */
 import type PocketBase from 'pocketbase';
 
+import { isRecordId } from '@/models/read';
+import { Collections, type CollectionName } from '@/models/records';
 import { dataHolder, type DataProvider } from '@/providers/data-provider';
 import type { BackendRecord } from '@/providers/data-merge';
 import { pbFilter } from '@/services/filter';
 import { PbService } from '@/services/pb-service';
 import { errorText, logLine } from '@/utils/log';
 
-/** A 15-character PocketBase record id. */
-export const RECORD_ID = /^[a-z0-9]{15}$/;
-export const isRecordId = (id: unknown): id is string => typeof id === 'string' && RECORD_ID.test(id);
+export { isRecordId, RECORD_ID } from '@/models/read';
 
 /** A count as the cards read it: integers as they are, decimals cut, anything else 0. */
 export function asInt(v: unknown): number {
@@ -50,7 +50,7 @@ export class FeedService {
     private readonly client: () => PocketBase = () => PbService.pb,
   ) {}
 
-  private col(name: string) {
+  private col(name: CollectionName) {
     return this.client().collection(name);
   }
 
@@ -63,7 +63,7 @@ export class FeedService {
   /** Page 1 of the user's likes (500) becomes the liked set. Never fails. */
   async loadMyLikes(userId: string): Promise<void> {
     try {
-      const res = await this.col('rb_feed_like').getList(1, LIKES_PAGE, {
+      const res = await this.col(Collections.FeedLike).getList(1, LIKES_PAGE, {
         filter: pbFilter('user_id = {:u}', { u: userId }),
         requestKey: null,
       });
@@ -127,7 +127,7 @@ export class FeedService {
   }
 
   private findLike(postId: string, userId: string): Promise<BackendRecord | null> {
-    return this.col('rb_feed_like')
+    return this.col(Collections.FeedLike)
       .getList(1, 1, {
         filter: pbFilter('post_id = {:p} && user_id = {:u}', { p: postId, u: userId }),
         requestKey: null,
@@ -137,7 +137,7 @@ export class FeedService {
 
   private async createLike(postId: string, userId: string, tenantId: string): Promise<void> {
     try {
-      await this.col('rb_feed_like').create(
+      await this.col(Collections.FeedLike).create(
         { post_id: postId, user_id: userId, tenant: tenantId },
         { requestKey: null },
       );
@@ -149,7 +149,7 @@ export class FeedService {
 
   private async deleteLike(postId: string, userId: string): Promise<void> {
     const like = await this.findLike(postId, userId);
-    if (like) await this.col('rb_feed_like').delete(like.id, { requestKey: null });
+    if (like) await this.col(Collections.FeedLike).delete(like.id, { requestKey: null });
   }
 
   // ---- comments ---------------------------------------------------------------
@@ -165,7 +165,7 @@ export class FeedService {
   /** Up to 200 comments of the post, oldest first, into the cache. Empty on failure. */
   async fetchFeedComments(postId: string): Promise<BackendRecord[]> {
     try {
-      const res = await this.col('rb_feed_comment').getList(1, COMMENTS_PAGE, {
+      const res = await this.col(Collections.FeedComment).getList(1, COMMENTS_PAGE, {
         filter: pbFilter('post_id = {:p}', { p: postId }),
         sort: 'created',
         requestKey: null,
@@ -194,7 +194,7 @@ export class FeedService {
     };
     if (replyTo) body.parent_id = replyTo;
     try {
-      const rec = await this.col('rb_feed_comment').create(body, { requestKey: null });
+      const rec = await this.col(Collections.FeedComment).create(body, { requestKey: null });
       const list = this.getFeedComments(postId);
       // The realtime create may have come first.
       if (!list.some((c) => c.id === rec.id)) this.setComments(postId, [...list, rec]);
@@ -211,7 +211,7 @@ export class FeedService {
    */
   async deleteFeedComment(postId: string, commentId: string): Promise<boolean> {
     try {
-      await this.col('rb_feed_comment').delete(commentId, { requestKey: null });
+      await this.col(Collections.FeedComment).delete(commentId, { requestKey: null });
       this.setComments(
         postId,
         this.getFeedComments(postId).filter(
@@ -230,7 +230,7 @@ export class FeedService {
   /** The store's feed list reloaded under its tenant condition, newest first. */
   reloadFeedPosts(): Promise<void> {
     const tenant = this.data._tenantId;
-    return this.data.loadCollection('feedPosts', 'rb_feed_post', {
+    return this.data.loadCollection('feedPosts', Collections.FeedPost, {
       filter: tenant ? pbFilter('tenant = {:t}', { t: tenant }) : '',
       sort: '-created',
       paginated: true,
@@ -246,7 +246,7 @@ export class FeedService {
   ): Promise<BackendRecord | null> {
     let rec: BackendRecord;
     try {
-      rec = await this.col('rb_feed_post').create(
+      rec = await this.col(Collections.FeedPost).create(
         {
           user_id: userId,
           tenant: tenantId,
@@ -269,13 +269,26 @@ export class FeedService {
   /** Deletes a post (the server removes its comments and likes) and drops it from the store. */
   async deleteFeedPost(postId: string): Promise<boolean> {
     try {
-      await this.col('rb_feed_post').delete(postId, { requestKey: null });
+      await this.col(Collections.FeedPost).delete(postId, { requestKey: null });
       this.data.removeFeedPost(postId);
       return true;
     } catch (e) {
       logLine('deleteFeedPost error: ' + errorText(e));
       return false;
     }
+  }
+
+  /** One post read from the server (no store, no cache); a failure reaches the caller. */
+  getPost(postId: string): Promise<BackendRecord> {
+    return this.col(Collections.FeedPost).getOne(postId, { requestKey: null });
+  }
+
+  /** A new post of the user; it starts with no likes or comments. */
+  createPost(userId: string, tenantId: string, konten: string): Promise<BackendRecord> {
+    return this.col(Collections.FeedPost).create(
+      { user_id: userId, tenant: tenantId, konten, like_count: 0, comment_count: 0 },
+      { requestKey: null },
+    );
   }
 
   /** The listed post, else the cached one (null also for a remembered miss). */
@@ -291,7 +304,7 @@ export class FeedService {
     let rec: BackendRecord | null = null;
     if (isRecordId(postId)) {
       try {
-        rec = await this.col('rb_feed_post').getOne(postId, { requestKey: null });
+        rec = await this.col(Collections.FeedPost).getOne(postId, { requestKey: null });
       } catch {
         rec = null;
       }

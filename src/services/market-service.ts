@@ -7,16 +7,17 @@
 import type { RecordModel } from 'pocketbase';
 
 import { AppConstants } from '@/config/constants';
+import {
+  Collections,
+  type CollectionName,
+  type MktListingRecord,
+  type UsrWargaRecord,
+} from '@/models/records';
+import { asNumber, asNumberOrNumericText, asShownText, isRecordId, type Rec } from '@/models/read';
 import { pbFilter } from '@/services/filter';
 import { PbService } from '@/services/pb-service';
 
-export type Rec = Record<string, unknown>;
-
-/** A PocketBase record id: 15 small letters and digits. Anything else is refused before a request. */
-export const RECORD_ID = /^[a-z0-9]{15}$/;
-export function isRecordId(id: unknown): id is string {
-  return typeof id === 'string' && RECORD_ID.test(id);
-}
+export { isRecordId, RECORD_ID, type Rec } from '@/models/read';
 
 export type Option = readonly [value: string, label: string];
 
@@ -67,20 +68,10 @@ export type BoardSort = (typeof BOARD_SORTS)[number];
 export const BOARD_CONDITIONS = ['Semua', 'Baru', 'Bekas'] as const;
 export type BoardCondition = (typeof BOARD_CONDITIONS)[number];
 
-export const text = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
-
-/** A number, or a numeric text as its number; anything else 0. */
-export function numOrText(v: unknown): number {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number(v.trim());
-    return Number.isFinite(n) ? n : 0;
-  }
-  return 0;
-}
-
-/** A number only; anything else (a text too) 0. */
-export const numOnly = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+/** The marketplace's short names of the record readers (models/read). */
+export const text = asShownText;
+export const numOrText = asNumberOrNumericText;
+export const numOnly = asNumber;
 
 export function matchesBoardType(l: Rec, type: string): boolean {
   if (type === 'produk') return l.tipe === 'produk' && l.subtipe !== 'properti';
@@ -236,7 +227,7 @@ export function imageUrls(r: Rec | null, field = 'gambar'): string[] {
  */
 export async function findShopByOwner(userId: string): Promise<RecordModel | null> {
   if (!userId) return null;
-  const res = await PbService.pb.collection('rb_toko').getList(1, 1, {
+  const res = await PbService.records(Collections.Toko).getList(1, 1, {
     filter: pbFilter('user_id = {:u}', { u: userId }),
     sort: 'created,id',
     skipTotal: true,
@@ -247,7 +238,7 @@ export async function findShopByOwner(userId: string): Promise<RecordModel | nul
 /** The shop of a listing or order: its `toko_id`, else the seller's; none on any failure. */
 export async function findSellerShop(tokoId: string, sellerId: string): Promise<RecordModel | null> {
   try {
-    if (isRecordId(tokoId)) return await PbService.pb.collection('rb_toko').getOne(tokoId);
+    if (isRecordId(tokoId)) return await PbService.records(Collections.Toko).getOne(tokoId);
   } catch {
     // fall back to the seller's shop
   }
@@ -259,10 +250,10 @@ export async function findSellerShop(tokoId: string, sellerId: string): Promise<
 }
 
 /** Gets one record; none when it is missing, unreadable or the id is not a record id. */
-export async function getOrNull(collection: string, id: string): Promise<RecordModel | null> {
+export async function getOrNull(collection: CollectionName, id: string): Promise<RecordModel | null> {
   if (!isRecordId(id)) return null;
   try {
-    return await PbService.pb.collection(collection).getOne(id);
+    return await PbService.records(collection).getOne(id);
   } catch {
     return null;
   }
@@ -273,8 +264,93 @@ export function reloadListings(data: {
   loadCollection: (k: string, c: string, o: { filter?: string; sort?: string }) => Promise<void>;
 }): Promise<void> {
   const t = PbService.tenantId;
-  return data.loadCollection('listings', 'rb_mkt_listing', {
+  return data.loadCollection('listings', Collections.MktListing, {
     filter: t ? pbFilter('tenant = {:t}', { t }) : '',
     sort: '-created',
   });
+}
+
+export interface ListingDetail {
+  listing: RecordModel;
+  seller: RecordModel | null;
+  shopId: string;
+  average: number;
+  count: number;
+}
+
+/** Reads the listing, then its seller, shop and review figures; null when the listing cannot be read. */
+export async function loadListingDetail(id: string): Promise<ListingDetail | null> {
+  if (!isRecordId(id)) return null;
+  let listing: RecordModel;
+  try {
+    listing = await PbService.records(Collections.MktListing).getOne(id);
+  } catch {
+    return null;
+  }
+  const sellerId = text(listing.user_id);
+  let seller: RecordModel | null = null;
+  try {
+    seller = await getSeller(sellerId);
+  } catch {
+    seller = null;
+  }
+  let shopId = text(listing.toko_id);
+  if (!shopId && sellerId) {
+    try {
+      shopId = (await findShopByOwner(sellerId))?.id ?? '';
+    } catch {
+      shopId = '';
+    }
+  }
+  let average = 0;
+  let count = 0;
+  try {
+    const res = await PbService.records(Collections.TrxReview).getList(1, 500, {
+      filter: pbFilter('listing_id = {:l}', { l: id }),
+    });
+    count = res.totalItems;
+    if (res.items.length > 0)
+      average = res.items.reduce((s, r) => s + numOnly(r.rating), 0) / res.items.length;
+  } catch {
+    average = 0;
+    count = 0;
+  }
+  return { listing, seller, shopId, average, count };
+}
+
+/** The seller's resident record; null when the id is not a record id. A failed read reaches the caller. */
+export async function getSeller(sellerId: string): Promise<UsrWargaRecord | null> {
+  return isRecordId(sellerId) ? PbService.records(Collections.UsrWarga).getOne(sellerId) : null;
+}
+
+/** One listing by id. */
+export function getListing(id: string): Promise<MktListingRecord> {
+  return PbService.records(Collections.MktListing).getOne(id);
+}
+
+/** A new listing, as fields or as form data with its photos. */
+export function createListing(body: Record<string, unknown> | FormData): Promise<MktListingRecord> {
+  return PbService.records(Collections.MktListing).create(body);
+}
+
+/** A change of a listing, as fields or as form data with its photos. */
+export function updateListing(
+  id: string,
+  body: Record<string, unknown> | FormData,
+): Promise<MktListingRecord> {
+  return PbService.records(Collections.MktListing).update(id, body);
+}
+
+export async function deleteListing(id: string): Promise<void> {
+  await PbService.records(Collections.MktListing).delete(id);
+}
+
+/** The listings of one seller, newest first (at most 200). */
+export async function listSellerListings(userId: string): Promise<MktListingRecord[]> {
+  const res = await PbService.records(Collections.MktListing).getList(1, 200, {
+    sort: '-created',
+    filter: pbFilter('user_id = {:u}', { u: userId }),
+    skipTotal: true,
+  });
+  return res.items;
 }

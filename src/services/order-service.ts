@@ -1,11 +1,16 @@
 /**
  * Orders: the status and payment vocabularies with their texts and colours,
  * which move each side may make, the times of an order shown in the device's
- * local time, and the payment proof's address (a protected file, read with a
- * short-lived file token).
+ * local time, the payment proof's address (a protected file, read with a
+ * short-lived file token), and the order and review records themselves.
  */
+import type { RecordModel } from 'pocketbase';
+
 import { palette } from '@/config/theme';
+import { Collections, type TrxOrderRecord, type TrxReviewRecord } from '@/models/records';
+import { pbFilter } from '@/services/filter';
 import { PbService } from '@/services/pb-service';
+import { subscribeWhileOpen } from '@/services/realtime';
 
 import { fileNames, numOrText, text, type Rec } from './market-service';
 
@@ -166,4 +171,62 @@ export async function paymentProofUrl(o: Rec): Promise<string | null> {
   } catch {
     return base;
   }
+}
+
+// ---- records --------------------------------------------------------------
+
+/** One order (as a plain record: the order readers here take any record). */
+export function getOrder(id: string): Promise<RecordModel> {
+  return PbService.records(Collections.TrxOrder).getOne(id);
+}
+
+/** A new order of the signed-in buyer; the server fills in the seller, price and total. */
+export function createOrder(body: {
+  buyer_id: string;
+  listing_id: string;
+  qty: number;
+  catatan: string;
+  payment_method: string;
+}): Promise<TrxOrderRecord> {
+  return PbService.records(Collections.TrxOrder).create(body);
+}
+
+/** Moves an order to a new status (the server decides whether this side may). */
+export function setOrderStatus(id: string, status: string): Promise<TrxOrderRecord> {
+  return PbService.records(Collections.TrxOrder).update(id, { status });
+}
+
+/** The user's orders on both sides, newest first (at most 200). */
+export async function listMyOrders(userId: string): Promise<TrxOrderRecord[]> {
+  const res = await PbService.records(Collections.TrxOrder).getList(1, 200, {
+    sort: '-created',
+    filter: pbFilter('buyer_id = {:u} || seller_id = {:u}', { u: userId }),
+    skipTotal: true,
+  });
+  return res.items;
+}
+
+/** The latest orders a seller received (at most 50). */
+export async function listSellerOrders(userId: string): Promise<TrxOrderRecord[]> {
+  const res = await PbService.records(Collections.TrxOrder).getList(1, 50, {
+    filter: pbFilter('seller_id = {:u}', { u: userId }),
+    sort: '-created',
+    skipTotal: true,
+  });
+  return res.items;
+}
+
+/** Calls `onEvent` for every change of an order the user may read, until the returned stop runs. */
+export function subscribeOrders(onEvent: () => void): () => void {
+  return subscribeWhileOpen(Collections.TrxOrder, '*', onEvent, 'colOrder');
+}
+
+/** The buyer's review of a finished order. */
+export function createReview(body: {
+  order_id: string;
+  reviewer_id: string;
+  rating: number;
+  komentar: string;
+}): Promise<TrxReviewRecord> {
+  return PbService.records(Collections.TrxReview).create(body);
 }

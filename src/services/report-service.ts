@@ -1,7 +1,8 @@
 /**
- * Reports of content to the moderators (`rb_sys_report_konten`). The app
+ * Reports of content to the moderators (`Collections.SysReportKonten`). The app
  * writes them and never reads them back.
  */
+import { Collections } from '@/models/records';
 import { PbService } from '@/services/pb-service';
 import { errorText, logLine } from '@/utils/log';
 
@@ -44,7 +45,7 @@ export class ReportService {
     const reporterId = rec && typeof rec.id === 'string' ? rec.id : '';
     if (!reporterId) return false;
     try {
-      await PbService.pb.collection('rb_sys_report_konten').create({
+      await PbService.records(Collections.SysReportKonten).create({
         reporter_id: reporterId,
         content_type: contentType,
         content_id: contentId,

@@ -4,6 +4,7 @@
  * with that resident.
  */
 import { router } from 'expo-router';
+import { ChatContactsService } from '@/services/chat-contacts-service';
 import { UserX } from '@/widgets/lucide-icons';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -14,7 +15,6 @@ import { palette } from '@/config/theme';
 import { authHolder } from '@/providers/auth-provider';
 import { dataHolder, type BackendRecord } from '@/providers/data-provider';
 import { ChatService } from '@/services/chat-service';
-import { tenantFilter } from '@/services/filter';
 import { PbService } from '@/services/pb-service';
 import { guardPost } from '@/utils/guard-post';
 import { useAliveRef } from '@/utils/use-alive';
@@ -52,13 +52,8 @@ export function ChatKontakScreen() {
   useEffect(() => {
     void (async () => {
       try {
-        const tenant = PbService.tenantId;
-        const res = await PbService.pb.collection('rb_usr_warga').getList(1, 500, {
-          ...(tenant ? { filter: tenantFilter(tenant) } : {}),
-          sort: 'nama',
-          requestKey: null,
-        });
-        if (alive.current) setResidents(res.items);
+        const items = await ChatContactsService.listContacts();
+        if (alive.current) setResidents(items);
       } catch {
         // an empty list says it
       } finally {

@@ -3,6 +3,7 @@
  * group administrators, official chats, the name a private chat is shown
  * under, the list order, and the merge of messages into a room's list.
  */
+import { asShownText } from '@/models/read';
 import type { BackendRecord } from '@/providers/data-provider';
 import { chatAdminRoles, officialRoles } from '@/models/user';
 import { parseBackendDate } from '@/utils/relative-time';
@@ -28,7 +29,7 @@ export function memberCount(group: BackendRecord | null | undefined): number {
   return Array.isArray(members) ? members.length : 0;
 }
 
-const idText = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+const idText = asShownText;
 
 /** The own role in a group: the first entry's `role`, "member" without one; null for a non-member. */
 export function ownRoleIn(

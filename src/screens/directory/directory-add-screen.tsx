@@ -4,6 +4,8 @@
  * device position and up to five photos. The place is created first and the
  * photos uploaded into it; a retry after a failed upload only uploads.
  */
+import { Collections } from '@/models/records';
+import { DirectoryService } from '@/services/directory-service';
 import { Camera, Clock, MapPin } from '@/widgets/lucide-icons';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
@@ -84,8 +86,8 @@ export function DirectoryAddScreen() {
     }
     try {
       await saver.run({
-        collection: 'rb_directory',
-        create: () => PbService.pb.collection('rb_directory').create(body),
+        collection: Collections.Directory,
+        create: () => DirectoryService.createPlace(body),
         files: photos,
       });
     } catch (e) {
@@ -97,7 +99,7 @@ export function DirectoryAddScreen() {
     }
     if (!alive.current) return;
     setSubmitting(false);
-    void data.loadCollection('directory', 'rb_directory', { filter: data._scoped(), sort: 'nama' });
+    void DirectoryService.reloadList(data);
     Toast.success('Lokasi berhasil ditambahkan');
     popOrGo('/direktori');
   };

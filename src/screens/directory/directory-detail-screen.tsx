@@ -4,6 +4,8 @@
  * a favourite mark, sharing, and a bar to call (the dialler opens with the
  * number filled in) or get directions.
  */
+import { asText } from '@/models/read';
+import { DirectoryService } from '@/services/directory-service';
 import { BadgeCheck, Heart, MapPin, Navigation, Phone, Share2 } from '@/widgets/lucide-icons';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -32,7 +34,7 @@ import { isRecordId } from '../help/help-logic';
 import { koordinat, telLink } from './directory-logic';
 import { openMaps } from './directory-screen';
 
-const str = (v: unknown) => (typeof v === 'string' ? v : '');
+const str = asText;
 
 export async function callNumber(phone: string): Promise<void> {
   const url = telLink(phone);
@@ -46,7 +48,7 @@ export async function callNumber(phone: string): Promise<void> {
 
 async function fetchPlace(id: string): Promise<BackendRecord> {
   if (!isRecordId(id)) throw new Error('Lokasi tidak ditemukan');
-  return PbService.pb.collection('rb_directory').getOne(id, { requestKey: null });
+  return DirectoryService.getPlace(id);
 }
 
 function InfoRow({

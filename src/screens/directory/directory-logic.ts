@@ -5,13 +5,13 @@
  * links (directions and the dialler).
  */
 import { BuildConfig } from '@/config/build-settings';
+import { asText, type Rec } from '@/models/read';
 import type { BackendRecord } from '@/providers/data-provider';
 import { LocationService, type DevicePosition } from '@/services/location-service';
 import { isModerationVisible } from '@/utils/guard-post';
 import { hasPosition } from '@/utils/position-text';
 
-type Rec = Record<string, unknown>;
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+const text = asText;
 
 export const DIRECTORY_CATEGORIES: { value: string; label: string }[] = [
   { value: 'ibadah', label: 'Ibadah' },

@@ -11,6 +11,7 @@
  * is continued by name.
  */
 import { router } from 'expo-router';
+import { DirectoryService } from '@/services/directory-service';
 import { BadgeCheck, ChevronRight, Clock, MapPin, Navigation, Plus, X } from '@/widgets/lucide-icons';
 import { memo, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -201,7 +202,7 @@ export function DirectoryScreen() {
   const _onRefresh = async () => {
     setRefreshing(true);
     try {
-      await data.loadCollection('directory', 'rb_directory', { filter: data._scoped(), sort: 'nama' });
+      await DirectoryService.reloadList(data);
     } finally {
       setRefreshing(false);
     }

@@ -8,6 +8,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Collections } from '@/models/records';
 import { PlainTextInput } from '@/widgets/plain-text-input';
 
 import { palette } from '@/config/theme';
@@ -62,14 +63,8 @@ export function CreateFeedPostScreen() {
     setSubmitting(true);
     try {
       await saver.run({
-        collection: 'rb_feed_post',
-        create: () =>
-          PbService.pb
-            .collection('rb_feed_post')
-            .create(
-              { user_id: userId, tenant, konten, like_count: 0, comment_count: 0 },
-              { requestKey: null },
-            ),
+        collection: Collections.FeedPost,
+        create: () => feedService(dataHolder.get()).createPost(userId, tenant, konten),
         files: image ? [image] : [],
         // A retry after a failed upload also brings the record's text up to date.
         fields: saver.pending ? { konten } : undefined,

@@ -23,7 +23,6 @@ import { dataHolder } from '@/providers/data-provider';
 import type { BackendRecord } from '@/providers/data-merge';
 import { useAuth } from '@/providers/holders';
 import { feedService, isRecordId } from '@/services/feed-service';
-import { PbService } from '@/services/pb-service';
 import { popOrGo } from '@/utils/nav';
 import { AppAvatar } from '@/widgets/app-avatar';
 import { CommentComposer, useCommentComposer } from '@/widgets/feed-comment-composer';
@@ -155,7 +154,7 @@ export function FeedPostDetailScreen({ id }: { id: string }) {
     const load = async () => {
       if (!isRecordId(id)) return null;
       try {
-        const rec = await PbService.pb.collection('rb_feed_post').getOne(id, { requestKey: null });
+        const rec = await feed.getPost(id);
         const loaded = await feed.fetchFeedComments(id);
         const ids = new Set<string>([str(rec, 'user_id')]);
         for (const c of loaded) if (str(c, 'user_id')) ids.add(str(c, 'user_id'));

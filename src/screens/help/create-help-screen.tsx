@@ -11,7 +11,9 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '@/config/theme';
+import { Collections } from '@/models/records';
 import { useAuth, useData } from '@/providers/holders';
+import { HelpService } from '@/services/help-service';
 import { PbService } from '@/services/pb-service';
 import { useCreateThenUpload } from '@/utils/create-then-upload';
 import { CurrencyDotFormatter } from '@/utils/currency-formatter';
@@ -142,8 +144,8 @@ export function CreateHelpScreen() {
     };
     try {
       await saver.run({
-        collection: 'rb_hlp_permintaan',
-        create: () => PbService.pb.collection('rb_hlp_permintaan').create(body),
+        collection: Collections.HlpPermintaan,
+        create: () => HelpService.createRequest(body),
         files: photos,
       });
     } catch (e) {
@@ -153,10 +155,7 @@ export function CreateHelpScreen() {
       return;
     }
     if (!alive.current) return;
-    void data.loadCollection('helpRequests', 'rb_hlp_permintaan', {
-      filter: data._scoped(),
-      sort: '-created',
-    });
+    void data.reloadList('helpRequests');
     Toast.success('Permintaan bantuan berhasil dibuat');
     popOrGo('/tolong');
   };

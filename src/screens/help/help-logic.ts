@@ -5,13 +5,12 @@
  */
 import { BuildConfig } from '@/config/build-settings';
 import { AppConstants } from '@/config/constants';
+import { asNumber, asText, type Rec } from '@/models/read';
 import type { BackendRecord } from '@/providers/data-provider';
 import { isModerationVisible } from '@/utils/guard-post';
 
-type Rec = Record<string, unknown>;
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-export const numberOr0 = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+const text = asText;
+export const numberOr0 = asNumber;
 
 /**
  * Words of the category names that lead to each chip key, as the server
@@ -174,5 +173,4 @@ export function wholeRupiah(fieldText: string): number {
   return /^\d+$/.test(t) ? parseInt(t, 10) : 0;
 }
 
-/** A PocketBase record id (15 lower-case letters and digits); anything else is not asked for. */
-export const isRecordId = (id: unknown): id is string => typeof id === 'string' && /^[a-z0-9]{15}$/.test(id);
+export { isRecordId } from '@/models/read';

@@ -117,10 +117,7 @@ export function HelpScreen() {
   const _refresh = useCallback(async () => {
     setRefreshing(true);
     try {
-      await data.loadCollection('helpRequests', 'rb_hlp_permintaan', {
-        filter: data._scoped(),
-        sort: '-created',
-      });
+      await data.reloadList('helpRequests');
     } finally {
       setRefreshing(false);
     }

@@ -4,6 +4,7 @@
  * may also mark it "Lowongan Resmi". The vacancy is held for moderation.
  * The created record is remembered, so a second press never makes another.
  */
+import { Collections } from '@/models/records';
 import { BadgeCheck } from '@/widgets/lucide-icons';
 import { useRef, useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
@@ -74,8 +75,8 @@ export function CreateJobScreen() {
     });
     try {
       await saver.run({
-        collection: 'rb_job_lowongan',
-        create: () => data.createRecord('rb_job_lowongan', body),
+        collection: Collections.JobLowongan,
+        create: () => data.createRecord(Collections.JobLowongan, body),
       });
     } catch (e) {
       busy.current = false;

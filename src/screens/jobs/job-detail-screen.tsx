@@ -25,7 +25,7 @@ import { palette } from '@/config/theme';
 import { links } from '@/platform/links';
 import { shareSheet } from '@/platform/share';
 import { useData } from '@/providers/holders';
-import { PbService } from '@/services/pb-service';
+import { JobsService } from '@/services/jobs-service';
 import { popOrGo } from '@/utils/nav';
 import { DetailBottomAd } from '@/widgets/ad-banner';
 import {
@@ -76,7 +76,7 @@ export function JobDetailScreen({ id }: { id: string }) {
     let closed = false;
     (async () => {
       try {
-        const rec = await PbService.pb.collection('rb_job_lowongan').getOne(id, { requestKey: null });
+        const rec = await JobsService.getJob(id);
         const who = await loadPerson(str(rec.user_id));
         if (closed) return;
         setJob(rec);

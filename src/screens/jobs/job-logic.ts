@@ -6,6 +6,7 @@
  */
 import { BuildConfig } from '@/config/build-settings';
 import { AppConstants } from '@/config/constants';
+import { asNumber, asText } from '@/models/read';
 import type { BackendRecord } from '@/providers/data-provider';
 import { isModerationVisible } from '@/utils/guard-post';
 
@@ -21,12 +22,11 @@ export const JOB_TYPE_OPTIONS = [
 
 export const JOB_NOT_FOUND = 'Lowongan tidak ditemukan';
 
-export const str = (v: unknown): string => (typeof v === 'string' ? v : '');
+/** A text field; anything else ''. */
+export const str = asText;
 
 /** A number field; anything that is not a finite number reads as 0. */
-export function num(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
-}
+export const num = asNumber;
 
 /** The vacancies shown, in the list's order: type, search and moderation steps. */
 export function filterJobs(

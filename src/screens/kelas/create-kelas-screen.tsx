@@ -5,6 +5,8 @@
  * and a syllabus. The class is created first and the photos uploaded into
  * it; a retry after a failed upload only uploads.
  */
+import { Collections } from '@/models/records';
+import { KelasService } from '@/services/kelas-service';
 import { GraduationCap, Link, LocateFixed, MapPin, Plus, Wallet, X } from '@/widgets/lucide-icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -120,8 +122,8 @@ export function CreateKelasScreen() {
     };
     try {
       await saver.run({
-        collection: 'rb_kelas',
-        create: () => PbService.pb.collection('rb_kelas').create(body),
+        collection: Collections.Kelas,
+        create: () => KelasService.createKelas(body),
         files: photos,
       });
     } catch (e) {

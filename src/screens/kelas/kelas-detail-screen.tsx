@@ -4,6 +4,8 @@
  * description, and the bar that enrols the signed-in resident (a guest
  * too). The online link opens only web addresses.
  */
+import { asText } from '@/models/read';
+import { KelasService } from '@/services/kelas-service';
 import { Calendar, Clock, GraduationCap, Link, MapPin, Star, Users, Wallet } from '@/widgets/lucide-icons';
 import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -14,7 +16,6 @@ import { palette } from '@/config/theme';
 import { links } from '@/platform/links';
 import type { BackendRecord } from '@/providers/data-provider';
 import { useAuth, useData } from '@/providers/holders';
-import { pbFilter } from '@/services/filter';
 import { PbService } from '@/services/pb-service';
 import { popOrGo } from '@/utils/nav';
 import { useAliveRef } from '@/utils/use-alive';
@@ -34,7 +35,7 @@ import { isRecordId } from '../help/help-logic';
 import { enrolBar, num, safeWebLink, type BarTone } from './kelas-logic';
 import { KelasTags } from './kelas-tags';
 
-const str = (v: unknown) => (typeof v === 'string' ? v : '');
+const str = asText;
 
 const TONES: Record<BarTone, { bg: string; fg: string }> = {
   green: { bg: palette.green, fg: palette.white },
@@ -102,7 +103,7 @@ export function KelasDetailScreen({ id }: { id: string }) {
       let k: BackendRecord;
       try {
         if (!isRecordId(id)) throw new Error('bukan id');
-        k = await PbService.pb.collection('rb_kelas').getOne(id, { requestKey: null });
+        k = await KelasService.getKelas(id);
       } catch {
         if (alive.current) setLoading(false);
         return;
@@ -111,15 +112,8 @@ export function KelasDetailScreen({ id }: { id: string }) {
       let status: string | null = null;
       if (userId) {
         try {
-          const res = await PbService.pb.collection('rb_kelas_peserta').getList(1, 1, {
-            filter: pbFilter('kelas_id = {:k} && user_id = {:u} && status != {:c}', {
-              k: k.id,
-              u: userId,
-              c: 'cancelled',
-            }),
-            requestKey: null,
-          });
-          status = res.items.length ? str(res.items[0].status) : null;
+          const mine = await KelasService.findEnrolment(k.id, userId);
+          status = mine ? str(mine.status) : null;
         } catch {
           status = null;
         }
@@ -137,9 +131,7 @@ export function KelasDetailScreen({ id }: { id: string }) {
     if (!userId || !kelas || enrolling) return;
     setEnrolling(true);
     try {
-      await PbService.pb
-        .collection('rb_kelas_peserta')
-        .create({ kelas_id: kelas.id, user_id: userId, status: 'pending' }, { requestKey: null });
+      await KelasService.enrol(kelas.id, userId);
       if (!alive.current) return;
       setEnrolment('pending');
       Toast.success('Berhasil mendaftar kelas! Menunggu konfirmasi.');

@@ -10,6 +10,7 @@
  */
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
+import { KelasService } from '@/services/kelas-service';
 import { GraduationCap, Plus, Star, User, Users } from '@/widgets/lucide-icons';
 import { memo, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -129,11 +130,7 @@ export function KelasListScreen() {
     queryKey: `${filter}|-created`,
     perPage: KELAS_PAGE,
     enabled: !!userId,
-    fetchPage: (page, perPage) =>
-      PbService.pb
-        .collection('rb_kelas')
-        .getList(page, perPage, { filter, sort: '-created', skipTotal: true, requestKey: null })
-        .then((r) => r.items as BackendRecord[]),
+    fetchPage: (page, perPage) => KelasService.listPage(page, perPage, filter),
   });
   // The answer of the last query that arrived, shown (filtered here) while the next one loads.
   const [lastItems, setLastItems] = useState<BackendRecord[]>([]);

@@ -5,6 +5,7 @@
  */
 import { AppConstants } from '@/config/constants';
 import { palette } from '@/config/theme';
+import { asNumber, asText, type Rec } from '@/models/read';
 import type { BackendRecord } from '@/providers/data-provider';
 import { isModerationVisible } from '@/utils/guard-post';
 
@@ -12,9 +13,8 @@ import type { TipeFilter } from './kelas-query';
 
 export type { TipeFilter } from './kelas-query';
 
-type Rec = Record<string, unknown>;
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-export const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+const text = asText;
+export const num = asNumber;
 
 export const KELAS_CATEGORIES = [
   { value: 'teknologi', label: 'Teknologi' },

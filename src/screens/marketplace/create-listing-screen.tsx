@@ -5,6 +5,7 @@
  * created record is remembered: when the upload fails, pressing again only
  * retries the upload, never makes a second listing.
  */
+import { Collections } from '@/models/records';
 import { Banknote, MapPin, Tag } from '@/widgets/lucide-icons';
 import { useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
@@ -212,8 +213,8 @@ export function CreateListingScreen() {
     });
     try {
       await saver.run({
-        collection: 'rb_mkt_listing',
-        create: () => data.createRecord('rb_mkt_listing', body),
+        collection: Collections.MktListing,
+        create: () => data.createRecord(Collections.MktListing, body),
         files: photos,
       });
       if (!alive.current) return;

@@ -21,7 +21,6 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { RecordModel } from 'pocketbase';
 
 import { BuildConfig } from '@/config/build-settings';
 import { AppConstants } from '@/config/constants';
@@ -30,19 +29,18 @@ import { links } from '@/platform/links';
 import { shareSheet } from '@/platform/share';
 import { useAuth, useData } from '@/providers/holders';
 import { ChatService } from '@/services/chat-service';
-import { pbFilter } from '@/services/filter';
 import {
-  findShopByOwner,
   imageUrls,
   isRecordId,
   listingBadges,
+  loadListingDetail,
   listingSpecs,
   numOnly,
   sellerInitials,
   sellerRoleLabel,
   text,
+  type ListingDetail,
 } from '@/services/market-service';
-import { PbService } from '@/services/pb-service';
 import { useAliveRef } from '@/utils/use-alive';
 import { DetailBottomAd } from '@/widgets/ad-banner';
 import { withAlpha } from '@/widgets/colors';
@@ -59,57 +57,6 @@ import { BadgeWidget } from '@/widgets/listing-card';
 import { goBack } from '@/widgets/page-bar';
 import { ReviewsSection } from '@/widgets/reviews-section';
 import { Toast } from '@/widgets/toast';
-
-export interface ListingDetail {
-  listing: RecordModel;
-  seller: RecordModel | null;
-  shopId: string;
-  average: number;
-  count: number;
-}
-
-/** Reads the listing, then its seller, shop and review figures; null when the listing cannot be read. */
-export async function loadListingDetail(id: string): Promise<ListingDetail | null> {
-  if (!isRecordId(id)) return null;
-  const pb = PbService.pb;
-  let listing: RecordModel;
-  try {
-    listing = await pb.collection('rb_mkt_listing').getOne(id);
-  } catch {
-    return null;
-  }
-  const sellerId = text(listing.user_id);
-  let seller: RecordModel | null = null;
-  if (isRecordId(sellerId)) {
-    try {
-      seller = await pb.collection('rb_usr_warga').getOne(sellerId);
-    } catch {
-      seller = null;
-    }
-  }
-  let shopId = text(listing.toko_id);
-  if (!shopId && sellerId) {
-    try {
-      shopId = (await findShopByOwner(sellerId))?.id ?? '';
-    } catch {
-      shopId = '';
-    }
-  }
-  let average = 0;
-  let count = 0;
-  try {
-    const res = await pb
-      .collection('rb_trx_review')
-      .getList(1, 500, { filter: pbFilter('listing_id = {:l}', { l: id }) });
-    count = res.totalItems;
-    if (res.items.length > 0)
-      average = res.items.reduce((s, r) => s + numOnly(r.rating), 0) / res.items.length;
-  } catch {
-    average = 0;
-    count = 0;
-  }
-  return { listing, seller, shopId, average, count };
-}
 
 /** The maps link of a listing: directions to its position, else a search on its place. */
 export function navigationUrl(l: Record<string, unknown>): string {

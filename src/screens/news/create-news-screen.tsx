@@ -9,7 +9,9 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
 import { palette } from '@/config/theme';
+import { Collections } from '@/models/records';
 import { useAuth, useData } from '@/providers/holders';
+import { NewsService } from '@/services/news-service';
 import { PbService } from '@/services/pb-service';
 import { useCreateThenUpload } from '@/utils/create-then-upload';
 import type { PickedFile } from '@/utils/file-helper';
@@ -102,8 +104,8 @@ export function CreateNewsScreen() {
     });
     try {
       await saver.run({
-        collection: 'rb_nws_berita',
-        create: () => PbService.pb.collection('rb_nws_berita').create(body),
+        collection: Collections.NwsBerita,
+        create: () => NewsService.createArticle(body),
         files: photo ? [photo] : [],
       });
     } catch (e) {

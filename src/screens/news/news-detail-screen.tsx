@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { palette } from '@/config/theme';
 import { shareSheet } from '@/platform/share';
 import { useAuth, useData } from '@/providers/holders';
+import { NewsService } from '@/services/news-service';
 import { PbService } from '@/services/pb-service';
 import { htmlToPlainText } from '@/utils/html-text';
 import { errorText, log } from '@/utils/log';
@@ -26,7 +27,6 @@ import { showReportSheet } from '@/widgets/content-report-sheet';
 import { DetailAppBar, DetailBarButton, DetailState, InitialsAvatar } from '@/widgets/detail-page';
 import { ImageViewer } from '@/widgets/image-viewer';
 
-import { NewsApi } from './news-api';
 import { authorLine, count, initialsOf, isRecordId, NEWS_NOT_FOUND, parseCreated, str } from './news-logic';
 import { CategoryBadge, NewsImage } from './news-screen';
 
@@ -76,7 +76,7 @@ export function NewsDetailScreen({ id }: { id: string }) {
         setComments((list) => list.filter((c) => c.id !== r.id));
       }
     };
-    NewsApi.subscribeComments(onEvent).then(
+    NewsService.subscribeComments(onEvent).then(
       (unsub) => {
         if (closed) void unsub().catch(() => undefined);
         else unsubscribe = unsub;
@@ -86,15 +86,15 @@ export function NewsDetailScreen({ id }: { id: string }) {
 
     (async () => {
       try {
-        const art = await NewsApi.getArticle(id);
-        NewsApi.view(id).catch(() => undefined);
-        NewsApi.liked(id).then(
+        const art = await NewsService.getArticle(id);
+        NewsService.view(id).catch(() => undefined);
+        NewsService.liked(id).then(
           (v) => {
             if (!closed && likeAnswer(v)?.liked) setLiked(true);
           },
           () => undefined,
         );
-        const list = await NewsApi.getComments(id);
+        const list = await NewsService.getComments(id);
         const ids = [str(art.user_id), ...list.map((c) => str(c.user_id))].filter((x) => !!x);
         void data.preloadUsers([...new Set(ids)]);
         if (closed) return;
@@ -121,7 +121,7 @@ export function NewsDetailScreen({ id }: { id: string }) {
     setLiked(now);
     setLikeCount((c) => Math.max(0, c + (now ? 1 : -1)));
     try {
-      const ans = likeAnswer(await NewsApi.toggleLike(id));
+      const ans = likeAnswer(await NewsService.toggleLike(id));
       if (!alive.current || !ans) return;
       setLiked(ans.liked);
       if (ans.count !== null) setLikeCount(ans.count);
@@ -141,7 +141,7 @@ export function NewsDetailScreen({ id }: { id: string }) {
     sendingRef.current = true;
     setSending(true);
     try {
-      const rec = await NewsApi.createComment({
+      const rec = await NewsService.createComment({
         user_id: uid,
         berita_id: id,
         konten: text,

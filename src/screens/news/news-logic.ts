@@ -5,6 +5,7 @@
  */
 import { AppConstants } from '@/config/constants';
 import { palette } from '@/config/theme';
+import { asText } from '@/models/read';
 import type { BackendRecord } from '@/providers/data-provider';
 import { isModerationVisible } from '@/utils/guard-post';
 import type { MultiSelectItem } from '@/widgets/multi-select-dropdown';
@@ -23,10 +24,10 @@ export type NewsSort = (typeof NEWS_SORTS)[number];
 
 export const NEWS_NOT_FOUND = 'Berita tidak ditemukan';
 
-export const str = (v: unknown): string => (typeof v === 'string' ? v : '');
+/** A text field; anything else ''. */
+export const str = asText;
 
-/** Whether a route parameter is a record id (15 lower-case letters and digits); nothing else is asked for. */
-export const isRecordId = (id: unknown): id is string => typeof id === 'string' && /^[a-z0-9]{15}$/.test(id);
+export { isRecordId } from '@/models/read';
 
 /** A whole count of a record field; anything that is not a number reads as 0. */
 export function count(v: unknown): number {

@@ -16,8 +16,16 @@ import { PlainTextInput } from '@/widgets/plain-text-input';
 import { AppConstants } from '@/config/constants';
 import { palette } from '@/config/theme';
 import { useAuth } from '@/providers/holders';
-import { fileNames, findSellerShop, isRecordId, numOrText, text } from '@/services/market-service';
-import { PAYMENT_METHODS, type PaymentMethod } from '@/services/order-service';
+import {
+  fileNames,
+  findSellerShop,
+  getListing,
+  getSeller,
+  isRecordId,
+  numOrText,
+  text,
+} from '@/services/market-service';
+import { createOrder, PAYMENT_METHODS, type PaymentMethod } from '@/services/order-service';
 import { PbService } from '@/services/pb-service';
 import { useAliveRef } from '@/utils/use-alive';
 import { AppButton } from '@/widgets/app-button';
@@ -60,11 +68,9 @@ export function OrderCreateScreen({ listingId }: { listingId: string | null }) {
     if (!listingId) return;
     void (async () => {
       try {
-        const l = await PbService.pb.collection('rb_mkt_listing').getOne(listingId);
+        const l = await getListing(listingId);
         const sellerId = text(l.user_id);
-        const s = isRecordId(sellerId)
-          ? await PbService.pb.collection('rb_usr_warga').getOne(sellerId)
-          : null;
+        const s = await getSeller(sellerId);
         const t = await findSellerShop(text(l.toko_id), sellerId);
         if (!live) return;
         setListing(l);
@@ -101,7 +107,7 @@ export function OrderCreateScreen({ listingId }: { listingId: string | null }) {
     }
     setSubmitting(true);
     try {
-      const order = await PbService.pb.collection('rb_trx_order').create({
+      const order = await createOrder({
         buyer_id: me,
         listing_id: listingId,
         qty,

@@ -14,9 +14,16 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { AppConstants } from '@/config/constants';
 import { palette } from '@/config/theme';
 import { useAuth } from '@/providers/holders';
-import { pbFilter } from '@/services/filter';
-import { isRecordId, text } from '@/services/market-service';
-import { formatListDate, orderQty, orderTotal, statusColor, statusLabel } from '@/services/order-service';
+import { getListing, isRecordId, text } from '@/services/market-service';
+import {
+  formatListDate,
+  listMyOrders,
+  orderQty,
+  orderTotal,
+  statusColor,
+  statusLabel,
+  subscribeOrders,
+} from '@/services/order-service';
 import { PbService } from '@/services/pb-service';
 import { errorText, logLine } from '@/utils/log';
 import { useAliveRef } from '@/utils/use-alive';
@@ -25,7 +32,6 @@ import { PagedList } from '@/widgets/paged-list';
 
 import { PageBar } from '@/widgets/page-bar';
 import { ProductThumb } from '@/widgets/product-thumb';
-import { subscribeWhileOpen } from '@/services/realtime';
 import { SwipePages } from '@/widgets/swipe-pages';
 import { TintPill } from '@/widgets/tint-pill';
 
@@ -139,25 +145,21 @@ export function OrderListScreen() {
     if (!userId) return;
     const mine = ++seq.current;
     try {
-      const res = await PbService.pb.collection('rb_trx_order').getList(1, 200, {
-        sort: '-created',
-        filter: pbFilter('buyer_id = {:u} || seller_id = {:u}', { u: userId }),
-        skipTotal: true,
-      });
-      const wanted = [...new Set(res.items.map((o) => text(o.listing_id)))].filter(
+      const items = await listMyOrders(userId);
+      const wanted = [...new Set(items.map((o) => text(o.listing_id)))].filter(
         (id) => isRecordId(id) && !cache.current.has(id),
       );
       for (const id of wanted) {
         try {
-          cache.current.set(id, await PbService.pb.collection('rb_mkt_listing').getOne(id));
+          cache.current.set(id, await getListing(id));
         } catch {
           // asked again on the next load
         }
       }
       if (!alive.current || mine !== seq.current) return;
       setListings(new Map(cache.current));
-      setPurchases(res.items.filter((o) => o.buyer_id === userId));
-      setSales(res.items.filter((o) => o.seller_id === userId));
+      setPurchases(items.filter((o) => o.buyer_id === userId));
+      setSales(items.filter((o) => o.seller_id === userId));
     } catch (e) {
       logLine('OrderListScreen fetch error: ' + errorText(e));
     } finally {
@@ -168,7 +170,7 @@ export function OrderListScreen() {
   useEffect(() => {
     void fetchOrders();
     const reloader = burstReloader(fetchOrders);
-    const stop = subscribeWhileOpen('rb_trx_order', '*', () => reloader.schedule(), 'colOrder');
+    const stop = subscribeOrders(() => reloader.schedule());
     return () => {
       stop();
       reloader.cancel();

@@ -13,8 +13,7 @@ import { AppConstants } from '@/config/constants';
 import { palette } from '@/config/theme';
 import { useAuth } from '@/providers/holders';
 import { isRecordId } from '@/services/market-service';
-import { isRated } from '@/services/order-service';
-import { PbService } from '@/services/pb-service';
+import { createReview, getOrder, isRated } from '@/services/order-service';
 import { setPageResult } from '@/utils/page-result';
 import { useAliveRef } from '@/utils/use-alive';
 import { AppButton } from '@/widgets/app-button';
@@ -58,7 +57,7 @@ export function ReviewScreen({ id }: { id: string }) {
     void (async () => {
       try {
         if (!isRecordId(id)) throw new Error('Data tidak ditemukan');
-        const o = await PbService.pb.collection('rb_trx_order').getOne(id);
+        const o = await getOrder(id);
         if (!live) return;
         const refusal = reviewRefusal(o, auth.userId);
         if (refusal) {
@@ -90,7 +89,7 @@ export function ReviewScreen({ id }: { id: string }) {
     }
     setSubmitting(true);
     try {
-      await PbService.pb.collection('rb_trx_review').create({
+      await createReview({
         order_id: id,
         reviewer_id: me,
         rating,

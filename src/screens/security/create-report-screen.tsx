@@ -5,6 +5,8 @@
  * upload, so a report is never filed twice.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Collections } from '@/models/records';
+import { SecurityReportService } from '@/services/security-report-service';
 import { ImagePlus, X } from '@/widgets/lucide-icons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -32,7 +34,7 @@ import { Toast } from '@/widgets/toast';
 import { useDevicePosition } from '@/widgets/use-device-position';
 import { XFileImagePreview } from '@/widgets/x-file-image-preview';
 
-import { REPORT_CATEGORIES, REPORT_COLLECTION, REPORT_RED } from './report-model';
+import { REPORT_CATEGORIES, REPORT_RED } from './report-model';
 
 export const MAX_REPORT_PHOTOS = 3;
 
@@ -122,9 +124,9 @@ export function CreateReportScreen() {
     setSubmitting(true);
     try {
       await saver.run({
-        collection: REPORT_COLLECTION,
+        collection: Collections.SysLaporanKeamanan,
         create: () =>
-          PbService.pb.collection(REPORT_COLLECTION).create({
+          SecurityReportService.createReport({
             tenant: PbService.tenantId,
             judul: judul.text.trim(),
             deskripsi: deskripsi.text.trim(),

@@ -8,6 +8,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
+import { SecurityReportService } from '@/services/security-report-service';
 import { ImageOff, MapPin, MessageSquare, Share2, ShieldAlert } from '@/widgets/lucide-icons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -34,7 +35,6 @@ import {
   kategoriText,
   PENGURUS_PILL_ROLES,
   readThread,
-  REPORT_COLLECTION,
   responderIds,
   statusLook,
   str,
@@ -72,17 +72,14 @@ export function ReportDetailScreen({ id }: { id: string }) {
     if (!isRecordId(id)) return;
     let live = true;
     let loaded = false;
-    const col = PbService.pb.collection(REPORT_COLLECTION);
     const load = async () => {
       try {
-        const rec = (await col.getOne(id, { requestKey: null })) as unknown as Rec;
+        const rec = await SecurityReportService.getReport(id);
         let who: Rec | null = null;
         const uid = str(rec.user_id);
         if (uid) {
           try {
-            who = (await PbService.pb
-              .collection('rb_usr_warga')
-              .getOne(uid, { requestKey: null })) as unknown as Rec;
+            who = await SecurityReportService.getReporter(uid);
           } catch {
             who = null;
           }
@@ -101,7 +98,7 @@ export function ReportDetailScreen({ id }: { id: string }) {
     const poll = async () => {
       if (!live || !loaded) return;
       try {
-        const rec = (await col.getOne(id, { requestKey: null })) as unknown as Rec;
+        const rec = await SecurityReportService.getReport(id);
         const raw = rec.responses;
         if (live && Array.isArray(raw) && raw.length !== threadRef.current.length) {
           adoptRef.current(readThread(raw));
@@ -126,9 +123,7 @@ export function ReportDetailScreen({ id }: { id: string }) {
     setSending(true);
     const next = [...threadRef.current, { user_id: me, konten, created: new Date().toISOString() }];
     try {
-      const saved = (await PbService.pb
-        .collection(REPORT_COLLECTION)
-        .update(id, { responses: next }, { requestKey: null })) as unknown as Rec;
+      const saved = await SecurityReportService.saveResponses(id, next);
       if (alive.current) {
         setText('');
         // The stored thread, as the server merged it.

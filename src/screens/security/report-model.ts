@@ -14,11 +14,11 @@ import {
 } from '@/widgets/lucide-icons';
 
 import { palette } from '@/config/theme';
+import { asText, type Rec as ReadRec } from '@/models/read';
 import { isModerationVisible } from '@/utils/guard-post';
 
-export type Rec = Record<string, unknown> & { id: string };
-
-export const REPORT_COLLECTION = 'rb_sys_laporan_keamanan';
+/** A report or resident record: fields and its id. */
+export type Rec = ReadRec & { id: string };
 
 export interface ReportCategory {
   code: string;
@@ -83,7 +83,8 @@ export function statusLook(status: string): ReportStatusLook {
   return { label: status, heading: status, line: '', color: palette.hint, icon: Clock };
 }
 
-export const str = (v: unknown): string => (typeof v === 'string' ? v : '');
+/** A text field; anything else ''. */
+export const str = asText;
 
 export interface ReportResponse {
   user_id: string;
@@ -132,8 +133,7 @@ export function initials(name: string): string {
     .toUpperCase();
 }
 
-/** A 15-character record id, as the backend makes them. */
-export const isRecordId = (id: unknown): id is string => typeof id === 'string' && /^[a-z0-9]{15}$/.test(id);
+export { isRecordId } from '@/models/read';
 
 /** Roles whose responses carry the "Pengurus" pill. */
 export { PENGURUS_PILL_ROLES } from '@/models/user';

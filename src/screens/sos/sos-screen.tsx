@@ -13,6 +13,8 @@
  * count is read once when an alert becomes active.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { Rec } from '@/models/read';
+import { SosService } from '@/services/sos-service';
 import { Hospital, Shield, Timer, Users } from '@/widgets/lucide-icons';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -21,7 +23,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { palette } from '@/config/theme';
 import { authHolder } from '@/providers/auth-provider';
 import { useAuth } from '@/providers/holders';
-import { and, pbFilter } from '@/services/filter';
 import { NativeService } from '@/services/location-service';
 import { PbService } from '@/services/pb-service';
 import { guardPost } from '@/utils/guard-post';
@@ -47,7 +48,7 @@ export const SOS_CATEGORIES: readonly {
   { code: 'relawan', label: 'Relawan', icon: Users },
 ]);
 
-type Alert = Record<string, unknown> & { id: string };
+type Alert = Rec & { id: string };
 
 /** "mm:ss" under an hour, "hh:mm:ss" from an hour on; a negative time reads as zero. */
 export function formatDuration(ms: number): string {
@@ -116,11 +117,9 @@ export function SosScreen() {
         if (alive.current) setElapsed(Date.now() - created);
       }, 1000);
     }
-    void PbService.pb
-      .collection('rb_sos_responder')
-      .getList(1, 100, { filter: pbFilter('alert_id = {:a}', { a: a.id }), requestKey: null })
-      .then((res) => {
-        if (alive.current) setResponders(res.totalItems);
+    void SosService.countResponders(a.id)
+      .then((n) => {
+        if (alive.current) setResponders(n);
       })
       .catch(() => undefined);
   };
@@ -135,12 +134,7 @@ export function SosScreen() {
       const me = authHolder.get().userId;
       try {
         if (me) {
-          const res = await PbService.pb.collection('rb_sos_alert').getList(1, 1, {
-            filter: and(pbFilter('user_id = {:u}', { u: me }), 'status = "active"'),
-            sort: '-created',
-            requestKey: null,
-          });
-          const found = res.items[0] as unknown as Alert | undefined;
+          const found = await SosService.findActiveAlert(me);
           if (found && live) {
             setChecking(false);
             becomeActiveRef.current(found);
@@ -170,17 +164,14 @@ export function SosScreen() {
     setSending(true);
     const pos = await NativeService.getCurrentPosition();
     try {
-      const rec = (await PbService.pb.collection('rb_sos_alert').create(
-        {
-          tenant: PbService.tenantId,
-          user_id: auth.userId ?? '',
-          kategori_id: kategori,
-          lat: pos?.latitude ?? 0,
-          lng: pos?.longitude ?? 0,
-          status: 'active',
-        },
-        { requestKey: null },
-      )) as unknown as Alert;
+      const rec = await SosService.sendAlert({
+        tenant: PbService.tenantId,
+        user_id: auth.userId ?? '',
+        kategori_id: kategori,
+        lat: pos?.latitude ?? 0,
+        lng: pos?.longitude ?? 0,
+        status: 'active',
+      });
       if (!alive.current) return;
       setSending(false);
       becomeActive(rec);
@@ -204,9 +195,7 @@ export function SosScreen() {
     });
     if (!yes) return;
     try {
-      await PbService.pb
-        .collection('rb_sos_alert')
-        .update(a.id, { status: 'cancelled' }, { requestKey: null });
+      await SosService.cancelAlert(a.id);
       if (!alive.current) return;
       stopTimer();
       setAlert(null);

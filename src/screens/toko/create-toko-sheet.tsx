@@ -5,6 +5,7 @@
  * server keeps one shop per user and refuses a second.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { TokoService } from '@/services/toko-service';
 import { CreditCard, QrCode } from '@/widgets/lucide-icons';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -12,7 +13,6 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { AppConstants } from '@/config/constants';
 import { palette } from '@/config/theme';
 import { useAuth } from '@/providers/holders';
-import { PbService } from '@/services/pb-service';
 import { useAliveRef } from '@/utils/use-alive';
 import { AppInput } from '@/widgets/app-input';
 import { BottomSheetModal, SheetHandle, SheetScrollView } from '@/widgets/bottom-sheet';
@@ -114,7 +114,7 @@ export function CreateTokoSheet({ onClose, onCreated }: { onClose: () => void; o
     }
     setSaving(true);
     try {
-      await PbService.pb.collection('rb_toko').create(shopBody(auth.userId ?? '', d));
+      await TokoService.createShop(shopBody(auth.userId ?? '', d));
       if (!alive.current) return;
       onClose();
       Toast.success('Toko berhasil dibuat! 🎉');

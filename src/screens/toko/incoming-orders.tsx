@@ -11,8 +11,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppConstants } from '@/config/constants';
 import { palette } from '@/config/theme';
 import { numOnly, text } from '@/services/market-service';
-import { dashboardStatus, formatDayMonth, sellerMove } from '@/services/order-service';
-import { PbService } from '@/services/pb-service';
+import { dashboardStatus, formatDayMonth, sellerMove, setOrderStatus } from '@/services/order-service';
 import { withAlpha } from '@/widgets/colors';
 import { TintPill } from '@/widgets/tint-pill';
 import { Toast } from '@/widgets/toast';
@@ -39,7 +38,7 @@ export function IncomingOrders({
   const c = stageCounts(orders);
   const move = async (o: RecordModel, status: string) => {
     try {
-      await PbService.pb.collection('rb_trx_order').update(o.id, { status });
+      await setOrderStatus(o.id, status);
       Toast.success('Status diupdate');
     } catch (e) {
       Toast.error(AppConstants.pbErrorMessage(e));

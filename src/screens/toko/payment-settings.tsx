@@ -3,6 +3,7 @@
  * (transfer, QRIS, cash on delivery) and the sheet in which the seller types
  * the bank details and uploads the QRIS image.
  */
+import { TokoService } from '@/services/toko-service';
 import { Circle, CircleCheck, Landmark, QrCode, Truck } from '@/widgets/lucide-icons';
 import type { RecordModel } from 'pocketbase';
 import { useState } from 'react';
@@ -115,7 +116,7 @@ function PaymentSheet({
 
   const save = async () => {
     try {
-      await PbService.pb.collection('rb_toko').update(shop.id, {
+      await TokoService.updateShop(shop.id, {
         bank_nama: bank.text.trim(),
         bank_norek: norek.text.trim(),
         bank_atas_nama: atas.text.trim(),
@@ -143,7 +144,7 @@ function PaymentSheet({
     }
     try {
       const part = await xFileToMultipart({ ...file, name: file.name || 'qris.jpg' }, 'qris');
-      await PbService.pb.collection('rb_toko').update(shop.id, toFormData([part]));
+      await TokoService.updateShop(shop.id, toFormData([part]));
       Toast.success('QRIS berhasil diupload');
       onSaved();
     } catch (e) {

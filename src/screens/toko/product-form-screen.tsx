@@ -15,13 +15,16 @@ import { AppConstants } from '@/config/constants';
 import { palette } from '@/config/theme';
 import { useAuth, useData } from '@/providers/holders';
 import {
+  createListing,
   fileNames,
   findShopByOwner,
+  getListing,
   isRecordId,
   parseWholePrice,
   priceFieldText,
   reloadListings,
   text,
+  updateListing,
 } from '@/services/market-service';
 import { PbService } from '@/services/pb-service';
 import { toFormData, xFileToMultipart, type PickedFile } from '@/utils/file-helper';
@@ -98,7 +101,7 @@ export function ProductFormScreen({ id }: { id: string | null }) {
         if (live) setTokoId(shop?.id ?? null);
         if (isEdit) {
           if (!isRecordId(id)) throw new Error('Data tidak ditemukan');
-          const l = await PbService.pb.collection('rb_mkt_listing').getOne(id);
+          const l = await getListing(id);
           if (!live) return;
           judul.setText(text(l.judul));
           deskripsi.setText(text(l.deskripsi));
@@ -154,13 +157,12 @@ export function ProductFormScreen({ id }: { id: string | null }) {
       });
       const parts = [];
       for (const f of fresh) parts.push(await xFileToMultipart(f, 'gambar'));
-      const col = PbService.pb.collection('rb_mkt_listing');
       if (isEdit && id) {
         // No photo at all left: the field is cleared by a plain JSON update.
         if (parts.length === 0 && kept.length === 0)
-          await col.update(id, { ...fields, harga: Number(fields.harga), gambar: [] });
-        else await col.update(id, toFormData(parts, fields, { gambar: kept }));
-      } else await col.create(toFormData(parts, fields));
+          await updateListing(id, { ...fields, harga: Number(fields.harga), gambar: [] });
+        else await updateListing(id, toFormData(parts, fields, { gambar: kept }));
+      } else await createListing(toFormData(parts, fields));
       // the dashboard underneath shows the saved product when it is back
       setPageResult(PRODUCT_SAVED, true);
       if (!alive.current) return;

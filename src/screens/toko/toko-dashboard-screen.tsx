@@ -7,6 +7,7 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router, useFocusEffect } from 'expo-router';
+import { listSellerOrders } from '@/services/order-service';
 import { Package, Plus, ShoppingBag, Star, Store } from '@/widgets/lucide-icons';
 import type { RecordModel } from 'pocketbase';
 import { useCallback, useEffect, useState } from 'react';
@@ -25,8 +26,14 @@ import {
 import { AppConstants } from '@/config/constants';
 import { palette } from '@/config/theme';
 import { useAuth } from '@/providers/holders';
-import { pbFilter } from '@/services/filter';
-import { fileNames, findShopByOwner, numOrText, text } from '@/services/market-service';
+import {
+  deleteListing,
+  fileNames,
+  findShopByOwner,
+  listSellerListings,
+  numOrText,
+  text,
+} from '@/services/market-service';
 import { PbService } from '@/services/pb-service';
 import { guardPost } from '@/utils/guard-post';
 import { takePageResult } from '@/utils/page-result';
@@ -145,20 +152,12 @@ export function TokoDashboardScreen() {
           setLoading(false);
           return;
         }
-        const p = await PbService.pb.collection('rb_mkt_listing').getList(1, 200, {
-          filter: pbFilter('user_id = {:u}', { u: userId }),
-          sort: '-created',
-          skipTotal: true,
-        });
-        const o = await PbService.pb.collection('rb_trx_order').getList(1, 50, {
-          filter: pbFilter('seller_id = {:u}', { u: userId }),
-          sort: '-created',
-          skipTotal: true,
-        });
+        const p = await listSellerListings(userId);
+        const o = await listSellerOrders(userId);
         if (!alive.current) return;
         setShop(s);
-        setProducts(p.items);
-        setOrders(o.items);
+        setProducts(p);
+        setOrders(o);
         setLoading(false);
       } catch (e) {
         if (!alive.current) return;
@@ -182,7 +181,7 @@ export function TokoDashboardScreen() {
   const deleteProduct = async (p: RecordModel) => {
     setDeleting(null);
     try {
-      await PbService.pb.collection('rb_mkt_listing').delete(p.id);
+      await deleteListing(p.id);
       Toast.success('Produk berhasil dihapus');
       void fetchData();
     } catch (e) {

@@ -6,6 +6,7 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
+import { TokoService } from '@/services/toko-service';
 import { Store } from '@/widgets/lucide-icons';
 import type { RecordModel } from 'pocketbase';
 import { useCallback, useEffect, useState } from 'react';
@@ -23,8 +24,7 @@ import {
 
 import { AppConstants } from '@/config/constants';
 import { palette } from '@/config/theme';
-import { pbFilter } from '@/services/filter';
-import { fileNames, isRecordId, numOrText, text } from '@/services/market-service';
+import { fileNames, isRecordId, listSellerListings, numOrText, text } from '@/services/market-service';
 import { PbService } from '@/services/pb-service';
 import { useAliveRef } from '@/utils/use-alive';
 import { EmptyState } from '@/widgets/empty-state';
@@ -98,15 +98,11 @@ export function TokoPublicScreen({ id }: { id: string }) {
     setError(null);
     try {
       if (!isRecordId(id)) throw new Error('Data tidak ditemukan');
-      const s = await PbService.pb.collection('rb_toko').getOne(id);
-      const res = await PbService.pb.collection('rb_mkt_listing').getList(1, 200, {
-        sort: '-created',
-        filter: pbFilter('user_id = {:u}', { u: text(s.user_id) }),
-        skipTotal: true,
-      });
+      const s = await TokoService.getShop(id);
+      const items = await listSellerListings(text(s.user_id));
       if (!alive.current) return;
       setShop(s);
-      setProducts(res.items);
+      setProducts(items);
     } catch (e) {
       if (!alive.current) return;
       setError('Gagal memuat toko: ' + AppConstants.pbErrorMessage(e));
