@@ -13,6 +13,7 @@
 //     NOCASE`) cannot use, so every password sign-in scanned the residents.
 migrate(
   (app) => {
+    /** @param {string} name @param {string} index @param {string} columns */
     const add = (name, index, columns) => {
       const c = app.findCollectionByNameOrId(name);
       c.addIndex(index, false, columns, '');
@@ -26,6 +27,7 @@ migrate(
     add('rb_usr_warga', 'idx_rb_usr_warga_email_signin', 'email COLLATE NOCASE');
   },
   (app) => {
+    /** @param {string} name @param {string} index */
     const drop = (name, index) => {
       const c = app.findCollectionByNameOrId(name);
       c.removeIndex(index);
