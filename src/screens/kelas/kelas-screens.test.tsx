@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { links } from '@/platform/links';
@@ -137,6 +137,8 @@ describe('KelasListScreen', () => {
     fireEvent.changeText(screen.getByTestId('kelas-search'), ' batik ');
     expect(screen.queryByText('Excel')).toBeNull();
     expect(screen.getByText('Batik')).toBeTruthy();
+    // The board asks the server again for the type and the search: let those answers land.
+    await act(async () => undefined);
   });
 });
 

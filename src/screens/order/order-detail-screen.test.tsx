@@ -187,7 +187,7 @@ test('the proof photo keeps its 180-high place while its address is made; the st
   expect(img.props.source).toMatchObject({ uri: expect.stringContaining('bukti_abc.png?token=tok') });
   expect(StyleSheet.flatten(img.props.style)).toMatchObject({ height: 180 });
   expect(lines).toContain('[OrderDetail] payment_proof raw=["bukti_abc.png"] type=array');
-  setLogSink((l) => console.log(l));
+  setLogSink(() => undefined);
 });
 
 test('the proof is picked at quality 80; a file that is no image is refused with words and nothing is sent', async () => {
