@@ -49,8 +49,9 @@ export const currentMessage = () => messenger.currentMessage?.text ?? null;
 afterEach(() => messenger.clearAll());
 
 /**
- * Fake timers for a screen test: animation frames then run only inside act
- * (at the end of each test), not between a test's steps.
+ * Fake timers for a screen test: its timers (a list's render batch, a
+ * message's hide, a poll) then run only inside act (at the end of each
+ * test), not between a test's steps. Animations are off in unit tests.
  */
 export function withAnimationTimers() {
   beforeEach(() => jest.useFakeTimers());
