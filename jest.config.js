@@ -41,7 +41,8 @@ module.exports = {
         '^expo-constants$': '<rootDir>/tests/setup/node-fakes/expo-constants.ts',
         '^expo-secure-store$': '<rootDir>/tests/setup/node-fakes/expo-secure-store.ts',
         '^react-native$': '<rootDir>/tests/setup/node-fakes/react-native.ts',
-        '^react-native-paper$': '<rootDir>/tests/setup/node-fakes/react-native-paper.ts',
+        '^react-native-paper(/lib/module/styles/themes/v3/LightTheme)?$':
+          '<rootDir>/tests/setup/node-fakes/react-native-paper.ts',
         '^@react-native-community/netinfo$': '<rootDir>/tests/setup/node-fakes/netinfo.ts',
         '^expo-notifications$': '<rootDir>/tests/setup/node-fakes/expo-notifications.ts',
         '^@react-native-async-storage/async-storage$':

@@ -14,6 +14,7 @@ const REPLACED: Record<string, string> = {
   'expo-secure-store': path.join(FAKES, 'expo-secure-store.ts'),
   'react-native': path.join(FAKES, 'react-native.ts'),
   'react-native-paper': path.join(FAKES, 'react-native-paper.ts'),
+  'react-native-paper/lib/module/styles/themes/v3/LightTheme': path.join(FAKES, 'react-native-paper.ts'),
   '@react-native-async-storage/async-storage': path.join(FAKES, 'async-storage.ts'),
   '@react-native-community/netinfo': path.join(FAKES, 'netinfo.ts'),
   'expo-notifications': path.join(FAKES, 'expo-notifications.ts'),

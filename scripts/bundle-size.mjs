@@ -15,8 +15,12 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /** 1.5 MB, gzip. */
 export const BUNDLE_BUDGET_BYTES = 1.5 * 1024 * 1024;
-/** The Android Hermes bundle and the assets it ships, in megabytes as the export prints them. */
-export const ANDROID_BUNDLE_BUDGET_BYTES = 6.2e6;
+/**
+ * The Android Hermes bundle and the assets it ships, in megabytes as the
+ * export prints them. The bundle's budget is two thirds of the 9.39 MB it
+ * weighed when every icon set and every paper component shipped.
+ */
+export const ANDROID_BUNDLE_BUDGET_BYTES = 6.26e6;
 export const ANDROID_ASSETS_BUDGET_BYTES = 1e6;
 
 function walk(dir) {

@@ -8,7 +8,7 @@ import { Stack, useRootNavigationState, useRouter, usePathname } from 'expo-rout
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider } from '@/config/paper';
 
 import { resolveRedirect, type GuardSession } from '@/config/router';
 import { AppTheme, palette } from '@/config/theme';

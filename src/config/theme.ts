@@ -2,7 +2,8 @@
  * The app's single light theme (react-native-paper, Material Design 3) and
  * the soft shadow under its white cards. There is no dark theme.
  */
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
+import type { MD3Theme } from 'react-native-paper';
 import type { TextStyle, ViewStyle } from 'react-native';
 
 export const palette = {

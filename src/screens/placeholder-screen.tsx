@@ -5,7 +5,7 @@
 import { router } from 'expo-router';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button, Text } from '@/config/paper';
 
 import { palette } from '@/config/theme';
 
