@@ -1,8 +1,11 @@
 package main
 
 import (
+	"database/sql/driver"
 	"encoding/json"
 	"fmt"
+	"math"
+	"strconv"
 	"strings"
 	"sync"
 
@@ -21,9 +24,12 @@ import (
 // create or an update, the record's own row in the check is the event's
 // copy (bound values, with the table's column types); everything else the
 // rule looks at (the subscriber's own record, related records) is read as
-// it is. A delete is checked in a read snapshot taken just before it, as
-// PocketBase checks it inside the deleting transaction: a rule that looks
-// through a parent deleted in the same transaction still finds it.
+// it is. (Each group of subscribers is checked in one read transaction;
+// when the stored row there is still the event's, the checks read it
+// directly, which is cheaper and means the same.) A delete is checked in a
+// read snapshot taken just before it, as PocketBase checks it inside the
+// deleting transaction: a rule that looks through a parent deleted in the
+// same transaction still finds it.
 
 // eventCheck is one event and the pieces of SQL its checks share.
 type eventCheck struct {
@@ -117,11 +123,114 @@ func (ev *eventCheck) rowFor(expr string) eventRow {
 	return row
 }
 
-// matches tests a rule or filter on the event's row for one subscriber.
-func (ev *eventCheck) matches(info *core.RequestInfo, expr string, allowHidden bool) bool {
+// groupCheck is the checks of one group of subscribers, made in one read
+// transaction. When the stored row is still the event's (nothing changed
+// it since), they read the table itself, which costs less than the event's
+// row; the transaction keeps it so while they run.
+type groupCheck struct {
+	ev    *eventCheck
+	ready bool
+	db    dbx.Builder
+	tx    *dbx.Tx
+	plain bool // the checks read the table: it holds the event's row
+}
+
+func (ev *eventCheck) group() *groupCheck { return &groupCheck{ev: ev} }
+
+func (g *groupCheck) prepare() {
+	if g.ready {
+		return
+	}
+	g.ready = true
+	ev := g.ev
+	g.db = ev.db
+	if ev.snapshot {
+		g.plain = true
+		return
+	}
+	db, ok := ev.db.(*dbx.DB)
+	if !ok {
+		return
+	}
+	tx, err := db.Begin()
+	if err != nil {
+		return
+	}
+	g.tx, g.db = tx, tx
 	c := ev.record.Collection()
-	row := ev.rowFor(expr)
-	q := ev.db.Select("(1)").From(row.from).Bind(row.params).
+	row := dbx.NullStringMap{}
+	err = tx.Select("*").From(c.Name).Where(dbx.HashExp{core.FieldNameId: ev.record.Id}).Limit(1).One(&row)
+	g.plain = err == nil && storedAs(row, ev.values)
+}
+
+func (g *groupCheck) done() {
+	if g.tx != nil {
+		_ = g.tx.Commit()
+	}
+}
+
+// storedAs reports whether a stored row holds exactly the given values (as
+// the database returns them as text); anything it cannot tell counts as a
+// difference.
+func storedAs(row dbx.NullStringMap, values map[string]any) bool {
+	for col, v := range values {
+		stored, ok := row[col]
+		if !ok {
+			return false
+		}
+		if dv, isValuer := v.(driver.Valuer); isValuer {
+			var err error
+			if v, err = dv.Value(); err != nil {
+				return false
+			}
+		}
+		var text string
+		switch x := v.(type) {
+		case nil:
+			if stored.Valid {
+				return false
+			}
+			continue
+		case string:
+			text = x
+		case []byte:
+			text = string(x)
+		case bool:
+			text = "0"
+			if x {
+				text = "1"
+			}
+		case int64:
+			text = strconv.FormatInt(x, 10)
+		case int:
+			text = strconv.Itoa(x)
+		case float64:
+			if x == math.Trunc(x) && math.Abs(x) < 1<<53 {
+				text = strconv.FormatInt(int64(x), 10)
+			} else {
+				text = strconv.FormatFloat(x, 'g', -1, 64)
+			}
+		default:
+			return false
+		}
+		if !stored.Valid || stored.String != text {
+			return false
+		}
+	}
+	return true
+}
+
+// matches tests a rule or filter on the event's row for one subscriber.
+func (g *groupCheck) matches(info *core.RequestInfo, expr string, allowHidden bool) bool {
+	g.prepare()
+	ev := g.ev
+	c := ev.record.Collection()
+	from, params := "{{"+c.Name+"}}", dbx.Params(nil)
+	if !g.plain {
+		row := ev.rowFor(expr)
+		from, params = row.from, row.params
+	}
+	q := g.db.Select("(1)").From(from).Bind(params).
 		AndWhere(dbx.HashExp{c.Name + ".id": ev.record.Id})
 	resolver := core.NewRecordFieldResolver(ev.app, c, info, allowHidden)
 	where, err := search.FilterData(expr).BuildExpr(resolver)
@@ -139,13 +248,13 @@ func (ev *eventCheck) matches(info *core.RequestInfo, expr string, allowHidden b
 
 // allowed is PocketBase's access check of a subscription (the rule, then
 // the subscription's own filter), on the event's row.
-func (ev *eventCheck) allowed(info *core.RequestInfo, rule *string) bool {
+func (g *groupCheck) allowed(info *core.RequestInfo, rule *string) bool {
 	superuser := info.HasSuperuserAuth()
 	if !superuser {
 		if rule == nil {
 			return false
 		}
-		if *rule != "" && !ev.matches(info, *rule, true) {
+		if *rule != "" && !g.matches(info, *rule, true) {
 			return false
 		}
 	}
@@ -161,7 +270,7 @@ func (ev *eventCheck) allowed(info *core.RequestInfo, rule *string) bool {
 			}
 		}
 	}
-	return ev.matches(info, filter, false)
+	return g.matches(info, filter, false)
 }
 
 type eventData struct {
@@ -170,7 +279,8 @@ type eventData struct {
 }
 
 // sendTo delivers the event on each of the client's subscriptions that may see it.
-func (ev *eventCheck) sendTo(client subscriptions.Client) {
+func (g *groupCheck) sendTo(client subscriptions.Client) {
+	ev := g.ev
 	if ev.failed {
 		return
 	}
@@ -189,7 +299,7 @@ func (ev *eventCheck) sendTo(client subscriptions.Client) {
 				Headers: options.Headers,
 				Auth:    auth,
 			}
-			if !ev.allowed(info, rule) {
+			if !g.allowed(info, rule) {
 				continue
 			}
 			clean := ev.record.Fresh()
@@ -202,7 +312,7 @@ func (ev *eventCheck) sendTo(client subscriptions.Client) {
 						ev.app.Logger().Debug("realtime delivery: expand errors", "collection", c.Name, "sub", sub, "errors", errs)
 					}
 				}
-				if c.IsAuth() && (isSameAccount(auth, clean) || ev.allowed(info, c.ManageRule)) {
+				if c.IsAuth() && (isSameAccount(auth, clean) || g.allowed(info, c.ManageRule)) {
 					clean.IgnoreEmailVisibility(true)
 				}
 				return nil

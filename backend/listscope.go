@@ -31,7 +31,8 @@ import (
 // record, which leaves out the branches that cannot apply to them. The
 // caller's own records are named only when they have one outside their
 // village (one indexed lookup), so that the usual page is the plain
-// village condition the app's own filter gives.
+// village condition the app's own filter gives. A request whose filter
+// already holds it to one village, as the app's do, is left as it is.
 //
 // The condition goes into the query PocketBase builds for the list (not
 // into the client's filter), so it is bound as a value, counts against no
@@ -71,7 +72,7 @@ func (s *listScopes) scope(e *core.RequestEvent) error {
 		return e.Next()
 	}
 	tenant := e.Auth.GetString("tenant")
-	if tenant == "" {
+	if tenant == "" || pinsVillage(e.Request.URL.Query().Get("filter")) {
 		return e.Next()
 	}
 	cond := s.ruleScope(collection).condition(e.App, collection, e.Auth, tenant)
@@ -86,6 +87,37 @@ func (s *listScopes) scope(e *core.RequestEvent) error {
 	e.App = &scopedListApp{App: orig, collection: collection, cond: cond}
 	defer func() { e.App = orig }()
 	return e.Next()
+}
+
+// pinsVillage reports whether a client's filter already holds its records
+// to one village (`tenant = "…"` joined to the rest by "and" only), as the
+// app's own lists do: the village index serves it as it is.
+func pinsVillage(filter string) bool {
+	if !strings.Contains(filter, "tenant") {
+		return false
+	}
+	groups, err := fexpr.Parse(filter)
+	if err != nil {
+		return false
+	}
+	pinned := false
+	for i, g := range groups {
+		if i > 0 && g.Join != fexpr.JoinAnd {
+			return false
+		}
+		x, ok := g.Item.(fexpr.Expr)
+		if !ok || x.Op != fexpr.SignEq {
+			continue
+		}
+		l, r := x.Left, x.Right
+		if l.Type == fexpr.TokenText {
+			l, r = r, l
+		}
+		if l.Type == fexpr.TokenIdentifier && l.Literal == "tenant" && r.Type == fexpr.TokenText {
+			pinned = true
+		}
+	}
+	return pinned
 }
 
 func (s *listScopes) ruleScope(c *core.Collection) *ruleScope {

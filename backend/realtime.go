@@ -207,8 +207,10 @@ func (f *fanOut) deliver(job fanOutJob) {
 		limit <- struct{}{}
 		go func() {
 			defer func() { <-limit; wg.Done() }()
+			checks := ev.group()
+			defer checks.done()
 			for _, client := range group {
-				ev.sendTo(client)
+				checks.sendTo(client)
 			}
 		}()
 	}
