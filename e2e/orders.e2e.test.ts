@@ -132,7 +132,17 @@ test('transfer, proof, live paid, process, ship, confirm and review', async () =
   await shot(s.page, 'orders-06-dashboard');
   await openApp(s.page, '/pesanan');
   await s.page.getByTestId('orders-tab-1').click();
-  await s.page.getByTestId(`order-card-${orderId}`).waitFor({ timeout: 20000 });
+  const card = s.page.getByTestId(`order-card-${orderId}`);
+  await card.waitFor({ timeout: 20000 });
+  // The sales page has slid into view, not only into the page.
+  await s.page.waitForFunction(
+    (id) => {
+      const box = document.querySelector(`[data-testid="order-card-${id}"]`)?.getBoundingClientRect();
+      return !!box && box.left >= 0 && box.right <= window.innerWidth;
+    },
+    orderId,
+    { timeout: 10000 },
+  );
   await shot(s.page, 'orders-07-sales');
 
   expect(buyerErrors).toEqual([]);
