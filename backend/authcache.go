@@ -28,7 +28,7 @@ import (
 // token it would refuse is refused the same way, by the same lookup.
 const (
 	authCacheTTL = 30 * time.Second
-	authCacheMax = 20000 // entries; a full cache is emptied
+	authCacheMax = 5000 // entries (a few KB each); a full cache is emptied
 )
 
 type authCache struct {
