@@ -169,16 +169,13 @@ test.each<[string, () => Promise<{ email: string; password: string }>]>([
   const errors = watchErrors(page);
   const reqs = recordRequests(page);
   reqs.since();
+  // The renewal's answer (its token can equal the stored one when both fall in the same second).
+  const renewed = page.waitForResponse((r) => r.url().includes('/auth-refresh') && r.ok(), {
+    timeout: 30000,
+  });
   await page.goto(WEB_URL + '/');
   await page.getByTestId('home-screen').waitFor({ timeout: 30000 });
-  await page.waitForFunction(
-    (t) => {
-      const raw = window.localStorage.getItem('pb_auth');
-      return !!raw && (JSON.parse(raw) as { token?: string }).token !== t;
-    },
-    token,
-    { timeout: 15000 },
-  );
+  await renewed;
   // The whole window is watched: a second load would come within it.
   await reqs.windowOver();
   expect(reqs.listLoads()).toEqual(once);
