@@ -18,23 +18,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme, palette } from '@/config/theme';
 import { links } from '@/platform/links';
+import type { BannerAdsRecord } from '@/models/records';
 import { PbService } from '@/services/pb-service';
 import { linkTarget } from '@/utils/link-target';
 import { appPath } from '@/utils/nav';
 
-export type AdPosition =
-  | 'home_top'
-  | 'home_mid'
-  | 'home_bottom'
-  | 'home_footer'
-  | 'market_top'
-  | 'news_top'
-  | 'jobs_top'
-  | 'directory_top'
-  | 'help_bottom'
-  | 'detail_bottom'
-  | 'profile_bottom'
-  | 'chat_top';
+/** A banner's placement key, as the schema lists them. */
+export type AdPosition = Exclude<NonNullable<BannerAdsRecord['position']>, ''>;
 
 export type AdRecord = Record<string, unknown> & { id?: string };
 
