@@ -1,5 +1,5 @@
 import { buildMarketRows } from '@/screens/marketplace/market-rows';
-import { isModerationVisible } from '@/utils/guard-post';
+import { isModerationVisible } from '@/models/moderation';
 
 import {
   EMPTY_BOARD_FILTER,

@@ -28,12 +28,12 @@ import type { BackendRecord } from '@/providers/data-merge';
 import { useAuth } from '@/providers/holders';
 import { feedService } from '@/services/feed-service';
 import { PbService } from '@/services/pb-service';
-import { guardPost } from '@/utils/guard-post';
+import { guardPost } from './guard-post';
 import { useAliveRef } from '@/utils/use-alive';
 
 import { ConfirmDialog } from './confirm-dialog';
 import { str } from './feed-parts';
-import { showSnackBar } from './messenger';
+import { Toast } from './toast';
 
 /** The reply prefix put into the composer: "@", the name and one blank. */
 export const replyPrefix = (name: string | null | undefined) => (name ? `@${name} ` : '');
@@ -121,7 +121,7 @@ export function useCommentComposer(
     setToDelete(null);
     if (!c || !postId) return;
     const ok = await feed.deleteFeedComment(postId, c.id);
-    if (alive.current) showSnackBar(ok ? 'Komentar dihapus' : 'Gagal menghapus komentar');
+    if (alive.current) Toast.notice(ok ? 'Komentar dihapus' : 'Gagal menghapus komentar');
   };
 
   const deleteDialog = toDelete ? (

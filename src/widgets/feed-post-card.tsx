@@ -34,7 +34,7 @@ import { useAuth } from '@/providers/holders';
 import type { BackendRecord } from '@/providers/data-merge';
 import { asInt, feedService } from '@/services/feed-service';
 import { PbService } from '@/services/pb-service';
-import { guardPost } from '@/utils/guard-post';
+import { guardPost } from './guard-post';
 import { useAliveRef } from '@/utils/use-alive';
 
 import { AppAvatar } from './app-avatar';
@@ -55,7 +55,7 @@ import {
 } from './feed-parts';
 import { FeedPostComments } from './feed-post-comments';
 import { ImageViewer } from './image-viewer';
-import { showSnackBar } from './messenger';
+import { Toast } from './toast';
 
 export { asInt };
 export { _authorSubtitle, _avatarUrl } from './feed-parts';
@@ -296,13 +296,13 @@ function FeedPostCardInner({ post, inDetail = false }: FeedPostCardProps) {
     const originalId = repostOf || postId;
     const rec = await feed.createRepost(note, originalId, tenant, uid);
     if (!alive.current) return;
-    showSnackBar(rec ? 'Berhasil dibagikan ke Feed' : 'Gagal membagikan post');
+    Toast.notice(rec ? 'Berhasil dibagikan ke Feed' : 'Gagal membagikan post');
   };
 
   const doDelete = async () => {
     setDeleteOpen(false);
     const ok = await feed.deleteFeedPost(postId);
-    showSnackBar(ok ? 'Postingan dihapus' : 'Gagal menghapus postingan');
+    Toast.notice(ok ? 'Postingan dihapus' : 'Gagal menghapus postingan');
   };
 
   const report = () =>

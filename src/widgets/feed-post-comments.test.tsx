@@ -5,7 +5,7 @@ import type { BackendRecord } from '@/providers/data-merge';
 import { renderScreen, resetHolders, signInAs } from '@/screens/auth/test-helpers';
 import { feedService } from '@/services/feed-service';
 import { fakePb } from '@/services/testing/fake-pb';
-import { GUARD_POST_MESSAGE } from '@/utils/guard-post';
+import { GUARD_POST_MESSAGE } from './guard-post';
 
 import { FeedPostComments, withoutReplyPrefix } from './feed-post-comments';
 import { messenger } from './messenger';

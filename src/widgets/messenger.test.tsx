@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { MessengerHost, messenger, showSnackBar } from './messenger';
+import { MessengerHost, messenger } from './messenger';
 import { Toast, TOAST_DURATION_MS } from './toast';
 
 beforeEach(() => {
@@ -41,8 +41,8 @@ test.each([
 test('snack bars wait their turn (4 s each); a toast hides the one shown, not the queued one', () => {
   render(<MessengerHost />);
   act(() => {
-    showSnackBar('satu', '#B8770A');
-    showSnackBar('dua', '#B8770A');
+    Toast.notice('satu', '#B8770A');
+    Toast.notice('dua', '#B8770A');
   });
   expect(screen.getByText('satu')).toBeTruthy();
   act(() => jest.advanceTimersByTime(4000));

@@ -1,16 +1,18 @@
 /**
- * Toast: the app's one channel for short status messages. Each call hides
- * the message shown now and shows its own for 3 seconds, floating 12 pt from
- * the screen edges on the kind's colour with a white icon.
+ * Toast: the app's one channel for short messages. The four kinds hide the
+ * message shown now and show their own for 3 seconds, floating 12 pt from the
+ * screen edges on the kind's colour with a white icon. `Toast.notice` is the
+ * plain snack bar: queued behind the message shown, 4 seconds, no icon.
  *
  *   Toast.success('Listing berhasil dibuat');
  *   Toast.error(AppConstants.pbErrorMessage(e));
+ *   Toast.notice('Tautan disalin');
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { palette } from '@/config/theme';
 
-import { messenger } from './messenger';
+import { messenger, showSnackBar } from './messenger';
 
 export const TOAST_DURATION_MS = 3000;
 
@@ -46,4 +48,10 @@ export const Toast = {
   warning: (message: string) => show('warning', message),
   /** Blue, info mark. */
   info: (message: string) => show('info', message),
+  /**
+   * A plain snack bar (the theme's dark box unless given a colour), queued
+   * behind the message shown; 4 s unless told.
+   */
+  notice: (message: string, background?: string, durationMs?: number) =>
+    showSnackBar(message, background, durationMs),
 };

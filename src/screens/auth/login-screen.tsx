@@ -19,7 +19,6 @@ import { AppInput, PasswordInput } from '@/widgets/app-input';
 import { AppForm, useFormHandle, useTextController } from '@/widgets/form';
 import { FormDivider, FormFields, FormFooterLink } from '@/widgets/form-page';
 import { materialIcon } from '@/widgets/icons';
-import { showSnackBar } from '@/widgets/messenger';
 import { Toast } from '@/widgets/toast';
 
 import { GoogleLogo } from './google-logo';
@@ -67,7 +66,7 @@ export function LoginScreen() {
     try {
       await auth.login(email.text.trim().toLowerCase(), password.text);
     } catch (e) {
-      if (aliveRef.current) showSnackBar('Login gagal: ' + parseLoginError(e), ERROR_RED);
+      if (aliveRef.current) Toast.notice('Login gagal: ' + parseLoginError(e), ERROR_RED);
     }
   };
 
@@ -123,7 +122,7 @@ export function LoginScreen() {
         <View style={styles.forgotRow}>
           <Pressable
             accessibilityRole="button"
-            onPress={() => showSnackBar('Fitur lupa password akan segera hadir')}
+            onPress={() => Toast.notice('Fitur lupa password akan segera hadir')}
             hitSlop={6}
           >
             <Text style={styles.link}>Lupa password?</Text>

@@ -22,7 +22,6 @@ import { AppInput, PasswordInput } from '@/widgets/app-input';
 import { AppForm, useFormHandle, useTextController } from '@/widgets/form';
 import { FormDivider, FormFields, FormFooterLink, FormPage } from '@/widgets/form-page';
 import { materialIcon } from '@/widgets/icons';
-import { showSnackBar } from '@/widgets/messenger';
 import { RtRwRow, useRwRtChoice } from '@/widgets/rt-rw-dropdowns';
 
 import { ERROR_RED } from './login-screen';
@@ -35,6 +34,7 @@ import {
   phoneValidator,
   registerPasswordValidator,
 } from './validators';
+import { Toast } from '@/widgets/toast';
 
 const GREEN = palette.green;
 
@@ -116,7 +116,7 @@ export function RegisterScreen({ tenant }: RegisterScreenProps) {
         tenant: tenantId,
       });
     } catch (e) {
-      if (alive.current) showSnackBar('Registrasi gagal: ' + parseRegisterError(e), ERROR_RED);
+      if (alive.current) Toast.notice('Registrasi gagal: ' + parseRegisterError(e), ERROR_RED);
     }
   };
 

@@ -16,7 +16,7 @@ import { authHolder } from '@/providers/auth-provider';
 import { dataHolder, type BackendRecord } from '@/providers/data-provider';
 import { ChatService } from '@/services/chat-service';
 import { PbService } from '@/services/pb-service';
-import { guardPost } from '@/utils/guard-post';
+import { guardPost } from '@/widgets/guard-post';
 import { useAliveRef } from '@/utils/use-alive';
 import { AppAvatar } from '@/widgets/app-avatar';
 import { BoardSearchBar } from '@/widgets/board-parts';

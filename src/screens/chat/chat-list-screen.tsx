@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { palette } from '@/config/theme';
 import { useAuth, useData } from '@/providers/holders';
 import type { BackendRecord } from '@/providers/data-provider';
-import { guardPost } from '@/utils/guard-post';
+import { guardPost } from '@/widgets/guard-post';
 import { parseBackendDate, timeAgo } from '@/utils/relative-time';
 import { getAdsForPosition, InlineAdBanner } from '@/widgets/ad-banner';
 import { SwipePages } from '@/widgets/swipe-pages';

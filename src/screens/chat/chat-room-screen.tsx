@@ -33,7 +33,7 @@ import { ChatService } from '@/services/chat-service';
 import { pbFilter } from '@/services/filter';
 import { PbService } from '@/services/pb-service';
 import { toFormData, xFileToMultipart } from '@/utils/file-helper';
-import { guardPost } from '@/utils/guard-post';
+import { guardPost } from '@/widgets/guard-post';
 import { popOrGo } from '@/utils/nav';
 import { photoProblem, pickPhoto, submitErrorMessage } from '@/utils/photo';
 import { parseBackendDate, timeAgo } from '@/utils/relative-time';

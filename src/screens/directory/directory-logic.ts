@@ -8,7 +8,7 @@ import { BuildConfig } from '@/config/build-settings';
 import { asText, type Rec } from '@/models/read';
 import type { BackendRecord } from '@/providers/data-provider';
 import { LocationService, type DevicePosition } from '@/services/location-service';
-import { isModerationVisible } from '@/utils/guard-post';
+import { isModerationVisible } from '@/models/moderation';
 import { hasPosition } from '@/utils/position-text';
 
 const text = asText;

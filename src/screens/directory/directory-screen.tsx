@@ -26,7 +26,7 @@ import { onAppResumed } from '@/platform/app-state';
 import { LocationService, type LocationFailReason } from '@/services/location-service';
 import { PbService } from '@/services/pb-service';
 import { formatJarakKm } from '@/utils/format-jarak';
-import { guardPost } from '@/utils/guard-post';
+import { guardPost } from '@/widgets/guard-post';
 import { useAliveRef } from '@/utils/use-alive';
 import { AdListBuilder } from '@/widgets/ad-list-builder';
 import { getAdsForPosition } from '@/widgets/ad-banner';

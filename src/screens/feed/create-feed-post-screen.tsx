@@ -22,8 +22,8 @@ import { popOrGo } from '@/utils/nav';
 import { photoProblem, pickFailureMessage, pickPhoto, submitErrorMessage } from '@/utils/photo';
 import { useAliveRef } from '@/utils/use-alive';
 import { FormPage } from '@/widgets/form-page';
-import { showSnackBar } from '@/widgets/messenger';
 import { XFileImagePreview } from '@/widgets/x-file-image-preview';
+import { Toast } from '@/widgets/toast';
 
 /** The server's size limit of a post photo. */
 export const POST_PHOTO_MAX_MB = 10;
@@ -42,13 +42,13 @@ export function CreateFeedPostScreen() {
     try {
       file = await pickPhoto('gallery', 'wide');
     } catch (e) {
-      if (alive.current) showSnackBar(pickFailureMessage(e));
+      if (alive.current) Toast.notice(pickFailureMessage(e));
       return;
     }
     if (!file || !alive.current) return;
     const problem = photoProblem(file);
     if (problem) {
-      showSnackBar(problem);
+      Toast.notice(problem);
       return;
     }
     setImage(file);
@@ -72,7 +72,7 @@ export function CreateFeedPostScreen() {
     } catch (e) {
       if (alive.current) {
         const reason = submitErrorMessage(e, POST_PHOTO_MAX_MB);
-        showSnackBar('Gagal membuat post: ' + reason);
+        Toast.notice('Gagal membuat post: ' + reason);
         setSubmitting(false);
       }
       return;

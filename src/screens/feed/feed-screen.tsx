@@ -16,7 +16,7 @@ import type { FeedItem } from '@/models/feed-item';
 import { dataHolder } from '@/providers/data-provider';
 import { useAuth } from '@/providers/holders';
 import { feedService } from '@/services/feed-service';
-import { guardPost } from '@/utils/guard-post';
+import { guardPost } from '@/widgets/guard-post';
 import { useAliveRef } from '@/utils/use-alive';
 import { AppAvatar } from '@/widgets/app-avatar';
 import { FeedContentCard } from '@/widgets/feed-content-card';

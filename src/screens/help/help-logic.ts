@@ -7,7 +7,7 @@ import { BuildConfig } from '@/config/build-settings';
 import { AppConstants } from '@/config/constants';
 import { asNumber, asText, type Rec } from '@/models/read';
 import type { BackendRecord } from '@/providers/data-provider';
-import { isModerationVisible } from '@/utils/guard-post';
+import { isModerationVisible } from '@/models/moderation';
 
 const text = asText;
 export const numberOr0 = asNumber;

@@ -4,7 +4,7 @@
  * each section.
  */
 import { palette } from '@/config/theme';
-import { isModerationVisible } from '@/utils/guard-post';
+import { isModerationVisible } from '@/models/moderation';
 import { idSegment } from '@/utils/link-target';
 import { timeAgo } from '@/utils/relative-time';
 

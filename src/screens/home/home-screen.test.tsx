@@ -12,7 +12,7 @@ import {
   withAnimationTimers,
 } from '@/screens/auth/test-helpers';
 import { WeatherService } from '@/services/weather-service';
-import { GUARD_POST_MESSAGE } from '@/utils/guard-post';
+import { GUARD_POST_MESSAGE } from '@/widgets/guard-post';
 import { messenger } from '@/widgets/messenger';
 
 import { installFakeRecordsPb } from './fake-records-pb';

@@ -26,7 +26,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } fr
 import { AppTheme, palette } from '@/config/theme';
 import { dataHolder } from '@/providers/data-provider';
 import { PbService } from '@/services/pb-service';
-import { guardPost } from '@/utils/guard-post';
+import { guardPost } from '@/widgets/guard-post';
 import { idSegment } from '@/utils/link-target';
 import { appPath } from '@/utils/nav';
 import { withAlpha } from '@/widgets/colors';

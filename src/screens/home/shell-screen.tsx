@@ -31,7 +31,7 @@ import { push } from '@/platform/push';
 import { authHolder } from '@/providers/auth-provider';
 import { dataHolder } from '@/providers/data-provider';
 import { NotificationService } from '@/services/notification-service';
-import { guardPost } from '@/utils/guard-post';
+import { guardPost } from '@/widgets/guard-post';
 import type { AppPath } from '@/utils/nav';
 import { useAliveRef } from '@/utils/use-alive';
 import { BottomSheetModal, SheetHandle } from '@/widgets/bottom-sheet';

@@ -8,7 +8,7 @@ import { BuildConfig } from '@/config/build-settings';
 import { AppConstants } from '@/config/constants';
 import { asNumber, asText } from '@/models/read';
 import type { BackendRecord } from '@/providers/data-provider';
-import { isModerationVisible } from '@/utils/guard-post';
+import { isModerationVisible } from '@/models/moderation';
 
 export const JOB_TYPES = ['Semua', 'Full-time', 'Part-time', 'Freelance'] as const;
 export type JobTypeChoice = (typeof JOB_TYPES)[number];

@@ -21,7 +21,7 @@ import { palette } from '@/config/theme';
 import type { BackendRecord } from '@/providers/data-provider';
 import { useAuth, useData } from '@/providers/holders';
 import { PbService } from '@/services/pb-service';
-import { guardPost } from '@/utils/guard-post';
+import { guardPost } from '@/widgets/guard-post';
 import { AdListBuilder } from '@/widgets/ad-list-builder';
 import { getAdsForPosition } from '@/widgets/ad-banner';
 import { BoardChip, BoardChipRow, BoardSearchBar, BoardTitle } from '@/widgets/board-parts';

@@ -7,7 +7,7 @@ import { AppConstants } from '@/config/constants';
 import { palette } from '@/config/theme';
 import { asNumber, asText, type Rec } from '@/models/read';
 import type { BackendRecord } from '@/providers/data-provider';
-import { isModerationVisible } from '@/utils/guard-post';
+import { isModerationVisible } from '@/models/moderation';
 
 import type { TipeFilter } from './kelas-query';
 

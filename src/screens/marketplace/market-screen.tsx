@@ -24,7 +24,8 @@ import {
   type BoardCondition,
   type BoardSort,
 } from '@/services/market-service';
-import { guardPost, isModerationVisible } from '@/utils/guard-post';
+import { isModerationVisible } from '@/models/moderation';
+import { guardPost } from '@/widgets/guard-post';
 import { InlineAdBanner } from '@/widgets/ad-banner';
 import { BoardSearchBar } from '@/widgets/board-parts';
 import { EmptyState } from '@/widgets/empty-state';

@@ -23,11 +23,11 @@ import { AppButton } from '@/widgets/app-button';
 import { AppInput } from '@/widgets/app-input';
 import { AppForm, useFormHandle, useTextController } from '@/widgets/form';
 import { FormFields, FormPage } from '@/widgets/form-page';
-import { showSnackBar } from '@/widgets/messenger';
 import { SearchableSelect } from '@/widgets/searchable-select';
 import { XFileImagePreview } from '@/widgets/x-file-image-preview';
 
 import { str } from './news-logic';
+import { Toast } from '@/widgets/toast';
 
 export const NEWS_CREATED_TEXT = 'Berita berhasil dipublikasikan';
 
@@ -78,13 +78,13 @@ export function CreateNewsScreen() {
       if (!file || !alive.current) return;
       const problem = photoProblem(file);
       if (problem) {
-        showSnackBar(problem);
+        Toast.notice(problem);
         return;
       }
       setPhoto(file);
     } catch (e) {
       // the photo stays as it was
-      if (alive.current) showSnackBar(pickFailureMessage(e));
+      if (alive.current) Toast.notice(pickFailureMessage(e));
     }
   };
 
@@ -113,13 +113,13 @@ export function CreateNewsScreen() {
       busy.current = false;
       if (!alive.current) return;
       setSubmitting(false);
-      showSnackBar('Gagal membuat berita: ' + submitErrorMessage(e, 10));
+      Toast.notice('Gagal membuat berita: ' + submitErrorMessage(e, 10));
       return;
     }
     busy.current = false;
     if (!alive.current) return;
     setSubmitting(false);
-    showSnackBar(NEWS_CREATED_TEXT);
+    Toast.notice(NEWS_CREATED_TEXT);
     popOrGo('/berita');
   };
 

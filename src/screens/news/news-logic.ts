@@ -7,7 +7,7 @@ import { AppConstants } from '@/config/constants';
 import { palette } from '@/config/theme';
 import { asText } from '@/models/read';
 import type { BackendRecord } from '@/providers/data-provider';
-import { isModerationVisible } from '@/utils/guard-post';
+import { isModerationVisible } from '@/models/moderation';
 import type { MultiSelectItem } from '@/widgets/multi-select-dropdown';
 
 export const NEWS_TABS = ['Semua', 'Pengumuman', 'Warga'] as const;

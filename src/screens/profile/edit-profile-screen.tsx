@@ -25,9 +25,9 @@ import { AppInput } from '@/widgets/app-input';
 import { AppForm, useFormHandle, useTextController } from '@/widgets/form';
 import { FormFields, FormPage } from '@/widgets/form-page';
 import { materialIcon } from '@/widgets/icons';
-import { showSnackBar } from '@/widgets/messenger';
 import { RtRwRow } from '@/widgets/rt-rw-dropdowns';
 import { XFileImagePreview } from '@/widgets/x-file-image-preview';
+import { Toast } from '@/widgets/toast';
 
 const PersonIcon = materialIcon('person-outline');
 const MailIcon = materialIcon('mail-outline');
@@ -67,7 +67,7 @@ function EditProfileForm() {
       const picked = await pickPhoto('gallery', 'small');
       if (picked && alive.current) setPhoto(picked);
     } catch (e) {
-      if (alive.current) showSnackBar(pickFailureMessage(e));
+      if (alive.current) Toast.notice(pickFailureMessage(e));
     }
   };
 
@@ -96,11 +96,11 @@ function EditProfileForm() {
       }
       if (!alive.current) return;
       setSaving(false);
-      showSnackBar('Profil berhasil diperbarui', palette.green, 4000);
+      Toast.notice('Profil berhasil diperbarui', palette.green, 4000);
       popOrGo('/profil');
     } catch (e) {
       if (!alive.current) return;
-      showSnackBar('Gagal menyimpan: ' + AppConstants.pbErrorMessage(e), palette.red, 4000);
+      Toast.notice('Gagal menyimpan: ' + AppConstants.pbErrorMessage(e), palette.red, 4000);
       setSaving(false);
     }
   };

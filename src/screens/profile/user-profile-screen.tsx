@@ -21,7 +21,7 @@ import { PbService } from '@/services/pb-service';
 import { UserService } from '@/services/user-service';
 import { PrivacyFlags, PrivacyService } from '@/services/privacy-service';
 import { isRecordId, str, type Rec } from '@/screens/security/report-model';
-import { guardPost } from '@/utils/guard-post';
+import { guardPost } from '@/widgets/guard-post';
 import { timeAgo } from '@/utils/relative-time';
 import { useAliveRef } from '@/utils/use-alive';
 import { getAdsForPosition, InlineAdBanner } from '@/widgets/ad-banner';

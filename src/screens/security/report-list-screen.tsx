@@ -11,7 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '@/config/theme';
 import { useAuth, useData } from '@/providers/holders';
-import { guardPost } from '@/utils/guard-post';
+import { guardPost } from '@/widgets/guard-post';
 import { popOrGo } from '@/utils/nav';
 import { timeAgo } from '@/utils/relative-time';
 import { getAdsForPosition } from '@/widgets/ad-banner';

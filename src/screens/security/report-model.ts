@@ -15,7 +15,7 @@ import {
 
 import { palette } from '@/config/theme';
 import { asText, type Rec as ReadRec } from '@/models/read';
-import { isModerationVisible } from '@/utils/guard-post';
+import { isModerationVisible } from '@/models/moderation';
 
 /** A report or resident record: fields and its id. */
 export type Rec = ReadRec & { id: string };

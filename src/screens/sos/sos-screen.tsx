@@ -25,7 +25,7 @@ import { authHolder } from '@/providers/auth-provider';
 import { useAuth } from '@/providers/holders';
 import { NativeService } from '@/services/location-service';
 import { PbService } from '@/services/pb-service';
-import { guardPost } from '@/utils/guard-post';
+import { guardPost } from '@/widgets/guard-post';
 import { popOrGo } from '@/utils/nav';
 import { useAliveRef } from '@/utils/use-alive';
 import { AppButton } from '@/widgets/app-button';

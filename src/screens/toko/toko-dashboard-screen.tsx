@@ -35,7 +35,7 @@ import {
   text,
 } from '@/services/market-service';
 import { PbService } from '@/services/pb-service';
-import { guardPost } from '@/utils/guard-post';
+import { guardPost } from '@/widgets/guard-post';
 import { takePageResult } from '@/utils/page-result';
 import { useAliveRef } from '@/utils/use-alive';
 import { ConfirmDialog } from '@/widgets/confirm-dialog';

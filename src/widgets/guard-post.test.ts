@@ -1,6 +1,8 @@
-import { messenger } from '@/widgets/messenger';
+import { messenger } from './messenger';
 
-import { guardPost, isModerationVisible, GUARD_POST_MESSAGE } from './guard-post';
+import { isModerationVisible } from '@/models/moderation';
+
+import { guardPost, GUARD_POST_MESSAGE } from './guard-post';
 
 // The device's sign-in SDKs are not part of these tests.
 jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));
