@@ -21,7 +21,7 @@
  * `run` answers the action's result, or undefined when it failed, was
  * refused because one was already running, or ended after the screen closed.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { AppConstants } from '@/config/constants';
 
@@ -55,7 +55,9 @@ export function useAction<A extends unknown[], T>(
   const running = useRef(false);
   const alive = useRef(true);
   const latest = useRef({ action, options });
-  latest.current = { action, options };
+  useLayoutEffect(() => {
+    latest.current = { action, options };
+  });
 
   useEffect(() => {
     alive.current = true;
