@@ -8,10 +8,20 @@
  * been checked to be a record id: an id such as "../../account/deactivate"
  * would otherwise send the request to another route.
  */
-import { ClientResponseError } from 'pocketbase';
+import { ClientResponseError, type RecordService } from 'pocketbase';
+import type PocketBase from 'pocketbase';
 
 import { asShownText, isRecordId } from '@/models/read';
-import { Collections } from '@/models/records';
+import {
+  Collections,
+  type ChtGrupRecord,
+  type ChtJoinRequestRecord,
+  type ChtPesanRecord,
+  type CollectionName,
+  type CollectionRecords,
+  type UsrWargaRecord,
+} from '@/models/records';
+import { and, pbFilter } from '@/services/filter';
 import { PbService } from '@/services/pb-service';
 import { errorText, logLine } from '@/utils/log';
 
@@ -171,5 +181,75 @@ export class ChatService {
     const rec = answer.record;
     if (isMap(rec) && typeof rec.id === 'string') return rec.id;
     return null;
+  }
+}
+
+const QUIET = { requestKey: null };
+
+/**
+ * The chat records a room reads and writes itself: the group, the own join
+ * request, the senders, the messages, and new texts and pictures. They go
+ * through the app's backend client, or through the one given (a test's, or
+ * each member of the load bench). Failures reach the caller as the backend
+ * client's error.
+ */
+export class ChatRecords {
+  constructor(private readonly client?: () => PocketBase) {}
+
+  private col<N extends CollectionName>(name: N): RecordService<CollectionRecords[N]> {
+    return this.client ? this.client().collection<CollectionRecords[N]>(name) : PbService.records(name);
+  }
+
+  getGroup(groupId: string): Promise<ChtGrupRecord> {
+    return this.col(Collections.ChtGrup).getOne(groupId, QUIET);
+  }
+
+  /** The user's newest join request to a group; the server's 404 when there is none. */
+  latestJoinRequest(groupId: string, userId: string): Promise<ChtJoinRequestRecord> {
+    return this.col(Collections.ChtJoinRequest).getFirstListItem(
+      pbFilter('grup_id = {:g} && user_id = {:u}', { g: groupId, u: userId }),
+      { sort: '-created', ...QUIET },
+    );
+  }
+
+  /** A sender's resident record; the server's 404 when it cannot be read. */
+  getUser(userId: string): Promise<UsrWargaRecord> {
+    return this.col(Collections.UsrWarga).getOne(userId, QUIET);
+  }
+
+  /**
+   * One page of a group's messages (no total), in `sort` order, optionally
+   * only those created at or after `since`.
+   */
+  async messagePage(
+    groupId: string,
+    page: number,
+    perPage: number,
+    sort: string,
+    since: Date | null = null,
+  ): Promise<ChtPesanRecord[]> {
+    const filter = and(
+      pbFilter('grup_id = {:g}', { g: groupId }),
+      since ? pbFilter('created >= {:since}', { since }) : '',
+    );
+    const res = await this.col(Collections.ChtPesan).getList(page, perPage, {
+      filter,
+      sort,
+      skipTotal: true,
+      ...QUIET,
+    });
+    return res.items;
+  }
+
+  sendText(groupId: string, userId: string, konten: string): Promise<ChtPesanRecord> {
+    return this.col(Collections.ChtPesan).create(
+      { grup_id: groupId, user_id: userId, konten, tipe: 'text' },
+      QUIET,
+    );
+  }
+
+  /** A picture message: a multipart body with grup_id, user_id, tipe "image" and the file under "gambar". */
+  sendPicture(body: FormData): Promise<ChtPesanRecord> {
+    return this.col(Collections.ChtPesan).create(body, QUIET);
   }
 }

@@ -5,14 +5,8 @@
  */
 import { asShownText } from '@/models/read';
 import type { BackendRecord } from '@/providers/data-provider';
-import { chatAdminRoles, officialRoles } from '@/models/user';
+import { officialRoles } from '@/models/user';
 import { parseBackendDate } from '@/utils/relative-time';
-
-export interface MemberEntry {
-  user_id: string;
-  role?: unknown;
-  [key: string]: unknown;
-}
 
 function isMap(v: unknown): v is Record<string, unknown> {
   return !!v && typeof v === 'object' && !Array.isArray(v);
@@ -110,9 +104,6 @@ export function isOfficialChat(
     return !!u && officialRoles.has(String(u.role ?? ''));
   });
 }
-
-/** Whether the signed-in user administers every group. */
-export const isChatAdminRole = (role: string | null | undefined) => !!role && chatAdminRoles.has(role);
 
 /**
  * The name a private chat is listed under: the cached record of the first
