@@ -11,7 +11,7 @@
 import { ClientResponseError, type RecordService } from 'pocketbase';
 import type PocketBase from 'pocketbase';
 
-import { asShownText, isRecordId } from '@/models/read';
+import { asRec, asShownText, isRecordId, readList, readRec, type Rec } from '@/models/read';
 import {
   Collections,
   type ChtGrupRecord,
@@ -29,18 +29,10 @@ export type GroupAdminAction = 'promote' | 'demote' | 'kick';
 
 type Json = unknown;
 
-function isMap(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
-}
-
 /** The list of an answer: the answer itself, or its "items"; otherwise none. */
 function listOf(answer: Json): unknown[] {
-  if (Array.isArray(answer)) return answer;
-  if (isMap(answer) && Array.isArray(answer.items)) return answer.items;
-  return [];
+  return Array.isArray(answer) ? answer : readList(asRec(answer), 'items');
 }
-
-const idText = asShownText;
 
 /** One path segment of a record id; anything else is refused before a request is made. */
 export function idSegment(id: string): string {
@@ -64,9 +56,10 @@ export class ChatService {
     return listOf(answer)
       .map((el) => {
         if (typeof el === 'string') return el;
-        if (isMap(el)) {
-          if (el.blocked_id !== undefined && el.blocked_id !== null) return idText(el.blocked_id);
-          return idText(el.id);
+        const m = asRec(el);
+        if (m) {
+          if (m.blocked_id !== undefined && m.blocked_id !== null) return asShownText(m.blocked_id);
+          return asShownText(m.id);
         }
         return '';
       })
@@ -125,7 +118,8 @@ export class ChatService {
   /** "pending" while a request waits for approval, otherwise the server's status or "joined". */
   static async join(groupId: string): Promise<string> {
     const answer = await call('POST', `/api/chat/${idSegment(groupId)}/join`);
-    return isMap(answer) && typeof answer.status === 'string' ? answer.status : 'joined';
+    const status = asRec(answer)?.status;
+    return typeof status === 'string' ? status : 'joined';
   }
 
   static async leave(groupId: string): Promise<void> {
@@ -136,7 +130,8 @@ export class ChatService {
   static async getRequests(groupId: string): Promise<Record<string, unknown>[]> {
     const answer = await call('GET', `/api/chat/${idSegment(groupId)}/requests`);
     return listOf(answer)
-      .filter(isMap)
+      .map(asRec)
+      .filter((m): m is Rec => m !== null)
       .map((m) => {
         const copy: Record<string, unknown> = {};
         for (const k of Object.keys(m)) copy[String(k)] = m[k];
@@ -175,11 +170,12 @@ export class ChatService {
 
   /** The chat id of an answer: its `id`, else `grup_id`, else `record.id` (texts only). */
   static _extractGroupId(answer: Json): string | null {
-    if (!isMap(answer)) return null;
-    if (typeof answer.id === 'string') return answer.id;
-    if (typeof answer.grup_id === 'string') return answer.grup_id;
-    const rec = answer.record;
-    if (isMap(rec) && typeof rec.id === 'string') return rec.id;
+    const a = asRec(answer);
+    if (!a) return null;
+    if (typeof a.id === 'string') return a.id;
+    if (typeof a.grup_id === 'string') return a.grup_id;
+    const rec = readRec(a, 'record');
+    if (rec && typeof rec.id === 'string') return rec.id;
     return null;
   }
 }

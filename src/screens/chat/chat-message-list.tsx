@@ -79,17 +79,17 @@ function MessageItem({
   if (message.tipe === 'system') {
     return (
       <View style={styles.systemPill} testID={`chat-msg-${message.id}`}>
-        <Text style={styles.systemText}>{String(message.konten ?? '')}</Text>
+        <Text style={styles.systemText}>{readShownText(message, 'konten')}</Text>
       </View>
     );
   }
   const from = readShownText(message, 'user_id');
   const isMine = from !== '' && from === ownId;
   const sender = senders.get(from);
-  const gambar = String(message.gambar ?? '');
+  const gambar = readShownText(message, 'gambar');
   const imageUrl =
     message.tipe === 'image' && gambar
-      ? PbService.getImageUrl(String(message.collectionId ?? ''), message.id, gambar)
+      ? PbService.getImageUrl(readShownText(message, 'collectionId'), message.id, gambar)
       : null;
   const onLongPress = isMine
     ? null
@@ -99,13 +99,13 @@ function MessageItem({
           contentType: 'chat_pesan',
           title: 'Laporkan Pesan',
           contentOwnerId: from,
-          contentPreview: String(message.konten ?? ''),
+          contentPreview: readShownText(message, 'konten'),
         });
   return (
     <MessageBubble
       id={message.id}
-      text={String(message.konten ?? '')}
-      senderName={String(sender?.nama ?? '') || 'Warga'}
+      text={readShownText(message, 'konten')}
+      senderName={readShownText(sender, 'nama') || 'Warga'}
       time={parseBackendDate(message.created) ?? new Date()}
       isMine={isMine}
       imageUrl={imageUrl}

@@ -12,6 +12,7 @@ import type PocketBase from 'pocketbase';
 import { ActivityIndicator, KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { readShownText } from '@/models/read';
 import { palette } from '@/config/theme';
 import { useData } from '@/providers/holders';
 import { Info } from '@/widgets/lucide-icons';
@@ -39,9 +40,13 @@ export function ChatRoomScreen({ id, client }: ChatRoomScreenProps) {
 
   const { group } = room;
   const isPersonal = group?.tipe === 'personal';
-  const title = !group ? 'Chat' : isPersonal && room.otherName ? room.otherName : String(group.nama ?? '');
+  const title = !group
+    ? 'Chat'
+    : isPersonal && room.otherName
+      ? room.otherName
+      : readShownText(group, 'nama');
   const subtitle = isPersonal ? 'Pesan pribadi' : `${memberCount(group)} anggota`;
-  const emoji = String(group?.emoji ?? '') || '👥';
+  const emoji = readShownText(group, 'emoji') || '👥';
   const member = !room.loading && !!room.ownRole;
 
   let body;

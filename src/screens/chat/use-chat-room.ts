@@ -141,7 +141,7 @@ export function useChatRoom(id: string, client: () => PocketBase = appClient) {
       if (!ownRole && me) {
         try {
           const req = await records.latestJoinRequest(id, me);
-          const status = String(req.status ?? '');
+          const status = readShownText(req, 'status');
           joinStatus = status && status !== 'approved' ? status : null;
         } catch {
           joinStatus = null;
@@ -157,7 +157,7 @@ export function useChatRoom(id: string, client: () => PocketBase = appClient) {
         const others = otherMemberIds(group, me);
         await lookUpSenders(others);
         const firstKnown = others.map((o) => sendersRef.current.get(o)).find((rec) => !!rec);
-        if (firstKnown) otherName = String(firstKnown.nama ?? '');
+        if (firstKnown) otherName = readShownText(firstKnown, 'nama');
         official = isOfficialChat(group, me, (u) => sendersRef.current.get(u));
       }
       if (!alive.current) return;
