@@ -16,7 +16,7 @@ import fs from 'node:fs';
 
 import type PocketBase from 'pocketbase';
 
-import { MessagePoller } from '@/screens/chat/message-poller';
+import { MessagePoller, POLL_INTERVAL_MS, READ_MARK_EVERY_MS } from '@/screens/chat/message-poller';
 import { setLogSink } from '@/utils/log';
 
 import { pool } from '../tests/integration/data-store-support';
@@ -28,8 +28,6 @@ import { report } from './targets';
 const CLIENTS = arg('clients', 100, { zero: true });
 const SECONDS = arg('seconds', 60, { zero: true });
 const RATE = process.argv.includes('--quiet') ? 0 : arg('rate', 1, { zero: true });
-const TICK_MS = 2000;
-const READ_MARK_EVERY_MS = 5000;
 const BACKEND = (() => {
   const i = process.argv.indexOf('--backend');
   return i >= 0 ? process.argv[i + 1] : '';
@@ -112,14 +110,14 @@ async function main() {
     let marks = 0;
     let sent = 0;
     let sendErrors = 0;
-    process.stdout.write(`${CLIENTS} members polling every ${TICK_MS} ms, ${RATE} message(s)/s\n`);
+    process.stdout.write(`${CLIENTS} members polling every ${POLL_INTERVAL_MS} ms, ${RATE} message(s)/s\n`);
 
     // Each member opens the room, then ticks every 2 s (starts spread over one tick).
     await Promise.all(
       clients.map(async (pb, i) => {
         const poller = new MessagePoller(() => pb, group.id);
         const shown = new Set((await poller.load()).map((m) => m.id));
-        await new Promise((r) => setTimeout(r, (TICK_MS * i) / CLIENTS));
+        await new Promise((r) => setTimeout(r, (POLL_INTERVAL_MS * i) / CLIENTS));
         let running = false;
         let unseen = false;
         let lastMark = 0;
@@ -148,7 +146,7 @@ async function main() {
             } finally {
               running = false;
             }
-          }, TICK_MS),
+          }, POLL_INTERVAL_MS),
         );
       }),
     );
@@ -172,7 +170,7 @@ async function main() {
     }
 
     // Warm up for one tick, then measure.
-    await new Promise((r) => setTimeout(r, TICK_MS * 2));
+    await new Promise((r) => setTimeout(r, POLL_INTERVAL_MS * 2));
     const pid = serverPid(srv.dataDir);
     const cpu0 = cpuSeconds(pid);
     const wall0 = performance.now();

@@ -98,6 +98,8 @@ export const palette = {
   googleGreen: '#34A853',
   googleYellow: '#FBBC05',
   googleRed: '#EA4335',
+  // The time under the own chat messages, on their green bubble.
+  ownBubbleTime: 'rgba(255,255,255,0.75)',
   // A new colour: add it above, under a plain name for its role.
 } as const;
 

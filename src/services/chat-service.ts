@@ -8,10 +8,20 @@
  * been checked to be a record id: an id such as "../../account/deactivate"
  * would otherwise send the request to another route.
  */
-import { ClientResponseError } from 'pocketbase';
+import { ClientResponseError, type RecordService } from 'pocketbase';
+import type PocketBase from 'pocketbase';
 
-import { asShownText, isRecordId } from '@/models/read';
-import { Collections } from '@/models/records';
+import { asRec, asShownText, isRecordId, readList, readRec, type Rec } from '@/models/read';
+import {
+  Collections,
+  type ChtGrupRecord,
+  type ChtJoinRequestRecord,
+  type ChtPesanRecord,
+  type CollectionName,
+  type CollectionRecords,
+  type UsrWargaRecord,
+} from '@/models/records';
+import { and, pbFilter } from '@/services/filter';
 import { PbService } from '@/services/pb-service';
 import { errorText, logLine } from '@/utils/log';
 
@@ -19,18 +29,10 @@ export type GroupAdminAction = 'promote' | 'demote' | 'kick';
 
 type Json = unknown;
 
-function isMap(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
-}
-
 /** The list of an answer: the answer itself, or its "items"; otherwise none. */
 function listOf(answer: Json): unknown[] {
-  if (Array.isArray(answer)) return answer;
-  if (isMap(answer) && Array.isArray(answer.items)) return answer.items;
-  return [];
+  return Array.isArray(answer) ? answer : readList(asRec(answer), 'items');
 }
-
-const idText = asShownText;
 
 /** One path segment of a record id; anything else is refused before a request is made. */
 export function idSegment(id: string): string {
@@ -54,9 +56,10 @@ export class ChatService {
     return listOf(answer)
       .map((el) => {
         if (typeof el === 'string') return el;
-        if (isMap(el)) {
-          if (el.blocked_id !== undefined && el.blocked_id !== null) return idText(el.blocked_id);
-          return idText(el.id);
+        const m = asRec(el);
+        if (m) {
+          if (m.blocked_id !== undefined && m.blocked_id !== null) return asShownText(m.blocked_id);
+          return asShownText(m.id);
         }
         return '';
       })
@@ -115,7 +118,8 @@ export class ChatService {
   /** "pending" while a request waits for approval, otherwise the server's status or "joined". */
   static async join(groupId: string): Promise<string> {
     const answer = await call('POST', `/api/chat/${idSegment(groupId)}/join`);
-    return isMap(answer) && typeof answer.status === 'string' ? answer.status : 'joined';
+    const status = asRec(answer)?.status;
+    return typeof status === 'string' ? status : 'joined';
   }
 
   static async leave(groupId: string): Promise<void> {
@@ -126,7 +130,8 @@ export class ChatService {
   static async getRequests(groupId: string): Promise<Record<string, unknown>[]> {
     const answer = await call('GET', `/api/chat/${idSegment(groupId)}/requests`);
     return listOf(answer)
-      .filter(isMap)
+      .map(asRec)
+      .filter((m): m is Rec => m !== null)
       .map((m) => {
         const copy: Record<string, unknown> = {};
         for (const k of Object.keys(m)) copy[String(k)] = m[k];
@@ -165,11 +170,82 @@ export class ChatService {
 
   /** The chat id of an answer: its `id`, else `grup_id`, else `record.id` (texts only). */
   static _extractGroupId(answer: Json): string | null {
-    if (!isMap(answer)) return null;
-    if (typeof answer.id === 'string') return answer.id;
-    if (typeof answer.grup_id === 'string') return answer.grup_id;
-    const rec = answer.record;
-    if (isMap(rec) && typeof rec.id === 'string') return rec.id;
+    const a = asRec(answer);
+    if (!a) return null;
+    if (typeof a.id === 'string') return a.id;
+    if (typeof a.grup_id === 'string') return a.grup_id;
+    const rec = readRec(a, 'record');
+    if (rec && typeof rec.id === 'string') return rec.id;
     return null;
+  }
+}
+
+const QUIET = { requestKey: null };
+
+/**
+ * The chat records a room reads and writes itself: the group, the own join
+ * request, the senders, the messages, and new texts and pictures. They go
+ * through the app's backend client, or through the one given (a test's, or
+ * each member of the load bench). Failures reach the caller as the backend
+ * client's error.
+ */
+export class ChatRecords {
+  constructor(private readonly client?: () => PocketBase) {}
+
+  private col<N extends CollectionName>(name: N): RecordService<CollectionRecords[N]> {
+    return this.client ? this.client().collection<CollectionRecords[N]>(name) : PbService.records(name);
+  }
+
+  getGroup(groupId: string): Promise<ChtGrupRecord> {
+    return this.col(Collections.ChtGrup).getOne(groupId, QUIET);
+  }
+
+  /** The user's newest join request to a group; the server's 404 when there is none. */
+  latestJoinRequest(groupId: string, userId: string): Promise<ChtJoinRequestRecord> {
+    return this.col(Collections.ChtJoinRequest).getFirstListItem(
+      pbFilter('grup_id = {:g} && user_id = {:u}', { g: groupId, u: userId }),
+      { sort: '-created', ...QUIET },
+    );
+  }
+
+  /** A sender's resident record; the server's 404 when it cannot be read. */
+  getUser(userId: string): Promise<UsrWargaRecord> {
+    return this.col(Collections.UsrWarga).getOne(userId, QUIET);
+  }
+
+  /**
+   * One page of a group's messages (no total), in `sort` order, optionally
+   * only those created at or after `since`.
+   */
+  async messagePage(
+    groupId: string,
+    page: number,
+    perPage: number,
+    sort: string,
+    since: Date | null = null,
+  ): Promise<ChtPesanRecord[]> {
+    const filter = and(
+      pbFilter('grup_id = {:g}', { g: groupId }),
+      since ? pbFilter('created >= {:since}', { since }) : '',
+    );
+    const res = await this.col(Collections.ChtPesan).getList(page, perPage, {
+      filter,
+      sort,
+      skipTotal: true,
+      ...QUIET,
+    });
+    return res.items;
+  }
+
+  sendText(groupId: string, userId: string, konten: string): Promise<ChtPesanRecord> {
+    return this.col(Collections.ChtPesan).create(
+      { grup_id: groupId, user_id: userId, konten, tipe: 'text' },
+      QUIET,
+    );
+  }
+
+  /** A picture message: a multipart body with grup_id, user_id, tipe "image" and the file under "gambar". */
+  sendPicture(body: FormData): Promise<ChtPesanRecord> {
+    return this.col(Collections.ChtPesan).create(body, QUIET);
   }
 }

@@ -5,7 +5,7 @@
  */
 import type PocketBase from 'pocketbase';
 
-import { Collections, type UsrOnlineRecord } from '@/models/records';
+import { Collections, type UsrOnlineRecord, type UsrWargaRecord } from '@/models/records';
 import { pbFilter } from '@/services/filter';
 import { PbService } from '@/services/pb-service';
 
@@ -47,7 +47,7 @@ export class PresenceService {
 
   /** How many residents the user may see. */
   async countResidents(): Promise<number> {
-    const page = await this.client().collection(Collections.UsrWarga).getList(1, 1, QUIET);
+    const page = await this.client().collection<UsrWargaRecord>(Collections.UsrWarga).getList(1, 1, QUIET);
     return page.totalItems;
   }
 }

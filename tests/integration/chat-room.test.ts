@@ -4,14 +4,16 @@
  * each), the room's own sends are never doubled, a quiet tick is one small
  * request; and the flows the room and the contacts run through ChatService:
  * joining (public, approval, locked, closed), blocking, and the per-viewer
- * unread count the list shows.
+ * unread count the list shows; and the room's own records (its join
+ * request, texts and pictures) through ChatRecords.
  */
 import type { RecordModel } from 'pocketbase';
 
 import type { BackendRecord } from '@/providers/data-provider';
-import { ChatService } from '@/services/chat-service';
+import { ChatRecords, ChatService } from '@/services/chat-service';
 import { PbService } from '@/services/pb-service';
 import { setLogSink } from '@/utils/log';
+import { parseBackendDate } from '@/utils/relative-time';
 import { mergeMessages, visibleMessages } from '@/screens/chat/chat-records';
 import { MessagePoller, POLL_PAGE_SIZE } from '@/screens/chat/message-poller';
 
@@ -235,5 +237,55 @@ describe('through ChatService', () => {
     as(budi);
     await ChatService.markRead(g.id);
     expect(await listed(budi)).toBe(0);
+  });
+});
+
+describe('the room’s own records', () => {
+  const status = (p: Promise<unknown>) =>
+    p.then(
+      () => 0,
+      (e) => (e as { status?: number }).status,
+    );
+
+  test('the own join request: the newest one, and a 404 when there is none', async () => {
+    const g = await makeGroup({ akses: 'persetujuan' });
+    const records = new ChatRecords(() => citra.pb);
+    expect(await status(records.latestJoinRequest(g.id, citra.id))).toBe(404);
+    const first = await srv.admin
+      .collection('rb_cht_join_request')
+      .create({ grup_id: g.id, user_id: citra.id, status: 'rejected' });
+    // The second is stamped after the first (the clock has passed the first's millisecond).
+    const firstAt = parseBackendDate(first.created)?.getTime() ?? 0;
+    while (Date.now() <= firstAt) await new Promise((r) => setImmediate(r));
+    await srv.admin
+      .collection('rb_cht_join_request')
+      .create({ grup_id: g.id, user_id: citra.id, status: 'pending' });
+    expect((await records.latestJoinRequest(g.id, citra.id)).status).toBe('pending');
+  });
+
+  test('texts and pictures are written as the member; a non-member is refused', async () => {
+    const g = await makeGroup();
+    const records = new ChatRecords(() => budi.pb);
+    const text = await records.sendText(g.id, budi.id, 'Halo RT');
+    expect([text.tipe, text.user_id, text.konten]).toEqual(['text', budi.id, 'Halo RT']);
+    const png = Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+      'base64',
+    );
+    // The body the room builds: the fields, then the file under "gambar".
+    const body = new FormData();
+    for (const [k, v] of Object.entries({ grup_id: g.id, user_id: budi.id, tipe: 'image', konten: '' }))
+      body.append(k, v);
+    body.append('gambar', new Blob([png], { type: 'image/png' }), 'foto.png');
+    const picture = await records.sendPicture(body);
+    expect(picture.tipe).toBe('image');
+    expect(picture.gambar).toMatch(/\.png$/);
+    expect(
+      (await new ChatRecords(() => ani.pb).messagePage(g.id, 1, 10, 'created,id')).map((m) => m.id),
+    ).toEqual([text.id, picture.id]);
+
+    expect(
+      await status(new ChatRecords(() => citra.pb).sendText(g.id, citra.id, 'Numpang')),
+    ).toBeGreaterThanOrEqual(400);
   });
 });

@@ -18,6 +18,7 @@ jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false
 jest.mock('@/platform/apple-sign-in', () => ({ appleSignIn: { available: false } }));
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn(), dismissTo: jest.fn() } }));
 jest.mock('@/services/chat-service', () => ({
+  ...jest.requireActual('@/services/chat-service'),
   ChatService: {
     getRequests: jest.fn(async () => []),
     approveRequest: jest.fn(async () => undefined),

@@ -4,6 +4,7 @@
  * with that resident.
  */
 import { router } from 'expo-router';
+import { readShownText } from '@/models/read';
 import { ChatContactsService } from '@/services/chat-contacts-service';
 import { UserX } from '@/widgets/lucide-icons';
 import { useEffect, useState } from 'react';
@@ -20,7 +21,7 @@ import { guardPost } from '@/widgets/guard-post';
 import { useAliveRef } from '@/utils/use-alive';
 import { AppAvatar } from '@/widgets/app-avatar';
 import { BoardSearchBar } from '@/widgets/board-parts';
-import { PageBar } from '@/widgets/page-bar';
+import { ScreenBar } from '@/widgets/screen-frame';
 import { Toast } from '@/widgets/toast';
 
 /** The residents shown for a search text: never oneself; name, RT or RW containing it. */
@@ -87,7 +88,7 @@ export function ChatKontakScreen() {
 
   return (
     <View style={styles.page} testID="chat-kontak">
-      <PageBar title="Kontak" fallback="/chat" />
+      <ScreenBar title="Kontak" fallback="/chat" />
       <BoardSearchBar
         value={query}
         onChangeText={setQuery}
@@ -126,11 +127,11 @@ function KontakRow({
   opening: boolean;
   onPress: () => void;
 }) {
-  const nama = String(resident.nama ?? '');
-  const rt = String(resident.rt ?? '');
-  const rw = String(resident.rw ?? '');
-  const role = String(resident.role ?? '');
-  const avatar = String(resident.avatar ?? '');
+  const nama = readShownText(resident, 'nama');
+  const rt = readShownText(resident, 'rt');
+  const rw = readShownText(resident, 'rw');
+  const role = readShownText(resident, 'role');
+  const avatar = readShownText(resident, 'avatar');
   return (
     <Pressable
       accessibilityRole="button"
@@ -141,7 +142,7 @@ function KontakRow({
     >
       <AppAvatar
         imageUrl={
-          avatar ? PbService.getImageUrl(String(resident.collectionId ?? ''), resident.id, avatar) : null
+          avatar ? PbService.getImageUrl(readShownText(resident, 'collectionId'), resident.id, avatar) : null
         }
         name={nama}
         size={42}

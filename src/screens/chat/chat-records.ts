@@ -3,33 +3,22 @@
  * group administrators, official chats, the name a private chat is shown
  * under, the list order, and the merge of messages into a room's list.
  */
-import { asShownText } from '@/models/read';
+import { asRec, asShownText, readList, readShownText, type Rec } from '@/models/read';
 import type { BackendRecord } from '@/providers/data-provider';
-import { chatAdminRoles, officialRoles } from '@/models/user';
+import { officialRoles } from '@/models/user';
 import { parseBackendDate } from '@/utils/relative-time';
-
-export interface MemberEntry {
-  user_id: string;
-  role?: unknown;
-  [key: string]: unknown;
-}
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
-}
 
 /** The map entries of a group's `members` (none when it is not a list). */
 export function memberMaps(group: BackendRecord | null | undefined): Record<string, unknown>[] {
-  const members = group?.members;
-  return Array.isArray(members) ? members.filter(isMap) : [];
+  return readList(group, 'members')
+    .map(asRec)
+    .filter((m): m is Rec => m !== null);
 }
 
 export function memberCount(group: BackendRecord | null | undefined): number {
   const members = group?.members;
   return Array.isArray(members) ? members.length : 0;
 }
-
-const idText = asShownText;
 
 /** The own role in a group: the first entry's `role`, "member" without one; null for a non-member. */
 export function ownRoleIn(
@@ -49,7 +38,7 @@ export function isMember(group: BackendRecord, ownId: string | null | undefined)
 /** The ids of `admin_ids` in text form. */
 export function adminIdsOf(group: BackendRecord | null | undefined): string[] {
   const ids = group?.admin_ids;
-  return Array.isArray(ids) ? ids.map(idText) : [];
+  return Array.isArray(ids) ? ids.map(asShownText) : [];
 }
 
 /**
@@ -65,7 +54,7 @@ export function isGroupAdmin(
   ownTenant = '',
 ): boolean {
   if (!group || group.tipe === 'personal') return false;
-  if (isChatPbAdmin && String(group.tenant ?? '') === ownTenant) return true;
+  if (isChatPbAdmin && readShownText(group, 'tenant') === ownTenant) return true;
   if (!ownId) return false;
   return adminIdsOf(group).includes(ownId) || ownRoleIn(group, ownId) === 'admin';
 }
@@ -89,7 +78,7 @@ export function sortMembers<T extends { role?: unknown }>(members: readonly T[])
 /** The other members of a private chat (text ids, without empty ones and the own id), in order. */
 export function otherMemberIds(group: BackendRecord | null | undefined, ownId: string): string[] {
   return memberMaps(group)
-    .map((m) => idText(m.user_id))
+    .map((m) => asShownText(m.user_id))
     .filter((id) => id !== '' && id !== ownId);
 }
 
@@ -107,12 +96,9 @@ export function isOfficialChat(
   if (others.length === 0) return false;
   return others.every((id) => {
     const u = userById(id);
-    return !!u && officialRoles.has(String(u.role ?? ''));
+    return !!u && officialRoles.has(readShownText(u, 'role'));
   });
 }
-
-/** Whether the signed-in user administers every group. */
-export const isChatAdminRole = (role: string | null | undefined) => !!role && chatAdminRoles.has(role);
 
 /**
  * The name a private chat is listed under: the cached record of the first
@@ -125,14 +111,11 @@ export function displayName(
   ownName: string,
   users: ReadonlyMap<string, BackendRecord>,
 ): string {
-  const nama = String(group.nama ?? '');
-  const members = group.members;
-  if (Array.isArray(members)) {
-    for (const m of members) {
-      if (!isMap(m) || typeof m.user_id !== 'string' || m.user_id === ownId) continue;
-      const u = users.get(m.user_id);
-      if (u) return String(u.nama ?? '');
-    }
+  const nama = readShownText(group, 'nama');
+  for (const m of memberMaps(group)) {
+    if (typeof m.user_id !== 'string' || m.user_id === ownId) continue;
+    const u = users.get(m.user_id);
+    if (u) return readShownText(u, 'nama');
   }
   if (nama.includes(' & ')) {
     const other = nama.split(' & ').find((part) => part.trim() !== ownName);
@@ -143,7 +126,7 @@ export function displayName(
 
 /** Newest `last_message_at` first (as text); groups without one last. */
 export function sortByLastMessage(groups: readonly BackendRecord[]): BackendRecord[] {
-  const at = (g: BackendRecord) => String(g.last_message_at ?? '');
+  const at = (g: BackendRecord) => readShownText(g, 'last_message_at');
   return [...groups].sort((a, b) => {
     const x = at(a);
     const y = at(b);
@@ -177,7 +160,7 @@ export const ACCESS_LABELS: Record<string, string> = {
 };
 
 /** The access mode, empty counting as "publik". */
-export const aksesOf = (group: BackendRecord | null | undefined) => String(group?.akses ?? '') || 'publik';
+export const aksesOf = (group: BackendRecord | null | undefined) => readShownText(group, 'akses') || 'publik';
 
 // ---- messages ----------------------------------------------------------------
 
@@ -219,7 +202,7 @@ export function visibleMessages(
   blocked: ReadonlySet<string>,
 ): { visible: BackendRecord[]; hidden: number } {
   const visible = messages.filter((m) => {
-    const from = String(m.user_id ?? '');
+    const from = readShownText(m, 'user_id');
     return !from || from === ownId || !blocked.has(from);
   });
   return { visible, hidden: messages.length - visible.length };

@@ -3,6 +3,7 @@ import type PocketBase from 'pocketbase';
 
 import { dataHolder, type BackendRecord } from '@/providers/data-provider';
 import { ChatService } from '@/services/chat-service';
+import { PbService } from '@/services/pb-service';
 import { pickPhoto } from '@/utils/photo';
 import {
   currentMessage,
@@ -19,6 +20,7 @@ jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false
 jest.mock('@/platform/apple-sign-in', () => ({ appleSignIn: { available: false } }));
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn(), back: jest.fn() } }));
 jest.mock('@/services/chat-service', () => ({
+  ...jest.requireActual('@/services/chat-service'),
   ChatService: { markRead: jest.fn(async () => undefined), join: jest.fn() },
 }));
 jest.mock('@/utils/photo', () => ({
@@ -193,4 +195,30 @@ test('a non-member sees the join view; an id that is not an id asks nothing', as
   renderScreen(<ChatRoomScreen id="../../admin" client={fake.client} />);
   expect(screen.getAllByText('Gabung').length).toBeGreaterThan(0);
   expect(screen.getAllByText('0 anggota').length).toBeGreaterThan(0);
+});
+
+test('without a client of its own the room reads through the app’s client, and loads once however often it draws', async () => {
+  signInAs({ id: ME, nama: 'Saya', status_warga: 'warga' });
+  const pb = fakeClient(group({}), [rtUser], [fromRt]).client();
+  const reads: string[] = [];
+  const counting = {
+    collection: (name: string) => {
+      reads.push(name);
+      return pb.collection(name);
+    },
+  } as unknown as PocketBase;
+  PbService.setClientForTests(counting);
+  try {
+    renderScreen(<ChatRoomScreen id={GID} />);
+    await flush();
+    await flush();
+    expect(screen.getByText('Kerja bakti Minggu')).toBeTruthy();
+    for (const typed of ['H', 'Ha', 'Hal']) {
+      fireEvent.changeText(screen.getByTestId('chat-input'), typed);
+      await flush();
+    }
+    expect(reads.filter((n) => n === 'rb_cht_grup')).toHaveLength(1);
+  } finally {
+    PbService.setClientForTests(null);
+  }
 });

@@ -3,6 +3,7 @@
  * the group is, whether and how one may join, where the own join request
  * stands, and the join button.
  */
+import { readShownText } from '@/models/read';
 import { Lock, ShieldOff, Users } from '@/widgets/lucide-icons';
 import type { ComponentType } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -106,11 +107,11 @@ export function JoinView({ group, joinStatus, joining, onJoin }: JoinViewProps) 
   const chip = CHIPS[akses] ?? { text: 'Publik', color: palette.green };
   const card = statusCardFor(group, joinStatus);
   const label = joinButtonLabel(group, joinStatus);
-  const deskripsi = String(group?.deskripsi ?? '');
+  const deskripsi = readShownText(group, 'deskripsi');
   return (
     <View style={styles.wrap} testID="chat-join-view">
       <Icon size={64} color={locked || closed ? palette.grey : palette.green} />
-      <Text style={styles.name}>{String(group?.nama ?? '')}</Text>
+      <Text style={styles.name}>{readShownText(group, 'nama')}</Text>
       <View style={[styles.chip, { backgroundColor: withAlpha(chip.color, 0.12) }]}>
         <Text style={[styles.chipText, { color: chip.color }]}>{chip.text}</Text>
       </View>

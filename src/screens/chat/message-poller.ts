@@ -18,8 +18,13 @@
 import type PocketBase from 'pocketbase';
 
 import type { BackendRecord } from '@/providers/data-provider';
-import { and, pbFilter } from '@/services/filter';
+import { ChatRecords } from '@/services/chat-service';
 import { parseBackendDate } from '@/utils/relative-time';
+
+/** An open room refreshes its messages this often. */
+export const POLL_INTERVAL_MS = 2000;
+/** A room that keeps receiving tells the server it has read them at most this often. */
+export const READ_MARK_EVERY_MS = 5000;
 
 export const LOAD_SIZE = 100;
 export const POLL_PAGE_SIZE = 50;
@@ -32,11 +37,14 @@ export class MessagePoller {
   private newest: Date | null = null;
   /** The next tick reaches back by the overlap (the newest point moved since the last tick). */
   private overlapDue = true;
+  private readonly records: ChatRecords;
 
   constructor(
-    private readonly client: () => PocketBase,
+    client: () => PocketBase,
     readonly groupId: string,
-  ) {}
+  ) {
+    this.records = new ChatRecords(client);
+  }
 
   /** The `created` of the newest message the server has returned so far. */
   get newestSeen(): Date | null {
@@ -45,34 +53,21 @@ export class MessagePoller {
 
   /** The 100 newest messages, newest first. */
   async load(): Promise<BackendRecord[]> {
-    const res = await this.client()
-      .collection('rb_cht_pesan')
-      .getList(1, LOAD_SIZE, {
-        filter: pbFilter('grup_id = {:g}', { g: this.groupId }),
-        sort: '-created,-id',
-        skipTotal: true,
-        requestKey: null,
-      });
-    this.advance(res.items);
+    const items: BackendRecord[] = await this.records.messagePage(this.groupId, 1, LOAD_SIZE, '-created,-id');
+    this.advance(items);
     this.overlapDue = true;
-    return res.items;
+    return items;
   }
 
   /** The messages since the newest one seen (with the overlap), oldest first. */
   async poll(): Promise<BackendRecord[]> {
     const overlap = this.overlapDue;
     const since = this.newest ? new Date(this.newest.getTime() - (overlap ? POLL_OVERLAP_MS : 0)) : null;
-    const filter = and(
-      pbFilter('grup_id = {:g}', { g: this.groupId }),
-      since ? pbFilter('created >= {:since}', { since }) : '',
-    );
     const out: BackendRecord[] = [];
     for (let page = 1; page <= POLL_MAX_PAGES; page++) {
-      const res = await this.client()
-        .collection('rb_cht_pesan')
-        .getList(page, POLL_PAGE_SIZE, { filter, sort: 'created,id', skipTotal: true, requestKey: null });
-      out.push(...res.items);
-      if (res.items.length < POLL_PAGE_SIZE) break;
+      const items = await this.records.messagePage(this.groupId, page, POLL_PAGE_SIZE, 'created,id', since);
+      out.push(...items);
+      if (items.length < POLL_PAGE_SIZE) break;
     }
     this.overlapDue = this.advance(out);
     return out;
