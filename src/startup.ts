@@ -148,9 +148,3 @@ export function main(): Promise<void> {
   }
   return started;
 }
-
-/** Test hook. */
-export function resetStartupForTests(): void {
-  started = null;
-  pending = null;
-}

@@ -24,6 +24,7 @@ import { chatAdminRoles, pengurusRoles, User } from '@/models/user';
 import { CacheService } from '@/services/cache-service';
 import { NativeAuthException, NativeAuthService } from '@/services/native-auth-service';
 import { PB_AUTH_KEY, PbService } from '@/services/pb-service';
+import { closeAllSubscriptions } from '@/services/realtime';
 import { UserService } from '@/services/user-service';
 import { errorText, log, logLine } from '@/utils/log';
 
@@ -548,7 +549,7 @@ export class AuthProvider extends ChangeNotifier {
   async logout(): Promise<void> {
     const pb = PbService.pb;
     try {
-      await withTimeout(pb.realtime.unsubscribe(), SIGN_OUT_STEP_MS, 'realtime unsubscribe');
+      await withTimeout(closeAllSubscriptions(), SIGN_OUT_STEP_MS, 'realtime unsubscribe');
     } catch (e) {
       log('[Auth]', 'realtime unsubscribe saat logout: ' + errorText(e));
     }

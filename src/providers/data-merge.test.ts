@@ -134,20 +134,19 @@ describe('news comments', () => {
 
 describe('chat messages', () => {
   const groups = [rec('g1', { last_message: 'lama' }), rec('g2')];
-  test('create goes on top and updates the group preview; update changes nothing; delete removes', () => {
+  test('create updates the group preview; update and delete change nothing', () => {
     const m1 = rec('m1', { grup_id: 'g1', konten: 'halo', created: '2026-05-01 10:00:00.000Z' });
-    let res = mergeChatMessage([rec('m0', { grup_id: 'g1' })], groups, 'create', m1)!;
-    expect(ids(res.messages)).toEqual(['m1', 'm0']);
-    expect(res.groups[0]).toMatchObject({
+    let res = mergeChatMessage(groups, 'create', m1)!;
+    expect(res[0]).toMatchObject({
       last_message: 'halo',
       last_message_at: '2026-05-01 10:00:00.000Z',
     });
-    expect(res.groups[1]).toBe(groups[1]);
-    res = mergeChatMessage(res.messages, res.groups, 'update', rec('m1', { grup_id: 'g1', konten: 'ubah' }))!;
-    expect(res.messages[0].konten).toBe('halo');
-    res = mergeChatMessage(res.messages, res.groups, 'delete', rec('m0', { grup_id: 'g1' }))!;
-    expect(ids(res.messages)).toEqual(['m1']);
-    expect(mergeChatMessage([], groups, 'create', rec('m2', { grup_id: '' }))).toBeNull();
+    expect(res[1]).toBe(groups[1]);
+    res = mergeChatMessage(res, 'update', rec('m1', { grup_id: 'g1', konten: 'ubah' }))!;
+    expect(res[0].last_message).toBe('halo');
+    res = mergeChatMessage(res, 'delete', rec('m1', { grup_id: 'g1' }))!;
+    expect(res[0].last_message).toBe('halo');
+    expect(mergeChatMessage(groups, 'create', rec('m2', { grup_id: '' }))).toBeNull();
   });
 });
 

@@ -125,31 +125,23 @@ export function mergeNewsComment(
 }
 
 /**
- * A chat message event: newest first per group; a create also sets the
- * group's `last_message` and `last_message_at`. Updates change nothing.
- * Returns null for a message without `grup_id`.
+ * A chat message event on the conversation list: a create sets its group's
+ * `last_message` and `last_message_at`; updates and deletes change nothing.
+ * Returns the groups, or null for a message without `grup_id`.
  */
 export function mergeChatMessage(
-  messages: readonly BackendRecord[],
   groups: readonly BackendRecord[],
   action: RealtimeAction,
   message: BackendRecord,
-): { messages: BackendRecord[]; groups: BackendRecord[] } | null {
+): BackendRecord[] | null {
   const groupId = String(message.grup_id ?? '');
   if (!groupId) return null;
-  let nextMessages = [...messages];
-  let nextGroups = [...groups];
-  if (action === 'create') {
-    nextMessages = [message, ...nextMessages];
-    nextGroups = nextGroups.map((g) =>
-      g.id === groupId
-        ? { ...g, last_message: String(message.konten ?? ''), last_message_at: message.created }
-        : g,
-    );
-  } else if (action === 'delete') {
-    nextMessages = nextMessages.filter((m) => m.id !== message.id);
-  }
-  return { messages: nextMessages, groups: nextGroups };
+  if (action !== 'create') return [...groups];
+  return groups.map((g) =>
+    g.id === groupId
+      ? { ...g, last_message: String(message.konten ?? ''), last_message_at: message.created }
+      : g,
+  );
 }
 
 /**

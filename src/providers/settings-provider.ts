@@ -7,13 +7,11 @@
 import { ClientResponseError } from 'pocketbase';
 
 import { preferences } from '@/platform/preferences';
-import { SettingsService } from '@/services/settings-service';
+import { SETTINGS_KEY, SettingsService } from '@/services/settings-service';
 import { errorText, logLine } from '@/utils/log';
 
 import { ChangeNotifier } from './change-notifier';
 import { createHolder } from './holder';
-
-export const SETTINGS_KEY = 'rb_settings';
 
 export const PRIVACY_KEYS = ['showPhone', 'showAddress', 'showOnline', 'allowChat'] as const;
 export const NOTIFICATION_KEYS = ['pushEnabled', 'chat', 'market', 'news', 'help', 'sos', 'job'] as const;

@@ -9,6 +9,7 @@
 import { onAppResumed } from '@/platform/app-state';
 import { NotificationService } from '@/services/notification-service';
 import { PbService } from '@/services/pb-service';
+import { closeAllSubscriptions } from '@/services/realtime';
 import { errorText, log } from '@/utils/log';
 
 import { authHolder, registerSignOutReset } from './auth-provider';
@@ -120,7 +121,7 @@ export function wireAppLifecycle(): () => void {
         void (async () => {
           if (startedFor !== null) {
             try {
-              await PbService.pb.realtime.unsubscribe();
+              await closeAllSubscriptions();
             } catch {
               // the next subscriptions are made under the new session anyway
             }

@@ -23,6 +23,7 @@ import { and, pbFilter } from '@/services/filter';
 import { Collections, type CollectionName } from '@/models/records';
 import { PbService } from '@/services/pb-service';
 import { subscribeWhileOpen } from '@/services/realtime';
+import { SETTINGS_KEY } from '@/services/settings-service';
 import { UserService } from '@/services/user-service';
 import { errorText, logLine } from '@/utils/log';
 import { routeFromPayload } from '@/utils/route-payload';
@@ -31,7 +32,6 @@ export type { NotifChannel, NotifConfig } from '@/models/notif-config';
 export { NOTIF_CONFIG, NOTIF_CHANNELS } from '@/models/notif-config';
 
 export const NOTIFICATION_COLLECTION = Collections.SysNotifikasi;
-const SETTINGS_KEY = 'rb_settings';
 const MAX_ID = 2147483646;
 
 let currentUserId: string | null = null;

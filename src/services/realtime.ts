@@ -37,3 +37,8 @@ export function subscribeWhileOpen<N extends CollectionName>(
     if (unsub) void unsub().catch(() => undefined);
   };
 }
+
+/** Ends every realtime subscription of the session (sign-out, a change of user). Failures reach the caller. */
+export function closeAllSubscriptions(): Promise<void> {
+  return PbService.pb.realtime.unsubscribe();
+}

@@ -7,6 +7,9 @@ import { Collections, type UsrSettingsRecord } from '@/models/records';
 import { pbFilter } from '@/services/filter';
 import { PbService } from '@/services/pb-service';
 
+/** Where the device keeps its copy of the same settings JSON. */
+export const SETTINGS_KEY = 'rb_settings';
+
 const QUIET = { requestKey: null };
 const settings = () => PbService.records(Collections.UsrSettings);
 

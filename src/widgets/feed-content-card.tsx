@@ -14,10 +14,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '@/config/theme';
 import type { FeedItem } from '@/models/feed-item';
+import { useDataValue } from '@/providers/holders';
 import { appPath } from '@/utils/nav';
 import { timeAgo } from '@/utils/relative-time';
 
-import { FeedAuthorLine, feedCardStyles, useDataValue } from './feed-parts';
+import { FeedAuthorLine, feedCardStyles } from './feed-parts';
 
 function FeedContentCardInner({ item }: { item: FeedItem }) {
   const author = useDataValue((d) => (item.userId ? d.getUserById(item.userId) : null));

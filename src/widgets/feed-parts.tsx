@@ -1,35 +1,20 @@
 /**
- * Pieces shared by the feed's cards and pages: reading one value of the data
- * store, the author texts and avatar, who may manage a record, relative
- * times of `created`, the cards' white frame (`feedCardStyles.card`) and the
+ * Pieces shared by the feed's cards and pages: the author texts and avatar,
+ * who may manage a record, relative times of `created`, the cards' white frame (`feedCardStyles.card`) and the
  * author line at the top of a card (`FeedAuthorLine`: avatar, name on one
  * line, a grey line under it).
  */
 import { router } from 'expo-router';
-import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme, palette } from '@/config/theme';
 
 import { pengurusRoles } from '@/models/user';
-import { dataHolder, type DataProvider } from '@/providers/data-provider';
 import type { BackendRecord } from '@/providers/data-merge';
 import { PbService } from '@/services/pb-service';
 import { timeAgo } from '@/utils/relative-time';
 
 import { AppAvatar } from './app-avatar';
-
-// ---- reading the store ----------------------------------------------------------
-
-/**
- * One value of the data store, re-rendering only when it changes. `select`
- * must answer values the store holds (or primitives), not new objects.
- */
-export function useDataValue<T>(select: (d: DataProvider) => T): T {
-  const d = dataHolder.get();
-  const read = () => select(d);
-  return useSyncExternalStore(d.subscribe, read, read);
-}
 
 export const str = (r: BackendRecord | null | undefined, key: string): string => {
   const v = (r as Record<string, unknown> | null | undefined)?.[key];

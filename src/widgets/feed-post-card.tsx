@@ -30,7 +30,7 @@ import { PlainTextInput } from './plain-text-input';
 import { BuildConfig } from '@/config/build-settings';
 import { palette } from '@/config/theme';
 import { shareSheet } from '@/platform/share';
-import { useAuth } from '@/providers/holders';
+import { useAuth, useDataValue } from '@/providers/holders';
 import type { BackendRecord } from '@/providers/data-merge';
 import { asInt, feedService } from '@/services/feed-service';
 import { PbService } from '@/services/pb-service';
@@ -51,7 +51,6 @@ import {
   feedCardStyles,
   openProfile,
   str,
-  useDataValue,
 } from './feed-parts';
 import { FeedPostComments } from './feed-post-comments';
 import { ImageViewer } from './image-viewer';

@@ -18,14 +18,14 @@ import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '@/config/theme';
-import { useAuth } from '@/providers/holders';
+import { useAuth, useDataValue } from '@/providers/holders';
 import type { BackendRecord } from '@/providers/data-merge';
 import { asInt, feedService } from '@/services/feed-service';
 
 import { AppAvatar } from './app-avatar';
 import { showReportSheet } from './content-report-sheet';
 import { CommentComposer, useCommentComposer } from './feed-comment-composer';
-import { _avatarUrl, authorName, canManage, createdAgo, str, useDataValue } from './feed-parts';
+import { _avatarUrl, authorName, canManage, createdAgo, str } from './feed-parts';
 
 export const INLINE_COMMENTS = 3;
 const NO_COMMENTS: BackendRecord[] = [];

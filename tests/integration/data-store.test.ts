@@ -286,7 +286,7 @@ test('realtime: creates, updates and deletes reach the lists; comments, messages
   NotificationService.resetForTests();
 });
 
-test('a realtime chat message goes on top of its group and updates the group preview', async () => {
+test('a realtime chat message updates its group preview', async () => {
   const group = await srv.admin.collection('rb_cht_grup').create({
     tipe: 'personal',
     nama: 'Ani & Budi',
@@ -301,13 +301,14 @@ test('a realtime chat message goes on top of its group and updates the group pre
   await s.init();
   expect(s.chatGroups.some((g) => g.id === group.id)).toBe(true);
   await sleep(300);
-  await other.pb
+  const message = await other.pb
     .collection('rb_cht_pesan')
     .create({ grup_id: group.id, user_id: other.id, konten: 'Halo Ani', tipe: 'text' });
-  await waitFor(() => (s.chatMessages.get(group.id) ?? []).length === 1, 3000, 'the message');
-  const g = s.chatGroups.find((x) => x.id === group.id);
+  const preview = () => s.chatGroups.find((x) => x.id === group.id);
+  await waitFor(() => preview()?.last_message === 'Halo Ani', 3000, 'the message');
+  const g = preview();
   expect(g?.last_message).toBe('Halo Ani');
-  expect(String(g?.last_message_at)).toBe(String(s.chatMessages.get(group.id)?.[0].created));
+  expect(String(g?.last_message_at)).toBe(String(message.created));
 });
 
 test('the refresh chain waits 120 s (here shortened) after each refresh and reloads only the eleven lists', async () => {

@@ -21,20 +21,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { palette } from '@/config/theme';
 import { dataHolder } from '@/providers/data-provider';
 import type { BackendRecord } from '@/providers/data-merge';
-import { useAuth } from '@/providers/holders';
+import { useAuth, useDataValue } from '@/providers/holders';
 import { feedService, isRecordId } from '@/services/feed-service';
 import { popOrGo } from '@/utils/nav';
 import { AppAvatar } from '@/widgets/app-avatar';
 import { CommentComposer, useCommentComposer } from '@/widgets/feed-comment-composer';
-import {
-  _avatarUrl,
-  authorName,
-  canManage,
-  createdAgo,
-  openProfile,
-  str,
-  useDataValue,
-} from '@/widgets/feed-parts';
+import { _avatarUrl, authorName, canManage, createdAgo, openProfile, str } from '@/widgets/feed-parts';
 import { FeedPostCard } from '@/widgets/feed-post-card';
 import { PagedList } from '@/widgets/paged-list';
 

@@ -14,13 +14,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppTheme, palette } from '@/config/theme';
 import type { FeedItem } from '@/models/feed-item';
 import { dataHolder } from '@/providers/data-provider';
-import { useAuth } from '@/providers/holders';
+import { useAuth, useDataValue } from '@/providers/holders';
 import { feedService } from '@/services/feed-service';
 import { guardPost } from '@/widgets/guard-post';
 import { useAliveRef } from '@/utils/use-alive';
 import { AppAvatar } from '@/widgets/app-avatar';
 import { FeedContentCard } from '@/widgets/feed-content-card';
-import { useDataValue } from '@/widgets/feed-parts';
 import { FeedPostCard } from '@/widgets/feed-post-card';
 import { PagedList } from '@/widgets/paged-list';
 
