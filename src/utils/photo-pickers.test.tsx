@@ -8,7 +8,7 @@ import type { ReactElement } from 'react';
 import { imagePicker } from '@/platform/image-picker';
 import { NotAnImageError } from '@/platform/image-picker-types';
 import { dataHolder } from '@/providers/data-provider';
-import { currentMessage, renderScreen, resetHolders, signInAs } from '@/screens/auth/test-helpers';
+import { currentMessage, renderScreen, resetHolders, signInAs } from '@/test-support/screen';
 import { CreateFeedPostScreen } from '@/screens/feed/create-feed-post-screen';
 import { CreateHelpScreen } from '@/screens/help/create-help-screen';
 import { CreateKelasScreen } from '@/screens/kelas/create-kelas-screen';

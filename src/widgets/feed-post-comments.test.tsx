@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { dataHolder } from '@/providers/data-provider';
 import type { BackendRecord } from '@/providers/data-merge';
-import { renderScreen, resetHolders, signInAs } from '@/screens/auth/test-helpers';
+import { renderScreen, resetHolders, signInAs } from '@/test-support/screen';
 import { feedService } from '@/services/feed-service';
 import { fakePb } from '@/services/testing/fake-pb';
 import { GUARD_POST_MESSAGE } from './guard-post';

@@ -8,7 +8,7 @@ import {
   resetHolders,
   signInAs,
   withAnimationTimers,
-} from '@/screens/auth/test-helpers';
+} from '@/test-support/screen';
 
 import { NO_OFFICIAL_TEXT, TamuBanner } from './guest-banner';
 import { messenger } from '@/widgets/messenger';

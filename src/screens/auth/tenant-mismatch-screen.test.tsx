@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { installFakeRecordsPb } from '@/screens/home/fake-records-pb';
 
-import { renderScreen, resetHolders, signInAs } from './test-helpers';
+import { renderScreen, resetHolders, signInAs } from '@/test-support/screen';
 import { TenantMismatchScreen, portalHost } from './tenant-mismatch-screen';
 import { messenger } from '@/widgets/messenger';
 

@@ -4,7 +4,7 @@ import { links } from '@/platform/links';
 import { dataHolder } from '@/providers/data-provider';
 import { LocationService } from '@/services/location-service';
 
-import { currentMessage, renderScreen, resetHolders, signInAs } from '../auth/test-helpers';
+import { currentMessage, renderScreen, resetHolders, signInAs } from '@/test-support/screen';
 import { callsOf, installBoardClient, type BoardClient } from '../help/board-test-client';
 import { DirectoryAddScreen } from './directory-add-screen';
 import { DirectoryDetailScreen } from './directory-detail-screen';

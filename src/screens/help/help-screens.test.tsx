@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { dataHolder } from '@/providers/data-provider';
 
-import { currentMessage, renderScreen, resetHolders } from '../auth/test-helpers';
+import { currentMessage, renderScreen, resetHolders } from '@/test-support/screen';
 import { apiError, callsOf, installBoardClient, type BoardClient } from './board-test-client';
 import { CreateHelpScreen } from './create-help-screen';
 import { HelpDetailScreen } from './help-detail-screen';

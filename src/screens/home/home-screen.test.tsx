@@ -10,7 +10,7 @@ import {
   resetHolders,
   signInAs,
   withAnimationTimers,
-} from '@/screens/auth/test-helpers';
+} from '@/test-support/screen';
 import { WeatherService } from '@/services/weather-service';
 import { GUARD_POST_MESSAGE } from '@/widgets/guard-post';
 import { messenger } from '@/widgets/messenger';

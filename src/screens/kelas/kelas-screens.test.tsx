@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { links } from '@/platform/links';
 import { dataHolder } from '@/providers/data-provider';
 
-import { currentMessage, renderScreen, resetHolders } from '../auth/test-helpers';
+import { currentMessage, renderScreen, resetHolders } from '@/test-support/screen';
 import { apiError, callsOf, installBoardClient, type BoardClient } from '../help/board-test-client';
 import { CreateKelasScreen } from './create-kelas-screen';
 import { KelasDetailScreen } from './kelas-detail-screen';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { dataHolder } from '@/providers/data-provider';
 import { Toast } from '@/widgets/toast';
 import { installMarketFake, type MarketFake } from '@/widgets/testing/fake-client';
-import { renderScreen, resetHolders, signInAs } from '@/widgets/testing/screen-test';
+import { renderScreen, resetHolders, signInAs } from '@/test-support/screen';
 
 import { CreateListingScreen, listingBody, type ListingFormValues } from './create-listing-screen';
 

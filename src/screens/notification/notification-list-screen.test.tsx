@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 
 import { palette } from '@/config/theme';
 import { installFakeRecordsPb } from '@/screens/home/fake-records-pb';
-import { renderScreen, resetHolders } from '@/screens/auth/test-helpers';
+import { renderScreen, resetHolders } from '@/test-support/screen';
 
 import { notifRoute, typeColor } from './notification-logic';
 import { NotificationListScreen } from './notification-list-screen';

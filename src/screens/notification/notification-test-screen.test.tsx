@@ -7,7 +7,7 @@ import {
   resetHolders,
   signInAs,
   withAnimationTimers,
-} from '@/screens/auth/test-helpers';
+} from '@/test-support/screen';
 import { PbService } from '@/services/pb-service';
 
 import { NotificationTestScreen } from './notification-test-screen';

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Toast } from '@/widgets/toast';
 import { installMarketFake, type MarketFake } from '@/widgets/testing/fake-client';
-import { renderScreen, resetHolders } from '@/widgets/testing/screen-test';
+import { renderScreen, resetHolders } from '@/test-support/screen';
 
 import { listingIdOf, OrderCreateScreen } from './order-create-screen';
 

@@ -6,7 +6,7 @@ import { PbService } from '@/services/pb-service';
 import { setLogSink } from '@/utils/log';
 import { Toast } from '@/widgets/toast';
 import { installMarketFake, type MarketFake } from '@/widgets/testing/fake-client';
-import { renderScreen, resetHolders } from '@/widgets/testing/screen-test';
+import { renderScreen, resetHolders } from '@/test-support/screen';
 
 import { OrderDetailScreen } from './order-detail-screen';
 

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { installMarketFake } from '@/widgets/testing/fake-client';
-import { renderScreen, resetHolders, signInAs } from '@/widgets/testing/screen-test';
+import { renderScreen, resetHolders, signInAs } from '@/test-support/screen';
 
 import { OrderListScreen } from './order-list-screen';
 

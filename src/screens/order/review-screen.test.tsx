@@ -4,7 +4,7 @@ import { palette } from '@/config/theme';
 import { takePageResult } from '@/utils/page-result';
 import { Toast } from '@/widgets/toast';
 import { installMarketFake, type MarketFake } from '@/widgets/testing/fake-client';
-import { renderScreen, resetHolders, signInAs } from '@/widgets/testing/screen-test';
+import { renderScreen, resetHolders, signInAs } from '@/test-support/screen';
 
 import { ratingWord, reviewRefusal, ReviewScreen } from './review-screen';
 

@@ -8,7 +8,7 @@ import {
   resetHolders,
   signInAs,
   withAnimationTimers,
-} from '@/screens/auth/test-helpers';
+} from '@/test-support/screen';
 
 import { VerifikasiScreen } from './verifikasi-screen';
 import { messenger } from '@/widgets/messenger';

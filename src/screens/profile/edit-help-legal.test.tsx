@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 import { links } from '@/platform/links';
 import { authHolder } from '@/providers/auth-provider';
 import { dataHolder } from '@/providers/data-provider';
-import { currentMessage, renderScreen, resetHolders, signInAs } from '@/screens/auth/test-helpers';
+import { currentMessage, renderScreen, resetHolders, signInAs } from '@/test-support/screen';
 import { installScreenFake, pageOf } from '@/screens/security/screen-fake-pb';
 import { ChatService } from '@/services/chat-service';
 import { pickPhoto } from '@/utils/photo';

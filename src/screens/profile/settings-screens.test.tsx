@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { authHolder } from '@/providers/auth-provider';
 import { settingsHolder } from '@/providers/settings-provider';
-import { currentMessage, renderScreen, resetHolders, signInAs } from '@/screens/auth/test-helpers';
+import { currentMessage, renderScreen, resetHolders, signInAs } from '@/test-support/screen';
 import { installScreenFake } from '@/screens/security/screen-fake-pb';
 import { AccountService } from '@/services/account-service';
 import { downloadJsonFile } from '@/utils/file-helper';

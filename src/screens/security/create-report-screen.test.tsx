@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { dataHolder } from '@/providers/data-provider';
-import { currentMessage, renderScreen, resetHolders, signInAs } from '@/screens/auth/test-helpers';
+import { currentMessage, renderScreen, resetHolders, signInAs } from '@/test-support/screen';
 import { NativeService } from '@/services/location-service';
 import { pickPhotos } from '@/utils/photo';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { shareSheet } from '@/platform/share';
 import { dataHolder } from '@/providers/data-provider';
-import { currentMessage, renderScreen, resetHolders, signInAs } from '@/screens/auth/test-helpers';
+import { currentMessage, renderScreen, resetHolders, signInAs } from '@/test-support/screen';
 
 import { ReportDetailScreen } from './report-detail-screen';
 import { installScreenFake, pageOf } from './screen-fake-pb';

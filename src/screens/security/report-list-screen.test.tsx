@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { dataHolder } from '@/providers/data-provider';
-import { currentMessage, renderScreen, resetHolders, signInAs } from '@/screens/auth/test-helpers';
+import { currentMessage, renderScreen, resetHolders, signInAs } from '@/test-support/screen';
 
 import { ReportListScreen } from './report-list-screen';
 import { countNew, filterReports, type Rec } from './report-model';

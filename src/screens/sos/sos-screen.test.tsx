@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { currentMessage, renderScreen, resetHolders, signInAs } from '@/screens/auth/test-helpers';
+import { currentMessage, renderScreen, resetHolders, signInAs } from '@/test-support/screen';
 import { installScreenFake, pageOf } from '@/screens/security/screen-fake-pb';
 import { NativeService } from '@/services/location-service';
 

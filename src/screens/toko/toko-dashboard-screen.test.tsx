@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Toast } from '@/widgets/toast';
 import { installMarketFake, type MarketFake } from '@/widgets/testing/fake-client';
-import { renderScreen, resetHolders, signInAs } from '@/widgets/testing/screen-test';
+import { renderScreen, resetHolders, signInAs } from '@/test-support/screen';
 
 import { averageRating, TokoDashboardScreen } from './toko-dashboard-screen';
 import { stageCounts } from './incoming-orders';
