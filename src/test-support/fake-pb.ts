@@ -22,6 +22,7 @@
 import type PocketBase from 'pocketbase';
 
 import { PbService } from '@/services/pb-service';
+import { setLogSink } from '@/utils/log';
 
 export type FakeRecord = Record<string, unknown>;
 type Handler = (...args: any[]) => unknown;
@@ -141,6 +142,8 @@ const isEvent = (x: unknown): x is FakeEvent =>
 export class FakePb {
   /** Every request, in order (logged before it is answered or fails). */
   readonly calls: FakeCall[] = [];
+  /** The bodies of the records created, in order. */
+  readonly created: FakeRecord[] = [];
   /** Stored records per collection. */
   readonly records = new Map<string, FakeRecord[]>();
   /** Requests of "collection.op" ("*.op": every collection; ".send": custom routes) fail with this error while set. */
@@ -154,9 +157,10 @@ export class FakePb {
   /** The client installed as the app's backend client. */
   readonly client: PocketBase;
 
+  private readonly listeners: ((call: FakeCall) => void)[] = [];
   private readonly once = new Map<string, unknown>();
   private readonly subs = new Set<{ collection: string; topic: string; fn: (e: unknown) => void }>();
-  private created = 0;
+  private createdCount = 0;
 
   constructor(private readonly opts: FakePbOptions = {}) {
     this.onUpdate = opts.onUpdate;
@@ -179,6 +183,11 @@ export class FakePb {
     const i = table.findIndex((r) => r.id === rec.id);
     if (i >= 0) table[i] = stored;
     else table.push(stored);
+  }
+
+  /** Calls `fn` with every request from now on, as it is logged. */
+  onRequest(fn: (call: FakeCall) => void): void {
+    this.listeners.push(fn);
   }
 
   /** A stored record. */
@@ -232,6 +241,11 @@ export class FakePb {
     return [...this.subs].filter((s) => s.collection === collection).length;
   }
 
+  private log(call: FakeCall): void {
+    this.calls.push(call);
+    for (const fn of this.listeners) fn(call);
+  }
+
   private table(collection: string): FakeRecord[] {
     if (!this.records.has(collection)) this.records.set(collection, []);
     return this.records.get(collection)!;
@@ -262,7 +276,8 @@ export class FakePb {
   private collectionApi(name: string): Record<string, Handler> {
     const keep = this.opts.keepWrites !== false;
     const total = (n: number) => this.opts.totals?.[name] ?? n;
-    const nextId = () => (this.opts.newId ?? ((n) => `new${String(n).padStart(12, '0')}`))(++this.created);
+    const nextId = () =>
+      (this.opts.newId ?? ((n) => `new${String(n).padStart(12, '0')}`))(++this.createdCount);
     const stored = (id: string) => {
       const found = this.listOf(name, '').find((r) => r.id === id);
       if (!found) throw this.notFound();
@@ -282,6 +297,7 @@ export class FakePb {
       getOne: async (id: string) => ({ ...stored(id) }),
       create: async (body: unknown) => {
         const rec = { id: nextId(), ...(body instanceof FormData ? {} : (body as FakeRecord)) };
+        this.created.push(body as FakeRecord);
         if (!keep) return rec;
         this.add(name, rec);
         return { ...this.find(name, rec.id) };
@@ -360,7 +376,7 @@ export class FakePb {
           get: (_t, method: string | symbol) => {
             if (typeof method !== 'string' || method === 'then') return undefined;
             return async (...args: unknown[]) => {
-              this.calls.push({ op: method, collection: name, args });
+              this.log({ op: method, collection: name, args });
               this.failIfAsked(name, method);
               const h = this.opts.handlers?.[name]?.[method];
               if (h) return h(...args);
@@ -388,7 +404,7 @@ export class FakePb {
           `${baseURL}/api/files/${String(rec.collectionId ?? rec.collectionName)}/${String(rec.id)}/${file}`,
       },
       send: async (...args: [string, unknown?]) => {
-        this.calls.push({ op: 'send', collection: '', args: [args[0], args[1]] });
+        this.log({ op: 'send', collection: '', args: [args[0], args[1]] });
         this.failIfAsked('', 'send');
         return this.send(...args);
       },
@@ -403,6 +419,66 @@ export function installFakePb(opts: FakePbOptions = {}): FakePb {
   const fake = new FakePb(opts);
   PbService.setClientForTests(fake.client);
   return fake;
+}
+
+export interface ServiceFakeOptions extends FakePbOptions {
+  /** Every custom route fails with this error. */
+  failSend?: Error;
+  /** Every record create fails ("ditolak"). */
+  failCreate?: boolean;
+}
+
+export interface ServiceFake {
+  fake: FakePb;
+  /** Every request in order: a collection's with the collection's name first, a route's as [path, options]. */
+  calls: { kind: FakeOp; args: unknown[] }[];
+  /** The custom route requests, in order. */
+  sent: { path: string; options: unknown }[];
+  /** The bodies of the records created, in order. */
+  created: FakeRecord[];
+}
+
+/**
+ * The one fake as the services' own tests read it. Writes answer their body and change nothing
+ * (a created record's id is "m"); a session refresh fails ("offline").
+ */
+export function installServiceFake({ failSend, failCreate, ...opts }: ServiceFakeOptions = {}): ServiceFake {
+  const fake = installFakePb({
+    keepWrites: false,
+    newId: () => 'm',
+    ...opts,
+    fail: {
+      ...opts.fail,
+      ...(failSend ? { '.send': failSend } : {}),
+      ...(failCreate ? { '*.create': new Error('ditolak') } : {}),
+    },
+  });
+  const view: ServiceFake = { fake, calls: [], sent: [], created: fake.created };
+  fake.onRequest((c) => {
+    if (c.op === 'send') {
+      view.calls.push({ kind: 'send', args: c.args });
+      view.sent.push({ path: String(c.args[0]), options: c.args[1] });
+    } else view.calls.push({ kind: c.op, args: [c.collection, ...c.args] });
+  });
+  return view;
+}
+
+/**
+ * Hooks for a service test file: the log lines of each test are collected in
+ * the returned list (emptied before each test), and the fake client is dropped
+ * after the file.
+ */
+export function setUpServiceTests(): { logs: string[] } {
+  const logs: string[] = [];
+  beforeEach(() => {
+    logs.length = 0;
+    setLogSink((line) => logs.push(line));
+  });
+  afterAll(() => {
+    PbService.setClientForTests(null);
+    setLogSink((line) => console.log(line));
+  });
+  return { logs };
 }
 
 /** The requests of one kind on one collection. */
