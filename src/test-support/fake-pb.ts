@@ -92,9 +92,24 @@ export interface FakePbOptions {
   answer?: unknown;
   /** A custom route outside `routes` fails ("no route") instead of answering `answer`. */
   strictRoutes?: boolean;
+  /**
+   * Whether the log keeps a request's trailing options (requestKey, expand, ...) of getOne,
+   * getFirstListItem, create, update, delete and subscribe (getList and getFullList keep theirs).
+   */
+  logOptions?: boolean;
   /** Requests failing from the start, keyed "collection.op" ("*.op" for every collection, ".send" for routes). */
   fail?: Record<string, Error>;
 }
+
+/** How many leading arguments the log keeps per method, without `logOptions`. */
+const LOGGED_ARGS: Record<string, number> = {
+  getFirstListItem: 1,
+  getOne: 1,
+  create: 1,
+  update: 2,
+  delete: 1,
+  subscribe: 1,
+};
 
 export const NOT_FOUND_MESSAGE = "The requested resource wasn't found.";
 
@@ -376,7 +391,12 @@ export class FakePb {
           get: (_t, method: string | symbol) => {
             if (typeof method !== 'string' || method === 'then') return undefined;
             return async (...args: unknown[]) => {
-              this.log({ op: method, collection: name, args });
+              const arity = this.opts.logOptions ? undefined : LOGGED_ARGS[method];
+              this.log({
+                op: method,
+                collection: name,
+                args: arity === undefined ? args : args.slice(0, arity),
+              });
               this.failIfAsked(name, method);
               const h = this.opts.handlers?.[name]?.[method];
               if (h) return h(...args);
@@ -413,6 +433,13 @@ export class FakePb {
     return client as unknown as PocketBase;
   }
 }
+
+/**
+ * Options for tests that read what was asked rather than what a server would answer: lists answer the
+ * records given whatever the filter (the filter and sort are only logged), writes answer their body
+ * and change nothing, and a custom route outside `routes` fails.
+ */
+export const answersAsGiven: FakePbOptions = { filters: false, keepWrites: false, strictRoutes: true };
 
 /** Installs a new fake as the app's backend client. */
 export function installFakePb(opts: FakePbOptions = {}): FakePb {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { installFakeRecordsPb } from '@/screens/home/fake-records-pb';
+import { answersAsGiven, installFakePb } from '@/test-support/fake-pb';
 import {
   currentMessage,
   renderScreen,
@@ -35,9 +35,10 @@ function setup(
   decided: Record<string, unknown>[] = [],
   failUpdate?: Error,
 ) {
-  return installFakeRecordsPb({
+  return installFakePb({
+    ...answersAsGiven,
     lists: { rb_usr_verifikasi: (f) => (f === 'status = "pending"' ? pending : decided) },
-    failUpdate,
+    fail: failUpdate ? { '*.update': failUpdate } : {},
     routes: { '/api/chat/dm/ur1000000000000': { id: 'room00000000001' } },
   });
 }
