@@ -441,6 +441,25 @@ export class FakePb {
  */
 export const answersAsGiven: FakePbOptions = { filters: false, keepWrites: false, strictRoutes: true };
 
+/**
+ * Options for tests that answer each collection's methods by hand: a method without a handler answers
+ * lists empty and subscriptions silently, and fails everything else with a 404 ("Tidak ditemukan");
+ * custom routes answer {} (or what the test mocks `send` with). The session is `record`.
+ */
+export function handlersOnly(
+  handlers: Record<string, Record<string, Handler>>,
+  record: FakeRecord | null = { id: 'u1', tenant: 't1', email: 'siti@desa.test' },
+): FakePbOptions {
+  return {
+    handlers,
+    record,
+    unhandled: 'notFound',
+    notFoundMessage: 'Tidak ditemukan',
+    logOptions: true,
+    answer: {},
+  };
+}
+
 /** Installs a new fake as the app's backend client. */
 export function installFakePb(opts: FakePbOptions = {}): FakePb {
   const fake = new FakePb(opts);
@@ -507,6 +526,10 @@ export function setUpServiceTests(): { logs: string[] } {
   });
   return { logs };
 }
+
+/** `installFakePb(handlersOnly(handlers, record))`. */
+export const installHandledFake = (...args: Parameters<typeof handlersOnly>): FakePb =>
+  installFakePb(handlersOnly(...args));
 
 /** The requests of one kind on one collection. */
 export const callsOf = (fake: FakePb, op: FakeOp, collection: string) =>
