@@ -146,7 +146,7 @@ export function matchesFilter(rec: FakeRecord, filter: string): boolean {
   return filter.includes('||') ? conds.some(hit) : conds.every(hit);
 }
 
-/** Fires `event` when the second argument of `emit` is a topic and the third a whole event. */
+/** Whether the third argument of `emit` is a whole event (its second is then a topic). */
 const isEvent = (x: unknown): x is FakeEvent =>
   !!x &&
   typeof x === 'object' &&
