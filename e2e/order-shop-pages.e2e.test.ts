@@ -9,7 +9,15 @@ import PocketBase, { type RecordModel } from 'pocketbase';
 import type { Browser, Page } from 'playwright-core';
 
 import { BACKEND_URL, launch, shot } from './browser';
-import { adminPb, makeResident, signedInPage, TINY_PNG, uid, watchErrors, type E2EResident } from './support';
+import {
+  adminPb,
+  shopWithProduct,
+  signedInPage,
+  TINY_PNG,
+  uid,
+  watchErrors,
+  type E2EResident,
+} from './support';
 
 jest.setTimeout(150_000);
 
@@ -28,37 +36,6 @@ async function clientOf(who: E2EResident): Promise<PocketBase> {
   pb.autoCancellation(false);
   await pb.collection('rb_usr_warga').authWithPassword(who.email, who.password);
   return pb;
-}
-
-/** A seller with a shop and a product, and a buyer of the same village. */
-async function shopWithProduct(shop: Record<string, unknown> = {}) {
-  const admin = await adminPb();
-  const seller = await makeResident({ nama: `Penjual ${uid().slice(0, 4)}` });
-  const buyer = await makeResident({ nama: `Pembeli ${uid().slice(0, 4)}` });
-  const toko = await admin.collection('rb_toko').create({
-    user_id: seller.id,
-    nama: `Warung ${seller.nama}`,
-    status: 'buka',
-    aktif: true,
-    bank_nama: 'BRI',
-    bank_norek: '0123456789',
-    bank_atas_nama: seller.nama,
-    ...shop,
-  });
-  const listing = await admin.collection('rb_mkt_listing').create({
-    tenant: seller.record.tenant,
-    judul: `Keripik Singkong ${uid()}`,
-    harga: 15000,
-    tipe: 'produk',
-    subtipe: 'makanan_minuman',
-    user: seller.id,
-    user_id: seller.id,
-    user_nama: seller.nama,
-    status: 'active',
-    moderation: 'approved',
-    toko_id: toko.id,
-  });
-  return { seller, buyer, toko, listing };
 }
 
 /** The order page's scrolling area. */

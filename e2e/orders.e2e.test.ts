@@ -8,7 +8,7 @@
 import type { Browser } from 'playwright-core';
 
 import { launch, shot } from './browser';
-import { adminPb, makeResident, openApp, signedInPage, uid, watchErrors, photoFile } from './support';
+import { adminPb, openApp, photoFile, shopWithProduct, signedInPage, uid, watchErrors } from './support';
 
 let browser: Browser;
 let proof: string;
@@ -24,31 +24,13 @@ afterAll(async () => {
 
 test('transfer, proof, live paid, process, ship, confirm and review', async () => {
   const admin = await adminPb();
-  const seller = await makeResident({ nama: `Penjual ${uid().slice(0, 4)}` });
-  const buyer = await makeResident({ nama: `Pembeli ${uid().slice(0, 4)}` });
-  const shop = await admin.collection('rb_toko').create({
-    user_id: seller.id,
-    nama: `Dapur ${seller.nama}`,
-    status: 'buka',
-    aktif: true,
-    bank_nama: 'BRI',
-    bank_norek: '0123456789',
-    bank_atas_nama: seller.nama,
-  });
   const title = `Rendang Sapi ${uid()}`;
-  const listing = await admin.collection('rb_mkt_listing').create({
-    tenant: seller.record.tenant,
-    judul: title,
-    harga: 45000,
-    tipe: 'produk',
-    subtipe: 'makanan_minuman',
-    user: seller.id,
-    user_id: seller.id,
-    user_nama: seller.nama,
-    status: 'active',
-    moderation: 'approved',
-    toko_id: shop.id,
-  });
+  const {
+    seller,
+    buyer,
+    toko: shop,
+    listing,
+  } = await shopWithProduct({ shopPrefix: 'Dapur', listing: { judul: title, harga: 45000 } });
 
   // The buyer orders two by transfer and sees the seller's account.
   const b = await signedInPage(browser, buyer, `/pasar/${listing.id}`);

@@ -86,6 +86,50 @@ export async function makeResident(opts: MakeResident = {}): Promise<E2EResident
   return { id: record.id, email, password: E2E_PASSWORD, nama, record };
 }
 
+export interface ShopWithProduct {
+  seller: E2EResident;
+  buyer: E2EResident;
+  toko: RecordModel;
+  listing: RecordModel;
+}
+
+/**
+ * A seller with an open shop that takes bank transfers ("BRI 0123456789") and one approved product
+ * in it, and a buyer of the same village. The shop is named `<shopPrefix> <seller's name>`.
+ */
+export async function shopWithProduct(
+  opts: { shop?: Record<string, unknown>; listing?: Record<string, unknown>; shopPrefix?: string } = {},
+): Promise<ShopWithProduct> {
+  const admin = await adminPb();
+  const seller = await makeResident({ nama: `Penjual ${uid().slice(0, 4)}` });
+  const buyer = await makeResident({ nama: `Pembeli ${uid().slice(0, 4)}` });
+  const toko = await admin.collection('rb_toko').create({
+    user_id: seller.id,
+    nama: `${opts.shopPrefix ?? 'Warung'} ${seller.nama}`,
+    status: 'buka',
+    aktif: true,
+    bank_nama: 'BRI',
+    bank_norek: '0123456789',
+    bank_atas_nama: seller.nama,
+    ...opts.shop,
+  });
+  const listing = await admin.collection('rb_mkt_listing').create({
+    tenant: seller.record.tenant,
+    judul: `Keripik Singkong ${uid()}`,
+    harga: 15000,
+    tipe: 'produk',
+    subtipe: 'makanan_minuman',
+    user: seller.id,
+    user_id: seller.id,
+    user_nama: seller.nama,
+    status: 'active',
+    moderation: 'approved',
+    toko_id: toko.id,
+    ...opts.listing,
+  });
+  return { seller, buyer, toko, listing };
+}
+
 export function watchErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));

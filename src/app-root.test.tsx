@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 
 import { authHolder } from '@/providers/auth-provider';
 import { PbService } from '@/services/pb-service';
-import { installSessionClient, validToken } from '@/services/testing/session-client';
+import { installSessionClient, validToken } from '@/test-support/session-client';
 import { deepLinkNotifier, pendingRoute } from '@/startup';
 import { setLogSink } from '@/utils/log';
 

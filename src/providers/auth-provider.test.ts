@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { googleSignIn } from '@/platform/google-sign-in';
 import { NativeAuthService } from '@/services/native-auth-service';
 import { PbService } from '@/services/pb-service';
-import { installSessionClient } from '@/services/testing/session-client';
+import { installSessionClient } from '@/test-support/session-client';
 
 import {
   AuthProvider,

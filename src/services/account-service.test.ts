@@ -1,12 +1,12 @@
 import { AccountService } from './account-service';
 import { PrivacyFlags } from './privacy-service';
-import { fakePb, setUpServiceTests } from './testing/fake-pb';
+import { installServiceFake, setUpServiceTests } from '@/test-support/fake-pb';
 
 const { logs } = setUpServiceTests();
 
 describe('AccountService', () => {
   test('exportJson re-indents the answer by two spaces', async () => {
-    const { calls } = fakePb({ answer: { a: 1 } });
+    const { calls } = installServiceFake({ answer: { a: 1 } });
     await expect(AccountService.exportJson()).resolves.toBe('{\n  "a": 1\n}');
     expect(calls[0].args).toEqual(['/api/account/export', { method: 'POST', body: {} }]);
   });
@@ -18,7 +18,7 @@ describe('AccountService', () => {
     [{}, {}],
     [null, {}],
   ])('deleteAccount answer %j gives %j', async (answer, summary) => {
-    const { calls } = fakePb({ answer });
+    const { calls } = installServiceFake({ answer });
     await expect(AccountService.deleteAccount('pindah')).resolves.toEqual(summary);
     expect(calls[0].args).toEqual([
       '/api/account/delete',
@@ -27,7 +27,7 @@ describe('AccountService', () => {
   });
 
   test('savePrivacy writes the five fields; a failed session refresh is logged only', async () => {
-    const { calls } = fakePb({ record: { id: 'u' } });
+    const { calls } = installServiceFake({ record: { id: 'u' } });
     await AccountService.savePrivacy('u', new PrivacyFlags(true, false, true, true, true, true));
     expect(calls[0]).toEqual({
       kind: 'update',

@@ -1,11 +1,11 @@
 import { ChatService, idSegment } from './chat-service';
-import { fakePb, setUpServiceTests } from './testing/fake-pb';
+import { installServiceFake, setUpServiceTests } from '@/test-support/fake-pb';
 
 const { logs } = setUpServiceTests();
 
 /** A fake client whose every custom route answers `answer`. */
 function fakeClient(answer: unknown, opts: { failCreate?: boolean; failSend?: Error } = {}) {
-  return fakePb({ ...opts, answer });
+  return installServiceFake({ ...opts, answer });
 }
 
 const G = 'grup12345678901';

@@ -1,5 +1,5 @@
 import { PrivacyFlags, PrivacyService } from './privacy-service';
-import { fakePb, setUpServiceTests } from './testing/fake-pb';
+import { installServiceFake, setUpServiceTests } from '@/test-support/fake-pb';
 
 setUpServiceTests();
 
@@ -53,9 +53,9 @@ describe('PrivacyFlags', () => {
 });
 
 test('PrivacyService.mine reads the session record; all false without one', () => {
-  fakePb({ record: { id: 'u', privacy_hide_online: true } });
+  installServiceFake({ record: { id: 'u', privacy_hide_online: true } });
   expect(PrivacyService.mine.hideOnline).toBe(true);
-  fakePb({ record: null });
+  installServiceFake({ record: null });
   expect(PrivacyService.mine).toEqual(PrivacyFlags.none);
   expect(PrivacyService.remember({ id: 'u', privacy_hide_profile: true }).hideProfile).toBe(true);
 });

@@ -1,11 +1,11 @@
 import { cutPreview, ReportService } from './report-service';
-import { fakePb, setUpServiceTests } from './testing/fake-pb';
+import { installServiceFake, setUpServiceTests } from '@/test-support/fake-pb';
 
 const { logs } = setUpServiceTests();
 
 describe('ReportService.report', () => {
   test('stores the report with a preview cut to 500 units, status pending and the tenant', async () => {
-    const { calls } = fakePb({ record: { id: 'rep', tenant: 'ten' } });
+    const { calls } = installServiceFake({ record: { id: 'rep', tenant: 'ten' } });
     const ok = await ReportService.report('c1', 'feed_post', 'catatan', 'own', 'x'.repeat(700), 'spam');
     expect(ok).toBe(true);
     expect(calls[0].args).toEqual([
@@ -25,10 +25,10 @@ describe('ReportService.report', () => {
   });
 
   test('without a session: false and no request; a failure: false and a log line', async () => {
-    const { calls } = fakePb({ record: null });
+    const { calls } = installServiceFake({ record: null });
     await expect(ReportService.report('c', 'user', '', 'o', 'p', 'spam')).resolves.toBe(false);
     expect(calls).toHaveLength(0);
-    fakePb({ record: { id: 'rep' }, failCreate: true });
+    installServiceFake({ record: { id: 'rep' }, failCreate: true });
     await expect(ReportService.report('c', 'user', '', 'o', 'p', 'spam')).resolves.toBe(false);
     expect(logs).toEqual(['ReportService.report error: ditolak']);
   });

@@ -8,14 +8,14 @@ import type { ReactElement } from 'react';
 import { imagePicker } from '@/platform/image-picker';
 import { NotAnImageError } from '@/platform/image-picker-types';
 import { dataHolder } from '@/providers/data-provider';
-import { currentMessage, renderScreen, resetHolders, signInAs } from '@/screens/auth/test-helpers';
+import { currentMessage, renderScreen, resetHolders, signInAs } from '@/test-support/screen';
 import { CreateFeedPostScreen } from '@/screens/feed/create-feed-post-screen';
 import { CreateHelpScreen } from '@/screens/help/create-help-screen';
 import { CreateKelasScreen } from '@/screens/kelas/create-kelas-screen';
 import { CreateListingScreen } from '@/screens/marketplace/create-listing-screen';
 import { CreateNewsScreen } from '@/screens/news/create-news-screen';
 import { EditProfileScreen } from '@/screens/profile/edit-profile-screen';
-import { installMarketFake } from '@/widgets/testing/fake-client';
+import { installFakePb } from '@/test-support/fake-pb';
 import { CreateReportScreen } from '@/screens/security/create-report-screen';
 import { PaymentSettingsCard } from '@/screens/toko/payment-settings';
 import { ProductFormScreen } from '@/screens/toko/product-form-screen';
@@ -35,7 +35,7 @@ const NOT_AN_IMAGE = 'File harus berupa gambar (JPG, PNG atau WEBP)';
 beforeEach(async () => {
   await resetHolders();
   dataHolder.reset();
-  installMarketFake({ id: 'user00000000001', tenant: 'tenant000000001', nama: 'Budi' });
+  installFakePb({ record: { id: 'user00000000001', tenant: 'tenant000000001', nama: 'Budi' } });
   signInAs({ id: 'user00000000001', tenant: 'tenant000000001', nama: 'Budi', status_warga: 'warga' });
   const refuse = async () => {
     throw new NotAnImageError('text/plain');

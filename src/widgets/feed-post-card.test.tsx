@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { dataHolder } from '@/providers/data-provider';
 import type { BackendRecord } from '@/providers/data-merge';
-import { renderScreen, resetHolders, signInAs } from '@/screens/auth/test-helpers';
+import { renderScreen, resetHolders, signInAs } from '@/test-support/screen';
 import { feedService } from '@/services/feed-service';
-import { fakePb } from '@/services/testing/fake-pb';
+import { installFakePb } from '@/test-support/fake-pb';
 import { GUARD_POST_MESSAGE } from './guard-post';
 
 import { _authorSubtitle, FeedPostCard } from './feed-post-card';
@@ -37,7 +37,7 @@ beforeEach(async () => {
   dataHolder.reset();
   mockPush.mockClear();
   mockReport.mockClear();
-  fakePb({ record: { id: 'viewer000000001', tenant: 'tenant000000001' } });
+  installFakePb({ record: { id: 'viewer000000001', tenant: 'tenant000000001' } });
 });
 afterEach(() => act(() => messenger.clearAll()));
 
@@ -145,7 +145,7 @@ describe('actions', () => {
     ['a moderator', 'viewer000000001', 'moderator', 'post-menu-report'],
     ['a resident', 'viewer000000001', 'warga', 'post-menu-report'],
   ])('%s sees %s', (_who, id, role, item) => {
-    fakePb({ record: { id, tenant: 'tenant000000001' } });
+    installFakePb({ record: { id, tenant: 'tenant000000001' } });
     signInAs({ id, role, status_warga: 'warga' });
     renderScreen(<FeedPostCard post={post()} />);
     fireEvent.press(screen.getByTestId('post-menu'));
@@ -167,7 +167,7 @@ describe('actions', () => {
   });
 
   test('"Hapus" asks first, then deletes and says so', async () => {
-    fakePb({ record: { id: 'author000000001', tenant: 'tenant000000001' } });
+    installFakePb({ record: { id: 'author000000001', tenant: 'tenant000000001' } });
     signInAs({ id: 'author000000001', status_warga: 'warga' });
     const del = jest.spyOn(feedService(), 'deleteFeedPost').mockResolvedValue(true);
     renderScreen(<FeedPostCard post={post()} />);

@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { dataHolder } from '@/providers/data-provider';
 import type { BackendRecord } from '@/providers/data-merge';
-import { renderScreen, resetHolders, signInAs } from '@/screens/auth/test-helpers';
+import { renderScreen, resetHolders, signInAs } from '@/test-support/screen';
 import { feedService } from '@/services/feed-service';
-import { fakePb } from '@/services/testing/fake-pb';
+import { installFakePb } from '@/test-support/fake-pb';
 import { GUARD_POST_MESSAGE } from './guard-post';
 
 import { FeedPostComments, withoutReplyPrefix } from './feed-post-comments';
@@ -48,7 +48,7 @@ beforeEach(async () => {
   dataHolder.reset();
   mockPush.mockClear();
   mockReport.mockClear();
-  fakePb({ record: { id: 'me0000000000001', tenant: 'tenant000000001' } });
+  installFakePb({ record: { id: 'me0000000000001', tenant: 'tenant000000001' } });
   signInAs({ id: 'me0000000000001', nama: 'Saya', status_warga: 'warga' });
 });
 afterEach(() => act(() => messenger.clearAll()));

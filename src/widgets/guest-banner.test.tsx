@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { installFakeRecordsPb } from '@/screens/home/fake-records-pb';
+import { answersAsGiven, installFakePb } from '@/test-support/fake-pb';
 import {
   currentMessage,
   renderScreen,
   resetHolders,
   signInAs,
   withAnimationTimers,
-} from '@/screens/auth/test-helpers';
+} from '@/test-support/screen';
 
 import { NO_OFFICIAL_TEXT, TamuBanner } from './guest-banner';
 import { messenger } from '@/widgets/messenger';
@@ -34,7 +34,7 @@ test.each([
   ['tamu', 'Menunggu validasi RT 001/RW 01'],
   ['ditolak', 'Pengajuan domisili Anda ditolak'],
 ])('status %p shows %p', async (status, text) => {
-  installFakeRecordsPb();
+  installFakePb(answersAsGiven);
   signInAs({ ...me, status_warga: status, role: status === '' ? 'admin' : 'warga' });
   renderScreen(<TamuBanner />);
   if (!text) {
@@ -48,14 +48,14 @@ test.each([
 });
 
 test('the waiting text keeps its words when RT and RW are missing', () => {
-  installFakeRecordsPb();
+  installFakePb(answersAsGiven);
   signInAs({ ...me, rw: '', rt: '', status_warga: 'tamu' });
   renderScreen(<TamuBanner />);
   expect(screen.getByText('Menunggu validasi RT /RW ')).toBeTruthy();
 });
 
 test('"Ajukan ulang" opens the region picker', () => {
-  installFakeRecordsPb();
+  installFakePb(answersAsGiven);
   signInAs({ ...me, status_warga: 'ditolak' });
   renderScreen(<TamuBanner />);
   fireEvent.press(screen.getByText('Ajukan ulang'));
@@ -63,7 +63,8 @@ test('"Ajukan ulang" opens the region picker', () => {
 });
 
 test('without an RT official the chat opens with the RW official; a second tap meanwhile does nothing', async () => {
-  const pb = installFakeRecordsPb({
+  const pb = installFakePb({
+    ...answersAsGiven,
     lists: {
       rb_usr_warga: (f) => (f.includes('pengurus_rw') ? [{ id: 'pakrw0000000001' }] : []),
     },
@@ -84,7 +85,7 @@ test('without an RT official the chat opens with the RW official; a second tap m
 });
 
 test('values in the lookup are quoted, so a crafted RT cannot widen it', async () => {
-  const pb = installFakeRecordsPb();
+  const pb = installFakePb(answersAsGiven);
   signInAs({ ...me, rt: '001" || role != "', status_warga: 'tamu' });
   renderScreen(<TamuBanner />);
   fireEvent.press(screen.getByTestId('tamu-chat-rt'));
@@ -95,7 +96,7 @@ test('values in the lookup are quoted, so a crafted RT cannot widen it', async (
 });
 
 test('a refused chat shows the backend’s reason; the button works again afterwards', async () => {
-  installFakeRecordsPb({ lists: { rb_usr_warga: [{ id: 'pakrt0000000001' }] } });
+  installFakePb({ ...answersAsGiven, lists: { rb_usr_warga: [{ id: 'pakrt0000000001' }] } });
   signInAs({ ...me, status_warga: 'tamu' });
   renderScreen(<TamuBanner />);
   fireEvent.press(screen.getByTestId('tamu-chat-rt'));
@@ -106,7 +107,8 @@ test('a refused chat shows the backend’s reason; the button works again afterw
 });
 
 test('a decision on the own request reloads the resident, so the banner follows it', async () => {
-  const pb = installFakeRecordsPb({
+  const pb = installFakePb({
+    ...answersAsGiven,
     record: { id: me.id },
     lists: { rb_usr_warga: [{ ...me, nama: 'Yusuf', status_warga: 'warga' }] },
   });

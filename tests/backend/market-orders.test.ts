@@ -12,9 +12,10 @@ import {
   forceOrderStatus,
   messageOf,
   placeOrder,
-  pngFile,
+  startMarket,
+  withProof,
 } from '../support/market-fixtures';
-import { startPocketBase, type TestServer } from '../support/pocketbase';
+import type { TestServer } from '../support/pocketbase';
 
 let srv: TestServer;
 let tenantA: RecordModel;
@@ -27,11 +28,8 @@ let outsider: TestUser;
 let listing: RecordModel;
 
 beforeAll(async () => {
-  srv = await startPocketBase();
-  tenantA = await createTenant(srv);
+  ({ srv, tenant: tenantA, seller, buyer } = await startMarket());
   tenantB = await createTenant(srv);
-  seller = await createUser(srv, tenantA, { nama: 'Sari Penjual' });
-  buyer = await createUser(srv, tenantA, { nama: 'Bayu Pembeli' });
   guest = await createUser(srv, tenantA, { nama: 'Tamu', status_warga: 'tamu' });
   stranger = await createUser(srv, tenantA, { nama: 'Tetangga', role: 'pengurus_rw' });
   outsider = await createUser(srv, tenantB, { nama: 'Desa Lain' });
@@ -179,13 +177,7 @@ describe('status moves', () => {
       const order = await placeOrder(buyer, listing, { payment_method: method });
       if (from !== 'pending') await forceOrderStatus(srv, order.id, from);
       const actor = { buyer, seller, stranger }[side];
-      let payload: Record<string, unknown> | FormData = body;
-      if (proof) {
-        const fd = new FormData();
-        for (const [k, v] of Object.entries(body)) fd.append(k, String(v));
-        fd.append('payment_proof', pngFile('bukti.png'));
-        payload = fd;
-      }
+      const payload = proof ? withProof(body, 'bukti.png') : body;
       expect(await statusOf(() => actor.pb.collection('rb_trx_order').update(order.id, payload))).toBe(
         expected,
       );
@@ -241,10 +233,7 @@ describe('status moves', () => {
       ),
     ).toBe(403);
     // A proof sent with another move is not stored.
-    const fd = new FormData();
-    fd.append('status', 'diproses');
-    fd.append('payment_proof', pngFile());
-    await seller.pb.collection('rb_trx_order').update(next.id, fd);
+    await seller.pb.collection('rb_trx_order').update(next.id, withProof({ status: 'diproses' }));
     expect(await srv.admin.collection('rb_trx_order').getOne(next.id)).toMatchObject({
       status: 'diproses',
       payment_proof: '',
@@ -255,9 +244,7 @@ describe('status moves', () => {
   test('two conflicting moves sent together: exactly one wins', async () => {
     for (let round = 0; round < 5; round++) {
       const order = await placeOrder(buyer, listing);
-      const pay = new FormData();
-      pay.append('status', 'dibayar');
-      pay.append('payment_proof', pngFile());
+      const pay = withProof({ status: 'dibayar' });
       const results = await Promise.all([
         statusOf(() => buyer.pb.collection('rb_trx_order').update(order.id, pay)),
         statusOf(() =>
@@ -389,9 +376,7 @@ describe('notifications', () => {
   test('each step of an order is announced to the other side, and a review to the seller', async () => {
     const l = await adminListing(srv, seller, { judul: 'Madu Hutan' });
     const order = await placeOrder(buyer, l);
-    const pay = new FormData();
-    pay.append('status', 'dibayar');
-    pay.append('payment_proof', pngFile());
+    const pay = withProof({ status: 'dibayar' });
     await buyer.pb.collection('rb_trx_order').update(order.id, pay);
     await seller.pb.collection('rb_trx_order').update(order.id, { status: 'diproses' });
     await seller.pb.collection('rb_trx_order').update(order.id, { status: 'dikirim' });

@@ -7,9 +7,15 @@
  */
 import type { RecordModel } from 'pocketbase';
 
-import { createTenant, createUser, type TestUser } from '../support/fixtures';
-import { adminListing, forceOrderStatus, placeOrder, pngFile } from '../support/market-fixtures';
-import { startPocketBase, type TestServer } from '../support/pocketbase';
+import { createUser, type TestUser } from '../support/fixtures';
+import {
+  adminListing,
+  forceOrderStatus,
+  placeOrder,
+  startMarket,
+  withProof,
+} from '../support/market-fixtures';
+import type { TestServer } from '../support/pocketbase';
 
 jest.setTimeout(90_000);
 
@@ -19,10 +25,7 @@ let buyer: TestUser;
 let seller: TestUser;
 
 beforeAll(async () => {
-  srv = await startPocketBase();
-  tenant = await createTenant(srv);
-  buyer = await createUser(srv, tenant, { nama: 'Bayu Pembeli' });
-  seller = await createUser(srv, tenant, { nama: 'Sari Penjual' });
+  ({ srv, tenant, buyer, seller } = await startMarket());
 });
 afterAll(async () => {
   await srv?.stop();
@@ -47,10 +50,7 @@ async function pushes(route: string): Promise<string[][]> {
 test('each order step a party makes: the list entry and the push are the same notice', async () => {
   const listing = await adminListing(srv, seller, { judul: 'Madu Hutan' });
   const order = await placeOrder(buyer, listing);
-  const pay = new FormData();
-  pay.append('status', 'dibayar');
-  pay.append('payment_proof', pngFile());
-  await buyer.pb.collection('rb_trx_order').update(order.id, pay);
+  await buyer.pb.collection('rb_trx_order').update(order.id, withProof({ status: 'dibayar' }));
   await seller.pb.collection('rb_trx_order').update(order.id, { status: 'diproses' });
   await seller.pb.collection('rb_trx_order').update(order.id, { status: 'dikirim' });
   await buyer.pb.collection('rb_trx_order').update(order.id, { status: 'selesai' });

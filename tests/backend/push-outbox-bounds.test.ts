@@ -6,43 +6,17 @@
  * have left, and settled rows are pruned after the retention time, with the
  * sender on or off.
  */
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import PocketBase, { type RecordModel } from 'pocketbase';
 
-import { createTenant, createUser, TEST_PASSWORD, type TestUser } from '../support/fixtures';
-import { BACKEND_DIR, PB_BIN, freePort, startPocketBase, type TestServer } from '../support/pocketbase';
-import { startPushStandIn, type PushStandIn } from '../support/push-stand-in';
+import { createTenant, createUser, type TestUser } from '../support/fixtures';
+import { startPocketBase, type TestServer } from '../support/pocketbase';
+import { senderEnv, startPushStandIn, type PushStandIn } from '../support/push-stand-in';
+import { until } from '../support/until';
 
 jest.setTimeout(120_000);
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-type Maybe<T> = T | null | undefined | false;
-
-/** Waits until `fn` gives a value (not null, undefined or false) and returns it. */
-async function until<T>(what: string, fn: () => Maybe<T> | Promise<Maybe<T>>, ms = 20_000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const v = await fn();
-    if (v) return v;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await sleep(100);
-  }
-}
-
-function senderEnv(push: PushStandIn, extra: Record<string, string> = {}): Record<string, string> {
-  return {
-    RB_FCM_CREDENTIALS: push.credentialsFile,
-    RB_FCM_ENDPOINT: push.url,
-    RB_PUSH_POLL_MS: '200',
-    RB_PUSH_BACKOFF_MS: '200',
-    ...extra,
-  };
-}
 
 const outboxOf = (admin: PocketBase, eventId: string) =>
   admin.collection('rb_sys_push_outbox').getFullList({ filter: `event_id = "${eventId}"`, requestKey: null });
@@ -218,81 +192,21 @@ describe('retention', () => {
 describe('a sender that was down', () => {
   it('does not send an SOS that waited longer than its limit, and sends what is still fresh', async () => {
     const push = await startPushStandIn();
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'rb-pb-outbox-'));
-    const su = {
-      email: `ops-${randomBytes(3).toString('hex')}@test.local`,
-      password: randomBytes(10).toString('hex'),
-    };
-    const base = { ...process.env, RB_BACKEND_DIR: BACKEND_DIR, RB_PUSH_MAX_AGE: 'sos=1500ms' };
-    execFileSync(PB_BIN, ['migrate', 'up', '--dir', dataDir], { env: base, stdio: 'pipe' });
-    execFileSync(PB_BIN, ['superuser', 'upsert', su.email, su.password, '--dir', dataDir], {
-      env: base,
-      stdio: 'pipe',
-    });
-    const port = await freePort();
-    const url = `http://127.0.0.1:${port}`;
-    let proc: ChildProcess | null = null;
-    const serve = async (env: Record<string, string>) => {
-      proc = spawn(PB_BIN, ['serve', '--http', `127.0.0.1:${port}`, '--dir', dataDir], {
-        env: { ...base, ...env },
-        stdio: 'ignore',
-      });
-      await until('the server', () =>
-        fetch(url + '/api/health').then(
-          (r) => r.ok,
-          () => false,
-        ),
-      );
-      const admin = new PocketBase(url);
-      admin.autoCancellation(false);
-      await admin.collection('_superusers').authWithPassword(su.email, su.password);
-      return admin;
-    };
-    const stop = async () => {
-      const p = proc!;
-      const exited = new Promise((r) => p.once('exit', r));
-      p.kill('SIGTERM');
-      await exited;
-    };
-    const resident = async (admin: PocketBase, tenant: string, n: string, token = '') => {
-      const email = `${n}-${randomBytes(3).toString('hex')}@test.local`;
-      const rec = await admin.collection('rb_usr_warga').create({
-        email,
-        password: TEST_PASSWORD,
-        passwordConfirm: TEST_PASSWORD,
-        nama: n,
-        tenant,
-        rw: '01',
-        rt: '001',
-        role: 'warga',
-        status_warga: 'warga',
-        verified: true,
-        fcm_token: token,
-      });
-      const pb = new PocketBase(url);
-      pb.autoCancellation(false);
-      await pb.collection('rb_usr_warga').authWithPassword(email, TEST_PASSWORD);
-      return { record: rec, id: rec.id, email, pb } as TestUser;
-    };
+    // The sender is off (no credentials): the events wait in the outbox.
+    const srv = await startPocketBase({ env: { RB_PUSH_MAX_AGE: 'sos=1500ms', RB_PUSH_SWEEP_MS: '60000' } });
+    const admin = srv.admin;
     try {
-      // The sender is off (no credentials): the events wait in the outbox.
-      let admin = await serve({ RB_PUSH_SWEEP_MS: '60000' });
-      const tenant = await admin.collection('rb_tenants').create({
-        nama: 'Desa Uji',
-        slug: `uji-${randomBytes(3).toString('hex')}`,
-        status: 'active',
-        desa_kode: `32${randomBytes(3).toString('hex')}`,
-      });
-      const sender = await resident(admin, tenant.id, 'Pengirim');
-      await resident(admin, tenant.id, 'Tetangga', 'dev-tetangga');
+      const tenant = await createTenant(srv);
+      const sender = await createUser(srv, tenant, { nama: 'Pengirim' });
+      await createUser(srv, tenant, { nama: 'Tetangga', fcm_token: 'dev-tetangga' });
       const alert = await sos(sender);
       const r = await report(sender, 'Kabel putus');
       expect((await outboxOf(admin, `sos:${alert.id}`))[0].status).toBe('pending');
       await sleep(1800);
-      await stop();
+      await srv.shutDown();
 
       // Back with credentials, after the SOS stopped being worth sending.
-      admin = await serve(senderEnv(push));
+      await srv.restart({ RB_PUSH_MAX_AGE: 'sos=1500ms', ...senderEnv(push) });
       await until('the report sent', () => push.messages.some((m) => m.data.route === `report:${r.id}`));
       await until(
         'the SOS given up',
@@ -303,9 +217,8 @@ describe('a sender that was down', () => {
       const [sosRow] = await outboxOf(admin, `sos:${alert.id}`);
       expect(await deliveriesOf(admin, sosRow.id)).toEqual([]);
     } finally {
-      if (proc && (proc as ChildProcess).exitCode === null) await stop();
+      await srv.stop();
       await push.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });

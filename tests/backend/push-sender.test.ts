@@ -3,41 +3,20 @@
  * service: who receives each event, retries after a busy answer, clearing a
  * dead token, and a restart in the middle of a drain.
  */
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import PocketBase from 'pocketbase';
 
 import { createTenant, createUser, type TestUser } from '../support/fixtures';
 import { adminGroup, adminListing, forceOrderStatus, placeOrder } from '../support/market-fixtures';
-import { BACKEND_DIR, PB_BIN, freePort, startPocketBase, type TestServer } from '../support/pocketbase';
-import { startPushStandIn, type PushStandIn } from '../support/push-stand-in';
+import { startPocketBase, type TestServer } from '../support/pocketbase';
+import { senderEnv, startPushStandIn, type PushStandIn } from '../support/push-stand-in';
+import { until } from '../support/until';
 
 jest.setTimeout(120_000);
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-async function until<T>(what: string, fn: () => T | Promise<T>, ms = 15_000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const v = await fn();
-    if (v) return v;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await sleep(100);
-  }
-}
-
-function pushEnv(push: PushStandIn, extra: Record<string, string> = {}): Record<string, string> {
-  return {
-    RB_FCM_CREDENTIALS: push.credentialsFile,
-    RB_FCM_ENDPOINT: push.url,
-    RB_PUSH_POLL_MS: '200',
-    RB_PUSH_BACKOFF_MS: '200',
-    ...extra,
-  };
-}
 
 async function withToken(srv: TestServer, u: TestUser, token: string, fields: Record<string, unknown> = {}) {
   await srv.admin.collection('rb_usr_warga').update(u.id, { fcm_token: token, ...fields });
@@ -49,7 +28,7 @@ describe('push sender', () => {
 
   beforeAll(async () => {
     push = await startPushStandIn();
-    srv = await startPocketBase({ env: pushEnv(push) });
+    srv = await startPocketBase({ env: senderEnv(push) });
   });
   afterAll(async () => {
     if (process.env.PUSH_DEBUG) {
@@ -258,43 +237,9 @@ describe('push sender settings', () => {
 describe('push sender restart', () => {
   it('a restart in the middle of a drain sends every pending message exactly once', async () => {
     const push = await startPushStandIn();
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'rb-pb-push-'));
-    const env = { ...process.env, RB_BACKEND_DIR: BACKEND_DIR, ...pushEnv(push, { RB_PUSH_WORKERS: '2' }) };
-    const su = {
-      email: `ops-${randomBytes(3).toString('hex')}@test.local`,
-      password: randomBytes(10).toString('hex'),
-    };
-    execFileSync(PB_BIN, ['migrate', 'up', '--dir', dataDir], { env, stdio: 'pipe' });
-    execFileSync(PB_BIN, ['superuser', 'upsert', su.email, su.password, '--dir', dataDir], {
-      env,
-      stdio: 'pipe',
-    });
-    const port = await freePort();
-    const url = `http://127.0.0.1:${port}`;
-    let proc: ChildProcess | null = null;
-    const serve = async () => {
-      proc = spawn(PB_BIN, ['serve', '--http', `127.0.0.1:${port}`, '--dir', dataDir], {
-        env,
-        stdio: 'ignore',
-      });
-      await until('the server', () =>
-        fetch(url + '/api/health').then(
-          (r) => r.ok,
-          () => false,
-        ),
-      );
-    };
-    const stop = async () => {
-      const p = proc!;
-      const exited = new Promise((r) => p.once('exit', r));
-      p.kill('SIGTERM');
-      await exited;
-    };
+    const srv = await startPocketBase({ env: senderEnv(push, { RB_PUSH_WORKERS: '2' }) });
     try {
-      await serve();
-      const admin = new PocketBase(url);
-      admin.autoCancellation(false);
-      await admin.collection('_superusers').authWithPassword(su.email, su.password);
+      const admin = srv.admin;
       const tenant = await admin.collection('rb_tenants').create({
         nama: 'Desa Uji',
         slug: `uji-${randomBytes(3).toString('hex')}`,
@@ -336,10 +281,10 @@ describe('push sender restart', () => {
         .collection('rb_sos_alert')
         .create({ user_id: sender.id, tenant: tenant.id, status: 'active', kategori_id: 'medis' });
       await until('a few sent', () => push.messages.length >= 6);
-      await stop();
+      await srv.shutDown();
       const before = push.messages.length;
       expect(before).toBeLessThan(40);
-      await serve();
+      await srv.restart();
       await until('all sent', () => push.messages.length >= 40, 30_000);
       await sleep(800);
       const counts = new Map<string, number>();
@@ -347,9 +292,8 @@ describe('push sender restart', () => {
       expect([...counts.keys()].sort()).toEqual([...tokens].sort());
       expect([...counts.values()].every((n) => n === 1)).toBe(true);
     } finally {
-      if (proc && (proc as ChildProcess).exitCode === null) await stop();
+      await srv.stop();
       await push.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });

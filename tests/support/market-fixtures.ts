@@ -5,8 +5,8 @@
  */
 import type PocketBase from 'pocketbase';
 import type { RecordModel } from 'pocketbase';
-import type { TestServer } from './pocketbase';
-import type { TestUser } from './fixtures';
+import { createTenant, createUser, type TestUser } from './fixtures';
+import { startPocketBase, type TestServer } from './pocketbase';
 
 /** A valid 1×1 PNG (PocketBase sniffs the real type of uploads). */
 const PNG_BASE64 =
@@ -14,6 +14,30 @@ const PNG_BASE64 =
 
 export function pngFile(name = 'foto.png'): File {
   return new File([Buffer.from(PNG_BASE64, 'base64')], name, { type: 'image/png' });
+}
+
+/** An order move with a payment proof attached (multipart): the fields and the image `name`. */
+export function withProof(fields: Record<string, unknown>, name = 'foto.png'): FormData {
+  const fd = new FormData();
+  for (const [k, v] of Object.entries(fields)) fd.append(k, String(v));
+  fd.append('payment_proof', pngFile(name));
+  return fd;
+}
+
+export interface Market {
+  srv: TestServer;
+  tenant: RecordModel;
+  seller: TestUser;
+  buyer: TestUser;
+}
+
+/** A fresh server with one village and two of its residents, a seller "Sari Penjual" and a buyer "Bayu Pembeli". */
+export async function startMarket(): Promise<Market> {
+  const srv = await startPocketBase();
+  const tenant = await createTenant(srv);
+  const seller = await createUser(srv, tenant, { nama: 'Sari Penjual' });
+  const buyer = await createUser(srv, tenant, { nama: 'Bayu Pembeli' });
+  return { srv, tenant, seller, buyer };
 }
 
 /** A listing written by the superuser for `owner`, approved and visible unless overridden. */

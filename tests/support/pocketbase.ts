@@ -26,8 +26,13 @@ export interface TestServer {
   client(): PocketBase;
   /** Kills the server outright (SIGKILL, as a crash would) and waits until it is gone. */
   kill(): Promise<void>;
-  /** Starts the server again on the same port and data, after `kill`. */
-  restart(): Promise<void>;
+  /** Stops the server gracefully (SIGTERM) and waits until it is gone, keeping its data for `restart`. */
+  shutDown(): Promise<void>;
+  /**
+   * Starts the server again on the same port and data, after `kill` or `shutDown`; with `env`, that
+   * replaces the start's extra environment.
+   */
+  restart(env?: Record<string, string>): Promise<void>;
   stop(): Promise<void>;
   output(): string;
 }
@@ -80,7 +85,12 @@ export async function startPocketBase(opts: StartOptions = {}): Promise<TestServ
     email: `ops-${randomBytes(4).toString('hex')}@test.local`,
     password: randomBytes(12).toString('hex'),
   };
-  const env = { ...process.env, RB_BACKEND_DIR: BACKEND_DIR, ...(opts.env ?? {}) };
+  const envWith = (extra: Record<string, string>) => ({
+    ...process.env,
+    RB_BACKEND_DIR: BACKEND_DIR,
+    ...extra,
+  });
+  let env = envWith(opts.env ?? {});
   execFileSync(PB_BIN, ['migrate', 'up', '--dir', dataDir], { env, stdio: 'pipe' });
   execFileSync(PB_BIN, ['superuser', 'upsert', superuser.email, superuser.password, '--dir', dataDir], {
     env,
@@ -123,7 +133,14 @@ export async function startPocketBase(opts: StartOptions = {}): Promise<TestServ
       proc.kill('SIGKILL');
       await exited;
     },
-    async restart() {
+    async shutDown() {
+      if (proc.exitCode !== null || proc.signalCode !== null) return;
+      const exited = new Promise((r) => proc.once('exit', r));
+      proc.kill('SIGTERM');
+      await exited;
+    },
+    async restart(extraEnv) {
+      if (extraEnv) env = envWith(extraEnv);
       await serve();
     },
     async stop() {

@@ -135,3 +135,14 @@ export async function startPushStandIn(): Promise<PushStandIn> {
     },
   };
 }
+
+/** The server's settings that point its push sender at `push`, polling and retrying every 200 ms. */
+export function senderEnv(push: PushStandIn, extra: Record<string, string> = {}): Record<string, string> {
+  return {
+    RB_FCM_CREDENTIALS: push.credentialsFile,
+    RB_FCM_ENDPOINT: push.url,
+    RB_PUSH_POLL_MS: '200',
+    RB_PUSH_BACKOFF_MS: '200',
+    ...extra,
+  };
+}

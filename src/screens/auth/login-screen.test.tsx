@@ -5,7 +5,7 @@ import { authHolder } from '@/providers/auth-provider';
 import { NativeAuthException } from '@/services/native-auth-service';
 
 import { LoginScreen } from './login-screen';
-import { currentMessage, renderScreen, resetHolders, withAnimationTimers } from './test-helpers';
+import { currentMessage, renderScreen, resetHolders, withAnimationTimers } from '@/test-support/screen';
 
 // The device's sign-in SDKs are not part of these tests.
 jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));

@@ -5,7 +5,7 @@ import { preferences } from '@/platform/preferences';
 import { authHolder } from '@/providers/auth-provider';
 
 import { OnboardingScreen } from './onboarding-screen';
-import { renderScreen, resetHolders, withAnimationTimers } from './test-helpers';
+import { renderScreen, resetHolders, withAnimationTimers } from '@/test-support/screen';
 
 // The device's sign-in SDKs are not part of these tests.
 jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));

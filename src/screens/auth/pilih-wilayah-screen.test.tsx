@@ -12,7 +12,13 @@ import {
   getTenant,
   loadRwRt,
 } from '@/services/residency-service';
-import { currentMessage, renderScreen, resetHolders, signInAs, withAnimationTimers } from './test-helpers';
+import {
+  currentMessage,
+  renderScreen,
+  resetHolders,
+  signInAs,
+  withAnimationTimers,
+} from '@/test-support/screen';
 
 // The device's sign-in SDKs are not part of these tests.
 jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));

@@ -4,7 +4,7 @@ import { authHolder } from '@/providers/auth-provider';
 
 import { RegisterScreen } from './register-screen';
 import { findActiveTenantBySlug, loadRwRt } from '@/services/residency-service';
-import { renderScreen, resetHolders, withAnimationTimers } from './test-helpers';
+import { renderScreen, resetHolders, withAnimationTimers } from '@/test-support/screen';
 
 // The device's sign-in SDKs are not part of these tests.
 jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));

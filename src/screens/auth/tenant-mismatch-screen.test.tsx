@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { installFakeRecordsPb } from '@/screens/home/fake-records-pb';
+import { answersAsGiven, installFakePb } from '@/test-support/fake-pb';
 
-import { renderScreen, resetHolders, signInAs } from './test-helpers';
+import { renderScreen, resetHolders, signInAs } from '@/test-support/screen';
 import { TenantMismatchScreen, portalHost } from './tenant-mismatch-screen';
 import { messenger } from '@/widgets/messenger';
 
@@ -26,7 +26,7 @@ test.each([
 ])('the portal of slug %p is %p', (slug, host) => expect(portalHost(slug, 'rumbana.id')).toBe(host));
 
 test('a user without a tenant sees the generic text and no portal button', async () => {
-  installFakeRecordsPb();
+  installFakePb(answersAsGiven);
   signInAs({ tenant: '' });
   renderScreen(<TenantMismatchScreen />);
   await act(async () => undefined);
@@ -35,7 +35,8 @@ test('a user without a tenant sees the generic text and no portal button', async
 });
 
 test('the tenant’s name and portal; a portal that cannot be opened changes nothing', async () => {
-  installFakeRecordsPb({
+  installFakePb({
+    ...answersAsGiven,
     lists: { rb_tenants: [{ id: 'ten000000000001', nama: 'Desa Sukamaju', slug: 'sukamaju' }] },
   });
   signInAs({ tenant: 'ten000000000001' });
@@ -57,7 +58,8 @@ test('the tenant’s name and portal; a portal that cannot be opened changes not
 });
 
 test('a tenant without a slug (or with one that is not a host label) shows the name but no button', async () => {
-  installFakeRecordsPb({
+  installFakePb({
+    ...answersAsGiven,
     lists: { rb_tenants: [{ id: 'ten000000000001', nama: 'Desa Lain', slug: 'x.y/z' }] },
   });
   signInAs({ tenant: 'ten000000000001' });

@@ -4,13 +4,7 @@ import type PocketBase from 'pocketbase';
 import { dataHolder, type BackendRecord } from '@/providers/data-provider';
 import { ChatService } from '@/services/chat-service';
 import { PbService } from '@/services/pb-service';
-import {
-  currentMessage,
-  flush,
-  renderScreen,
-  signInAs,
-  withSignedInSession,
-} from '@/widgets/testing/screen-test';
+import { currentMessage, flush, renderScreen, signInAs, withSignedInSession } from '@/test-support/screen';
 
 import { ChatInfoScreen, _reqUserId } from './chat-info-screen';
 

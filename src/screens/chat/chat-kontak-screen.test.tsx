@@ -5,7 +5,7 @@ import type PocketBase from 'pocketbase';
 import { dataHolder, type BackendRecord } from '@/providers/data-provider';
 import { ChatService } from '@/services/chat-service';
 import { PbService } from '@/services/pb-service';
-import { currentMessage, renderScreen, signInAs, withSignedInSession } from '@/widgets/testing/screen-test';
+import { currentMessage, renderScreen, signInAs, withSignedInSession } from '@/test-support/screen';
 
 import { ChatKontakScreen, _filtered } from './chat-kontak-screen';
 

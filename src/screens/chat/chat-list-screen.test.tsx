@@ -2,13 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { dataHolder, type BackendRecord } from '@/providers/data-provider';
-import {
-  currentMessage,
-  flush,
-  renderScreen,
-  signInAs,
-  withSignedInSession,
-} from '@/widgets/testing/screen-test';
+import { currentMessage, flush, renderScreen, signInAs, withSignedInSession } from '@/test-support/screen';
 
 import { displayName } from './chat-records';
 import { ChatListScreen } from './chat-list-screen';

@@ -5,13 +5,7 @@ import { dataHolder, type BackendRecord } from '@/providers/data-provider';
 import { ChatService } from '@/services/chat-service';
 import { PbService } from '@/services/pb-service';
 import { pickPhoto } from '@/utils/photo';
-import {
-  currentMessage,
-  flush,
-  renderScreen,
-  signInAs,
-  withSignedInSession,
-} from '@/widgets/testing/screen-test';
+import { currentMessage, flush, renderScreen, signInAs, withSignedInSession } from '@/test-support/screen';
 
 import { ChatRoomScreen, MEDIA_OFF_TEXT } from './chat-room-screen';
 

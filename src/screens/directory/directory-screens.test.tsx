@@ -4,8 +4,8 @@ import { links } from '@/platform/links';
 import { dataHolder } from '@/providers/data-provider';
 import { LocationService } from '@/services/location-service';
 
-import { currentMessage, renderScreen, resetHolders, signInAs } from '../auth/test-helpers';
-import { callsOf, installBoardClient, type BoardClient } from '../help/board-test-client';
+import { currentMessage, renderScreen, resetHolders, signInAs } from '@/test-support/screen';
+import { callsOf, type FakePb, installFakePb } from '@/test-support/fake-pb';
 import { DirectoryAddScreen } from './directory-add-screen';
 import { DirectoryDetailScreen } from './directory-detail-screen';
 import { DirectoryScreen } from './directory-screen';
@@ -41,7 +41,7 @@ jest.mock('@/platform/app-state', () => ({
 
 type Rec = Record<string, unknown>;
 const ME = 'user00000000001';
-let client: BoardClient;
+let client: FakePb;
 const place = (id: string, over: Rec = {}) => ({
   id,
   collectionId: 'dir',
@@ -59,7 +59,7 @@ beforeEach(async () => {
   mockDevice.requestPermission.mockResolvedValue('granted');
   await resetHolders();
   dataHolder.reset();
-  client = installBoardClient({ id: ME, tenant: 'tenant000000001' });
+  client = installFakePb({ record: { id: ME, tenant: 'tenant000000001' }, filters: false });
 });
 
 describe('DirectoryScreen', () => {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type PocketBase from 'pocketbase';
 
 import { dataHolder } from '@/providers/data-provider';
-import { renderScreen, resetHolders, signInAs } from '@/screens/auth/test-helpers';
+import { renderScreen, resetHolders, signInAs } from '@/test-support/screen';
 import { PbService } from '@/services/pb-service';
 import { messenger } from '@/widgets/messenger';
 

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { dataHolder } from '@/providers/data-provider';
 
-import { currentMessage, renderScreen, resetHolders } from '../auth/test-helpers';
-import { apiError, callsOf, installBoardClient, type BoardClient } from './board-test-client';
+import { currentMessage, renderScreen, resetHolders } from '@/test-support/screen';
+import { apiError, callsOf, type FakePb, installFakePb } from '@/test-support/fake-pb';
 import { CreateHelpScreen } from './create-help-screen';
 import { HelpDetailScreen } from './help-detail-screen';
 import { HelpScreen } from './help-screen';
@@ -37,14 +37,14 @@ const OWNER = 'owner0000000001';
 const OTHER = 'other0000000001';
 const REQ = 'help00000000001';
 
-let client: BoardClient;
+let client: FakePb;
 
 beforeEach(async () => {
   mockPush.mockReset();
   mockPick.mockReset();
   await resetHolders();
   dataHolder.reset();
-  client = installBoardClient({ id: ME, tenant: 'tenant000000001', nama: 'Siti' });
+  client = installFakePb({ record: { id: ME, tenant: 'tenant000000001', nama: 'Siti' }, filters: false });
 });
 
 /** The server's merge: stored offers kept, the caller's one new entry appended, stamped by the server. */
@@ -132,7 +132,7 @@ describe('HelpDetailScreen', () => {
 
   it('"Pesan terkirim" only when the chat and its first message were stored', async () => {
     seed();
-    client.sendAnswer = { id: 'chat00000000001' };
+    client.answer = { id: 'chat00000000001' };
     client.failures.set('rb_cht_pesan.create', apiError(403, 'Pesan ditolak'));
     renderScreen(<HelpDetailScreen id={REQ} />);
     await screen.findByText('Belanja sayur');

@@ -10,12 +10,12 @@ import {
   resetHolders,
   signInAs,
   withAnimationTimers,
-} from '@/screens/auth/test-helpers';
+} from '@/test-support/screen';
 import { WeatherService } from '@/services/weather-service';
 import { GUARD_POST_MESSAGE } from '@/widgets/guard-post';
 import { messenger } from '@/widgets/messenger';
 
-import { installFakeRecordsPb } from './fake-records-pb';
+import { answersAsGiven, installFakePb } from '@/test-support/fake-pb';
 import { HomeScreen } from './home-screen';
 
 jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));
@@ -32,7 +32,8 @@ const push = router.push as jest.Mock;
 const ME = 'me0000000000001';
 
 function setup(role: string, status = 'warga', totals: Record<string, number> = {}) {
-  const pb = installFakeRecordsPb({
+  const pb = installFakePb({
+    ...answersAsGiven,
     record: { id: ME },
     totals: { rb_sys_notifikasi: 2, rb_usr_online: 0, rb_usr_verifikasi: 3, ...totals },
   });

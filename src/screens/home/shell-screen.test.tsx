@@ -13,7 +13,7 @@ import {
   resetHolders,
   signInAs,
   withAnimationTimers,
-} from '../auth/test-helpers';
+} from '@/test-support/screen';
 import { CREATE_ACTIONS, currentTabIndex, ShellScreen } from './shell-screen';
 
 // The device's sign-in SDKs are not part of these tests.

@@ -6,7 +6,7 @@ import { shareSheet } from '@/platform/share';
 import { dataHolder } from '@/providers/data-provider';
 import { PbService } from '@/services/pb-service';
 
-import { currentMessage, renderScreen, resetHolders } from '../auth/test-helpers';
+import { currentMessage, renderScreen, resetHolders } from '@/test-support/screen';
 import { JobDetailScreen } from './job-detail-screen';
 import { JobsScreen } from './jobs-screen';
 

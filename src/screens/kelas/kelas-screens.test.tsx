@@ -4,8 +4,8 @@ import { StyleSheet } from 'react-native';
 import { links } from '@/platform/links';
 import { dataHolder } from '@/providers/data-provider';
 
-import { currentMessage, renderScreen, resetHolders } from '../auth/test-helpers';
-import { apiError, callsOf, installBoardClient, type BoardClient } from '../help/board-test-client';
+import { currentMessage, renderScreen, resetHolders } from '@/test-support/screen';
+import { apiError, callsOf, type FakePb, installFakePb } from '@/test-support/fake-pb';
 import { CreateKelasScreen } from './create-kelas-screen';
 import { KelasDetailScreen } from './kelas-detail-screen';
 import { KelasListScreen } from './kelas-list-screen';
@@ -21,12 +21,12 @@ type Rec = Record<string, unknown>;
 const ME = 'user00000000001';
 const TEACHER = 'teach0000000001';
 const KLS = 'kelas0000000001';
-let client: BoardClient;
+let client: FakePb;
 
 beforeEach(async () => {
   await resetHolders();
   dataHolder.reset();
-  client = installBoardClient({ id: ME, tenant: 'tenant000000001' });
+  client = installFakePb({ record: { id: ME, tenant: 'tenant000000001' }, filters: false });
 });
 
 const kelas = (over: Rec = {}) => ({

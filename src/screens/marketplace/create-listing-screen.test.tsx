@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { dataHolder } from '@/providers/data-provider';
 import { Toast } from '@/widgets/toast';
-import { installMarketFake, type MarketFake } from '@/widgets/testing/fake-client';
-import { renderScreen, resetHolders, signInAs } from '@/widgets/testing/screen-test';
+import { type FakePb, installFakePb } from '@/test-support/fake-pb';
+import { renderScreen, resetHolders, signInAs } from '@/test-support/screen';
 
 import { CreateListingScreen, listingBody, type ListingFormValues } from './create-listing-screen';
 
@@ -96,12 +96,12 @@ describe('the field map of a new listing', () => {
 });
 
 describe('the form', () => {
-  let fake: MarketFake;
+  let fake: FakePb;
   beforeEach(async () => {
     await resetHolders();
     dataHolder.reset();
     mockPickOne.mockReset();
-    fake = installMarketFake({ id: 'u1', tenant: 't1' });
+    fake = installFakePb({ record: { id: 'u1', tenant: 't1' } });
     signInAs({ id: 'u1', status_warga: 'warga', nama: 'Siti' });
   });
 

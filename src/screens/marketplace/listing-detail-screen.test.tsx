@@ -2,8 +2,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { dataHolder } from '@/providers/data-provider';
 import { Toast } from '@/widgets/toast';
-import { installMarketFake, type MarketFake } from '@/widgets/testing/fake-client';
-import { renderScreen, resetHolders, signInAs } from '@/widgets/testing/screen-test';
+import { type FakePb, installFakePb } from '@/test-support/fake-pb';
+import { renderScreen, resetHolders, signInAs } from '@/test-support/screen';
 
 import { ListingDetailScreen, navigationUrl } from './listing-detail-screen';
 
@@ -16,7 +16,7 @@ jest.mock('expo-router', () => ({
 
 const SELLER = 'sellerabcdefg12';
 const ME = 'meabcdefghij123';
-let fake: MarketFake;
+let fake: FakePb;
 
 function listing(id: string, f: Record<string, unknown>) {
   fake.add('rb_mkt_listing', { id, judul: 'Barang', harga: 15000, user_id: SELLER, gambar: [], ...f });
@@ -26,7 +26,7 @@ beforeEach(async () => {
   await resetHolders();
   dataHolder.reset();
   mockPush.mockClear();
-  fake = installMarketFake({ id: ME, tenant: 't1' });
+  fake = installFakePb({ record: { id: ME, tenant: 't1' }, answer: { id: 'grupabcdefgh123' } });
   signInAs({ id: ME, status_warga: 'warga' });
   fake.add('rb_usr_warga', { id: SELLER, nama: 'Siti Nurhaliza', role: '', rating: 4.75 });
   fake.add('rb_toko', { id: 'tokoabcdefgh123', user_id: SELLER, nama: 'Warung' });

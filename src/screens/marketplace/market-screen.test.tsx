@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { dataHolder } from '@/providers/data-provider';
-import { renderScreen, resetHolders, signInAs } from '@/widgets/testing/screen-test';
+import { renderScreen, resetHolders, signInAs } from '@/test-support/screen';
 
 import { MarketScreen } from './market-screen';
 

@@ -4,7 +4,7 @@ import type PocketBase from 'pocketbase';
 import { dataHolder } from '@/providers/data-provider';
 import { PbService } from '@/services/pb-service';
 
-import { currentMessage, renderScreen, resetHolders, signInAs } from '../auth/test-helpers';
+import { currentMessage, renderScreen, resetHolders, signInAs } from '@/test-support/screen';
 import { CreateNewsScreen } from './create-news-screen';
 
 jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));

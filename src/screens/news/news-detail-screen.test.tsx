@@ -4,7 +4,7 @@ import type PocketBase from 'pocketbase';
 import { dataHolder } from '@/providers/data-provider';
 import { PbService } from '@/services/pb-service';
 
-import { resetHolders, renderScreen, signInAs } from '../auth/test-helpers';
+import { resetHolders, renderScreen, signInAs } from '@/test-support/screen';
 import { NewsDetailScreen } from './news-detail-screen';
 
 jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));

@@ -5,7 +5,7 @@ import type { BackendRecord } from '@/providers/data-provider';
 import { dataHolder } from '@/providers/data-provider';
 import { PbService } from '@/services/pb-service';
 
-import { renderScreen, resetHolders } from '../auth/test-helpers';
+import { renderScreen, resetHolders } from '@/test-support/screen';
 import { NewsScreen } from './news-screen';
 
 jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));

@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { palette } from '@/config/theme';
-import { installFakeRecordsPb } from '@/screens/home/fake-records-pb';
-import { renderScreen, resetHolders } from '@/screens/auth/test-helpers';
+import { answersAsGiven, installFakePb } from '@/test-support/fake-pb';
+import { renderScreen, resetHolders } from '@/test-support/screen';
 
 import { notifRoute, typeColor } from './notification-logic';
 import { NotificationListScreen } from './notification-list-screen';
@@ -65,7 +65,8 @@ test('an "info" notification is grey; unknown types too', () => {
 });
 
 test('loads the newest 50 of the user, and follows realtime events of the user only', async () => {
-  const pb = installFakeRecordsPb({
+  const pb = installFakePb({
+    ...answersAsGiven,
     record: { id: ME },
     lists: { rb_sys_notifikasi: [note('a'), note('b')] },
   });
@@ -94,7 +95,8 @@ test('loads the newest 50 of the user, and follows realtime events of the user o
 });
 
 test('opening an unread one marks it read once and opens its page; one without an id only marks it', async () => {
-  const pb = installFakeRecordsPb({
+  const pb = installFakePb({
+    ...answersAsGiven,
     record: { id: ME },
     lists: { rb_sys_notifikasi: [note('n1', { ref_tipe: 'order', ref_id: 'ord000000000001' }), note('n2')] },
   });
@@ -117,7 +119,8 @@ test('opening an unread one marks it read once and opens its page; one without a
 });
 
 test('"Tandai Dibaca" marks every row at once and asks the server for all unread records', async () => {
-  const pb = installFakeRecordsPb({
+  const pb = installFakePb({
+    ...answersAsGiven,
     record: { id: ME },
     lists: { rb_sys_notifikasi: (f) => (f.includes('read = false') ? [] : [note('a'), note('b')]) },
   });
@@ -134,7 +137,7 @@ test('"Tandai Dibaca" marks every row at once and asks the server for all unread
 });
 
 test('an empty list says so; "Tandai Dibaca" still asks the server', async () => {
-  const pb = installFakeRecordsPb({ record: { id: ME } });
+  const pb = installFakePb({ ...answersAsGiven, record: { id: ME } });
   renderScreen(<NotificationListScreen />);
   await act(async () => undefined);
   expect(screen.getByText('Belum ada notifikasi')).toBeTruthy();
@@ -144,7 +147,7 @@ test('an empty list says so; "Tandai Dibaca" still asks the server', async () =>
 });
 
 test('leaving the page closes its own subscription only', async () => {
-  const pb = installFakeRecordsPb({ record: { id: ME } });
+  const pb = installFakePb({ ...answersAsGiven, record: { id: ME } });
   const view = renderScreen(<NotificationListScreen />);
   await act(async () => undefined);
   expect(pb.open('rb_sys_notifikasi')).toBe(1);

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { installFakeRecordsPb } from '@/screens/home/fake-records-pb';
+import { answersAsGiven, installFakePb } from '@/test-support/fake-pb';
 import {
   currentMessage,
   renderScreen,
   resetHolders,
   signInAs,
   withAnimationTimers,
-} from '@/screens/auth/test-helpers';
+} from '@/test-support/screen';
 import { PbService } from '@/services/pb-service';
 
 import { NotificationTestScreen } from './notification-test-screen';
@@ -27,7 +27,10 @@ afterAll(() => messenger.clearAll());
 beforeEach(() => resetHolders());
 
 function signedIn(create?: (body: unknown) => Promise<unknown>) {
-  const pb = installFakeRecordsPb({ record: { id: 'me0000000000001', tenant: 'ten000000000001' } });
+  const pb = installFakePb({
+    ...answersAsGiven,
+    record: { id: 'me0000000000001', tenant: 'ten000000000001' },
+  });
   jest.spyOn(PbService, 'isValid', 'get').mockReturnValue(true);
   if (create) {
     const col = PbService.pb.collection('rb_sys_laporan_keamanan');

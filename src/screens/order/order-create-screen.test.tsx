@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Toast } from '@/widgets/toast';
-import { installMarketFake, type MarketFake } from '@/widgets/testing/fake-client';
-import { renderScreen, resetHolders } from '@/widgets/testing/screen-test';
+import { type FakePb, installFakePb } from '@/test-support/fake-pb';
+import { renderScreen, resetHolders } from '@/test-support/screen';
 
 import { listingIdOf, OrderCreateScreen } from './order-create-screen';
 
@@ -21,10 +21,10 @@ jest.mock('expo-router', () => ({
 const ME = 'buyerabcdefg123';
 const SELLER = 'sellerabcdefg12';
 const LISTING = 'listabcdefgh123';
-let fake: MarketFake;
+let fake: FakePb;
 
 function setup(listing: Record<string, unknown> = {}, shop: Record<string, unknown> | null = {}) {
-  fake = installMarketFake({ id: ME, tenant: 't1' });
+  fake = installFakePb({ record: { id: ME, tenant: 't1' } });
   fake.add('rb_mkt_listing', {
     id: LISTING,
     judul: 'Keripik',

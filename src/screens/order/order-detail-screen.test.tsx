@@ -5,8 +5,8 @@ import { imagePicker, NotAnImageError } from '@/platform/image-picker';
 import { PbService } from '@/services/pb-service';
 import { setLogSink } from '@/utils/log';
 import { Toast } from '@/widgets/toast';
-import { installMarketFake, type MarketFake } from '@/widgets/testing/fake-client';
-import { renderScreen, resetHolders } from '@/widgets/testing/screen-test';
+import { type FakePb, installFakePb } from '@/test-support/fake-pb';
+import { renderScreen, resetHolders } from '@/test-support/screen';
 
 import { OrderDetailScreen } from './order-detail-screen';
 
@@ -25,10 +25,10 @@ jest.mock('@/platform/image-picker', () => ({
 const BUYER = 'buyerabcdefg123';
 const SELLER = 'sellerabcdefg12';
 const ORDER = 'orderabcdefg123';
-let fake: MarketFake;
+let fake: FakePb;
 
 function setup(me: string, order: Record<string, unknown>, related = true) {
-  fake = installMarketFake({ id: me, tenant: 't1' });
+  fake = installFakePb({ record: { id: me, tenant: 't1' } });
   fake.add('rb_trx_order', {
     id: ORDER,
     buyer_id: BUYER,
@@ -122,7 +122,7 @@ test('the other side’s change arrives live; a refused move shows the server’
     fake.emit('rb_trx_order', ORDER, {
       action: 'update',
       record: {
-        ...fake.records.get('rb_trx_order')!.get(ORDER)!,
+        ...fake.find('rb_trx_order', ORDER),
         status: 'dibayar',
         payment_proof: 'bukti.png',
       },

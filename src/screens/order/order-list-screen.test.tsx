@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { installMarketFake } from '@/widgets/testing/fake-client';
-import { renderScreen, resetHolders, signInAs } from '@/widgets/testing/screen-test';
+import { installFakePb } from '@/test-support/fake-pb';
+import { renderScreen, resetHolders, signInAs } from '@/test-support/screen';
 
 import { OrderListScreen } from './order-list-screen';
 
@@ -19,7 +19,7 @@ beforeEach(async () => {
 });
 
 test('purchases and sales with their counts, each tab with its own filter', async () => {
-  const fake = installMarketFake({ id: ME, tenant: 't1' });
+  const fake = installFakePb({ record: { id: ME, tenant: 't1' } });
   fake.add('rb_mkt_listing', { id: 'listabcdefgh123', judul: 'Keripik', gambar: [] });
   const add = (id: string, f: Record<string, unknown>) =>
     fake.add('rb_trx_order', { id, listing_id: 'listabcdefgh123', qty: 2.7, total: 1000, ...f });
@@ -49,7 +49,7 @@ test('purchases and sales with their counts, each tab with its own filter', asyn
 });
 
 test('swiping to the sales page selects its tab; each page keeps its own filter', async () => {
-  const fake = installMarketFake({ id: ME, tenant: 't1' });
+  const fake = installFakePb({ record: { id: ME, tenant: 't1' } });
   fake.add('rb_trx_order', { id: 'o1abcdefghij123', buyer_id: ME, seller_id: 'x', status: 'selesai' });
   fake.add('rb_trx_order', { id: 'o4abcdefghij123', buyer_id: 'y', seller_id: ME, status: 'pending' });
 

@@ -3,8 +3,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { palette } from '@/config/theme';
 import { takePageResult } from '@/utils/page-result';
 import { Toast } from '@/widgets/toast';
-import { installMarketFake, type MarketFake } from '@/widgets/testing/fake-client';
-import { renderScreen, resetHolders, signInAs } from '@/widgets/testing/screen-test';
+import { type FakePb, installFakePb } from '@/test-support/fake-pb';
+import { renderScreen, resetHolders, signInAs } from '@/test-support/screen';
 
 import { ratingWord, reviewRefusal, ReviewScreen } from './review-screen';
 
@@ -17,12 +17,12 @@ jest.mock('expo-router', () => ({
 
 const BUYER = 'buyerabcdefg123';
 const ORDER = 'orderabcdefg123';
-let fake: MarketFake;
+let fake: FakePb;
 
 beforeEach(async () => {
   await resetHolders();
   mockBack.mockClear();
-  fake = installMarketFake({ id: BUYER, tenant: 't1' });
+  fake = installFakePb({ record: { id: BUYER, tenant: 't1' } });
   signInAs({ id: BUYER, status_warga: 'warga' });
 });
 

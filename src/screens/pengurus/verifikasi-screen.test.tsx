@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { installFakeRecordsPb } from '@/screens/home/fake-records-pb';
+import { answersAsGiven, installFakePb } from '@/test-support/fake-pb';
 import {
   currentMessage,
   renderScreen,
   resetHolders,
   signInAs,
   withAnimationTimers,
-} from '@/screens/auth/test-helpers';
+} from '@/test-support/screen';
 
 import { VerifikasiScreen } from './verifikasi-screen';
 import { messenger } from '@/widgets/messenger';
@@ -35,9 +35,10 @@ function setup(
   decided: Record<string, unknown>[] = [],
   failUpdate?: Error,
 ) {
-  return installFakeRecordsPb({
+  return installFakePb({
+    ...answersAsGiven,
     lists: { rb_usr_verifikasi: (f) => (f === 'status = "pending"' ? pending : decided) },
-    failUpdate,
+    fail: failUpdate ? { '*.update': failUpdate } : {},
     routes: { '/api/chat/dm/ur1000000000000': { id: 'room00000000001' } },
   });
 }

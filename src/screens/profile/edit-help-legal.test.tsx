@@ -4,8 +4,8 @@ import { router } from 'expo-router';
 import { links } from '@/platform/links';
 import { authHolder } from '@/providers/auth-provider';
 import { dataHolder } from '@/providers/data-provider';
-import { currentMessage, renderScreen, resetHolders, signInAs } from '@/screens/auth/test-helpers';
-import { installScreenFake, pageOf } from '@/screens/security/screen-fake-pb';
+import { currentMessage, renderScreen, resetHolders, signInAs } from '@/test-support/screen';
+import { installHandledFake, pageOf } from '@/test-support/fake-pb';
 import { ChatService } from '@/services/chat-service';
 import { pickPhoto } from '@/utils/photo';
 
@@ -49,7 +49,7 @@ describe('profile editing', () => {
   };
 
   test('a blank name is refused; the saved body is trimmed, the e-mail never written, a cleared RW is ""', async () => {
-    installScreenFake({});
+    installHandledFake({});
     const auth = signInAs(me);
     const update = jest.spyOn(auth, 'updateProfile').mockResolvedValue(undefined);
     dataHolder.get().masterRw = [{ id: 'r1', kode: '01', nama: 'RW 01' }] as never;
@@ -77,7 +77,7 @@ describe('profile editing', () => {
 
   test('with a photo: one update carrying the fields and "avatar"; a failure keeps the photo for another try', async () => {
     let fail = true;
-    const fake = installScreenFake({
+    const fake = installHandledFake({
       rb_usr_warga: {
         update: async () => {
           if (fail) throw Object.assign(new Error('x'), { response: { message: 'Ukuran terlalu besar' } });
@@ -113,7 +113,7 @@ describe('profile editing', () => {
 
 describe('help centre', () => {
   test('"Chat dengan Admin" finds the village’s administrator and opens the chat', async () => {
-    const fake = installScreenFake({
+    const fake = installHandledFake({
       rb_usr_warga: { getList: async () => pageOf([{ id: 'admin000000001' }]) },
     });
     signInAs({ id: 'u1' });
@@ -130,7 +130,7 @@ describe('help centre', () => {
   });
 
   test('no administrator, or no chat: the Part’s messages; a search that matches nothing keeps the guides', async () => {
-    installScreenFake({ rb_usr_warga: { getList: async () => pageOf([]) } });
+    installHandledFake({ rb_usr_warga: { getList: async () => pageOf([]) } });
     signInAs({ id: 'u1' });
     renderScreen(<HelpCenterScreen />);
     await act(async () => fireEvent.press(screen.getByTestId('help-chat-admin')));

@@ -3,8 +3,8 @@ import { router } from 'expo-router';
 
 import { authHolder } from '@/providers/auth-provider';
 import { dataHolder } from '@/providers/data-provider';
-import { currentMessage, renderScreen, resetHolders, signInAs } from '@/screens/auth/test-helpers';
-import { installScreenFake, pageOf } from '@/screens/security/screen-fake-pb';
+import { currentMessage, renderScreen, resetHolders, signInAs } from '@/test-support/screen';
+import { installHandledFake, pageOf } from '@/test-support/fake-pb';
 import { ChatService } from '@/services/chat-service';
 
 import { ProfileScreen, ratingText, rolePillText } from './profile-screen';
@@ -45,7 +45,7 @@ describe('own profile', () => {
   ])('rating %d reads %s', (r, text) => expect(ratingText(r)).toBe(text));
 
   test('the counts are the server’s totals; an official sees "Validasi Warga" first; sign-out asks', async () => {
-    const fake = installScreenFake({});
+    const fake = installHandledFake({});
     fake.send.mockImplementation(async () => ({
       counts: { produk: 3, berita: 1, minta_tolong: 2, bantu: 4, beli: 5, jual: 6, laporan: 7, chat: 120 },
     }));
@@ -85,7 +85,7 @@ describe('own profile', () => {
   });
 
   test('without the stats route the counts come from the lists; failures read 0', async () => {
-    const fake = installScreenFake({
+    const fake = installHandledFake({
       rb_mkt_listing: { getList: async () => pageOf([], 2) },
       rb_cht_pesan: {
         getList: async () => {
@@ -121,7 +121,7 @@ describe('public profile', () => {
   });
 
   async function show(fields: Record<string, unknown>, me = 'u1') {
-    const fake = installScreenFake(
+    const fake = installHandledFake(
       {
         rb_usr_warga: { getOne: async () => person(fields) },
         rb_mkt_listing: {
@@ -212,7 +212,7 @@ describe('public profile', () => {
 
   test('an unknown resident: the error view; "Coba Lagi" tries again', async () => {
     let fail = true;
-    installScreenFake({
+    installHandledFake({
       rb_usr_warga: {
         getOne: async () => {
           if (fail) throw Object.assign(new Error('x'), { response: { message: 'Data tidak ditemukan' } });

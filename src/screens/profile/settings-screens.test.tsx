@@ -3,8 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { authHolder } from '@/providers/auth-provider';
 import { settingsHolder } from '@/providers/settings-provider';
-import { currentMessage, renderScreen, resetHolders, signInAs } from '@/screens/auth/test-helpers';
-import { installScreenFake } from '@/screens/security/screen-fake-pb';
+import { currentMessage, renderScreen, resetHolders, signInAs } from '@/test-support/screen';
+import { installHandledFake } from '@/test-support/fake-pb';
 import { AccountService } from '@/services/account-service';
 import { downloadJsonFile } from '@/utils/file-helper';
 import { NotAnImageError, pickPhoto } from '@/utils/photo';
@@ -70,7 +70,7 @@ describe('privacy and security', () => {
   });
 
   test('a password change keeps the user signed in; any failure reads "kata sandi lama salah"', async () => {
-    installScreenFake({});
+    installHandledFake({});
     signInAs({ id: 'u1' });
     const change = jest.spyOn(authHolder.get(), 'changePassword').mockResolvedValueOnce(undefined);
     renderScreen(<SecuritySettingsScreen />);
@@ -92,7 +92,7 @@ describe('privacy and security', () => {
   });
 
   test('a privacy switch saves the flag and mirrors it; a failed save moves it back', async () => {
-    installScreenFake({}, { id: 'u1', tenant: 't1', privacy_hide_phone: false });
+    installHandledFake({}, { id: 'u1', tenant: 't1', privacy_hide_phone: false });
     signInAs({ id: 'u1' });
     const save = jest.spyOn(AccountService, 'savePrivacy').mockResolvedValueOnce(undefined);
     const settings = settingsHolder.get();
@@ -112,7 +112,7 @@ describe('privacy and security', () => {
   });
 
   test('export shares the server’s JSON; deletion needs the typed word and sends the reason trimmed', async () => {
-    installScreenFake({});
+    installHandledFake({});
     signInAs({ id: 'u1' });
     jest.spyOn(AccountService, 'exportJson').mockResolvedValue('{\n  "a": 1\n}');
     const del = jest.spyOn(AccountService, 'deleteAccount').mockResolvedValue({});
@@ -150,7 +150,7 @@ describe('notification settings', () => {
   ])('time %j', (t, v) => expect(parseTimeText(t)).toEqual(v));
 
   test('push off leaves the categories usable; quiet hours show the times; a chosen time is stored padded', async () => {
-    installScreenFake({});
+    installHandledFake({});
     signInAs({ id: 'u1' });
     const settings = settingsHolder.get();
     const save = jest.spyOn(settings, 'save').mockResolvedValue(undefined);
@@ -185,7 +185,7 @@ describe('feedback', () => {
   ])('extension of %s', (n, e) => expect(extensionOf(n)).toBe(e));
 
   test('validation order, attachment checks and one request with the files named by index', async () => {
-    const fake = installScreenFake({ rb_sys_feedback: { create: async () => ({}) } });
+    const fake = installHandledFake({ rb_sys_feedback: { create: async () => ({}) } });
     signInAs({ id: 'u1' });
     renderScreen(<FeedbackScreen />);
     await act(async () => fireEvent.press(screen.getByTestId('feedback-submit')));
@@ -233,7 +233,7 @@ describe('feedback', () => {
   });
 
   test('the size the device picker tells decides; a file the picker refuses as no image gets the words', async () => {
-    installScreenFake({ rb_sys_feedback: { create: async () => ({}) } });
+    installHandledFake({ rb_sys_feedback: { create: async () => ({}) } });
     signInAs({ id: 'u1' });
     renderScreen(<FeedbackScreen />);
     const add = async (answer: () => Promise<unknown>) => {

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { dataHolder } from '@/providers/data-provider';
-import { currentMessage, renderScreen, resetHolders, signInAs } from '@/screens/auth/test-helpers';
+import { currentMessage, renderScreen, resetHolders, signInAs } from '@/test-support/screen';
 import { NativeService } from '@/services/location-service';
 import { pickPhotos } from '@/utils/photo';
 
 import { CreateReportScreen } from './create-report-screen';
-import { installScreenFake } from './screen-fake-pb';
+import { installHandledFake } from '@/test-support/fake-pb';
 
 jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));
 jest.mock('@/platform/apple-sign-in', () => ({ appleSignIn: { available: false } }));
@@ -45,7 +45,7 @@ async function chooseKategori(label: string) {
 }
 
 test('blank fields and no category: the field messages, nothing sent', async () => {
-  const fake = installScreenFake({});
+  const fake = installHandledFake({});
   renderScreen(<CreateReportScreen />);
   fireEvent.changeText(screen.getByTestId('report-judul'), '   ');
   await act(async () => fireEvent.press(screen.getByTestId('report-submit')));
@@ -56,7 +56,7 @@ test('blank fields and no category: the field messages, nothing sent', async () 
 });
 
 test('GPS: the position in the shared text form; without one the warning and the text kept', async () => {
-  installScreenFake({});
+  installHandledFake({});
   renderScreen(<CreateReportScreen />);
   fireEvent.changeText(screen.getByTestId('report-lokasi'), 'Gang Melati');
   (NativeService.getCurrentPosition as jest.Mock).mockResolvedValueOnce(null);
@@ -69,7 +69,7 @@ test('GPS: the position in the shared text form; without one the warning and the
 });
 
 test('at most three photos; the add tile goes and comes back', async () => {
-  installScreenFake({});
+  installHandledFake({});
   renderScreen(<CreateReportScreen />);
   (pickPhotos as jest.Mock).mockResolvedValueOnce([photo(1)]);
   await act(async () => fireEvent.press(screen.getByTestId('report-add-photo')));
@@ -84,7 +84,7 @@ test('at most three photos; the add tile goes and comes back', async () => {
 
 test('the report is created once: a failed upload is retried on the same record', async () => {
   let uploads = 0;
-  const fake = installScreenFake({
+  const fake = installHandledFake({
     rb_sys_laporan_keamanan: {
       create: async (body: Record<string, unknown>) => ({ id: 'newreport000001', ...body }),
       update: async () => {

@@ -2,10 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { shareSheet } from '@/platform/share';
 import { dataHolder } from '@/providers/data-provider';
-import { currentMessage, renderScreen, resetHolders, signInAs } from '@/screens/auth/test-helpers';
+import { currentMessage, renderScreen, resetHolders, signInAs } from '@/test-support/screen';
 
 import { ReportDetailScreen } from './report-detail-screen';
-import { installScreenFake, pageOf } from './screen-fake-pb';
+import { installHandledFake, pageOf } from '@/test-support/fake-pb';
 
 jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));
 jest.mock('@/platform/apple-sign-in', () => ({ appleSignIn: { available: false } }));
@@ -34,7 +34,7 @@ function report(fields: Record<string, unknown> = {}) {
 }
 
 async function open(stored: { current: Record<string, unknown> }, extra = {}) {
-  const fake = installScreenFake({
+  const fake = installHandledFake({
     rb_sys_laporan_keamanan: {
       getOne: async () => ({ ...stored.current }),
       ...extra,
@@ -67,7 +67,7 @@ afterEach(() => {
 });
 
 test('an id that is not a record id, or an unknown report: "Laporan tidak ditemukan"', async () => {
-  installScreenFake({});
+  installHandledFake({});
   renderScreen(<ReportDetailScreen id="../account" />);
   expect(screen.getByText('Laporan tidak ditemukan')).toBeTruthy();
   screen.unmount();

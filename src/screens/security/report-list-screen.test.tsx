@@ -2,11 +2,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { dataHolder } from '@/providers/data-provider';
-import { currentMessage, renderScreen, resetHolders, signInAs } from '@/screens/auth/test-helpers';
+import { currentMessage, renderScreen, resetHolders, signInAs } from '@/test-support/screen';
 
 import { ReportListScreen } from './report-list-screen';
 import { countNew, filterReports, type Rec } from './report-model';
-import { installScreenFake } from './screen-fake-pb';
+import { installHandledFake } from '@/test-support/fake-pb';
 
 jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));
 jest.mock('@/platform/apple-sign-in', () => ({ appleSignIn: { available: false } }));
@@ -40,7 +40,7 @@ const REPORTS: Rec[] = [
 ];
 
 async function show(reports: Rec[]) {
-  installScreenFake({});
+  installHandledFake({});
   const data = dataHolder.get();
   data.reports = reports as never;
   renderScreen(<ReportListScreen />);

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { currentMessage, renderScreen, resetHolders, signInAs } from '@/screens/auth/test-helpers';
-import { installScreenFake, pageOf } from '@/screens/security/screen-fake-pb';
+import { currentMessage, renderScreen, resetHolders, signInAs } from '@/test-support/screen';
+import { installHandledFake, pageOf } from '@/test-support/fake-pb';
 import { NativeService } from '@/services/location-service';
 
 import { formatDuration, SosScreen } from './sos-screen';
@@ -43,7 +43,7 @@ function fake(
   active: Record<string, unknown>[] = [],
   opts: { failCreate?: boolean; responders?: number } = {},
 ) {
-  return installScreenFake({
+  return installHandledFake({
     rb_sos_alert: {
       getList: async () => pageOf(active),
       create: async (body: Record<string, unknown>) => {

@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Toast } from '@/widgets/toast';
-import { installMarketFake, type MarketFake } from '@/widgets/testing/fake-client';
-import { renderScreen, resetHolders, signInAs } from '@/widgets/testing/screen-test';
+import { type FakePb, installFakePb } from '@/test-support/fake-pb';
+import { renderScreen, resetHolders, signInAs } from '@/test-support/screen';
 
 import { averageRating, TokoDashboardScreen } from './toko-dashboard-screen';
 import { stageCounts } from './incoming-orders';
@@ -16,12 +16,12 @@ jest.mock('expo-router', () => ({
 }));
 
 const ME = 'sellerabcdefg12';
-let fake: MarketFake;
+let fake: FakePb;
 
 beforeEach(async () => {
   await resetHolders();
   mockPush.mockClear();
-  fake = installMarketFake({ id: ME, tenant: 't1' });
+  fake = installFakePb({ record: { id: ME, tenant: 't1' } });
   signInAs({ id: ME, status_warga: 'warga' });
 });
 

@@ -1,10 +1,25 @@
-/** Shared set-up of the entry screens' component tests. */
+/**
+ * The shared set-up of screens' and widgets' component tests.
+ *
+ * - `renderScreen(ui)`: renders with safe-area metrics and the message host.
+ * - `signInAs(fields)`: a user in the session holder (without a backend session).
+ * - `resetHolders()`: fresh holders; `currentMessage()`: the shown message.
+ * - `withAnimationTimers()`: fake timers that run only inside act, at the end of each test.
+ * - `withSignedInSession(userId)`: before each test, fake timers, fresh session and data holders,
+ *   cleared mocks and `AuthProvider.userId` answering `userId`; after each test, the pending timers
+ *   run inside act and real timers come back. Call it at the top of a file or a describe block,
+ *   before the block's own beforeEach.
+ * - `flush()`: lets pending promises settle inside act.
+ *
+ * Importing this file also clears the shown messages after each test.
+ */
 import { act, render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { User } from '@/models/user';
 import { authHolder } from '@/providers/auth-provider';
+import { dataHolder } from '@/providers/data-provider';
 import { MessengerHost, messenger } from '@/widgets/messenger';
 
 const METRICS = {
@@ -60,3 +75,19 @@ export function withAnimationTimers() {
     jest.useRealTimers();
   });
 }
+
+export function withSignedInSession(userId: string): void {
+  beforeEach(async () => {
+    jest.useFakeTimers();
+    await resetHolders();
+    dataHolder.reset();
+    jest.clearAllMocks();
+    jest.spyOn(authHolder.get(), 'userId', 'get').mockImplementation(() => userId);
+  });
+  afterEach(() => {
+    act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
+  });
+}
+
+export const flush = () => act(async () => undefined);
