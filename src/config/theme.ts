@@ -98,6 +98,8 @@ export const palette = {
   googleGreen: '#34A853',
   googleYellow: '#FBBC05',
   googleRed: '#EA4335',
+  // The ring around the current step of an order's timeline.
+  greenRing: 'rgba(63,122,34,0.3)',
   // A new colour: add it above, under a plain name for its role.
 } as const;
 

@@ -7,7 +7,7 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
-import { Landmark, Minus, Plus, QrCode, ShoppingCart, Star, Truck } from '@/widgets/lucide-icons';
+import { Minus, Plus, ShoppingCart, Star } from '@/widgets/lucide-icons';
 import type { RecordModel } from 'pocketbase';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -30,13 +30,12 @@ import { PbService } from '@/services/pb-service';
 import { useAliveRef } from '@/utils/use-alive';
 import { AppButton } from '@/widgets/app-button';
 import { InitialsAvatar } from '@/widgets/detail-page';
-import type { AppIcon } from '@/widgets/icons';
 import { ProductThumb } from '@/widgets/product-thumb';
 import { Toast } from '@/widgets/toast';
 
 import { goBack, PageBar } from '@/widgets/page-bar';
 
-export const PAYMENT_ICONS: Record<PaymentMethod, AppIcon> = { transfer: Landmark, cod: Truck, qris: QrCode };
+import { PAYMENT_ICONS } from './payment-icons';
 
 export function paymentLine(m: PaymentMethod, shop: Record<string, unknown> | null): string {
   if (m === 'transfer') return text(shop?.bank_nama) || 'Transfer ke rekening penjual';
