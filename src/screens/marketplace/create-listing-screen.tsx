@@ -12,6 +12,7 @@ import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { palette } from '@/config/theme';
 import { useAuth, useData } from '@/providers/holders';
+import { asShownText } from '@/models/read';
 import {
   LAND_CERTIFICATES,
   LISTING_SUBTYPES,
@@ -20,7 +21,6 @@ import {
   PROPERTY_CONDITIONS,
   PROPERTY_OFFERS,
   PROPERTY_TYPES,
-  text,
   type Option,
 } from '@/services/market-service';
 import { UploadFailedError, useCreateThenUpload } from '@/utils/create-then-upload';
@@ -351,7 +351,7 @@ export function CreateListingScreen() {
             <SearchableSelect
               label="Kategori"
               placeholder="Pilih kategori"
-              items={categories.map((c) => ({ value: text(c.id), label: text(c.nama) }))}
+              items={categories.map((c) => ({ value: asShownText(c.id), label: asShownText(c.nama) }))}
               value={kategoriId}
               onChanged={(v) => {
                 if (v !== null) setKategoriId(v);

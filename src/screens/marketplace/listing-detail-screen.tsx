@@ -29,16 +29,14 @@ import { links } from '@/platform/links';
 import { shareSheet } from '@/platform/share';
 import { useAuth, useData } from '@/providers/holders';
 import { ChatService } from '@/services/chat-service';
+import { asNumber, asShownText, isRecordId, type Rec } from '@/models/read';
 import {
   imageUrls,
-  isRecordId,
   listingBadges,
   loadListingDetail,
   listingSpecs,
-  numOnly,
   sellerInitials,
   sellerRoleLabel,
-  text,
   type ListingDetail,
 } from '@/services/market-service';
 import { useAliveRef } from '@/utils/use-alive';
@@ -59,11 +57,11 @@ import { ReviewsSection } from '@/widgets/reviews-section';
 import { Toast } from '@/widgets/toast';
 
 /** The maps link of a listing: directions to its position, else a search on its place. */
-export function navigationUrl(l: Record<string, unknown>): string {
-  const lat = numOnly(l.lat);
-  const lng = numOnly(l.lng);
+export function navigationUrl(l: Rec): string {
+  const lat = asNumber(l.lat);
+  const lng = asNumber(l.lng);
   if (lat !== 0 && lng !== 0) return `${BuildConfig.mapsDirectionsUrl}${lat},${lng}`;
-  return `${BuildConfig.mapsSearchUrl}${encodeURIComponent(text(l.lokasi))}`;
+  return `${BuildConfig.mapsSearchUrl}${encodeURIComponent(asShownText(l.lokasi))}`;
 }
 
 function Gallery({ urls }: { urls: string[] }) {
@@ -146,7 +144,7 @@ export function ListingDetailScreen({ id }: { id: string }) {
 
   const chat = async () => {
     const me = auth.userId;
-    const sellerId = text(l?.user_id);
+    const sellerId = asShownText(l?.user_id);
     if (!me || !sellerId) return;
     if (me === sellerId) {
       Toast.warning('Ini produk Anda sendiri');
@@ -184,7 +182,7 @@ export function ListingDetailScreen({ id }: { id: string }) {
         testID="listing-share"
         label="Bagikan"
         onPress={() => {
-          if (l) void shareSheet.share({ message: `Lihat "${text(l.judul)}" di Rumbana!` });
+          if (l) void shareSheet.share({ message: `Lihat "${asShownText(l.judul)}" di Rumbana!` });
         }}
       >
         <MaterialIcons name="share" size={22} color={palette.ink} />
@@ -199,8 +197,8 @@ export function ListingDetailScreen({ id }: { id: string }) {
               contentId: l.id,
               contentType: 'listing',
               title: 'Laporkan Produk/Jasa',
-              contentOwnerId: text(l.user_id),
-              contentPreview: text(l.judul),
+              contentOwnerId: asShownText(l.user_id),
+              contentPreview: asShownText(l.judul),
             });
         }}
       >
@@ -219,27 +217,27 @@ export function ListingDetailScreen({ id }: { id: string }) {
 
   const specs = l.subtipe === 'properti' || l.tipe === 'properti' ? listingSpecs(l) : [];
   const { seller, shopId, average, count } = state;
-  const sellerName = text(seller?.nama);
-  const sellerRating = numOnly(seller?.rating);
+  const sellerName = asShownText(seller?.nama);
+  const sellerRating = asNumber(seller?.rating);
   return (
     <View style={styles.page} testID="listing-detail">
       {bar}
       <ScrollView contentContainerStyle={styles.body}>
         <Gallery urls={imageUrls(l)} />
         <Text style={styles.price} testID="listing-price">
-          {AppConstants.formatRupiah(numOnly(l.harga))}
+          {AppConstants.formatRupiah(asNumber(l.harga))}
         </Text>
-        <Text style={styles.title}>{text(l.judul)}</Text>
+        <Text style={styles.title}>{asShownText(l.judul)}</Text>
         <View style={styles.ratingRow}>
           <Star size={16} color={palette.amber} fill={palette.amber} />
           <Text style={styles.ratingText} testID="listing-rating">
             {count >= 1 && average > 0 ? average.toFixed(1) : '0'} ({count} ulasan)
           </Text>
-          {text(l.rw) ? (
+          {asShownText(l.rw) ? (
             <>
               <Text style={styles.grey}>•</Text>
               <MapPin size={14} color={palette.hint} />
-              <Text style={styles.grey}>{text(l.rw)}</Text>
+              <Text style={styles.grey}>{asShownText(l.rw)}</Text>
             </>
           ) : null}
         </View>
@@ -262,13 +260,13 @@ export function ListingDetailScreen({ id }: { id: string }) {
           </>
         ) : null}
         <Text style={styles.heading}>Deskripsi</Text>
-        <Text style={styles.desc}>{text(l.deskripsi) || 'Tidak ada deskripsi.'}</Text>
-        {text(l.lokasi) ? (
+        <Text style={styles.desc}>{asShownText(l.deskripsi) || 'Tidak ada deskripsi.'}</Text>
+        {asShownText(l.lokasi) ? (
           <>
             <Text style={styles.heading}>Lokasi</Text>
             <View style={styles.locBox}>
               <MapPin size={18} color={palette.green} />
-              <Text style={styles.locText}>{text(l.lokasi)}</Text>
+              <Text style={styles.locText}>{asShownText(l.lokasi)}</Text>
               <Pressable
                 style={styles.navBtn}
                 testID="listing-navigate"
@@ -299,7 +297,7 @@ export function ListingDetailScreen({ id }: { id: string }) {
         <View style={styles.sellerWrap}>
           <PersonCard
             testID="listing-seller"
-            userId={isRecordId(text(l.user_id)) ? text(l.user_id) : ''}
+            userId={isRecordId(asShownText(l.user_id)) ? asShownText(l.user_id) : ''}
             avatar={<InitialsAvatar initials={sellerInitials(sellerName)} size={48} fontSize={16} />}
             name={sellerName || 'Penjual'}
             sub={

@@ -15,12 +15,12 @@ import { BuildConfig } from '@/config/build-settings';
 import { AppTheme, palette } from '@/config/theme';
 import type { BackendRecord } from '@/providers/data-provider';
 import { useAuth, useData } from '@/providers/holders';
+import { asShownText } from '@/models/read';
 import {
   BOARD_TYPES,
   filterListings,
   filterLit,
   reloadListings,
-  text,
   type BoardCondition,
   type BoardSort,
 } from '@/services/market-service';
@@ -79,7 +79,7 @@ export function MarketScreen({ type }: { type?: string | null }) {
   const loading = data.isLoading('listings');
   const categoryOptions: MultiSelectItem<string>[] = data
     .getCategoriesByGrup('marketplace')
-    .map((c) => ({ value: text(c.id), label: text(c.nama) }));
+    .map((c) => ({ value: asShownText(c.id), label: asShownText(c.nama) }));
   const typeOptions: MultiSelectItem<string>[] = BOARD_TYPES.map(([value, label]) => ({ value, label }));
   const tileW = (Math.min(width, 600) - 32 - 12) / 2;
   const tileH = tileW / 0.63;

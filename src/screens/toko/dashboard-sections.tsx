@@ -10,7 +10,7 @@ import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppConstants } from '@/config/constants';
 import { palette } from '@/config/theme';
-import { asNumberOrNumericText, readShownText } from '@/models/read';
+import { asNumberOrNumericText, readShownText, type Rec } from '@/models/read';
 import { fileNames } from '@/services/market-service';
 import { PbService } from '@/services/pb-service';
 import type { AppIcon } from '@/widgets/icons';
@@ -18,7 +18,7 @@ import { Package, ShoppingBag, Star, Store } from '@/widgets/lucide-icons';
 import { ProductThumb } from '@/widgets/product-thumb';
 
 /** The average of the products' numeric ratings above 0; 0 without any. */
-export function averageRating(products: readonly Record<string, unknown>[]): number {
+export function averageRating(products: readonly Rec[]): number {
   const r = products.map((p) => p.rating_avg).filter((v): v is number => typeof v === 'number' && v > 0);
   return r.length ? r.reduce((a, b) => a + b, 0) / r.length : 0;
 }

@@ -24,7 +24,8 @@ import {
 
 import { AppConstants } from '@/config/constants';
 import { palette } from '@/config/theme';
-import { fileNames, isRecordId, listSellerListings, numOrText, text } from '@/services/market-service';
+import { asNumberOrNumericText, asShownText, isRecordId, type Rec } from '@/models/read';
+import { fileNames, listSellerListings } from '@/services/market-service';
 import { PbService } from '@/services/pb-service';
 import { useAliveRef } from '@/utils/use-alive';
 import { EmptyState } from '@/widgets/empty-state';
@@ -34,7 +35,7 @@ import { StarRating } from '@/widgets/star-rating';
 import { PageBar } from '@/widgets/page-bar';
 
 /** The shop's average over products rated above 0, and their review total (integers only). */
-export function shopRating(products: readonly Record<string, unknown>[]): { average: number; total: number } {
+export function shopRating(products: readonly Rec[]): { average: number; total: number } {
   let sum = 0;
   let n = 0;
   let total = 0;
@@ -49,10 +50,10 @@ export function shopRating(products: readonly Record<string, unknown>[]): { aver
   return { average: n ? sum / n : 0, total };
 }
 
-export function ProductTile({ product, width }: { product: Record<string, unknown>; width: number }) {
+export function ProductTile({ product, width }: { product: Rec; width: number }) {
   const [failed, setFailed] = useState(false);
   const url = PbService.getFirstImageUrl(product);
-  const id = text(product.id);
+  const id = asShownText(product.id);
   return (
     <Pressable
       style={[styles.tile, { width, height: width / 0.65 }]}
@@ -77,9 +78,11 @@ export function ProductTile({ product, width }: { product: Record<string, unknow
       </View>
       <View style={styles.tileBody}>
         <Text numberOfLines={2} style={styles.tileTitle}>
-          {text(product.judul)}
+          {asShownText(product.judul)}
         </Text>
-        <Text style={styles.tilePrice}>{AppConstants.formatRupiah(numOrText(product.harga))}</Text>
+        <Text style={styles.tilePrice}>
+          {AppConstants.formatRupiah(asNumberOrNumericText(product.harga))}
+        </Text>
       </View>
     </Pressable>
   );
@@ -99,7 +102,7 @@ export function TokoPublicScreen({ id }: { id: string }) {
     try {
       if (!isRecordId(id)) throw new Error('Data tidak ditemukan');
       const s = await TokoService.getShop(id);
-      const items = await listSellerListings(text(s.user_id));
+      const items = await listSellerListings(asShownText(s.user_id));
       if (!alive.current) return;
       setShop(s);
       setProducts(items);
@@ -115,7 +118,7 @@ export function TokoPublicScreen({ id }: { id: string }) {
     void Promise.resolve().then(fetchData);
   }, [fetchData]);
 
-  const title = shop ? text(shop.nama) : 'Toko';
+  const title = shop ? asShownText(shop.nama) : 'Toko';
   if (loading || error)
     return (
       <View style={styles.page}>
@@ -149,10 +152,10 @@ export function TokoPublicScreen({ id }: { id: string }) {
             </View>
           )}
           <View style={styles.flex}>
-            <Text style={styles.name}>{text(shop?.nama)}</Text>
-            {text(shop?.deskripsi) ? (
+            <Text style={styles.name}>{asShownText(shop?.nama)}</Text>
+            {asShownText(shop?.deskripsi) ? (
               <Text numberOfLines={3} style={styles.desc}>
-                {text(shop?.deskripsi)}
+                {asShownText(shop?.deskripsi)}
               </Text>
             ) : null}
             {average > 0 ? (
