@@ -37,6 +37,7 @@ import { PhotoSourceSheet } from '@/widgets/photo-strip';
 import { RtRwRow } from '@/widgets/rt-rw-dropdowns';
 import { SearchableSelect } from '@/widgets/searchable-select';
 import { Toast } from '@/widgets/toast';
+import { useAction } from '@/widgets/use-action';
 
 import { PhotoTiles } from './photo-tiles';
 
@@ -157,7 +158,6 @@ export function CreateListingScreen() {
   const [currentLocation, setCurrentLocation] = useState(false);
   const [photos, setPhotos] = useState<PickedFile[]>([]);
   const [sourceSheet, setSourceSheet] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
   const categories = data.getCategoriesByGrup('marketplace');
 
   const askPhoto = () => {
@@ -184,9 +184,25 @@ export function CreateListingScreen() {
     }
   };
 
-  const submit = async () => {
-    if (submitting || !form.validate()) return;
-    setSubmitting(true);
+  const send = useAction(
+    (body: ReturnType<typeof listingBody>) =>
+      saver.run({
+        collection: Collections.MktListing,
+        create: () => data.createRecord(Collections.MktListing, body),
+        files: photos,
+      }),
+    {
+      success: 'Listing berhasil dibuat',
+      failure: (e) =>
+        'Gagal menyimpan: ' +
+        (uploadErrorMessage(e, 10) ??
+          (e instanceof UploadFailedError ? e.message : e instanceof Error ? e.message : String(e))),
+      onSuccess: () => popOrGo('/pasar'),
+    },
+  );
+
+  const submit = () => {
+    if (send.busy || !form.validate()) return;
     const body = listingBody({
       tenant: auth.tenantId,
       judul: judul.text,
@@ -211,24 +227,7 @@ export function CreateListingScreen() {
       },
       kategoriId,
     });
-    try {
-      await saver.run({
-        collection: Collections.MktListing,
-        create: () => data.createRecord(Collections.MktListing, body),
-        files: photos,
-      });
-      if (!alive.current) return;
-      setSubmitting(false);
-      Toast.success('Listing berhasil dibuat');
-      popOrGo('/pasar');
-    } catch (e) {
-      if (!alive.current) return;
-      setSubmitting(false);
-      const why =
-        uploadErrorMessage(e, 10) ??
-        (e instanceof UploadFailedError ? e.message : e instanceof Error ? e.message : String(e));
-      Toast.error('Gagal menyimpan: ' + why);
-    }
+    void send.run(body);
   };
 
   const isProperty = tipe === 'produk' && subtipe === 'properti';
@@ -400,8 +399,8 @@ export function CreateListingScreen() {
               icon={Tag}
               fullWidth
               size="medium"
-              loading={submitting}
-              onPressed={submitting ? null : () => void submit()}
+              loading={send.busy}
+              onPressed={send.busy ? null : submit}
               testID="listing-submit"
             />
           </View>

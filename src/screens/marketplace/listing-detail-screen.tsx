@@ -20,16 +20,15 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BuildConfig } from '@/config/build-settings';
 import { AppConstants } from '@/config/constants';
 import { palette } from '@/config/theme';
+import { asNumber, asShownText, isRecordId, type Rec } from '@/models/read';
 import { links } from '@/platform/links';
 import { shareSheet } from '@/platform/share';
 import { useAuth, useData } from '@/providers/holders';
 import { ChatService } from '@/services/chat-service';
-import { asNumber, asShownText, isRecordId, type Rec } from '@/models/read';
 import {
   imageUrls,
   listingBadges,
@@ -44,16 +43,10 @@ import { DetailBottomAd } from '@/widgets/ad-banner';
 import { withAlpha } from '@/widgets/colors';
 import { showReportSheet } from '@/widgets/content-report-sheet';
 import { ImageViewer } from '@/widgets/image-viewer';
-import {
-  DetailBarButton,
-  DetailBottomBar,
-  DetailState,
-  InitialsAvatar,
-  PersonCard,
-} from '@/widgets/detail-page';
+import { DetailState, InitialsAvatar, PersonCard } from '@/widgets/detail-page';
 import { BadgeWidget } from '@/widgets/listing-card';
-import { goBack } from '@/widgets/page-bar';
 import { ReviewsSection } from '@/widgets/reviews-section';
+import { BarButton, BottomBar, ScreenBar, ScreenFrame } from '@/widgets/screen-frame';
 import { Toast } from '@/widgets/toast';
 
 /** The maps link of a listing: directions to its position, else a search on its place. */
@@ -122,7 +115,6 @@ export function ListingDetailScreen({ id }: { id: string }) {
   const data = useData();
   const auth = useAuth();
   const alive = useAliveRef();
-  const insets = useSafeAreaInsets();
   const [state, setState] = useState<ListingDetail | null>(null);
   const [loading, setLoading] = useState(true);
 
@@ -161,58 +153,62 @@ export function ListingDetailScreen({ id }: { id: string }) {
   };
 
   const bar = (
-    <View style={[styles.topBar, { paddingTop: insets.top }]}>
-      <DetailBarButton label="Kembali" onPress={() => goBack('/pasar')}>
-        <MaterialIcons name="arrow-back" size={24} color={palette.ink} />
-      </DetailBarButton>
-      <Text style={styles.barTitle}>{isJasa ? 'Detail Jasa' : 'Detail Produk'}</Text>
-      <DetailBarButton
-        testID="listing-favorite"
-        label="Favorit"
-        selected={fav}
-        onPress={() => data.toggleFavorite(id)}
-      >
-        <MaterialIcons
-          name={fav ? 'favorite' : 'favorite-border'}
-          size={22}
-          color={fav ? palette.alertRed : palette.ink}
-        />
-      </DetailBarButton>
-      <DetailBarButton
-        testID="listing-share"
-        label="Bagikan"
-        onPress={() => {
-          if (l) void shareSheet.share({ message: `Lihat "${asShownText(l.judul)}" di Rumbana!` });
-        }}
-      >
-        <MaterialIcons name="share" size={22} color={palette.ink} />
-      </DetailBarButton>
-      <DetailBarButton
-        testID="listing-report"
-        label="Laporkan"
-        disabled={!l}
-        onPress={() => {
-          if (l)
-            void showReportSheet({
-              contentId: l.id,
-              contentType: 'listing',
-              title: 'Laporkan Produk/Jasa',
-              contentOwnerId: asShownText(l.user_id),
-              contentPreview: asShownText(l.judul),
-            });
-        }}
-      >
-        <MaterialIcons name="flag" size={22} color={l ? palette.ink : palette.hint} />
-      </DetailBarButton>
-    </View>
+    <ScreenBar
+      look="form"
+      fallback="/pasar"
+      style={styles.topBar}
+      backStyle={styles.barButton}
+      titleSlot={<Text style={styles.barTitle}>{isJasa ? 'Detail Jasa' : 'Detail Produk'}</Text>}
+      actions={
+        <>
+          <BarButton
+            testID="listing-favorite"
+            label="Favorit"
+            selected={fav}
+            onPress={() => data.toggleFavorite(id)}
+          >
+            <MaterialIcons
+              name={fav ? 'favorite' : 'favorite-border'}
+              size={22}
+              color={fav ? palette.alertRed : palette.ink}
+            />
+          </BarButton>
+          <BarButton
+            testID="listing-share"
+            label="Bagikan"
+            onPress={() => {
+              if (l) void shareSheet.share({ message: `Lihat "${asShownText(l.judul)}" di Rumbana!` });
+            }}
+          >
+            <MaterialIcons name="share" size={22} color={palette.ink} />
+          </BarButton>
+          <BarButton
+            testID="listing-report"
+            label="Laporkan"
+            disabled={!l}
+            onPress={() => {
+              if (l)
+                void showReportSheet({
+                  contentId: l.id,
+                  contentType: 'listing',
+                  title: 'Laporkan Produk/Jasa',
+                  contentOwnerId: asShownText(l.user_id),
+                  contentPreview: asShownText(l.judul),
+                });
+            }}
+          >
+            <MaterialIcons name="flag" size={22} color={l ? palette.ink : palette.hint} />
+          </BarButton>
+        </>
+      }
+    />
   );
 
   if (loading || !l || !state)
     return (
-      <View style={styles.page}>
-        {bar}
+      <ScreenFrame bar={bar}>
         <DetailState loading={loading} notFoundText="Produk tidak ditemukan" testID="listing-not-found" />
-      </View>
+      </ScreenFrame>
     );
 
   const specs = l.subtipe === 'properti' || l.tipe === 'properti' ? listingSpecs(l) : [];
@@ -220,8 +216,21 @@ export function ListingDetailScreen({ id }: { id: string }) {
   const sellerName = asShownText(seller?.nama);
   const sellerRating = asNumber(seller?.rating);
   return (
-    <View style={styles.page} testID="listing-detail">
-      {bar}
+    <ScreenFrame
+      testID="listing-detail"
+      bar={bar}
+      bottom={
+        <BottomBar>
+          <Pressable
+            style={styles.orderBtn}
+            testID="listing-order"
+            onPress={() => router.push(`/order/buat?listing=${encodeURIComponent(id)}`)}
+          >
+            <Text style={styles.orderText}>{isJasa ? 'Pesan Jasa' : 'Pesan Sekarang'}</Text>
+          </Pressable>
+        </BottomBar>
+      }
+    >
       <ScrollView contentContainerStyle={styles.body}>
         <Gallery urls={imageUrls(l)} />
         <Text style={styles.price} testID="listing-price">
@@ -316,22 +325,13 @@ export function ListingDetailScreen({ id }: { id: string }) {
           />
         </View>
       </ScrollView>
-      <DetailBottomBar>
-        <Pressable
-          style={styles.orderBtn}
-          testID="listing-order"
-          onPress={() => router.push(`/order/buat?listing=${encodeURIComponent(id)}`)}
-        >
-          <Text style={styles.orderText}>{isJasa ? 'Pesan Jasa' : 'Pesan Sekarang'}</Text>
-        </Pressable>
-      </DetailBottomBar>
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.background },
-  topBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: palette.background },
+  topBar: { backgroundColor: palette.background, borderBottomWidth: 0 },
+  barButton: { padding: 12 },
   barTitle: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '700', color: palette.ink },
   body: { padding: 16, paddingBottom: 32, maxWidth: 600, width: '100%', alignSelf: 'center' },
   gallery: { borderRadius: 20, overflow: 'hidden', backgroundColor: palette.greySoft },

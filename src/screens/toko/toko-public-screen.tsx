@@ -30,9 +30,8 @@ import { PbService } from '@/services/pb-service';
 import { useAliveRef } from '@/utils/use-alive';
 import { EmptyState } from '@/widgets/empty-state';
 import { LoadError } from '@/widgets/load-error';
+import { ScreenBar, ScreenFrame } from '@/widgets/screen-frame';
 import { StarRating } from '@/widgets/star-rating';
-
-import { PageBar } from '@/widgets/page-bar';
 
 /** The shop's average over products rated above 0, and their review total (integers only). */
 export function shopRating(products: readonly Rec[]): { average: number; total: number } {
@@ -121,8 +120,7 @@ export function TokoPublicScreen({ id }: { id: string }) {
   const title = shop ? asShownText(shop.nama) : 'Toko';
   if (loading || error)
     return (
-      <View style={styles.page}>
-        <PageBar title={title} fallback="/pasar" />
+      <ScreenFrame bar={<ScreenBar title={title} fallback="/pasar" />}>
         <View style={styles.center}>
           {loading ? (
             <ActivityIndicator color={palette.green} />
@@ -130,15 +128,14 @@ export function TokoPublicScreen({ id }: { id: string }) {
             <LoadError message={error ?? ''} onRetry={() => void fetchData()} testID="shop-error" />
           )}
         </View>
-      </View>
+      </ScreenFrame>
     );
 
   const { average, total } = shopRating(products);
   const avatar = fileNames(shop?.avatar)[0];
   const tileW = (Math.min(width, 600) - 32 - 12) / 2;
   return (
-    <View style={styles.page} testID="shop-public">
-      <PageBar title={title} fallback="/pasar" />
+    <ScreenFrame testID="shop-public" bar={<ScreenBar title={title} fallback="/pasar" />}>
       <ScrollView refreshControl={<RefreshControl refreshing={false} onRefresh={() => void fetchData()} />}>
         <View style={styles.header}>
           {avatar && shop ? (
@@ -183,12 +180,11 @@ export function TokoPublicScreen({ id }: { id: string }) {
           </View>
         )}
       </ScrollView>
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.background },
   center: { alignItems: 'center', paddingTop: 60, gap: 12 },
   header: {
     flexDirection: 'row',
