@@ -13,7 +13,7 @@ import {
   type MktListingRecord,
   type UsrWargaRecord,
 } from '@/models/records';
-import { asNumber, asNumberOrNumericText, asShownText, isRecordId, type Rec } from '@/models/read';
+import { asNumber, asNumberOrNumericText, asShownText, asText, isRecordId, type Rec } from '@/models/read';
 import { pbFilter } from '@/services/filter';
 import { PbService } from '@/services/pb-service';
 
@@ -203,7 +203,7 @@ export function parseWholePrice(input: string, opts: { dotGroups?: boolean } = {
 /** A price field's text for a stored price: its whole part in plain digits, a text as it is. */
 export function priceFieldText(v: unknown): string {
   if (typeof v === 'number' && Number.isFinite(v)) return String(Math.trunc(v));
-  return typeof v === 'string' ? v : '';
+  return asText(v);
 }
 
 /** File names of a file field (one name or a list). */

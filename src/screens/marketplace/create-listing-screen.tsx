@@ -5,14 +5,14 @@
  * created record is remembered: when the upload fails, pressing again only
  * retries the upload, never makes a second listing.
  */
-import { Collections } from '@/models/records';
 import { Banknote, MapPin, Tag } from '@/widgets/lucide-icons';
 import { useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { palette } from '@/config/theme';
-import { useAuth, useData } from '@/providers/holders';
+import { Collections } from '@/models/records';
 import { asShownText } from '@/models/read';
+import { useAuth, useData } from '@/providers/holders';
 import {
   LAND_CERTIFICATES,
   LISTING_SUBTYPES,

@@ -6,8 +6,8 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '@/config/theme';
-import type { BackendRecord } from '@/providers/data-provider';
 import { asShownText } from '@/models/read';
+import type { BackendRecord } from '@/providers/data-provider';
 import {
   BOARD_CONDITIONS,
   BOARD_SORTS,

@@ -13,9 +13,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BuildConfig } from '@/config/build-settings';
 import { AppTheme, palette } from '@/config/theme';
+import { asShownText } from '@/models/read';
+import { isModerationVisible } from '@/models/moderation';
 import type { BackendRecord } from '@/providers/data-provider';
 import { useAuth, useData } from '@/providers/holders';
-import { asShownText } from '@/models/read';
 import {
   BOARD_TYPES,
   filterListings,
@@ -24,7 +25,6 @@ import {
   type BoardCondition,
   type BoardSort,
 } from '@/services/market-service';
-import { isModerationVisible } from '@/models/moderation';
 import { guardPost } from '@/widgets/guard-post';
 import { InlineAdBanner } from '@/widgets/ad-banner';
 import { BoardSearchBar } from '@/widgets/board-parts';

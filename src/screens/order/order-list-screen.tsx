@@ -13,10 +13,10 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { AppConstants } from '@/config/constants';
 import { palette } from '@/config/theme';
-import { useAuth } from '@/providers/holders';
 import { isActiveStatus, statusColor, statusLabel } from '@/models/order-status';
 import { isRecordId, readField, readShownText } from '@/models/read';
 import type { TrxOrderRecord } from '@/models/records';
+import { useAuth } from '@/providers/holders';
 import { getListing } from '@/services/market-service';
 import { formatListDate, orderQty, orderTotal } from '@/services/order-service';
 import { useOrders } from '@/services/use-orders';

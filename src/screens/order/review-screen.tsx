@@ -11,9 +11,9 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { AppConstants } from '@/config/constants';
 import { palette } from '@/config/theme';
-import { useAuth } from '@/providers/holders';
 import { isRated } from '@/models/order-status';
 import { isRecordId, type Rec } from '@/models/read';
+import { useAuth } from '@/providers/holders';
 import { createReview, getOrder } from '@/services/order-service';
 import { setPageResult } from '@/utils/page-result';
 import { AppButton } from '@/widgets/app-button';

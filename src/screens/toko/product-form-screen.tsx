@@ -13,8 +13,8 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { AppConstants } from '@/config/constants';
 import { palette } from '@/config/theme';
-import { useAuth, useData } from '@/providers/holders';
 import { asShownText, isRecordId } from '@/models/read';
+import { useAuth, useData } from '@/providers/holders';
 import {
   createListing,
   fileNames,
