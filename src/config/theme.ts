@@ -100,6 +100,8 @@ export const palette = {
   googleRed: '#EA4335',
   // The time under the own chat messages, on their green bubble.
   ownBubbleTime: 'rgba(255,255,255,0.75)',
+  // The ring around the current step of an order's timeline.
+  greenRing: 'rgba(63,122,34,0.3)',
   // A new colour: add it above, under a plain name for its role.
 } as const;
 

@@ -1,11 +1,11 @@
 import { buildMarketRows } from '@/screens/marketplace/market-rows';
 import { isModerationVisible } from '@/models/moderation';
 
+import { isRecordId } from '@/models/read';
 import {
   EMPTY_BOARD_FILTER,
   filterListings,
   filterLit,
-  isRecordId,
   listingBadges,
   listingSpecs,
   parseWholePrice,

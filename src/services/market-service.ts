@@ -13,11 +13,9 @@ import {
   type MktListingRecord,
   type UsrWargaRecord,
 } from '@/models/records';
-import { asNumber, asNumberOrNumericText, asShownText, isRecordId, type Rec } from '@/models/read';
+import { asNumber, asNumberOrNumericText, asShownText, asText, isRecordId, type Rec } from '@/models/read';
 import { pbFilter } from '@/services/filter';
 import { PbService } from '@/services/pb-service';
-
-export { isRecordId, RECORD_ID, type Rec } from '@/models/read';
 
 export type Option = readonly [value: string, label: string];
 
@@ -68,11 +66,6 @@ export type BoardSort = (typeof BOARD_SORTS)[number];
 export const BOARD_CONDITIONS = ['Semua', 'Baru', 'Bekas'] as const;
 export type BoardCondition = (typeof BOARD_CONDITIONS)[number];
 
-/** The marketplace's short names of the record readers (models/read). */
-export const text = asShownText;
-export const numOrText = asNumberOrNumericText;
-export const numOnly = asNumber;
-
 export function matchesBoardType(l: Rec, type: string): boolean {
   if (type === 'produk') return l.tipe === 'produk' && l.subtipe !== 'properti';
   if (type === 'jasa') return l.tipe === 'jasa';
@@ -112,17 +105,20 @@ export function filterListings<T extends Rec>(listings: readonly T[], f: BoardFi
   if (f.query !== '') {
     const q = f.query.toLowerCase();
     out = out.filter(
-      (l) => text(l.judul).toLowerCase().includes(q) || text(l.deskripsi).toLowerCase().includes(q),
+      (l) =>
+        asShownText(l.judul).toLowerCase().includes(q) || asShownText(l.deskripsi).toLowerCase().includes(q),
     );
   }
-  if (f.categories.size > 0) out = out.filter((l) => f.categories.has(text(l.kategori_id)));
-  if (f.rw.size > 0) out = out.filter((l) => f.rw.has(text(l.rw)));
-  if (f.rt.size > 0) out = out.filter((l) => f.rt.has(text(l.rt)));
+  if (f.categories.size > 0) out = out.filter((l) => f.categories.has(asShownText(l.kategori_id)));
+  if (f.rw.size > 0) out = out.filter((l) => f.rw.has(asShownText(l.rw)));
+  if (f.rt.size > 0) out = out.filter((l) => f.rt.has(asShownText(l.rt)));
   if (f.condition === 'Baru') out = out.filter((l) => l.kondisi === 'baru');
   else if (f.condition === 'Bekas') out = out.filter((l) => l.kondisi === 'bekas');
   if (f.sort !== 'Terbaru') {
     const key =
-      f.sort === 'Rating Tertinggi' ? (l: Rec) => numOrText(l.rating_avg) : (l: Rec) => numOrText(l.harga);
+      f.sort === 'Rating Tertinggi'
+        ? (l: Rec) => asNumberOrNumericText(l.rating_avg)
+        : (l: Rec) => asNumberOrNumericText(l.harga);
     const dir = f.sort === 'Termurah' ? 1 : -1;
     const keyed = out.map((l) => [key(l), l] as const);
     keyed.sort((a, b) => (a[0] - b[0]) * dir);
@@ -149,11 +145,11 @@ export function listingBadges(l: Rec): BadgeData[] {
   else out.push({ label: 'Dijual', variant: 'dark' });
   if (l.subtipe === 'makanan_minuman') out.push({ label: 'F&B', variant: 'warning' });
   if (l.kondisi === 'baru') out.push({ label: 'Baru', variant: 'primary' });
-  if (text(l.tipe_properti)) out.push({ label: text(l.tipe_properti), variant: 'info' });
+  if (asShownText(l.tipe_properti)) out.push({ label: asShownText(l.tipe_properti), variant: 'info' });
   if (l.kondisi === 'siap_huni') out.push({ label: 'Siap Huni', variant: 'primary' });
   if (l.kondisi === 'butuh_renovasi') out.push({ label: 'Butuh Renovasi', variant: 'warning' });
   if (l.kondisi === 'bekas') out.push({ label: 'Bekas', variant: 'neutral' });
-  if (text(l.rw)) out.push({ label: text(l.rw), variant: 'neutral' });
+  if (asShownText(l.rw)) out.push({ label: asShownText(l.rw), variant: 'neutral' });
   return out;
 }
 
@@ -161,7 +157,7 @@ export function listingBadges(l: Rec): BadgeData[] {
 export function listingSpecs(l: Rec): [string, string][] {
   const rows: [string, string][] = [];
   const add = (label: string, v: unknown, suffix = '') => {
-    if (text(v)) rows.push([label, text(v) + suffix]);
+    if (asShownText(v)) rows.push([label, asShownText(v) + suffix]);
   };
   add('Luas Tanah', l.luas_tanah, ' m²');
   add('Luas Bangunan', l.luas_bangunan, ' m²');
@@ -185,7 +181,7 @@ export function sellerInitials(name: string): string {
 
 /** The seller's role by the role table; an empty or missing role reads as a resident. */
 export function sellerRoleLabel(seller: Rec | null): string {
-  return AppConstants.formatRole(text(seller?.role));
+  return AppConstants.formatRole(asShownText(seller?.role));
 }
 
 /**
@@ -207,7 +203,7 @@ export function parseWholePrice(input: string, opts: { dotGroups?: boolean } = {
 /** A price field's text for a stored price: its whole part in plain digits, a text as it is. */
 export function priceFieldText(v: unknown): string {
   if (typeof v === 'number' && Number.isFinite(v)) return String(Math.trunc(v));
-  return typeof v === 'string' ? v : '';
+  return asText(v);
 }
 
 /** File names of a file field (one name or a list). */
@@ -218,7 +214,9 @@ export function fileNames(v: unknown): string[] {
 
 export function imageUrls(r: Rec | null, field = 'gambar'): string[] {
   if (!r) return [];
-  return fileNames(r[field]).map((n) => PbService.getImageUrl(text(r.collectionId), text(r.id), n));
+  return fileNames(r[field]).map((n) =>
+    PbService.getImageUrl(asShownText(r.collectionId), asShownText(r.id), n),
+  );
 }
 
 /**
@@ -287,14 +285,14 @@ export async function loadListingDetail(id: string): Promise<ListingDetail | nul
   } catch {
     return null;
   }
-  const sellerId = text(listing.user_id);
+  const sellerId = asShownText(listing.user_id);
   let seller: RecordModel | null = null;
   try {
     seller = await getSeller(sellerId);
   } catch {
     seller = null;
   }
-  let shopId = text(listing.toko_id);
+  let shopId = asShownText(listing.toko_id);
   if (!shopId && sellerId) {
     try {
       shopId = (await findShopByOwner(sellerId))?.id ?? '';
@@ -310,7 +308,7 @@ export async function loadListingDetail(id: string): Promise<ListingDetail | nul
     });
     count = res.totalItems;
     if (res.items.length > 0)
-      average = res.items.reduce((s, r) => s + numOnly(r.rating), 0) / res.items.length;
+      average = res.items.reduce((s, r) => s + asNumber(r.rating), 0) / res.items.length;
   } catch {
     average = 0;
     count = 0;

@@ -1,15 +1,15 @@
-import { applyFilter, burstReloader } from '@/screens/order/order-list-screen';
+import { applyFilter } from '@/screens/order/order-list-screen';
+
+import { isRated, orderActions, sellerMove } from '@/models/order-status';
 
 import {
+  burstReloader,
   formatDayMonth,
   formatListDate,
   formatStepTime,
   hasPaymentProof,
-  isRated,
-  orderActions,
   orderQty,
   parseTime,
-  sellerMove,
 } from './order-service';
 
 jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));

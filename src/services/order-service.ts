@@ -1,79 +1,17 @@
 /**
- * Orders: the status and payment vocabularies with their texts and colours,
- * which move each side may make, the times of an order shown in the device's
+ * Orders: the payment vocabulary, the times of an order shown in the device's
  * local time, the payment proof's address (a protected file, read with a
  * short-lived file token), and the order and review records themselves.
  */
 import type { RecordModel } from 'pocketbase';
 
-import { palette } from '@/config/theme';
+import { asNumberOrNumericText, asShownText, isRecordId, readShownText, type Rec } from '@/models/read';
 import { Collections, type TrxOrderRecord, type TrxReviewRecord } from '@/models/records';
 import { pbFilter } from '@/services/filter';
 import { PbService } from '@/services/pb-service';
 import { subscribeWhileOpen } from '@/services/realtime';
 
-import { fileNames, numOrText, text, type Rec } from './market-service';
-
-export const ORDER_STEPS = ['pending', 'dibayar', 'diproses', 'dikirim', 'selesai'] as const;
-export const STEP_TIME_FIELD: Record<string, string> = {
-  pending: 'created',
-  dibayar: 'dibayar_at',
-  diproses: 'diproses_at',
-  dikirim: 'dikirim_at',
-  selesai: 'selesai_at',
-};
-
-const STATUS_LABELS: Record<string, string> = {
-  pending: 'Menunggu',
-  dibayar: 'Dibayar',
-  diproses: 'Diproses',
-  dikirim: 'Dikirim',
-  selesai: 'Selesai',
-  dibatalkan: 'Dibatalkan',
-};
-
-/** The text of a status in the order list and detail; another value as stored. */
-export const statusLabel = (s: string): string => STATUS_LABELS[s] ?? s;
-
-/** The colour of a status pill in the order list. */
-export function statusColor(s: string): string {
-  switch (s) {
-    case 'pending':
-      return palette.waitAmber;
-    case 'dibayar':
-      return palette.paidGreen;
-    case 'diproses':
-      return palette.processGreen;
-    case 'dikirim':
-      return palette.purple;
-    case 'selesai':
-      return palette.green;
-    case 'dibatalkan':
-      return palette.alertRed;
-    default:
-      return palette.hint;
-  }
-}
-
-/** The shop dashboard's labels and colours. */
-export function dashboardStatus(s: string): { label: string; color: string } {
-  switch (s) {
-    case 'pending':
-      return { label: 'Menunggu', color: palette.amber };
-    case 'dibayar':
-      return { label: 'Dibayar', color: palette.paidGreen };
-    case 'diproses':
-      return { label: 'Diproses', color: palette.paidGreen };
-    case 'dikirim':
-      return { label: 'Dikirim', color: palette.shippedPurple };
-    case 'selesai':
-      return { label: 'Selesai', color: palette.green };
-    case 'dibatalkan':
-      return { label: 'Batal', color: palette.alertRed };
-    default:
-      return { label: s, color: palette.hint };
-  }
-}
+import { fileNames, findSellerShop, getOrNull } from './market-service';
 
 export const PAYMENT_METHODS = [
   { value: 'transfer', title: 'Transfer Bank' },
@@ -93,44 +31,10 @@ export const orderQty = (o: Rec): number => {
   if (typeof v === 'string' && /^-?\d+$/.test(v.trim())) return parseInt(v, 10);
   return 1;
 };
-export const orderTotal = (o: Rec): number => numOrText(o.total);
-export const isRated = (o: Rec | null): boolean => !!o && (o.rated === true || text(o.rated) === 'true');
-
-export type OrderAction = 'pay' | 'cancel' | 'confirm' | 'review' | 'process' | 'ship';
-
-/**
- * The buttons of the order's page for the signed-in user, by side and the
- * status last known. A cash-on-delivery order has no payment step: its seller
- * processes it from "pending" (the server allows that move).
- */
-export function orderActions(o: Rec | null, userId: string | null): OrderAction[] {
-  if (!o || !userId) return [];
-  const status = text(o.status);
-  const method = text(o.payment_method);
-  const buyer = o.buyer_id === userId;
-  const seller = o.seller_id === userId;
-  const out: OrderAction[] = [];
-  if (buyer && status === 'pending' && method !== 'cod') out.push('pay');
-  if (buyer && status === 'pending') out.push('cancel');
-  if (buyer && status === 'dikirim') out.push('confirm');
-  if (buyer && status === 'selesai' && !isRated(o)) out.push('review');
-  if (seller && (status === 'dibayar' || (status === 'pending' && method === 'cod'))) out.push('process');
-  if (seller && status === 'diproses') out.push('ship');
-  return out;
-}
-
-/** The seller's next move on the dashboard: [button, new status], or null. */
-export function sellerMove(o: Rec): [string, string] | null {
-  const s = text(o.status);
-  if (s === 'dibayar' || (s === 'pending' && o.payment_method === 'cod'))
-    return ['Proses Pesanan', 'diproses'];
-  if (s === 'diproses') return ['Tandai Dikirim', 'dikirim'];
-  return null;
-}
-
+export const orderTotal = (o: Rec): number => asNumberOrNumericText(o.total);
 /** Parses a stored time ("2026-03-05 23:30:00.000Z" or ISO); null when it is none. */
 export function parseTime(v: unknown): Date | null {
-  const s = text(v).trim();
+  const s = asShownText(v).trim();
   if (!s) return null;
   const d = new Date(s.replace(' ', 'T'));
   return Number.isNaN(d.getTime()) ? null : d;
@@ -164,7 +68,7 @@ export function hasPaymentProof(o: Rec | null): boolean {
 export async function paymentProofUrl(o: Rec): Promise<string | null> {
   const name = fileNames(o.payment_proof)[0];
   if (!name) return null;
-  const base = PbService.getImageUrl(text(o.collectionId), text(o.id), name);
+  const base = PbService.getImageUrl(readShownText(o, 'collectionId'), readShownText(o, 'id'), name);
   try {
     const token = await PbService.pb.files.getToken();
     return token ? `${base}?token=${encodeURIComponent(token)}` : base;
@@ -196,6 +100,36 @@ export function setOrderStatus(id: string, status: string): Promise<TrxOrderReco
   return PbService.records(Collections.TrxOrder).update(id, { status });
 }
 
+/** A move with its other fields: the reason of a cancellation, or form data with the payment proof. */
+export function updateOrder(id: string, body: Record<string, unknown> | FormData): Promise<TrxOrderRecord> {
+  return PbService.records(Collections.TrxOrder).update(id, body);
+}
+
+/** An order with the records it refers to; a related record that is gone reads as none. */
+export interface OrderDetail {
+  order: RecordModel;
+  listing: RecordModel | null;
+  buyer: RecordModel | null;
+  seller: RecordModel | null;
+  shop: RecordModel | null;
+}
+
+/** Reads an order, then its listing, buyer, seller and shop together. An id that is no record id is "not found". */
+export async function loadOrderDetail(id: string): Promise<OrderDetail> {
+  if (!isRecordId(id))
+    throw Object.assign(new Error('Data tidak ditemukan'), {
+      response: { status: 404, message: 'Data tidak ditemukan', data: {} },
+    });
+  const order = await getOrder(id);
+  const [listing, buyer, seller, shop] = await Promise.all([
+    getOrNull(Collections.MktListing, readShownText(order, 'listing_id')),
+    getOrNull(Collections.UsrWarga, readShownText(order, 'buyer_id')),
+    getOrNull(Collections.UsrWarga, readShownText(order, 'seller_id')),
+    findSellerShop(readShownText(order, 'toko_id'), readShownText(order, 'seller_id')),
+  ]);
+  return { order, listing, buyer, seller, shop };
+}
+
 /** The user's orders on both sides, newest first (at most 200). */
 export async function listMyOrders(userId: string): Promise<TrxOrderRecord[]> {
   const res = await PbService.records(Collections.TrxOrder).getList(1, 200, {
@@ -219,6 +153,59 @@ export async function listSellerOrders(userId: string): Promise<TrxOrderRecord[]
 /** Calls `onEvent` for every change of an order the user may read, until the returned stop runs. */
 export function subscribeOrders(onEvent: () => void): () => void {
   return subscribeWhileOpen(Collections.TrxOrder, '*', onEvent, 'colOrder');
+}
+
+/** Calls `onUpdate` with the new record on every update of one order, until the returned stop runs. */
+export function subscribeOrder(id: string, onUpdate: (order: RecordModel) => void): () => void {
+  return subscribeWhileOpen(
+    Collections.TrxOrder,
+    id,
+    (e) => {
+      if (e.action === 'update' && e.record) onUpdate(e.record);
+    },
+    'colOrder',
+  );
+}
+
+/** Events closer together than this are one burst: one reload after the last. */
+export const RELOAD_QUIET_MS = 400;
+
+/**
+ * Runs `load` once after a burst of calls has been quiet for `quietMs`; a
+ * call while a load runs asks for one more load after it.
+ */
+export function burstReloader(load: () => Promise<void>, quietMs = RELOAD_QUIET_MS) {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let running = false;
+  let again = false;
+  const fire = async () => {
+    timer = null;
+    if (running) {
+      again = true;
+      return;
+    }
+    running = true;
+    try {
+      await load();
+    } finally {
+      running = false;
+      if (again) {
+        again = false;
+        schedule();
+      }
+    }
+  };
+  const schedule = () => {
+    if (timer) clearTimeout(timer);
+    timer = setTimeout(() => void fire(), quietMs);
+  };
+  return {
+    schedule,
+    cancel: () => {
+      if (timer) clearTimeout(timer);
+      timer = null;
+    },
+  };
 }
 
 /** The buyer's review of a finished order. */

@@ -17,6 +17,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 
 import { AppConstants } from '@/config/constants';
 import { AppTheme, palette } from '@/config/theme';
+import { asNumberOrNumericText, asText, type Rec } from '@/models/read';
 import { useData } from '@/providers/holders';
 import { PbService } from '@/services/pb-service';
 import { idSegment } from '@/utils/link-target';
@@ -36,44 +37,39 @@ export const BADGE_COLORS: Record<BadgeVariant, { background: string; text: stri
   neutral: { background: palette.white, text: palette.secondaryText },
 };
 
-type Rec = Record<string, unknown>;
-const text = (v: unknown) => (typeof v === 'string' ? v : '');
-
-function numberOf(v: unknown, whole: boolean): number {
-  if (typeof v === 'number' && Number.isFinite(v)) return whole ? Math.trunc(v) : v;
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = whole ? parseInt(v.trim(), 10) : Number(v.trim());
-    if (Number.isFinite(n) && (!whole || /^[+-]?\d+$/.test(v.trim()))) return n;
-  }
+/** A count: a number cut to a whole one, or a text of digits; anything else 0. */
+function countOf(v: unknown): number {
+  if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
+  if (typeof v === 'string' && /^[+-]?\d+$/.test(v.trim())) return parseInt(v.trim(), 10);
   return 0;
 }
 
 /** The values a card shows, read as the marketplace writes them. */
 export function listingValues(listing: Rec, categories: readonly Rec[]) {
-  const kategoriId = text(listing.kategori_id);
-  const cat = kategoriId ? categories.find((c) => text(c.id) === kategoriId) : undefined;
+  const kategoriId = asText(listing.kategori_id);
+  const cat = kategoriId ? categories.find((c) => asText(c.id) === kategoriId) : undefined;
   return {
-    price: numberOf(listing.harga, false),
-    rating: numberOf(listing.rating_avg, false),
-    reviewCount: numberOf(listing.review_count, true),
-    categoryName: cat ? text(cat.nama) : '',
-    location: text(listing.rw) || text(listing.lokasi),
+    price: asNumberOrNumericText(listing.harga),
+    rating: asNumberOrNumericText(listing.rating_avg),
+    reviewCount: countOf(listing.review_count),
+    categoryName: cat ? asText(cat.nama) : '',
+    location: asText(listing.rw) || asText(listing.lokasi),
     picture: PbService.getFirstImageUrl(listing),
   };
 }
 
 /** The badges of a listing: offer, kind, condition, each at most one. */
 export function listingBadges(listing: Rec, categoryName: string): BadgeData[] {
-  const tipe = text(listing.tipe);
-  const subtipe = text(listing.subtipe);
+  const tipe = asText(listing.tipe);
+  const subtipe = asText(listing.subtipe);
   const badges: BadgeData[] = [];
   if (tipe === 'jasa') badges.push({ label: 'Jasa', variant: 'primary' });
-  else if (text(listing.tipe_iklan) === 'sewa') badges.push({ label: 'Sewa', variant: 'info' });
+  else if (asText(listing.tipe_iklan) === 'sewa') badges.push({ label: 'Sewa', variant: 'info' });
   else badges.push({ label: 'Jual', variant: 'dark' });
 
   const cat = categoryName.toLowerCase();
   if (subtipe === 'properti' || tipe === 'properti') {
-    badges.push({ label: text(listing.tipe_properti) || 'Properti', variant: 'info' });
+    badges.push({ label: asText(listing.tipe_properti) || 'Properti', variant: 'info' });
   } else if (
     subtipe === 'makanan_minuman' ||
     cat.includes('f&b') ||
@@ -85,7 +81,7 @@ export function listingBadges(listing: Rec, categoryName: string): BadgeData[] {
     badges.push({ label: categoryName, variant: 'primary' });
   }
 
-  const kondisi = text(listing.kondisi);
+  const kondisi = asText(listing.kondisi);
   if (kondisi === 'siap_huni') badges.push({ label: 'Siap Huni', variant: 'primary' });
   else if (kondisi === 'bekas') badges.push({ label: 'Bekas', variant: 'neutral' });
   else if (kondisi === 'baru' && subtipe === 'barang_fisik')
@@ -138,7 +134,7 @@ export interface ListingCardProps {
 
 export function ListingCard({ listing, categories, style }: ListingCardProps) {
   const [failed, setFailed] = useState(false);
-  const id = text(listing.id);
+  const id = asText(listing.id);
   const v = listingValues(listing, categories);
   const badges = listingBadges(listing, v.categoryName);
   const open = () => {
@@ -149,7 +145,7 @@ export function ListingCard({ listing, categories, style }: ListingCardProps) {
     <Pressable
       onPress={open}
       accessibilityRole="button"
-      accessibilityLabel={text(listing.judul)}
+      accessibilityLabel={asText(listing.judul)}
       testID={`listing-card-${id}`}
       style={[styles.card, AppTheme.softShadowStyle, style]}
     >
@@ -179,7 +175,7 @@ export function ListingCard({ listing, categories, style }: ListingCardProps) {
       </View>
       <View style={styles.body}>
         <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
-          {text(listing.judul)}
+          {asText(listing.judul)}
         </Text>
         <View style={styles.priceRow}>
           <Text style={styles.price} numberOfLines={1}>

@@ -5,24 +5,15 @@
  * created record is remembered: when the upload fails, pressing again only
  * retries the upload, never makes a second listing.
  */
-import { Collections } from '@/models/records';
 import { Banknote, MapPin, Tag } from '@/widgets/lucide-icons';
 import { useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { palette } from '@/config/theme';
+import { Collections } from '@/models/records';
+import { asShownText } from '@/models/read';
 import { useAuth, useData } from '@/providers/holders';
-import {
-  LAND_CERTIFICATES,
-  LISTING_SUBTYPES,
-  LISTING_TYPES,
-  parseWholePrice,
-  PROPERTY_CONDITIONS,
-  PROPERTY_OFFERS,
-  PROPERTY_TYPES,
-  text,
-  type Option,
-} from '@/services/market-service';
+import { LISTING_SUBTYPES, LISTING_TYPES, parseWholePrice } from '@/services/market-service';
 import { UploadFailedError, useCreateThenUpload } from '@/utils/create-then-upload';
 import { CurrencyDotFormatter, digitsOnlyFormatter } from '@/utils/currency-formatter';
 import type { PickedFile } from '@/utils/file-helper';
@@ -37,99 +28,15 @@ import { PhotoSourceSheet } from '@/widgets/photo-strip';
 import { RtRwRow } from '@/widgets/rt-rw-dropdowns';
 import { SearchableSelect } from '@/widgets/searchable-select';
 import { Toast } from '@/widgets/toast';
+import { useAction } from '@/widgets/use-action';
 
+import { Choice, listingBody, PropertyFields, usePropertyDraft } from './listing-form-parts';
 import { PhotoTiles } from './photo-tiles';
+
+export { listingBody, type ListingFormValues } from './listing-form-parts';
 
 export const MAX_LISTING_PHOTOS = 5;
 const priceFormatters = [digitsOnlyFormatter, new CurrencyDotFormatter()];
-const digitFormatters = [digitsOnlyFormatter];
-
-export interface ListingFormValues {
-  tenant: string;
-  judul: string;
-  deskripsi: string;
-  harga: string;
-  tipe: string;
-  subtipe: string;
-  lokasi: string;
-  rt: string | null;
-  rw: string | null;
-  userId: string;
-  userNama: string;
-  property: {
-    tipe_properti: string;
-    tipe_iklan: string;
-    luas_tanah: string;
-    luas_bangunan: string;
-    kamar_tidur: string;
-    kamar_mandi: string;
-    kondisi: string;
-    sertifikat: string;
-  };
-  kategoriId: string | null;
-}
-
-/** The field map of a new listing, in the order the form sends it. */
-export function listingBody(v: ListingFormValues): Record<string, unknown> {
-  const body: Record<string, unknown> = {
-    tenant: v.tenant,
-    judul: v.judul.trim(),
-    deskripsi: v.deskripsi.trim(),
-    harga: parseWholePrice(v.harga, { dotGroups: true }) ?? 0,
-    tipe: v.tipe,
-    lokasi: v.lokasi.trim(),
-    rt: v.rt ?? '',
-    rw: v.rw ?? '',
-    user: v.userId,
-    user_id: v.userId,
-    user_nama: v.userNama,
-    status: 'aktif',
-    moderation: 'pending',
-  };
-  if (v.tipe === 'produk') body.subtipe = v.subtipe;
-  if (v.tipe === 'produk' && v.subtipe === 'properti') {
-    const p = v.property;
-    Object.assign(body, {
-      tipe_properti: p.tipe_properti,
-      tipe_iklan: p.tipe_iklan,
-      luas_tanah: p.luas_tanah.trim(),
-      luas_bangunan: p.luas_bangunan.trim(),
-      kamar_tidur: p.kamar_tidur.trim(),
-      kamar_mandi: p.kamar_mandi.trim(),
-      kondisi: p.kondisi,
-      sertifikat: p.sertifikat,
-    });
-  }
-  if (v.kategoriId) body.kategori_id = v.kategoriId;
-  return body;
-}
-
-function Choice({
-  label,
-  options,
-  value,
-  onChange,
-  testID,
-}: {
-  label: string;
-  options: readonly Option[];
-  value: string;
-  onChange: (v: string) => void;
-  testID: string;
-}) {
-  return (
-    <SearchableSelect
-      label={label}
-      placeholder={`Pilih ${label.toLowerCase()}`}
-      items={options.map(([v, l]) => ({ value: v, label: l }))}
-      value={value}
-      onChanged={(v) => {
-        if (v !== null) onChange(v);
-      }}
-      testID={testID}
-    />
-  );
-}
 
 export function CreateListingScreen() {
   const auth = useAuth();
@@ -141,23 +48,15 @@ export function CreateListingScreen() {
   const deskripsi = useTextController();
   const harga = useTextController();
   const lokasi = useTextController();
-  const luasTanah = useTextController();
-  const luasBangunan = useTextController();
-  const kamarTidur = useTextController();
-  const kamarMandi = useTextController();
   const [tipe, setTipe] = useState('produk');
   const [subtipe, setSubtipe] = useState('barang_fisik');
-  const [tipeProperti, setTipeProperti] = useState('rumah');
-  const [tipeIklan, setTipeIklan] = useState('jual');
-  const [kondisi, setKondisi] = useState('baru');
-  const [sertifikat, setSertifikat] = useState('shm');
+  const property = usePropertyDraft();
   const [kategoriId, setKategoriId] = useState<string | null>(null);
   const [rt, setRt] = useState<string | null>(null);
   const [rw, setRw] = useState<string | null>(null);
   const [currentLocation, setCurrentLocation] = useState(false);
   const [photos, setPhotos] = useState<PickedFile[]>([]);
   const [sourceSheet, setSourceSheet] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
   const categories = data.getCategoriesByGrup('marketplace');
 
   const askPhoto = () => {
@@ -184,9 +83,25 @@ export function CreateListingScreen() {
     }
   };
 
-  const submit = async () => {
-    if (submitting || !form.validate()) return;
-    setSubmitting(true);
+  const send = useAction(
+    (body: ReturnType<typeof listingBody>) =>
+      saver.run({
+        collection: Collections.MktListing,
+        create: () => data.createRecord(Collections.MktListing, body),
+        files: photos,
+      }),
+    {
+      success: 'Listing berhasil dibuat',
+      failure: (e) =>
+        'Gagal menyimpan: ' +
+        (uploadErrorMessage(e, 10) ??
+          (e instanceof UploadFailedError ? e.message : e instanceof Error ? e.message : String(e))),
+      onSuccess: () => popOrGo('/pasar'),
+    },
+  );
+
+  const submit = () => {
+    if (send.busy || !form.validate()) return;
     const body = listingBody({
       tenant: auth.tenantId,
       judul: judul.text,
@@ -199,36 +114,10 @@ export function CreateListingScreen() {
       rw,
       userId: auth.userId ?? '',
       userNama: auth.user?.nama ?? '',
-      property: {
-        tipe_properti: tipeProperti,
-        tipe_iklan: tipeIklan,
-        luas_tanah: luasTanah.text,
-        luas_bangunan: luasBangunan.text,
-        kamar_tidur: kamarTidur.text,
-        kamar_mandi: kamarMandi.text,
-        kondisi,
-        sertifikat,
-      },
+      property: property.values(),
       kategoriId,
     });
-    try {
-      await saver.run({
-        collection: Collections.MktListing,
-        create: () => data.createRecord(Collections.MktListing, body),
-        files: photos,
-      });
-      if (!alive.current) return;
-      setSubmitting(false);
-      Toast.success('Listing berhasil dibuat');
-      popOrGo('/pasar');
-    } catch (e) {
-      if (!alive.current) return;
-      setSubmitting(false);
-      const why =
-        uploadErrorMessage(e, 10) ??
-        (e instanceof UploadFailedError ? e.message : e instanceof Error ? e.message : String(e));
-      Toast.error('Gagal menyimpan: ' + why);
-    }
+    void send.run(body);
   };
 
   const isProperty = tipe === 'produk' && subtipe === 'properti';
@@ -297,61 +186,12 @@ export function CreateListingScreen() {
               testID="listing-subtipe"
             />
           ) : null}
-          {isProperty ? (
-            <>
-              <Choice
-                label="Tipe Properti"
-                options={PROPERTY_TYPES}
-                value={tipeProperti}
-                onChange={setTipeProperti}
-                testID="listing-tipe-properti"
-              />
-              <Choice
-                label="Tipe Iklan"
-                options={PROPERTY_OFFERS}
-                value={tipeIklan}
-                onChange={setTipeIklan}
-                testID="listing-tipe-iklan"
-              />
-              {(
-                [
-                  ['Luas Tanah (m²)', luasTanah, 'listing-luas-tanah'],
-                  ['Luas Bangunan (m²)', luasBangunan, 'listing-luas-bangunan'],
-                  ['Kamar Tidur', kamarTidur, 'listing-kamar-tidur'],
-                  ['Kamar Mandi', kamarMandi, 'listing-kamar-mandi'],
-                ] as const
-              ).map(([label, c, id]) => (
-                <AppInput
-                  key={id}
-                  label={label}
-                  hint="0"
-                  controller={c}
-                  keyboardType="numeric"
-                  inputFormatters={digitFormatters}
-                  testID={id}
-                />
-              ))}
-              <Choice
-                label="Kondisi"
-                options={PROPERTY_CONDITIONS}
-                value={kondisi}
-                onChange={setKondisi}
-                testID="listing-kondisi"
-              />
-              <Choice
-                label="Sertifikat"
-                options={LAND_CERTIFICATES}
-                value={sertifikat}
-                onChange={setSertifikat}
-                testID="listing-sertifikat"
-              />
-            </>
-          ) : null}
+          {isProperty ? <PropertyFields draft={property} /> : null}
           {categories.length > 0 ? (
             <SearchableSelect
               label="Kategori"
               placeholder="Pilih kategori"
-              items={categories.map((c) => ({ value: text(c.id), label: text(c.nama) }))}
+              items={categories.map((c) => ({ value: asShownText(c.id), label: asShownText(c.nama) }))}
               value={kategoriId}
               onChanged={(v) => {
                 if (v !== null) setKategoriId(v);
@@ -400,8 +240,8 @@ export function CreateListingScreen() {
               icon={Tag}
               fullWidth
               size="medium"
-              loading={submitting}
-              onPressed={submitting ? null : () => void submit()}
+              loading={send.busy}
+              onPressed={send.busy ? null : submit}
               testID="listing-submit"
             />
           </View>

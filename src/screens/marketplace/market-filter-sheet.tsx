@@ -6,11 +6,11 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '@/config/theme';
+import { asShownText } from '@/models/read';
 import type { BackendRecord } from '@/providers/data-provider';
 import {
   BOARD_CONDITIONS,
   BOARD_SORTS,
-  text,
   type BoardCondition,
   type BoardSort,
 } from '@/services/market-service';
@@ -26,8 +26,10 @@ export interface SheetValues {
 
 export function rwItems(masterRw: readonly BackendRecord[]): MultiSelectItem<string>[] {
   return masterRw.map((r) => ({
-    value: text(r.kode),
-    label: text(r.subtitle) ? `${text(r.nama)} - ${text(r.subtitle)}` : text(r.nama),
+    value: asShownText(r.kode),
+    label: asShownText(r.subtitle)
+      ? `${asShownText(r.nama)} - ${asShownText(r.subtitle)}`
+      : asShownText(r.nama),
   }));
 }
 
@@ -39,11 +41,11 @@ export function rtItems(
   const seen = new Set<string>();
   const out: MultiSelectItem<string>[] = [];
   for (const r of masterRt) {
-    if (rw.size > 0 && !rw.has(text(r.rw_kode))) continue;
-    const kode = text(r.kode);
+    if (rw.size > 0 && !rw.has(asShownText(r.rw_kode))) continue;
+    const kode = asShownText(r.kode);
     if (seen.has(kode)) continue;
     seen.add(kode);
-    out.push({ value: kode, label: text(r.nama) });
+    out.push({ value: kode, label: asShownText(r.nama) });
   }
   return out;
 }
@@ -55,7 +57,9 @@ export function applyRwChoice(
   rt: ReadonlySet<string>,
 ): Set<string> {
   if (nextRw.size === 0) return new Set(rt);
-  const allowed = new Set(masterRt.filter((r) => nextRw.has(text(r.rw_kode))).map((r) => text(r.kode)));
+  const allowed = new Set(
+    masterRt.filter((r) => nextRw.has(asShownText(r.rw_kode))).map((r) => asShownText(r.kode)),
+  );
   return new Set([...rt].filter((k) => allowed.has(k)));
 }
 

@@ -13,6 +13,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BuildConfig } from '@/config/build-settings';
 import { AppTheme, palette } from '@/config/theme';
+import { asShownText } from '@/models/read';
+import { isModerationVisible } from '@/models/moderation';
 import type { BackendRecord } from '@/providers/data-provider';
 import { useAuth, useData } from '@/providers/holders';
 import {
@@ -20,11 +22,9 @@ import {
   filterListings,
   filterLit,
   reloadListings,
-  text,
   type BoardCondition,
   type BoardSort,
 } from '@/services/market-service';
-import { isModerationVisible } from '@/models/moderation';
 import { guardPost } from '@/widgets/guard-post';
 import { InlineAdBanner } from '@/widgets/ad-banner';
 import { BoardSearchBar } from '@/widgets/board-parts';
@@ -79,7 +79,7 @@ export function MarketScreen({ type }: { type?: string | null }) {
   const loading = data.isLoading('listings');
   const categoryOptions: MultiSelectItem<string>[] = data
     .getCategoriesByGrup('marketplace')
-    .map((c) => ({ value: text(c.id), label: text(c.nama) }));
+    .map((c) => ({ value: asShownText(c.id), label: asShownText(c.nama) }));
   const typeOptions: MultiSelectItem<string>[] = BOARD_TYPES.map(([value, label]) => ({ value, label }));
   const tileW = (Math.min(width, 600) - 32 - 12) / 2;
   const tileH = tileW / 0.63;

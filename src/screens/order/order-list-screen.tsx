@@ -8,29 +8,25 @@
 import { router } from 'expo-router';
 import { ClipboardList } from '@/widgets/lucide-icons';
 import type { RecordModel } from 'pocketbase';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppConstants } from '@/config/constants';
 import { palette } from '@/config/theme';
+import { isActiveStatus, statusColor, statusLabel } from '@/models/order-status';
+import { isRecordId, readField, readShownText } from '@/models/read';
+import type { TrxOrderRecord } from '@/models/records';
 import { useAuth } from '@/providers/holders';
-import { getListing, isRecordId, text } from '@/services/market-service';
-import {
-  formatListDate,
-  listMyOrders,
-  orderQty,
-  orderTotal,
-  statusColor,
-  statusLabel,
-  subscribeOrders,
-} from '@/services/order-service';
+import { getListing } from '@/services/market-service';
+import { formatListDate, orderQty, orderTotal } from '@/services/order-service';
+import { useOrders } from '@/services/use-orders';
 import { PbService } from '@/services/pb-service';
 import { errorText, logLine } from '@/utils/log';
 import { useAliveRef } from '@/utils/use-alive';
 import { EmptyState } from '@/widgets/empty-state';
 import { PagedList } from '@/widgets/paged-list';
+import { ScreenBar, ScreenFrame } from '@/widgets/screen-frame';
 
-import { PageBar } from '@/widgets/page-bar';
 import { ProductThumb } from '@/widgets/product-thumb';
 import { SwipePages } from '@/widgets/swipe-pages';
 import { TintPill } from '@/widgets/tint-pill';
@@ -43,57 +39,15 @@ export const STATUS_FILTERS = [
 ] as const;
 export type StatusFilter = (typeof STATUS_FILTERS)[number][0];
 
-export function applyFilter<T extends Record<string, unknown>>(list: readonly T[], f: StatusFilter): T[] {
+export function applyFilter<T extends object>(list: readonly T[], f: StatusFilter): T[] {
   if (f === 'semua') return [...list];
-  if (f === 'aktif')
-    return list.filter((o) => ['pending', 'dibayar', 'diproses', 'dikirim'].includes(text(o.status)));
-  return list.filter((o) => o.status === f);
-}
-
-/** Events closer together than this are one burst: one reload after the last. */
-export const RELOAD_QUIET_MS = 400;
-
-/**
- * Runs `load` once after a burst of calls has been quiet for `quietMs`; a
- * call while a load runs asks for one more load after it.
- */
-export function burstReloader(load: () => Promise<void>, quietMs = RELOAD_QUIET_MS) {
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  let running = false;
-  let again = false;
-  const fire = async () => {
-    timer = null;
-    if (running) {
-      again = true;
-      return;
-    }
-    running = true;
-    try {
-      await load();
-    } finally {
-      running = false;
-      if (again) {
-        again = false;
-        schedule();
-      }
-    }
-  };
-  const schedule = () => {
-    if (timer) clearTimeout(timer);
-    timer = setTimeout(() => void fire(), quietMs);
-  };
-  return {
-    schedule,
-    cancel: () => {
-      if (timer) clearTimeout(timer);
-      timer = null;
-    },
-  };
+  if (f === 'aktif') return list.filter((o) => isActiveStatus(readShownText(o, 'status')));
+  return list.filter((o) => readField(o, 'status') === f);
 }
 
 function OrderCard({ order, listing }: { order: RecordModel; listing: RecordModel | undefined }) {
   const pic = listing ? PbService.getFirstImageUrl(listing) : null;
-  const title = text(listing?.judul) || `#${order.id.slice(0, 8)}`;
+  const title = readShownText(listing, 'judul') || `#${order.id.slice(0, 8)}`;
   return (
     <Pressable
       style={styles.card}
@@ -106,7 +60,10 @@ function OrderCard({ order, listing }: { order: RecordModel; listing: RecordMode
           <Text numberOfLines={1} style={styles.title}>
             {title}
           </Text>
-          <TintPill label={statusLabel(text(order.status))} color={statusColor(text(order.status))} />
+          <TintPill
+            label={statusLabel(readShownText(order, 'status'))}
+            color={statusColor(readShownText(order, 'status'))}
+          />
         </View>
         <Text style={styles.grey}>{orderQty(order)} item</Text>
         <View style={styles.rowBetween}>
@@ -133,54 +90,36 @@ export function OrderListScreen() {
   const userId = auth.userId;
   const [tab, setTab] = useState<0 | 1>(0);
   const [filters, setFilters] = useState<[StatusFilter, StatusFilter]>(['semua', 'semua']);
-  const [purchases, setPurchases] = useState<RecordModel[]>([]);
-  const [sales, setSales] = useState<RecordModel[]>([]);
-  const [loaded, setLoaded] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [listings, setListings] = useState<Map<string, RecordModel>>(new Map());
   const cache = useRef(new Map<string, RecordModel>());
-  const seq = useRef(0);
 
-  const fetchOrders = useCallback(async () => {
-    if (!userId) return;
-    const mine = ++seq.current;
-    try {
-      const items = await listMyOrders(userId);
-      const wanted = [...new Set(items.map((o) => text(o.listing_id)))].filter(
-        (id) => isRecordId(id) && !cache.current.has(id),
-      );
-      for (const id of wanted) {
-        try {
-          cache.current.set(id, await getListing(id));
-        } catch {
-          // asked again on the next load
-        }
+  // The listings of the orders not known yet, one after the other; a listing
+  // that cannot be read is asked for again on the next load.
+  const prepare = async (items: readonly TrxOrderRecord[]) => {
+    const wanted = [...new Set(items.map((o) => readShownText(o, 'listing_id')))].filter(
+      (id) => isRecordId(id) && !cache.current.has(id),
+    );
+    for (const id of wanted) {
+      try {
+        cache.current.set(id, await getListing(id));
+      } catch {
+        // asked again on the next load
       }
-      if (!alive.current || mine !== seq.current) return;
-      setListings(new Map(cache.current));
-      setPurchases(items.filter((o) => o.buyer_id === userId));
-      setSales(items.filter((o) => o.seller_id === userId));
-    } catch (e) {
-      logLine('OrderListScreen fetch error: ' + errorText(e));
-    } finally {
-      if (alive.current && mine === seq.current) setLoaded(true);
     }
-  }, [userId, alive]);
-
-  useEffect(() => {
-    void fetchOrders();
-    const reloader = burstReloader(fetchOrders);
-    const stop = subscribeOrders(() => reloader.schedule());
-    return () => {
-      stop();
-      reloader.cancel();
-    };
-  }, [fetchOrders]);
+    if (alive.current) setListings(new Map(cache.current));
+  };
+  const live = useOrders(
+    { userId, side: 'both' },
+    { prepare, onError: (e) => logLine('OrderListScreen fetch error: ' + errorText(e)) },
+  );
+  const purchases = live.orders.filter((o) => o.buyer_id === userId);
+  const sales = live.orders.filter((o) => o.seller_id === userId);
 
   const refresh = async () => {
     setRefreshing(true);
     try {
-      await fetchOrders();
+      await live.reload();
     } finally {
       if (alive.current) setRefreshing(false);
     }
@@ -212,7 +151,7 @@ export function OrderListScreen() {
         <PagedList
           testID="orders"
           data={applyFilter(lists[i], filters[i])}
-          renderItem={(o) => <OrderCard order={o} listing={listings.get(text(o.listing_id))} />}
+          renderItem={(o) => <OrderCard order={o} listing={listings.get(readShownText(o, 'listing_id'))} />}
           refreshing={refreshing}
           onRefresh={refresh}
           contentStyle={styles.listContent}
@@ -228,8 +167,7 @@ export function OrderListScreen() {
     );
   };
   return (
-    <View style={styles.page} testID="order-list">
-      <PageBar title="Pesanan Saya" fallback="/profil" />
+    <ScreenFrame testID="order-list" bar={<ScreenBar title="Pesanan Saya" fallback="/profil" />}>
       <View style={styles.tabs}>
         {TAB_ROUTES.map(({ key, title }, i) => (
           <Pressable
@@ -246,7 +184,7 @@ export function OrderListScreen() {
           </Pressable>
         ))}
       </View>
-      {!loaded ? (
+      {!live.loaded ? (
         <ActivityIndicator style={styles.spinner} color={palette.green} />
       ) : (
         <SwipePages
@@ -257,12 +195,11 @@ export function OrderListScreen() {
           testID="orders-pages"
         />
       )}
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.background },
   flex1: { flex: 1 },
   tabs: { flexDirection: 'row', backgroundColor: palette.white },
   tab: {

@@ -11,20 +11,20 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { AppConstants } from '@/config/constants';
 import { palette } from '@/config/theme';
+import { isRated } from '@/models/order-status';
+import { isRecordId, type Rec } from '@/models/read';
 import { useAuth } from '@/providers/holders';
-import { isRecordId } from '@/services/market-service';
-import { createReview, getOrder, isRated } from '@/services/order-service';
+import { createReview, getOrder } from '@/services/order-service';
 import { setPageResult } from '@/utils/page-result';
-import { useAliveRef } from '@/utils/use-alive';
 import { AppButton } from '@/widgets/app-button';
 import { AppInput } from '@/widgets/app-input';
 import { withAlpha } from '@/widgets/colors';
 import { useTextController } from '@/widgets/form';
 import { FormPage } from '@/widgets/form-page';
 import { StarRating } from '@/widgets/star-rating';
+import { goBack } from '@/widgets/screen-frame';
 import { Toast } from '@/widgets/toast';
-
-import { goBack } from '@/widgets/page-bar';
+import { useAction } from '@/widgets/use-action';
 
 /** The word and colour under the stars. */
 export function ratingWord(r: number): { word: string; color: string } {
@@ -35,7 +35,7 @@ export function ratingWord(r: number): { word: string; color: string } {
 }
 
 /** Why the user may not review the order, or null when they may. */
-export function reviewRefusal(order: Record<string, unknown>, userId: string | null): string | null {
+export function reviewRefusal(order: Rec, userId: string | null): string | null {
   if (!userId || order.buyer_id !== userId) return 'Hanya pembeli yang bisa memberi review';
   if (order.status !== 'selesai') return 'Pesanan belum selesai';
   if (isRated(order)) return 'Pesanan ini sudah direview';
@@ -44,11 +44,9 @@ export function reviewRefusal(order: Record<string, unknown>, userId: string | n
 
 export function ReviewScreen({ id }: { id: string }) {
   const auth = useAuth();
-  const alive = useAliveRef();
   const komentar = useTextController();
   const [rating, setRating] = useState(5);
   const [loading, setLoading] = useState(true);
-  const [submitting, setSubmitting] = useState(false);
   const [order, setOrder] = useState<RecordModel | null>(null);
   const back = () => goBack(isRecordId(id) ? `/order/${id}` : '/pesanan');
 
@@ -80,30 +78,24 @@ export function ReviewScreen({ id }: { id: string }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [id]);
 
-  const submit = async () => {
+  const send = useAction(
+    (me: string) => createReview({ order_id: id, reviewer_id: me, rating, komentar: komentar.text.trim() }),
+    {
+      success: 'Review berhasil dikirim',
+      onSuccess: () => {
+        setPageResult(`review:${id}`, true);
+        back();
+      },
+    },
+  );
+  const submit = () => {
     if (!order) return;
     const me = auth.userId;
     if (!me) {
       Toast.error('Anda harus login terlebih dahulu');
       return;
     }
-    setSubmitting(true);
-    try {
-      await createReview({
-        order_id: id,
-        reviewer_id: me,
-        rating,
-        komentar: komentar.text.trim(),
-      });
-      if (!alive.current) return;
-      Toast.success('Review berhasil dikirim');
-      setPageResult(`review:${id}`, true);
-      back();
-    } catch (e) {
-      if (alive.current) Toast.error(AppConstants.pbErrorMessage(e));
-    } finally {
-      if (alive.current) setSubmitting(false);
-    }
+    void send.run(me);
   };
 
   const w = ratingWord(rating);
@@ -150,8 +142,8 @@ export function ReviewScreen({ id }: { id: string }) {
               icon={Send}
               fullWidth
               size="medium"
-              loading={submitting}
-              onPressed={submitting ? null : () => void submit()}
+              loading={send.busy}
+              onPressed={send.busy ? null : submit}
               testID="review-submit"
             />
           </View>

@@ -10,23 +10,25 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppConstants } from '@/config/constants';
 import { palette } from '@/config/theme';
-import { numOnly, text } from '@/services/market-service';
-import { dashboardStatus, formatDayMonth, sellerMove, setOrderStatus } from '@/services/order-service';
+import { dashboardStatus, sellerMove, statusStage, type OrderStage } from '@/models/order-status';
+import { readNumber, readShownText } from '@/models/read';
+import { formatDayMonth, setOrderStatus } from '@/services/order-service';
 import { withAlpha } from '@/widgets/colors';
 import { TintPill } from '@/widgets/tint-pill';
 import { Toast } from '@/widgets/toast';
 
 /** Orders waiting ("pending", "dibayar"), under way ("diproses", "dikirim") and done. */
-export function stageCounts(orders: readonly Record<string, unknown>[]) {
-  const count = (...s: string[]) => orders.filter((o) => s.includes(text(o.status))).length;
-  return {
-    waiting: count('pending', 'dibayar'),
-    working: count('diproses', 'dikirim'),
-    done: count('selesai'),
-  };
+export function stageCounts(orders: readonly object[]): Record<OrderStage, number> {
+  const counts: Record<OrderStage, number> = { waiting: 0, working: 0, done: 0 };
+  for (const o of orders) {
+    const stage = statusStage(readShownText(o, 'status'));
+    if (stage) counts[stage] += 1;
+  }
+  return counts;
 }
 
-const dashQty = (o: Record<string, unknown>) => (typeof o.qty === 'number' ? Math.trunc(o.qty) : 1);
+/** The dashboard reads only a stored number as the quantity. */
+const dashQty = (o: RecordModel) => (typeof o.qty === 'number' ? Math.trunc(o.qty) : 1);
 
 export function IncomingOrders({
   orders,
@@ -82,22 +84,22 @@ export function IncomingOrders({
         <Text style={styles.none}>Belum ada pesanan masuk</Text>
       ) : (
         orders.slice(0, 5).map((o) => {
-          const st = dashboardStatus(text(o.status));
+          const st = dashboardStatus(readShownText(o, 'status'));
           const next = sellerMove(o);
           return (
             <View key={o.id} style={styles.card} testID={`incoming-${o.id}`}>
               <View style={styles.rowBetween}>
                 <Text style={styles.cardTitle} numberOfLines={1}>
-                  {text(o.judul) || 'Pesanan'}
+                  {readShownText(o, 'judul') || 'Pesanan'}
                 </Text>
                 <TintPill label={st.label} color={st.color} alpha={0.12} />
               </View>
               <View style={styles.rowBetween}>
                 <Text style={styles.meta}>
                   <Text style={styles.green}>
-                    {dashQty(o)}x • {AppConstants.formatRupiah(numOnly(o.total))}
+                    {dashQty(o)}x • {AppConstants.formatRupiah(readNumber(o, 'total'))}
                   </Text>{' '}
-                  • {text(o.payment_method)}
+                  • {readShownText(o, 'payment_method')}
                 </Text>
                 <Text style={styles.meta}>{formatDayMonth(o.created)}</Text>
               </View>

@@ -11,7 +11,8 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppConstants } from '@/config/constants';
 import { palette } from '@/config/theme';
-import { fileNames, text } from '@/services/market-service';
+import { asShownText, type Rec } from '@/models/read';
+import { fileNames } from '@/services/market-service';
 import { PbService } from '@/services/pb-service';
 import { toFormData, xFileToMultipart } from '@/utils/file-helper';
 import { photoProblem, pickFailureMessage, pickPhoto, submitErrorMessage } from '@/utils/photo';
@@ -21,10 +22,10 @@ import { useTextController, type TextController } from '@/widgets/form';
 import type { AppIcon } from '@/widgets/icons';
 import { Toast } from '@/widgets/toast';
 
-export const transferReady = (s: Record<string, unknown>) => !!text(s.bank_nama) && !!text(s.bank_norek);
-export const qrisReady = (s: Record<string, unknown>) => fileNames(s.qris).length > 0;
-export const transferText = (s: Record<string, unknown>) =>
-  `${text(s.bank_nama)} - ${text(s.bank_norek)} (${text(s.bank_atas_nama)})`;
+export const transferReady = (s: Rec) => !!asShownText(s.bank_nama) && !!asShownText(s.bank_norek);
+export const qrisReady = (s: Rec) => fileNames(s.qris).length > 0;
+export const transferText = (s: Rec) =>
+  `${asShownText(s.bank_nama)} - ${asShownText(s.bank_norek)} (${asShownText(s.bank_atas_nama)})`;
 
 function PaymentRow({
   active,
@@ -110,9 +111,9 @@ function PaymentSheet({
   onClose: () => void;
   onSaved: () => void;
 }) {
-  const bank = useTextController(text(shop.bank_nama));
-  const norek = useTextController(text(shop.bank_norek));
-  const atas = useTextController(text(shop.bank_atas_nama));
+  const bank = useTextController(asShownText(shop.bank_nama));
+  const norek = useTextController(asShownText(shop.bank_norek));
+  const atas = useTextController(asShownText(shop.bank_atas_nama));
 
   const save = async () => {
     try {

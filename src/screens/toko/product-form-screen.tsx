@@ -13,17 +13,16 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { AppConstants } from '@/config/constants';
 import { palette } from '@/config/theme';
+import { asShownText, isRecordId } from '@/models/read';
 import { useAuth, useData } from '@/providers/holders';
 import {
   createListing,
   fileNames,
   findShopByOwner,
   getListing,
-  isRecordId,
   parseWholePrice,
   priceFieldText,
   reloadListings,
-  text,
   updateListing,
 } from '@/services/market-service';
 import { PbService } from '@/services/pb-service';
@@ -103,10 +102,10 @@ export function ProductFormScreen({ id }: { id: string | null }) {
           if (!isRecordId(id)) throw new Error('Data tidak ditemukan');
           const l = await getListing(id);
           if (!live) return;
-          judul.setText(text(l.judul));
-          deskripsi.setText(text(l.deskripsi));
+          judul.setText(asShownText(l.judul));
+          deskripsi.setText(asShownText(l.deskripsi));
           harga.setText(priceFieldText(l.harga));
-          kategori.setText(text(l.kategori_id));
+          kategori.setText(asShownText(l.kategori_id));
           setKept(fileNames(l.gambar));
           setRecord({ id: l.id, collectionId: l.collectionId });
         }

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { Toast } from '@/widgets/toast';
 import { type FakePb, installFakePb } from '@/test-support/fake-pb';
@@ -176,4 +176,22 @@ test('payment settings start from the stored bank details and save them trimmed'
       body: { bank_nama: 'BRI', bank_norek: '0123456789', bank_atas_nama: 'Siti' },
     }),
   );
+});
+
+test('incoming orders follow the orders collection live: a new order and a move show without a pull', async () => {
+  withShop();
+  fake.add('rb_trx_order', { id: 'o1abcdefghij123', seller_id: ME, status: 'dibayar', judul: 'Nasi' });
+  renderScreen(<TokoDashboardScreen />);
+  await screen.findByTestId('incoming-o1abcdefghij123');
+  expect(screen.getByTestId('stat-Pesanan')).toHaveTextContent(/1/);
+
+  const fresh = { id: 'o2abcdefghij123', seller_id: ME, status: 'pending', judul: 'Lontong' };
+  fake.add('rb_trx_order', fresh);
+  fake.add('rb_trx_order', { id: 'o1abcdefghij123', seller_id: ME, status: 'diproses', judul: 'Nasi' });
+  await act(async () => fake.emit('rb_trx_order', fresh.id, { action: 'create', record: fresh }));
+  expect(await screen.findByTestId('incoming-o2abcdefghij123', {}, { timeout: 5000 })).toBeTruthy();
+  expect(screen.getByTestId('stat-Pesanan')).toHaveTextContent(/2/);
+  const moved = within(screen.getByTestId('incoming-o1abcdefghij123'));
+  expect(moved.getByText('Diproses')).toBeTruthy();
+  expect(moved.getByText('Tandai Dikirim')).toBeTruthy();
 });

@@ -24,17 +24,17 @@ import {
 
 import { AppConstants } from '@/config/constants';
 import { palette } from '@/config/theme';
-import { fileNames, isRecordId, listSellerListings, numOrText, text } from '@/services/market-service';
+import { asNumberOrNumericText, asShownText, isRecordId, type Rec } from '@/models/read';
+import { fileNames, listSellerListings } from '@/services/market-service';
 import { PbService } from '@/services/pb-service';
 import { useAliveRef } from '@/utils/use-alive';
 import { EmptyState } from '@/widgets/empty-state';
 import { LoadError } from '@/widgets/load-error';
+import { ScreenBar, ScreenFrame } from '@/widgets/screen-frame';
 import { StarRating } from '@/widgets/star-rating';
 
-import { PageBar } from '@/widgets/page-bar';
-
 /** The shop's average over products rated above 0, and their review total (integers only). */
-export function shopRating(products: readonly Record<string, unknown>[]): { average: number; total: number } {
+export function shopRating(products: readonly Rec[]): { average: number; total: number } {
   let sum = 0;
   let n = 0;
   let total = 0;
@@ -49,10 +49,10 @@ export function shopRating(products: readonly Record<string, unknown>[]): { aver
   return { average: n ? sum / n : 0, total };
 }
 
-export function ProductTile({ product, width }: { product: Record<string, unknown>; width: number }) {
+export function ProductTile({ product, width }: { product: Rec; width: number }) {
   const [failed, setFailed] = useState(false);
   const url = PbService.getFirstImageUrl(product);
-  const id = text(product.id);
+  const id = asShownText(product.id);
   return (
     <Pressable
       style={[styles.tile, { width, height: width / 0.65 }]}
@@ -77,9 +77,11 @@ export function ProductTile({ product, width }: { product: Record<string, unknow
       </View>
       <View style={styles.tileBody}>
         <Text numberOfLines={2} style={styles.tileTitle}>
-          {text(product.judul)}
+          {asShownText(product.judul)}
         </Text>
-        <Text style={styles.tilePrice}>{AppConstants.formatRupiah(numOrText(product.harga))}</Text>
+        <Text style={styles.tilePrice}>
+          {AppConstants.formatRupiah(asNumberOrNumericText(product.harga))}
+        </Text>
       </View>
     </Pressable>
   );
@@ -99,7 +101,7 @@ export function TokoPublicScreen({ id }: { id: string }) {
     try {
       if (!isRecordId(id)) throw new Error('Data tidak ditemukan');
       const s = await TokoService.getShop(id);
-      const items = await listSellerListings(text(s.user_id));
+      const items = await listSellerListings(asShownText(s.user_id));
       if (!alive.current) return;
       setShop(s);
       setProducts(items);
@@ -115,11 +117,10 @@ export function TokoPublicScreen({ id }: { id: string }) {
     void Promise.resolve().then(fetchData);
   }, [fetchData]);
 
-  const title = shop ? text(shop.nama) : 'Toko';
+  const title = shop ? asShownText(shop.nama) : 'Toko';
   if (loading || error)
     return (
-      <View style={styles.page}>
-        <PageBar title={title} fallback="/pasar" />
+      <ScreenFrame bar={<ScreenBar title={title} fallback="/pasar" />}>
         <View style={styles.center}>
           {loading ? (
             <ActivityIndicator color={palette.green} />
@@ -127,15 +128,14 @@ export function TokoPublicScreen({ id }: { id: string }) {
             <LoadError message={error ?? ''} onRetry={() => void fetchData()} testID="shop-error" />
           )}
         </View>
-      </View>
+      </ScreenFrame>
     );
 
   const { average, total } = shopRating(products);
   const avatar = fileNames(shop?.avatar)[0];
   const tileW = (Math.min(width, 600) - 32 - 12) / 2;
   return (
-    <View style={styles.page} testID="shop-public">
-      <PageBar title={title} fallback="/pasar" />
+    <ScreenFrame testID="shop-public" bar={<ScreenBar title={title} fallback="/pasar" />}>
       <ScrollView refreshControl={<RefreshControl refreshing={false} onRefresh={() => void fetchData()} />}>
         <View style={styles.header}>
           {avatar && shop ? (
@@ -149,10 +149,10 @@ export function TokoPublicScreen({ id }: { id: string }) {
             </View>
           )}
           <View style={styles.flex}>
-            <Text style={styles.name}>{text(shop?.nama)}</Text>
-            {text(shop?.deskripsi) ? (
+            <Text style={styles.name}>{asShownText(shop?.nama)}</Text>
+            {asShownText(shop?.deskripsi) ? (
               <Text numberOfLines={3} style={styles.desc}>
-                {text(shop?.deskripsi)}
+                {asShownText(shop?.deskripsi)}
               </Text>
             ) : null}
             {average > 0 ? (
@@ -180,12 +180,11 @@ export function TokoPublicScreen({ id }: { id: string }) {
           </View>
         )}
       </ScrollView>
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.background },
   center: { alignItems: 'center', paddingTop: 60, gap: 12 },
   header: {
     flexDirection: 'row',

@@ -1,0 +1,57 @@
+/**
+ * The writes of an order's page: a status move (with the reason of a
+ * cancellation) and the payment with its proof photo. One write runs at a
+ * time; its message shows, then the page reloads in place what is stored,
+ * after a refused write too.
+ */
+import { AppConstants } from '@/config/constants';
+import { statusLabel } from '@/models/order-status';
+import { updateOrder } from '@/services/order-service';
+import { toFormData, xFileToMultipart } from '@/utils/file-helper';
+import { photoProblem, pickFailureMessage, pickPhoto, submitErrorMessage } from '@/utils/photo';
+import { Toast } from '@/widgets/toast';
+import { useAction } from '@/widgets/use-action';
+
+export function useOrderMoves(id: string, reload: (inPlace?: boolean) => Promise<void>) {
+  const write = useAction(
+    async (body: Record<string, unknown> | FormData, success: string) => {
+      await updateOrder(id, body);
+      return success;
+    },
+    {
+      success: (text) => text,
+      failure: (e) => submitErrorMessage(e, 10),
+      onSuccess: () => void reload(true),
+      onFailure: () => void reload(true),
+    },
+  );
+
+  const updateStatus = (status: string, extra: Record<string, unknown> = {}) =>
+    write.run({ status, ...extra }, `Status diperbarui ke "${statusLabel(status)}"`);
+
+  const uploadProof = async () => {
+    let file;
+    try {
+      file = await pickPhoto('gallery', 'payment');
+    } catch (e) {
+      if (write.alive.current) Toast.error(pickFailureMessage(e));
+      return;
+    }
+    if (!file || !write.alive.current) return;
+    const problem = photoProblem(file);
+    if (problem) {
+      Toast.error(problem);
+      return;
+    }
+    let form: FormData;
+    try {
+      form = toFormData([await xFileToMultipart(file, 'payment_proof')], { status: 'dibayar' });
+    } catch (e) {
+      Toast.error(AppConstants.pbErrorMessage(e));
+      return;
+    }
+    await write.run(form, 'Bukti pembayaran berhasil diunggah');
+  };
+
+  return { busy: write.busy, updateStatus, uploadProof };
+}
