@@ -4,7 +4,8 @@
  *
  * - `useOrders(query)`: a user's orders (both sides, or only the sales of a
  *   seller), loaded when the screen opens and again after every burst of
- *   change events of the orders collection (`burstReloader`); only the
+ *   change events of the orders collection (`burstReloader`), unless `live`
+ *   is off; only the
  *   latest load's answer is applied, and a failed load keeps the orders
  *   shown before. `prepare` runs on each answer before it is applied (the
  *   order list fetches the listings it shows there); `onError` hears every
@@ -35,6 +36,12 @@ export interface OrderQuery {
 }
 
 export interface LiveOrderOptions {
+  /**
+   * Follows the orders collection (on by default). Off, the orders load when
+   * the screen opens and again only on `reload` (the shop dashboard, which
+   * reloads after its own moves and on a pull).
+   */
+  live?: boolean;
   prepare?: (orders: TrxOrderRecord[]) => Promise<void>;
   onError?: (error: unknown) => void;
 }
@@ -85,16 +92,18 @@ export function useOrders({ userId, side }: OrderQuery, options: LiveOrderOption
     }
   }, [userId, side]);
 
+  const live = options.live ?? true;
   useEffect(() => {
     if (!userId) return;
     void reload();
+    if (!live) return;
     const reloader = burstReloader(reload);
     const stop = subscribeOrders(() => reloader.schedule());
     return () => {
       stop();
       reloader.cancel();
     };
-  }, [userId, reload]);
+  }, [userId, reload, live]);
 
   return { ...state, reload };
 }

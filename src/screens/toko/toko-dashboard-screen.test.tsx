@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { Toast } from '@/widgets/toast';
 import { type FakePb, installFakePb } from '@/test-support/fake-pb';
@@ -178,18 +179,21 @@ test('payment settings start from the stored bank details and save them trimmed'
   );
 });
 
-test('incoming orders follow the orders collection live: a new order and a move show without a pull', async () => {
+test('incoming orders follow no realtime changes: a new order shows after a pull-to-refresh', async () => {
   withShop();
   fake.add('rb_trx_order', { id: 'o1abcdefghij123', seller_id: ME, status: 'dibayar', judul: 'Nasi' });
-  renderScreen(<TokoDashboardScreen />);
+  const view = renderScreen(<TokoDashboardScreen />);
   await screen.findByTestId('incoming-o1abcdefghij123');
-  expect(screen.getByTestId('stat-Pesanan')).toHaveTextContent(/1/);
+  expect(fake.open('rb_trx_order')).toBe(0);
 
   const fresh = { id: 'o2abcdefghij123', seller_id: ME, status: 'pending', judul: 'Lontong' };
   fake.add('rb_trx_order', fresh);
   fake.add('rb_trx_order', { id: 'o1abcdefghij123', seller_id: ME, status: 'diproses', judul: 'Nasi' });
-  await act(async () => fake.emit('rb_trx_order', fresh.id, { action: 'create', record: fresh }));
-  expect(await screen.findByTestId('incoming-o2abcdefghij123', {}, { timeout: 5000 })).toBeTruthy();
+  expect(screen.queryByTestId('incoming-o2abcdefghij123')).toBeNull();
+
+  const list = view.UNSAFE_getByType(RefreshControl);
+  await act(async () => list.props.onRefresh());
+  expect(await screen.findByTestId('incoming-o2abcdefghij123')).toBeTruthy();
   expect(screen.getByTestId('stat-Pesanan')).toHaveTextContent(/2/);
   const moved = within(screen.getByTestId('incoming-o1abcdefghij123'));
   expect(moved.getByText('Diproses')).toBeTruthy();

@@ -53,10 +53,12 @@ export function TokoDashboardScreen() {
   const [opening, setOpening] = useState(false);
   const [deleting, setDeleting] = useState<RecordModel | null>(null);
   const userId = auth.userId;
-  const live = useOrders({ userId, side: 'seller' });
+  // The dashboard follows no realtime changes: it loads when opened, after
+  // its own moves and on a pull.
+  const live = useOrders({ userId, side: 'seller' }, { live: false });
   const reloadOrders = live.reload;
 
-  // The shop and its products; the orders come live from `useOrders`.
+  // The shop and its products; the orders come from `useOrders`.
   // `inPlace` keeps the page shown (and its scroll position) while the reload runs.
   const loadShop = useCallback(
     async (inPlace = false) => {
