@@ -31,7 +31,7 @@ import { Toast } from '@/widgets/toast';
 import { useAction } from '@/widgets/use-action';
 
 import { Choice, listingBody, PropertyFields, usePropertyDraft } from './listing-form-parts';
-import { PhotoTiles } from './photo-tiles';
+import { PhotoTiles } from '@/widgets/photo-tiles';
 
 export { listingBody, type ListingFormValues } from './listing-form-parts';
 

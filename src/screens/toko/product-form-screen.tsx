@@ -37,7 +37,7 @@ import { AppForm, useFormHandle, useTextController } from '@/widgets/form';
 import { FormFields, FormPage, FormSection } from '@/widgets/form-page';
 import { Toast } from '@/widgets/toast';
 
-import { PhotoTiles } from '../marketplace/photo-tiles';
+import { PhotoTiles } from '@/widgets/photo-tiles';
 
 export const MAX_PRODUCT_PHOTOS = 10;
 /** The page result a save leaves for the shop dashboard underneath. */

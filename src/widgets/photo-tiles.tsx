@@ -9,7 +9,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { palette } from '@/config/theme';
 import type { PickedFile } from '@/utils/file-helper';
-import { XFileImagePreview } from '@/widgets/x-file-image-preview';
+import { XFileImagePreview } from './x-file-image-preview';
 
 export type PhotoTile = { key: string; url: string } | { key: string; file: PickedFile };
 
