@@ -28,7 +28,7 @@ import { DetailAppBar, DetailBarButton, DetailState, InitialsAvatar } from '@/wi
 import { ImageViewer } from '@/widgets/image-viewer';
 
 import { authorLine, count, initialsOf, isRecordId, NEWS_NOT_FOUND, parseCreated, str } from './news-logic';
-import { CategoryBadge, NewsImage } from './news-screen';
+import { CategoryBadge, NewsImage } from './news-card';
 
 /** Adds a comment unless one with its id is listed already. */
 export function addComment(list: readonly RecordModel[], c: RecordModel): RecordModel[] {
