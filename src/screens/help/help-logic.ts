@@ -96,7 +96,7 @@ export interface Bid {
 }
 
 /** The object entries of a request's `bids` (anything else reads as no offers). */
-export function bidsOf(r: Rec | null | undefined): Bid[] {
+export function bidsOf(r: { bids?: unknown } | null | undefined): Bid[] {
   const raw = r?.bids;
   if (!Array.isArray(raw)) return [];
   return raw
