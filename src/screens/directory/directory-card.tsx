@@ -9,7 +9,7 @@ import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '@/config/theme';
-import { asText } from '@/models/read';
+import { asShownText, asText } from '@/models/read';
 import type { BackendRecord } from '@/providers/data-provider';
 import { PbService } from '@/services/pb-service';
 import { formatJarakKm } from '@/utils/format-jarak';
@@ -69,7 +69,7 @@ export const DirectoryCard = memo(function DirectoryCard({
           ) : null}
         </View>
         <Text style={styles.name} numberOfLines={1}>
-          {String(place.nama ?? '')}
+          {asShownText(place.nama)}
         </Text>
         {alamat ? (
           <Text style={styles.grey} numberOfLines={1}>

@@ -4,7 +4,7 @@
  * a favourite mark, sharing, and a bar to call (the dialler opens with the
  * number filled in) or get directions.
  */
-import { asText } from '@/models/read';
+import { asText, isRecordId } from '@/models/read';
 import { DirectoryService } from '@/services/directory-service';
 import { BadgeCheck, Heart, MapPin, Navigation, Phone, Share2 } from '@/widgets/lucide-icons';
 import { useEffect, useState } from 'react';
@@ -30,11 +30,8 @@ import {
   PhotoPager,
 } from '@/widgets/detail-page';
 
-import { isRecordId } from '../help/help-logic';
 import { koordinat, telLink } from './directory-logic';
 import { openMaps } from './directory-screen';
-
-const str = asText;
 
 export async function callNumber(phone: string): Promise<void> {
   const url = telLink(phone);
@@ -104,7 +101,7 @@ export function DirectoryDetailScreen({ id }: { id: string }) {
         label="Bagikan"
         onPress={() => {
           if (place)
-            void shareSheet.share({ message: `${str(place.nama)}\n${str(place.alamat)}\n\nRumbana` });
+            void shareSheet.share({ message: `${asText(place.nama)}\n${asText(place.alamat)}\n\nRumbana` });
         }}
       >
         <Share2 size={22} color={palette.ink} />
@@ -126,10 +123,10 @@ export function DirectoryDetailScreen({ id }: { id: string }) {
     .map((g) => PbService.getImageUrl(place.collectionId, place.id, g));
   const c = koordinat(place);
   const pos = LocationService.lastPosition;
-  const phone = str(place.phone);
-  const alamat = str(place.alamat);
-  const kategori = str(place.kategori);
-  const deskripsi = str(place.deskripsi);
+  const phone = asText(place.phone);
+  const alamat = asText(place.alamat);
+  const kategori = asText(place.kategori);
+  const deskripsi = asText(place.deskripsi);
 
   return (
     <View style={styles.page}>
@@ -158,7 +155,7 @@ export function DirectoryDetailScreen({ id }: { id: string }) {
               </View>
             ) : null}
           </View>
-          <Text style={styles.name}>{str(place.nama)}</Text>
+          <Text style={styles.name}>{asText(place.nama)}</Text>
           {alamat ? <InfoRow icon="pin" text={alamat} color={palette.secondaryText} /> : null}
           {c && pos ? (
             <Text style={styles.distance} testID="place-distance">

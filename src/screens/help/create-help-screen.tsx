@@ -6,6 +6,7 @@
  * failed, the next press uploads again into the same request.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { asShownText } from '@/models/read';
 import { FileText, MapPin, Wallet } from '@/widgets/lucide-icons';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -16,7 +17,7 @@ import { useAuth, useData } from '@/providers/holders';
 import { HelpService } from '@/services/help-service';
 import { PbService } from '@/services/pb-service';
 import { useCreateThenUpload } from '@/utils/create-then-upload';
-import { CurrencyDotFormatter } from '@/utils/currency-formatter';
+import { CurrencyDotFormatter, wholeRupiah } from '@/utils/currency-formatter';
 import { log } from '@/utils/log';
 import { popOrGo } from '@/utils/nav';
 import { submitErrorMessage } from '@/utils/photo';
@@ -31,7 +32,7 @@ import { RtRwRow } from '@/widgets/rt-rw-dropdowns';
 import { SearchableSelect } from '@/widgets/searchable-select';
 import { Toast } from '@/widgets/toast';
 
-import { deadlineLabel, deadlineText, wholeRupiah } from './help-logic';
+import { deadlineLabel, deadlineText } from './help-logic';
 import { PhotoStrip, usePhotoList } from '@/widgets/photo-strip';
 import { useDevicePosition } from '@/widgets/use-device-position';
 import { DatePickerSheet, TimePickerSheet, type TimeOfDay } from '@/widgets/when-picker';
@@ -98,7 +99,7 @@ export function CreateHelpScreen() {
   const [submitting, setSubmitting] = useState(false);
 
   const categories = data.getCategoriesByGrup('tolong_dong');
-  const items = categories.map((c) => ({ value: String(c.nama ?? ''), label: String(c.nama ?? '') }));
+  const items = categories.map((c) => ({ value: asShownText(c.nama), label: asShownText(c.nama) }));
 
   const _pickDate = () => setPickingDay(Date.now());
   const onDay = (day: Date) => {
@@ -162,7 +163,7 @@ export function CreateHelpScreen() {
 
   log('[CreateHelp]', `allCats=${data.categories.length}, tolong_dong=${categories.length}`);
   if (data.categories.length > 0) {
-    const grups = [...new Set(data.categories.map((c) => String(c.grup ?? '')))];
+    const grups = [...new Set(data.categories.map((c) => asShownText(c.grup)))];
     log('[CreateHelp]', `available grups: {${grups.join(', ')}}`);
   }
 

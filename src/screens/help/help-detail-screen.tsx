@@ -14,7 +14,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppConstants } from '@/config/constants';
 import { palette } from '@/config/theme';
-import { asText, asTextList } from '@/models/read';
+import { asNumber, asText, asTextList } from '@/models/read';
 import { links } from '@/platform/links';
 import { shareSheet } from '@/platform/share';
 import { useData } from '@/providers/holders';
@@ -25,7 +25,7 @@ import { initialsOf } from '@/widgets/reviews-section';
 import { BarButton, ScreenBar, ScreenFrame } from '@/widgets/screen-frame';
 
 import { BidList, DmRow, OfferBox, RequestPhotos, SendOfferButton } from './help-detail-parts';
-import { helpMapsLink, numberOr0, quickAmounts } from './help-logic';
+import { helpMapsLink, quickAmounts } from './help-logic';
 import { useHelpDetail } from './use-help-detail';
 
 export { HELP_POLL_MS } from './use-help-detail';
@@ -68,7 +68,7 @@ export function HelpDetailScreen({ id }: { id: string }) {
   const lokasi = asText(request.lokasi);
   const kategori = asText(request.kategori);
   const deskripsi = asText(request.deskripsi);
-  const budget = numberOr0(request.budget);
+  const budget = asNumber(request.budget);
   const photos = asTextList(request.gambar)
     .filter((g) => g !== '')
     .map((g) => PbService.getImageUrl(request.collectionId, request.id, g));

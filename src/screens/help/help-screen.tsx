@@ -13,7 +13,7 @@ import { ChevronDown, HandHelping, MapPin, Star } from '@/widgets/lucide-icons';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { asText } from '@/models/read';
+import { asNumber, asShownText, asText } from '@/models/read';
 import { BuildConfig } from '@/config/build-settings';
 import { AppConstants } from '@/config/constants';
 import { palette } from '@/config/theme';
@@ -25,7 +25,7 @@ import { BoardScreen, useBoardRefresh } from '@/widgets/board-screen';
 import { EmptyState } from '@/widgets/empty-state';
 import { initialsOf } from '@/widgets/reviews-section';
 
-import { ALL_CHIP, filterHelp, helpCategoryOf, helpChips, numberOr0, type HelpChip } from './help-logic';
+import { ALL_CHIP, filterHelp, helpCategoryOf, helpChips, type HelpChip } from './help-logic';
 
 export const openHelpDetail = (id: string) => router.push(`/tolong/${id}`);
 
@@ -48,9 +48,9 @@ export const HelpCard = memo(function HelpCard({
   author: BackendRecord | null;
 }) {
   const name = asText(author?.nama) || 'Warga';
-  const rating = numberOr0(author?.rating);
+  const rating = asNumber(author?.rating);
   const kategori = helpCategoryOf(record);
-  const budget = numberOr0(record.budget);
+  const budget = asNumber(record.budget);
   const lokasi = asText(record.lokasi);
   const deskripsi = asText(record.deskripsi);
   const open = () => openHelpDetail(record.id);
@@ -71,7 +71,7 @@ export const HelpCard = memo(function HelpCard({
           <Text style={styles.meta}>{`- • ${kategori || '-'}`}</Text>
         </View>
       </View>
-      <Text style={styles.title}>{String(record.judul ?? '')}</Text>
+      <Text style={styles.title}>{asShownText(record.judul)}</Text>
       {deskripsi ? (
         <Text style={styles.desc} numberOfLines={2}>
           {deskripsi}

@@ -6,7 +6,7 @@
 import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { asText } from '@/models/read';
+import { asNumber, asText } from '@/models/read';
 import type { BackendRecord } from '@/providers/data-provider';
 import { useAuth, useData } from '@/providers/holders';
 import { ChatService } from '@/services/chat-service';
@@ -17,7 +17,7 @@ import { loadPerson } from '@/widgets/detail-page';
 import { Toast } from '@/widgets/toast';
 import { useAction } from '@/widgets/use-action';
 
-import { bidsOf, helpContextText, numberOr0, offerAmount, type Bid } from './help-logic';
+import { bidsOf, helpContextText, offerAmount, type Bid } from './help-logic';
 
 export const HELP_POLL_MS = 3000;
 
@@ -159,7 +159,7 @@ export function useHelpDetail(id: string) {
       Toast.warning('Tidak bisa chat dengan diri sendiri');
       return;
     }
-    void dm.run(ownerId, textTyped, asText(request.judul), numberOr0(request.budget));
+    void dm.run(ownerId, textTyped, asText(request.judul), asNumber(request.budget));
   };
 
   const typeAmount = (t: string) => {

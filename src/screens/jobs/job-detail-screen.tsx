@@ -22,6 +22,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '@/config/theme';
+import { asNumber, asText, isRecordId } from '@/models/read';
 import { links } from '@/platform/links';
 import { shareSheet } from '@/platform/share';
 import { useData } from '@/providers/holders';
@@ -37,19 +38,17 @@ import {
   loadPerson,
   PersonCard,
 } from '@/widgets/detail-page';
+import { initialsOf } from '@/widgets/reviews-section';
 import { Toast } from '@/widgets/toast';
 
-import { initialsOf, isRecordId } from '../news/news-logic';
 import {
   benefitItems,
   JOB_NOT_FOUND,
   mapsDirectionsUrl,
-  num,
   pageSalary,
   posterLabel,
   posterRating,
   requirementLines,
-  str,
 } from './job-logic';
 import { JobTypeIcon } from './jobs-screen';
 
@@ -77,7 +76,7 @@ export function JobDetailScreen({ id }: { id: string }) {
     (async () => {
       try {
         const rec = await JobsService.getJob(id);
-        const who = await loadPerson(str(rec.user_id));
+        const who = await loadPerson(asText(rec.user_id));
         if (closed) return;
         setJob(rec);
         setPoster(who);
@@ -109,7 +108,7 @@ export function JobDetailScreen({ id }: { id: string }) {
         </DetailBarButton>
         <DetailBarButton
           label="Bagikan"
-          onPress={() => job && share(`Lowongan: ${str(job.posisi)} - Rumbana`)}
+          onPress={() => job && share(`Lowongan: ${asText(job.posisi)} - Rumbana`)}
           testID="job-share-bar"
         >
           <Share2 size={20} color={palette.ink} />
@@ -143,7 +142,7 @@ export function JobDetailScreen({ id }: { id: string }) {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Bagikan"
-              onPress={() => share(`${str(job.posisi)} - Rumbana`)}
+              onPress={() => share(`${asText(job.posisi)} - Rumbana`)}
               style={styles.shareButton}
               testID="job-share"
             >
@@ -165,16 +164,16 @@ function JobBody({
   poster: RecordModel | null;
   ads: readonly Record<string, unknown>[];
 }) {
-  const tipe = str(job.tipe);
-  const shift = str(job.shift);
-  const lokasi = str(job.lokasi);
-  const deskripsi = str(job.deskripsi);
+  const tipe = asText(job.tipe);
+  const shift = asText(job.shift);
+  const lokasi = asText(job.lokasi);
+  const deskripsi = asText(job.deskripsi);
   const salary = pageSalary(job.gaji_min, job.gaji_max);
-  const lat = num(job.lat);
-  const lng = num(job.lng);
+  const lat = asNumber(job.lat);
+  const lng = asNumber(job.lng);
   const reqs = requirementLines(job.persyaratan);
   const benefits = benefitItems(job.benefit);
-  const name = str(poster?.nama) || 'Warga';
+  const name = asText(poster?.nama) || 'Warga';
 
   return (
     <ScrollView contentContainerStyle={styles.content}>
@@ -183,8 +182,8 @@ function JobBody({
           <JobTypeIcon tipe={tipe} size={26} />
         </View>
         <View style={styles.flex}>
-          <Text style={styles.posisi}>{str(job.posisi)}</Text>
-          <Text style={styles.perusahaan}>{str(job.perusahaan)}</Text>
+          <Text style={styles.posisi}>{asText(job.posisi)}</Text>
+          <Text style={styles.perusahaan}>{asText(job.perusahaan)}</Text>
           <View style={styles.chips}>
             {tipe ? <Chip text={tipe} green /> : null}
             {shift ? <Chip text={shift} /> : null}

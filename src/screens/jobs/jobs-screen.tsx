@@ -4,6 +4,7 @@
  * between the cards; a pull reloads the list.
  */
 import { router } from 'expo-router';
+import { asText } from '@/models/read';
 import { Briefcase, BriefcaseBusiness, Clock3, Laptop, MapPin, Sun } from '@/widgets/lucide-icons';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -16,7 +17,7 @@ import { BoardChip, BoardChipRow } from '@/widgets/board-parts';
 import { BoardScreen, useBoardRefresh } from '@/widgets/board-screen';
 import { EmptyState } from '@/widgets/empty-state';
 
-import { cardSalary, filterJobs, JOB_TYPES, jobTypeIconName, str, type JobTypeChoice } from './job-logic';
+import { cardSalary, filterJobs, JOB_TYPES, jobTypeIconName, type JobTypeChoice } from './job-logic';
 
 export function JobsScreen() {
   const data = useData();
@@ -75,9 +76,9 @@ export function JobsScreen() {
 
 /** The card of one vacancy. */
 export const JobCard = memo(function JobCard({ record }: { record: BackendRecord }) {
-  const tipe = str(record.tipe);
-  const shift = str(record.shift);
-  const lokasi = str(record.lokasi);
+  const tipe = asText(record.tipe);
+  const shift = asText(record.shift);
+  const lokasi = asText(record.lokasi);
   const salary = cardSalary(record.gaji_min, record.gaji_max);
   return (
     <Pressable
@@ -92,7 +93,7 @@ export const JobCard = memo(function JobCard({ record }: { record: BackendRecord
       <View style={styles.cardBody}>
         <View style={styles.titleRow}>
           <Text style={styles.posisi} numberOfLines={1}>
-            {str(record.posisi)}
+            {asText(record.posisi)}
           </Text>
           {record.resmi === true ? (
             <View style={styles.resmi}>
@@ -100,7 +101,7 @@ export const JobCard = memo(function JobCard({ record }: { record: BackendRecord
             </View>
           ) : null}
         </View>
-        <Text style={styles.perusahaan}>{str(record.perusahaan)}</Text>
+        <Text style={styles.perusahaan}>{asText(record.perusahaan)}</Text>
         {tipe || shift ? (
           <View style={styles.tags}>
             {tipe ? <Tag text={tipe} /> : null}

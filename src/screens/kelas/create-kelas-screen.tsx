@@ -16,7 +16,7 @@ import { palette } from '@/config/theme';
 import { useAuth } from '@/providers/holders';
 import { PbService } from '@/services/pb-service';
 import { useCreateThenUpload } from '@/utils/create-then-upload';
-import { CurrencyDotFormatter, digitsOnlyFormatter } from '@/utils/currency-formatter';
+import { CurrencyDotFormatter, digitsOnlyFormatter, wholeRupiah } from '@/utils/currency-formatter';
 import { popOrGo } from '@/utils/nav';
 import { submitErrorMessage } from '@/utils/photo';
 import { formatPosition } from '@/utils/position-text';
@@ -32,7 +32,6 @@ import { RtRwRow } from '@/widgets/rt-rw-dropdowns';
 import { SearchableSelect } from '@/widgets/searchable-select';
 import { Toast } from '@/widgets/toast';
 
-import { wholeRupiah } from '../help/help-logic';
 import { KELAS_CATEGORIES, tipeColor } from './kelas-logic';
 import { kelasChanges } from './kelas-query';
 

@@ -4,7 +4,7 @@
  * description, and the bar that enrols the signed-in resident (a guest
  * too). The online link opens only web addresses.
  */
-import { asText } from '@/models/read';
+import { asNumber, asText, isRecordId } from '@/models/read';
 import { KelasService } from '@/services/kelas-service';
 import { Calendar, Clock, GraduationCap, Link, MapPin, Star, Users, Wallet } from '@/widgets/lucide-icons';
 import { useEffect, useState, type ComponentType } from 'react';
@@ -31,11 +31,8 @@ import {
 } from '@/widgets/detail-page';
 import { Toast } from '@/widgets/toast';
 
-import { isRecordId } from '../help/help-logic';
-import { enrolBar, num, safeWebLink, type BarTone } from './kelas-logic';
+import { enrolBar, safeWebLink, type BarTone } from './kelas-logic';
 import { KelasTags } from './kelas-tags';
-
-const str = asText;
 
 const TONES: Record<BarTone, { bg: string; fg: string }> = {
   green: { bg: palette.green, fg: palette.white },
@@ -108,12 +105,12 @@ export function KelasDetailScreen({ id }: { id: string }) {
         if (alive.current) setLoading(false);
         return;
       }
-      const teacher = await loadPerson(str(k.user_id));
+      const teacher = await loadPerson(asText(k.user_id));
       let status: string | null = null;
       if (userId) {
         try {
           const mine = await KelasService.findEnrolment(k.id, userId);
-          status = mine ? str(mine.status) : null;
+          status = mine ? asText(mine.status) : null;
         } catch {
           status = null;
         }
@@ -158,18 +155,18 @@ export function KelasDetailScreen({ id }: { id: string }) {
   const urls = (Array.isArray(kelas.gambar) ? kelas.gambar : [])
     .filter((g): g is string => typeof g === 'string' && g !== '')
     .map((g) => PbService.getImageUrl(kelas.collectionId, kelas.id, g));
-  const tipe = str(kelas.tipe);
-  const harga = num(kelas.harga);
-  const rating = num(kelas.rating_avg);
-  const max = num(kelas.max_peserta);
-  const count = num(kelas.peserta_count);
+  const tipe = asText(kelas.tipe);
+  const harga = asNumber(kelas.harga);
+  const rating = asNumber(kelas.rating_avg);
+  const max = asNumber(kelas.max_peserta);
+  const count = asNumber(kelas.peserta_count);
   const materi = Array.isArray(kelas.materi) ? kelas.materi.filter((m) => typeof m === 'string') : [];
-  const lokasi = str(kelas.lokasi);
-  const link = str(kelas.link_online);
+  const lokasi = asText(kelas.lokasi);
+  const link = asText(kelas.link_online);
   const bar = enrolBar(kelas, userId, enrolment);
   const tone = TONES[bar.tone];
-  const teacherName = str(instructor?.nama);
-  const avatar = str(instructor?.avatar);
+  const teacherName = asText(instructor?.nama);
+  const avatar = asText(instructor?.avatar);
 
   return (
     <View style={styles.page}>
@@ -183,14 +180,14 @@ export function KelasDetailScreen({ id }: { id: string }) {
           </View>
         )}
         <View style={styles.body}>
-          <Text style={styles.title}>{str(kelas.judul)}</Text>
+          <Text style={styles.title}>{asText(kelas.judul)}</Text>
           <View style={styles.tags}>
             <KelasTags record={kelas} />
             <View style={styles.flex} />
             {rating > 0 ? (
               <View style={styles.ratingRow}>
                 <Star size={14} color={palette.starAmber} fill={palette.starAmber} />
-                <Text style={styles.small}>{`${rating.toFixed(1)} (${num(kelas.review_count)})`}</Text>
+                <Text style={styles.small}>{`${rating.toFixed(1)} (${asNumber(kelas.review_count)})`}</Text>
               </View>
             ) : null}
           </View>
@@ -219,8 +216,12 @@ export function KelasDetailScreen({ id }: { id: string }) {
             <Text style={styles.price}>{harga > 0 ? AppConstants.formatRupiah(harga) : 'Gratis'}</Text>
           </View>
           <View style={styles.infoCard}>
-            {str(kelas.jadwal) ? <InfoRow icon={Calendar} label="Jadwal" value={str(kelas.jadwal)} /> : null}
-            {str(kelas.durasi) ? <InfoRow icon={Clock} label="Durasi" value={str(kelas.durasi)} /> : null}
+            {asText(kelas.jadwal) ? (
+              <InfoRow icon={Calendar} label="Jadwal" value={asText(kelas.jadwal)} />
+            ) : null}
+            {asText(kelas.durasi) ? (
+              <InfoRow icon={Clock} label="Durasi" value={asText(kelas.durasi)} />
+            ) : null}
             {lokasi && (tipe === 'offline' || tipe === 'hybrid') ? (
               <InfoRow icon={MapPin} label="Lokasi" value={lokasi} />
             ) : null}
@@ -254,7 +255,7 @@ export function KelasDetailScreen({ id }: { id: string }) {
             </View>
           ) : null}
           <Text style={styles.heading}>Deskripsi</Text>
-          <Text style={styles.desc}>{str(kelas.deskripsi) || 'Tidak ada deskripsi.'}</Text>
+          <Text style={styles.desc}>{asText(kelas.deskripsi) || 'Tidak ada deskripsi.'}</Text>
           <DetailBottomAd ads={data.ads} />
           <View style={styles.gap20} />
         </View>

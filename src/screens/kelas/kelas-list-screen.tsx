@@ -15,7 +15,7 @@ import { GraduationCap, Star, User, Users } from '@/widgets/lucide-icons';
 import { memo, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { asText } from '@/models/read';
+import { asNumber, asShownText, asText } from '@/models/read';
 import { AppConstants } from '@/config/constants';
 import { palette } from '@/config/theme';
 import type { BackendRecord } from '@/providers/data-provider';
@@ -27,7 +27,7 @@ import { BoardScreen } from '@/widgets/board-screen';
 import { EmptyState } from '@/widgets/empty-state';
 import { usePagedQuery } from '@/widgets/use-paged-query';
 
-import { filterKelas, num, pesertaText } from './kelas-logic';
+import { filterKelas, pesertaText } from './kelas-logic';
 import { kelasBoardFilter, kelasChanges, type TipeFilter } from './kelas-query';
 import { KelasTags } from './kelas-tags';
 
@@ -77,8 +77,8 @@ function Picture({ record }: { record: BackendRecord }) {
 }
 
 export const KelasCard = memo(function KelasCard({ record }: { record: BackendRecord }) {
-  const harga = num(record.harga);
-  const rating = num(record.rating_avg);
+  const harga = asNumber(record.harga);
+  const rating = asNumber(record.rating_avg);
   return (
     <Pressable
       style={styles.card}
@@ -91,7 +91,7 @@ export const KelasCard = memo(function KelasCard({ record }: { record: BackendRe
           <KelasTags record={record} small />
         </View>
         <Text style={styles.title} numberOfLines={2}>
-          {String(record.judul ?? '')}
+          {asShownText(record.judul)}
         </Text>
         <InstructorName userId={asText(record.user_id)} />
         <View style={styles.bottom}>

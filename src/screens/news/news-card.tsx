@@ -3,6 +3,7 @@
  * category badge (the detail page draws them too).
  */
 import { router } from 'expo-router';
+import { asText } from '@/models/read';
 import { Eye, Heart, ImageIcon, MessageCircle } from '@/widgets/lucide-icons';
 import { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -14,15 +15,15 @@ import { PbService } from '@/services/pb-service';
 import { htmlToPlainText } from '@/utils/html-text';
 import { withAlpha } from '@/widgets/colors';
 
-import { authorLine, count, newsBadgeColor, str } from './news-logic';
+import { authorLine, count, newsBadgeColor } from './news-logic';
 
 /** The card of one article on the board. */
 export const NewsListCard = memo(function NewsListCard({ record }: { record: BackendRecord }) {
   const data = useData();
-  const userId = str(record.user_id);
+  const userId = asText(record.user_id);
   const author = authorLine(userId ? data.getUserById(userId) : null);
-  const kategori = str(record.kategori);
-  const konten = str(record.konten);
+  const kategori = asText(record.kategori);
+  const konten = asText(record.konten);
   return (
     <Pressable
       accessibilityRole="button"
@@ -34,7 +35,7 @@ export const NewsListCard = memo(function NewsListCard({ record }: { record: Bac
       <View style={styles.cardBody}>
         {kategori ? <CategoryBadge kategori={kategori} /> : null}
         <Text style={styles.cardTitle} numberOfLines={2}>
-          {str(record.judul)}
+          {asText(record.judul)}
         </Text>
         {konten ? (
           <Text style={styles.cardText} numberOfLines={2}>
@@ -90,9 +91,9 @@ export function NewsImage({
   iconSize: number;
   onPress?: (url: string) => void;
 }) {
-  const gambar = str(record.gambar);
+  const gambar = asText(record.gambar);
   const [failed, setFailed] = useState(false);
-  const url = gambar ? PbService.getImageUrl(str(record.collectionId), record.id, gambar) : '';
+  const url = gambar ? PbService.getImageUrl(asText(record.collectionId), record.id, gambar) : '';
   const showImage = !!url && !failed;
   const body = (
     <View style={[styles.imageBox, { height }]}>

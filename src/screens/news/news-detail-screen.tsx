@@ -5,6 +5,7 @@
  * writes a comment. Opening the page counts one view on the server.
  */
 import { router } from 'expo-router';
+import { asText, isRecordId } from '@/models/read';
 import { Eye, Flag, Heart, MessageCircle, Send, Share2 } from '@/widgets/lucide-icons';
 import type { RecordModel, RecordSubscription } from 'pocketbase';
 import { useEffect, useRef, useState } from 'react';
@@ -27,7 +28,7 @@ import { showReportSheet } from '@/widgets/content-report-sheet';
 import { DetailAppBar, DetailBarButton, DetailState, InitialsAvatar } from '@/widgets/detail-page';
 import { ImageViewer } from '@/widgets/image-viewer';
 
-import { authorLine, count, initialsOf, isRecordId, NEWS_NOT_FOUND, parseCreated, str } from './news-logic';
+import { authorLine, count, initialsOf, NEWS_NOT_FOUND, parseCreated } from './news-logic';
 import { CategoryBadge, NewsImage } from './news-card';
 
 /** Adds a comment unless one with its id is listed already. */
@@ -67,10 +68,10 @@ export function NewsDetailScreen({ id }: { id: string }) {
 
     const onEvent = (e: RecordSubscription<RecordModel>) => {
       const r = e.record;
-      if (!r || str(r.berita_id) !== id || closed) return;
+      if (!r || asText(r.berita_id) !== id || closed) return;
       if (e.action === 'create') {
         setComments((list) => addComment(list, r));
-        const uid = str(r.user_id);
+        const uid = asText(r.user_id);
         if (uid) void data.preloadUsers([uid]);
       } else if (e.action === 'delete') {
         setComments((list) => list.filter((c) => c.id !== r.id));
@@ -95,7 +96,7 @@ export function NewsDetailScreen({ id }: { id: string }) {
           () => undefined,
         );
         const list = await NewsService.getComments(id);
-        const ids = [str(art.user_id), ...list.map((c) => str(c.user_id))].filter((x) => !!x);
+        const ids = [asText(art.user_id), ...list.map((c) => asText(c.user_id))].filter((x) => !!x);
         void data.preloadUsers([...new Set(ids)]);
         if (closed) return;
         setArticle(art);
@@ -159,7 +160,7 @@ export function NewsDetailScreen({ id }: { id: string }) {
 
   const share = () => {
     if (!article) return;
-    void shareSheet.share({ message: `${str(article.judul)} - Rumbana` });
+    void shareSheet.share({ message: `${asText(article.judul)} - Rumbana` });
   };
 
   const report = () => {
@@ -168,15 +169,15 @@ export function NewsDetailScreen({ id }: { id: string }) {
       contentId: id,
       contentType: 'berita',
       title: 'Laporkan Berita',
-      contentOwnerId: str(article.user_id),
-      contentPreview: str(article.judul),
+      contentOwnerId: asText(article.user_id),
+      contentPreview: asText(article.judul),
     });
   };
 
-  const authorId = article ? str(article.user_id) : '';
+  const authorId = article ? asText(article.user_id) : '';
   const author = authorLine(authorId ? data.getUserById(authorId) : null);
   const created = article ? parseCreated(article.created) : null;
-  const konten = article ? str(article.konten) : '';
+  const konten = article ? asText(article.konten) : '';
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="news-detail">
@@ -203,8 +204,8 @@ export function NewsDetailScreen({ id }: { id: string }) {
               <NewsImage record={article} height={220} iconSize={48} onPress={(u) => ImageViewer.open(u)} />
             </View>
             <View style={styles.body}>
-              {str(article.kategori) ? <CategoryBadge kategori={str(article.kategori)} /> : null}
-              <Text style={styles.title}>{str(article.judul)}</Text>
+              {asText(article.kategori) ? <CategoryBadge kategori={asText(article.kategori)} /> : null}
+              <Text style={styles.title}>{asText(article.judul)}</Text>
               <Pressable
                 accessibilityRole="button"
                 disabled={!authorId}
@@ -299,9 +300,9 @@ export function NewsDetailScreen({ id }: { id: string }) {
 function CommentItem({ record }: { record: RecordModel }) {
   const data = useData();
   const auth = useAuth();
-  const uid = str(record.user_id);
+  const uid = asText(record.user_id);
   const cached = uid ? data.getUserById(uid) : null;
-  const name = str(cached?.nama) || (uid && auth.user?.id === uid ? auth.user.nama : '') || 'Warga';
+  const name = asText(cached?.nama) || (uid && auth.user?.id === uid ? auth.user.nama : '') || 'Warga';
   const created = parseCreated(record.created);
   const open = () => {
     if (uid) router.push(`/warga/${uid}`);
@@ -318,7 +319,7 @@ function CommentItem({ record }: { record: RecordModel }) {
           </Pressable>
           {created ? <Text style={styles.commentTime}>{timeAgo(created)}</Text> : null}
         </View>
-        <Text style={styles.commentText}>{str(record.konten)}</Text>
+        <Text style={styles.commentText}>{asText(record.konten)}</Text>
       </View>
     </View>
   );

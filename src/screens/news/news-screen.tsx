@@ -4,6 +4,7 @@
  * sheet, ordered by the sheet's sort, with banners between the cards; the
  * next page loads near the end and a pull reloads page 1.
  */
+import { asText } from '@/models/read';
 import { Clock, Filter, Newspaper } from '@/widgets/lucide-icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -19,7 +20,7 @@ import type { AppIcon } from '@/widgets/icons';
 
 import { NewsListCard } from './news-card';
 import { NewsFilterSheet, type NewsSheetValues } from './news-filter-sheet';
-import { chipAfterApply, filterNews, NEWS_CHIPS, NEWS_TABS, sortNews, str, type NewsTab } from './news-logic';
+import { chipAfterApply, filterNews, NEWS_CHIPS, NEWS_TABS, sortNews, type NewsTab } from './news-logic';
 
 export function NewsScreen() {
   const data = useData();
@@ -147,7 +148,7 @@ function useAuthorPreload(data: DataProvider, shown: readonly BackendRecord[]) {
   useEffect(() => {
     const missing: string[] = [];
     for (const a of shown) {
-      const id = str(a.user_id);
+      const id = asText(a.user_id);
       if (!id || asked.current.has(id) || data.getUserById(id)) continue;
       asked.current.add(id);
       missing.push(id);
