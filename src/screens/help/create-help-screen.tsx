@@ -22,7 +22,6 @@ import { log } from '@/utils/log';
 import { popOrGo } from '@/utils/nav';
 import { submitErrorMessage } from '@/utils/photo';
 import { formatPosition } from '@/utils/position-text';
-import { useAliveRef } from '@/utils/use-alive';
 import { AppButton } from '@/widgets/app-button';
 import { AppInput } from '@/widgets/app-input';
 import { AppForm, useFormHandle, useTextController } from '@/widgets/form';
@@ -31,6 +30,7 @@ import { materialIcon } from '@/widgets/icons';
 import { RtRwRow } from '@/widgets/rt-rw-dropdowns';
 import { SearchableSelect } from '@/widgets/searchable-select';
 import { Toast } from '@/widgets/toast';
+import { useAction } from '@/widgets/use-action';
 
 import { deadlineLabel, deadlineText } from './help-logic';
 import { PhotoStrip, usePhotoList } from '@/widgets/photo-strip';
@@ -78,7 +78,6 @@ function UrgencyOption({
 export function CreateHelpScreen() {
   const auth = useAuth();
   const data = useData();
-  const alive = useAliveRef();
   const form = useFormHandle();
   const judul = useTextController();
   const deskripsi = useTextController();
@@ -96,7 +95,6 @@ export function CreateHelpScreen() {
   const [pickedDay, setPickedDay] = useState<Date | null>(null);
   const photoList = usePhotoList(MAX_HELP_PHOTOS, 'Maksimal 5 gambar');
   const photos = photoList.photos;
-  const [submitting, setSubmitting] = useState(false);
 
   const categories = data.getCategoriesByGrup('tolong_dong');
   const items = categories.map((c) => ({ value: asShownText(c.nama), label: asShownText(c.nama) }));
@@ -120,15 +118,31 @@ export function CreateHelpScreen() {
     'Tidak bisa mendapatkan lokasi',
   );
 
-  const _submit = async () => {
-    if (submitting) return;
+  const save = useAction(
+    (body: Record<string, unknown>) =>
+      saver.run({
+        collection: Collections.HlpPermintaan,
+        create: () => HelpService.createRequest(body),
+        files: photos,
+      }),
+    {
+      failure: (e) => 'Gagal membuat permintaan: ' + submitErrorMessage(e, 20),
+      success: 'Permintaan bantuan berhasil dibuat',
+      onSuccess: () => {
+        void data.reloadList('helpRequests');
+        popOrGo('/tolong');
+      },
+    },
+  );
+
+  const _submit = () => {
+    if (save.busy) return;
     if (!form.validate()) return;
     if (deadline && deadline.getTime() <= Date.now()) {
       Toast.warning('Deadline sudah lewat, pilih tanggal dan jam yang akan datang');
       return;
     }
-    setSubmitting(true);
-    const body = {
+    void save.run({
       tenant: PbService.tenantId,
       judul: judul.text.trim(),
       deskripsi: deskripsi.text.trim(),
@@ -142,23 +156,7 @@ export function CreateHelpScreen() {
       user_id: auth.userId ?? '',
       status: 'open',
       moderation: 'pending',
-    };
-    try {
-      await saver.run({
-        collection: Collections.HlpPermintaan,
-        create: () => HelpService.createRequest(body),
-        files: photos,
-      });
-    } catch (e) {
-      if (!alive.current) return;
-      setSubmitting(false);
-      Toast.error('Gagal membuat permintaan: ' + submitErrorMessage(e, 20));
-      return;
-    }
-    if (!alive.current) return;
-    void data.reloadList('helpRequests');
-    Toast.success('Permintaan bantuan berhasil dibuat');
-    popOrGo('/tolong');
+    });
   };
 
   log('[CreateHelp]', `allCats=${data.categories.length}, tolong_dong=${categories.length}`);
@@ -271,8 +269,8 @@ export function CreateHelpScreen() {
             label="Kirim Permintaan"
             icon={SendIcon}
             fullWidth
-            loading={submitting}
-            onPressed={() => void _submit()}
+            loading={save.busy}
+            onPressed={_submit}
           />
         </FormFields>
       </AppForm>

@@ -20,7 +20,6 @@ import { CurrencyDotFormatter, digitsOnlyFormatter, wholeRupiah } from '@/utils/
 import { popOrGo } from '@/utils/nav';
 import { submitErrorMessage } from '@/utils/photo';
 import { formatPosition } from '@/utils/position-text';
-import { useAliveRef } from '@/utils/use-alive';
 import { withAlpha } from '@/widgets/colors';
 import { AppButton } from '@/widgets/app-button';
 import { AppInput } from '@/widgets/app-input';
@@ -30,7 +29,7 @@ import { PhotoSourceSheet, PhotoStrip, usePhotoList } from '@/widgets/photo-stri
 import { useDevicePosition } from '@/widgets/use-device-position';
 import { RtRwRow } from '@/widgets/rt-rw-dropdowns';
 import { SearchableSelect } from '@/widgets/searchable-select';
-import { Toast } from '@/widgets/toast';
+import { useAction } from '@/widgets/use-action';
 
 import { KELAS_CATEGORIES, tipeColor } from './kelas-logic';
 import { kelasChanges } from './kelas-query';
@@ -52,7 +51,6 @@ interface MateriLine {
 
 export function CreateKelasScreen() {
   const auth = useAuth();
-  const alive = useAliveRef();
   const form = useFormHandle();
   const judul = useTextController();
   const deskripsi = useTextController();
@@ -67,7 +65,6 @@ export function CreateKelasScreen() {
   const [kategori, setKategori] = useState('teknologi');
   const [rt, setRt] = useState<string | null>(null);
   const [rw, setRw] = useState<string | null>(null);
-  const [submitting, setSubmitting] = useState(false);
   const photoList = usePhotoList(MAX_KELAS_PHOTOS, 'Maksimal 3 gambar');
   const photos = photoList.photos;
   const [materi, setMateri] = useState<MateriLine[]>([]);
@@ -93,11 +90,27 @@ export function CreateKelasScreen() {
   };
   const _removeMateriItem = (index: number) => setMateri((m) => m.filter((_, i) => i !== index));
 
-  const _submit = async () => {
-    if (submitting) return;
+  const save = useAction(
+    async (body: Record<string, unknown>) => {
+      await saver.run({
+        collection: Collections.Kelas,
+        create: () => KelasService.createKelas(body),
+        files: photos,
+      });
+      // An open class board reloads, also when this form has closed meanwhile.
+      kelasChanges.bump();
+    },
+    {
+      failure: (e) => 'Gagal membuat kelas: ' + submitErrorMessage(e, 10),
+      success: 'Kelas berhasil dibuat!',
+      onSuccess: () => popOrGo('/kelas'),
+    },
+  );
+
+  const _submit = () => {
+    if (save.busy) return;
     if (!form.validate()) return;
-    setSubmitting(true);
-    const body = {
+    void save.run({
       tenant: PbService.tenantId,
       user_id: auth.userId ?? '',
       judul: judul.text.trim(),
@@ -118,25 +131,7 @@ export function CreateKelasScreen() {
       peserta_count: 0,
       rating_avg: 0,
       review_count: 0,
-    };
-    try {
-      await saver.run({
-        collection: Collections.Kelas,
-        create: () => KelasService.createKelas(body),
-        files: photos,
-      });
-    } catch (e) {
-      if (alive.current) {
-        setSubmitting(false);
-        Toast.error('Gagal membuat kelas: ' + submitErrorMessage(e, 10));
-      }
-      return;
-    }
-    setSubmitting(false);
-    kelasChanges.bump();
-    if (!alive.current) return;
-    Toast.success('Kelas berhasil dibuat!');
-    popOrGo('/kelas');
+    });
   };
 
   const showPlace = tipe === 'offline' || tipe === 'hybrid';
@@ -303,8 +298,8 @@ export function CreateKelasScreen() {
             label="Buat Kelas"
             icon={GraduationCap}
             fullWidth
-            loading={submitting}
-            onPressed={() => void _submit()}
+            loading={save.busy}
+            onPressed={_submit}
           />
         </FormFields>
       </AppForm>
