@@ -9,7 +9,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { asShownText } from '@/models/read';
 import { FileText, MapPin, Wallet } from '@/widgets/lucide-icons';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { palette } from '@/config/theme';
 import { Collections } from '@/models/records';
@@ -32,48 +32,14 @@ import { SearchableSelect } from '@/widgets/searchable-select';
 import { Toast } from '@/widgets/toast';
 import { useAction } from '@/widgets/use-action';
 
-import { deadlineLabel, deadlineText } from './help-logic';
+import { DeadlineField, DeadlineSheets, UrgencyOption, useDeadlinePicker } from './help-form-parts';
+import { deadlineText } from './help-logic';
 import { PhotoStrip, usePhotoList } from '@/widgets/photo-strip';
 import { useDevicePosition } from '@/widgets/use-device-position';
-import { DatePickerSheet, TimePickerSheet, type TimeOfDay } from '@/widgets/when-picker';
 
 export const MAX_HELP_PHOTOS = 5;
-const DAY_MS = 86_400_000;
 const budgetFormatters = [new CurrencyDotFormatter()];
 const SendIcon = materialIcon('send');
-
-function UrgencyOption({
-  label,
-  icon,
-  selected,
-  color,
-  onPress,
-}: {
-  label: string;
-  icon: 'check-circle-outline' | 'warning-amber';
-  selected: boolean;
-  color: string;
-  onPress: () => void;
-}) {
-  const c = selected ? color : palette.grey;
-  return (
-    <Pressable
-      accessibilityRole="radio"
-      accessibilityState={{ selected }}
-      onPress={onPress}
-      style={[
-        styles.urgency,
-        selected
-          ? { backgroundColor: color + '1A', borderColor: color, borderWidth: 2 }
-          : { backgroundColor: palette.greySoft, borderColor: palette.divider, borderWidth: 1 },
-      ]}
-      testID={`urgency-${label}`}
-    >
-      <MaterialIcons name={icon} size={20} color={c} />
-      <Text style={[styles.urgencyText, { color: c }, selected && styles.bold]}>{label}</Text>
-    </Pressable>
-  );
-}
 
 export function CreateHelpScreen() {
   const auth = useAuth();
@@ -88,30 +54,13 @@ export function CreateHelpScreen() {
   const [rt, setRt] = useState<string | null>(null);
   const [rw, setRw] = useState<string | null>(null);
   const [urgency, setUrgency] = useState<'normal' | 'urgent'>('normal');
-  const [deadline, setDeadline] = useState<Date | null>(null);
-  const [lastTime, setLastTime] = useState<TimeOfDay | null>(null);
-  /** When the day picker was opened (its range starts then), or null. */
-  const [pickingDay, setPickingDay] = useState<number | null>(null);
-  const [pickedDay, setPickedDay] = useState<Date | null>(null);
+  const when = useDeadlinePicker();
+  const deadline = when.deadline;
   const photoList = usePhotoList(MAX_HELP_PHOTOS, 'Maksimal 5 gambar');
   const photos = photoList.photos;
 
   const categories = data.getCategoriesByGrup('tolong_dong');
   const items = categories.map((c) => ({ value: asShownText(c.nama), label: asShownText(c.nama) }));
-
-  const _pickDate = () => setPickingDay(Date.now());
-  const onDay = (day: Date) => {
-    setPickingDay(null);
-    setPickedDay(day);
-  };
-  const onTime = (t: TimeOfDay | null) => {
-    const day = pickedDay;
-    setPickedDay(null);
-    if (!day) return;
-    const time = t ?? { hour: 17, minute: 0 };
-    setLastTime(time);
-    setDeadline(new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.hour, time.minute, 0, 0));
-  };
 
   const { locating, detect: _detectLocation } = useDevicePosition(
     (lat, lng) => lokasi.setText(formatPosition(lat, lng)),
@@ -220,19 +169,7 @@ export function CreateHelpScreen() {
               />
             </View>
           </FormSection>
-          <FormSection title="Deadline">
-            <Pressable
-              accessibilityRole="button"
-              onPress={_pickDate}
-              style={styles.box}
-              testID="help-deadline"
-            >
-              <MaterialIcons name="event" size={20} color={palette.secondaryText} />
-              <Text style={[styles.boxText, !deadline && styles.hint]}>
-                {deadline ? deadlineLabel(deadline) : 'Pilih tanggal & waktu deadline'}
-              </Text>
-            </Pressable>
-          </FormSection>
+          <DeadlineField picker={when} />
           <AppInput
             label="Lokasi"
             hint="Masukkan lokasi atau gunakan GPS"
@@ -274,51 +211,12 @@ export function CreateHelpScreen() {
           />
         </FormFields>
       </AppForm>
-      {pickingDay !== null ? (
-        <DatePickerSheet
-          initial={deadline ?? new Date(pickingDay + DAY_MS)}
-          first={new Date(pickingDay)}
-          last={new Date(pickingDay + 365 * DAY_MS)}
-          onPick={onDay}
-          onCancel={() => setPickingDay(null)}
-        />
-      ) : null}
-      {pickedDay ? (
-        <TimePickerSheet
-          initial={lastTime ?? { hour: 17, minute: 0 }}
-          onPick={onTime}
-          onCancel={() => onTime(null)}
-        />
-      ) : null}
+      <DeadlineSheets picker={when} />
     </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 12 },
-  bold: { fontWeight: '700' },
-  urgency: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    paddingVertical: 14,
-    borderRadius: 14,
-  },
-  urgencyText: { fontSize: 14 },
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    backgroundColor: palette.white,
-    borderWidth: 1,
-    borderColor: palette.divider,
-    borderRadius: 14,
-    paddingHorizontal: 14,
-    paddingVertical: 14,
-  },
-  boxText: { fontSize: 15, color: palette.ink },
-  hint: { color: palette.hint },
   gps: { paddingHorizontal: 6 },
 });
