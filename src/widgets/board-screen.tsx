@@ -131,7 +131,8 @@ function TitleRow(props: BoardScreenProps) {
         titleSlot={
           <BoardTitle title={title} leading={titleLeading} trailing={trailing} style={styles.flex} />
         }
-        style={[canGoBack ? styles.backBar : styles.noBackBar, titleStyle]}
+        style={[styles.backBar, titleStyle]}
+        backStyle={styles.back}
       />
     );
   }
@@ -193,8 +194,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
   flex: { flex: 1 },
   plus: { padding: 12 },
-  backBar: { paddingLeft: 2, paddingRight: 16 },
-  noBackBar: { paddingHorizontal: 16, paddingTop: 12 },
+  backBar: { paddingLeft: 16, paddingRight: 16, paddingTop: 12, gap: 8 },
+  back: { paddingRight: 4 },
   fab: {
     position: 'absolute',
     right: 20,

@@ -96,6 +96,8 @@ export interface ScreenBarProps {
   insetTop?: boolean;
   actions?: ReactNode;
   style?: StyleProp<ViewStyle>;
+  /** Replaces the look's padding around the back arrow (a board's title row sits it tighter). */
+  backStyle?: StyleProp<ViewStyle>;
 }
 
 export function ScreenBar({
@@ -110,6 +112,7 @@ export function ScreenBar({
   insetTop = true,
   actions,
   style,
+  backStyle,
 }: ScreenBarProps) {
   const insets = useSafeAreaInsets();
   const { styles: l, arrow } = LOOKS[look];
@@ -128,7 +131,7 @@ export function ScreenBar({
           label="Kembali"
           onPress={onBack ?? (() => goBack(fallback))}
           testID={backTestID}
-          style={l.button}
+          style={backStyle ?? l.button}
         >
           {arrow}
         </BarButton>
