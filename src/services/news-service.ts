@@ -2,11 +2,12 @@
  * News: the article and its comments, the view and like routes, the
  * comment subscription, and a new article.
  */
-import type { RecordSubscription, UnsubscribeFunc } from 'pocketbase';
+import type { RecordSubscription } from 'pocketbase';
 
 import { Collections, type NwsBeritaRecord, type NwsKomentarRecord } from '@/models/records';
 import { pbFilter } from '@/services/filter';
 import { PbService } from '@/services/pb-service';
+import { subscribeWhileOpen } from '@/services/realtime';
 
 const route = (id: string, what: 'view' | 'liked' | 'like') =>
   `/api/berita/${encodeURIComponent(id)}/${what}`;
@@ -45,7 +46,8 @@ export const NewsService = {
     return PbService.records(Collections.NwsKomentar).create(body, { requestKey: null });
   },
 
-  subscribeComments(handler: (e: RecordSubscription<NwsKomentarRecord>) => void): Promise<UnsubscribeFunc> {
-    return PbService.records(Collections.NwsKomentar).subscribe('*', handler);
+  /** Comment events until the returned stop function runs (see `subscribeWhileOpen`). */
+  watchComments(onEvent: (e: RecordSubscription<NwsKomentarRecord>) => void): () => void {
+    return subscribeWhileOpen(Collections.NwsKomentar, '*', onEvent, 'colKomentar');
   },
 };

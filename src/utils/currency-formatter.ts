@@ -54,3 +54,9 @@ export function applyFormatters(
   for (const f of formatters ?? []) v = f.formatEditUpdate(oldValue, v);
   return v;
 }
+
+/** An amount field's text as a whole number: the grouping dots removed; 0 when empty or unreadable. */
+export function wholeRupiah(fieldText: string): number {
+  const t = fieldText.trim().replace(/\./g, '');
+  return /^\d+$/.test(t) ? parseInt(t, 10) : 0;
+}

@@ -1,7 +1,8 @@
 /**
  * The top of every board screen (news, jobs, help, directory, classes):
  * one search field, one kind of chip and one count line, so the boards look
- * and behave alike. The empty list of a board is `EmptyState`.
+ * and behave alike. The empty list of a board is `EmptyState`; `BoardScreen`
+ * (board-screen.tsx) puts the parts together into a board.
  *
  * - `BoardTitle`: the board's name in large bold ink, with an optional
  *   `leading` view (a back arrow, the board's icon) and `trailing` views

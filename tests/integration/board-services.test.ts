@@ -1,8 +1,9 @@
 /**
- * The app's services for classes, SOS alerts, orders and shops against a real
+ * The app's services for classes, help requests, SOS alerts, orders and shops against a real
  * PocketBase: each query finds what the screen needs and nothing of another
  * resident's, and each write lands as the screen expects.
  */
+import { HelpService } from '@/services/help-service';
 import { KelasService } from '@/services/kelas-service';
 import { listSellerListings } from '@/services/market-service';
 import {
@@ -65,6 +66,55 @@ describe('class enrolment', () => {
     expect(ids.indexOf(newer.id)).toBeLessThan(ids.indexOf(older.id));
     as(w.outsider);
     expect((await KelasService.listPage(1, 50, '')).map((r) => r.id)).not.toContain(newer.id);
+  });
+});
+
+describe('help offers', () => {
+  /** The offers a page holds from its copy of the request. */
+  const held = (r: { bids?: unknown }) => (Array.isArray(r.bids) ? r.bids : []);
+
+  test('an offer sent from a stale copy keeps the offer another neighbour sent meanwhile', async () => {
+    const r = await seedBoard(srv, 'rb_hlp_permintaan', w.owner, { budget: 50000 });
+    as(w.neighbour);
+    const neighbourCopy = await HelpService.getRequest(r.id);
+    as(w.official);
+    const officialCopy = await HelpService.getRequest(r.id);
+
+    as(w.neighbour);
+    const first = await HelpService.sendOffer(r.id, held(neighbourCopy), {
+      user_id: w.neighbour.id,
+      harga: 40000,
+      pesan: '',
+      status: 'pending',
+      label: 'Tetangga',
+    });
+    expect((first.bids as { user_id: string }[]).map((b) => b.user_id)).toEqual([w.neighbour.id]);
+
+    // The official still holds the list without the neighbour's offer.
+    as(w.official);
+    const second = await HelpService.sendOffer(r.id, held(officialCopy), {
+      user_id: w.official.id,
+      harga: 45000,
+      pesan: '',
+      status: 'pending',
+      label: 'Pak RT',
+    });
+    const stored = (second.bids as { user_id: string; harga: number }[]).map((b) => [b.user_id, b.harga]);
+    expect(stored).toEqual([
+      [w.neighbour.id, 40000],
+      [w.official.id, 45000],
+    ]);
+
+    as(w.owner);
+    expect((await HelpService.getRequest(r.id)).bids).toHaveLength(2);
+  });
+
+  test("a text that is no record id is not asked for; another village's request cannot be read", async () => {
+    const r = await seedBoard(srv, 'rb_hlp_permintaan', w.owner);
+    as(w.neighbour);
+    await expect(HelpService.getRequest('../rb_users')).rejects.toThrow('Permintaan tidak ditemukan');
+    as(w.outsider);
+    await expect(HelpService.getRequest(r.id)).rejects.toMatchObject({ status: 404 });
   });
 });
 

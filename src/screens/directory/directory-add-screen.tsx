@@ -17,7 +17,6 @@ import { PbService } from '@/services/pb-service';
 import { useCreateThenUpload } from '@/utils/create-then-upload';
 import { popOrGo } from '@/utils/nav';
 import { submitErrorMessage } from '@/utils/photo';
-import { useAliveRef } from '@/utils/use-alive';
 import { AppButton } from '@/widgets/app-button';
 import { AppInput } from '@/widgets/app-input';
 import { AppForm, useFormHandle, useTextController } from '@/widgets/form';
@@ -25,6 +24,7 @@ import { FormFields, FormPage, FormRow, FormSection } from '@/widgets/form-page'
 import { RtRwRow } from '@/widgets/rt-rw-dropdowns';
 import { SearchableSelect } from '@/widgets/searchable-select';
 import { Toast } from '@/widgets/toast';
+import { useAction } from '@/widgets/use-action';
 
 import { PhotoStrip, usePhotoList } from '@/widgets/photo-strip';
 import { useDevicePosition } from '@/widgets/use-device-position';
@@ -36,7 +36,6 @@ export const MAX_PLACE_PHOTOS = 5;
 export function DirectoryAddScreen() {
   const auth = useAuth();
   const data = useData();
-  const alive = useAliveRef();
   const form = useFormHandle();
   const nama = useTextController();
   const deskripsi = useTextController();
@@ -52,20 +51,35 @@ export function DirectoryAddScreen() {
   const [coords, setCoords] = useState<{ lat: number; lng: number } | null>(null);
   const photoList = usePhotoList(MAX_PLACE_PHOTOS, 'Maksimal 5 foto');
   const photos = photoList.photos;
-  const [submitting, setSubmitting] = useState(false);
   const { locating, detect: _detectLocation } = useDevicePosition((lat, lng) => {
     setCoords({ lat, lng });
     Toast.success('Lokasi terdeteksi');
   }, 'Gagal mendapatkan lokasi');
 
-  const _submit = async () => {
-    if (submitting) return;
+  const save = useAction(
+    (body: Record<string, unknown>) =>
+      saver.run({
+        collection: Collections.Directory,
+        create: () => DirectoryService.createPlace(body),
+        files: photos,
+      }),
+    {
+      failure: (e) => 'Gagal: ' + submitErrorMessage(e, 20),
+      success: 'Lokasi berhasil ditambahkan',
+      onSuccess: () => {
+        void DirectoryService.reloadList(data);
+        popOrGo('/direktori');
+      },
+    },
+  );
+
+  const _submit = () => {
+    if (save.busy) return;
     if (!form.validate()) return;
     if (!kategori) {
       Toast.warning('Pilih kategori');
       return;
     }
-    setSubmitting(true);
     const body: Record<string, unknown> = {
       tenant: PbService.tenantId,
       user_id: auth.userId ?? '',
@@ -84,24 +98,7 @@ export function DirectoryAddScreen() {
       body.lat = coords.lat;
       body.lng = coords.lng;
     }
-    try {
-      await saver.run({
-        collection: Collections.Directory,
-        create: () => DirectoryService.createPlace(body),
-        files: photos,
-      });
-    } catch (e) {
-      if (alive.current) {
-        setSubmitting(false);
-        Toast.error('Gagal: ' + submitErrorMessage(e, 20));
-      }
-      return;
-    }
-    if (!alive.current) return;
-    setSubmitting(false);
-    void DirectoryService.reloadList(data);
-    Toast.success('Lokasi berhasil ditambahkan');
-    popOrGo('/direktori');
+    void save.run(body);
   };
 
   const timeBox = (which: 'buka' | 'tutup', label: string, value: TimeOfDay | null) => (
@@ -196,7 +193,7 @@ export function DirectoryAddScreen() {
               </Pressable>
             ) : null}
           </FormSection>
-          <AppButton label="Tambah Lokasi" fullWidth loading={submitting} onPressed={() => void _submit()} />
+          <AppButton label="Tambah Lokasi" fullWidth loading={save.busy} onPressed={_submit} />
         </FormFields>
       </AppForm>
       {picking ? (

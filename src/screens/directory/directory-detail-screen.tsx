@@ -4,12 +4,11 @@
  * a favourite mark, sharing, and a bar to call (the dialler opens with the
  * number filled in) or get directions.
  */
-import { asText } from '@/models/read';
+import { asText, asTextList, isRecordId } from '@/models/read';
 import { DirectoryService } from '@/services/directory-service';
 import { BadgeCheck, Heart, MapPin, Navigation, Phone, Share2 } from '@/widgets/lucide-icons';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '@/config/theme';
 import { links } from '@/platform/links';
@@ -22,19 +21,11 @@ import { formatJarakKm } from '@/utils/format-jarak';
 import { popOrGo } from '@/utils/nav';
 import { useAliveRef } from '@/utils/use-alive';
 import { DetailBottomAd } from '@/widgets/ad-banner';
-import {
-  DetailAppBar,
-  DetailBarButton,
-  DetailBottomBar,
-  DetailState,
-  PhotoPager,
-} from '@/widgets/detail-page';
+import { DetailState, PhotoPager } from '@/widgets/detail-page';
+import { BarButton, BottomBar, ScreenBar, ScreenFrame } from '@/widgets/screen-frame';
 
-import { isRecordId } from '../help/help-logic';
 import { koordinat, telLink } from './directory-logic';
 import { openMaps } from './directory-screen';
-
-const str = asText;
 
 export async function callNumber(phone: string): Promise<void> {
   const url = telLink(phone);
@@ -76,7 +67,6 @@ function InfoRow({
 export function DirectoryDetailScreen({ id }: { id: string }) {
   const data = useData();
   const alive = useAliveRef();
-  const insets = useSafeAreaInsets();
   const [place, setPlace] = useState<BackendRecord | null>(null);
   const [loading, setLoading] = useState(true);
 
@@ -96,44 +86,50 @@ export function DirectoryDetailScreen({ id }: { id: string }) {
 
   const fav = data.isFavorited(id);
   const appBar = (
-    <DetailAppBar title="Detail Lokasi" onBack={() => popOrGo('/direktori')} topInset={insets.top}>
-      <DetailBarButton label="Favorit" onPress={() => data.toggleFavorite(id)} testID="place-favourite">
-        <Heart size={22} color={fav ? palette.red : palette.ink} fill={fav ? palette.red : 'none'} />
-      </DetailBarButton>
-      <DetailBarButton
-        label="Bagikan"
-        onPress={() => {
-          if (place)
-            void shareSheet.share({ message: `${str(place.nama)}\n${str(place.alamat)}\n\nRumbana` });
-        }}
-      >
-        <Share2 size={22} color={palette.ink} />
-      </DetailBarButton>
-    </DetailAppBar>
+    <ScreenBar
+      title="Detail Lokasi"
+      onBack={() => popOrGo('/direktori')}
+      actions={
+        <>
+          <BarButton label="Favorit" onPress={() => data.toggleFavorite(id)} testID="place-favourite">
+            <Heart size={22} color={fav ? palette.red : palette.ink} fill={fav ? palette.red : 'none'} />
+          </BarButton>
+          <BarButton
+            label="Bagikan"
+            onPress={() => {
+              if (place)
+                void shareSheet.share({
+                  message: `${asText(place.nama)}\n${asText(place.alamat)}\n\nRumbana`,
+                });
+            }}
+          >
+            <Share2 size={22} color={palette.ink} />
+          </BarButton>
+        </>
+      }
+    />
   );
 
   if (loading || !place) {
     return (
-      <View style={styles.page}>
-        {appBar}
+      <ScreenFrame bar={appBar}>
         <DetailState loading={loading} notFoundText="Lokasi tidak ditemukan" testID="place-not-found" />
-      </View>
+      </ScreenFrame>
     );
   }
 
-  const urls = (Array.isArray(place.gambar) ? place.gambar : [])
-    .filter((g): g is string => typeof g === 'string' && g !== '')
+  const urls = asTextList(place.gambar)
+    .filter((g) => g !== '')
     .map((g) => PbService.getImageUrl(place.collectionId, place.id, g));
   const c = koordinat(place);
   const pos = LocationService.lastPosition;
-  const phone = str(place.phone);
-  const alamat = str(place.alamat);
-  const kategori = str(place.kategori);
-  const deskripsi = str(place.deskripsi);
+  const phone = asText(place.phone);
+  const alamat = asText(place.alamat);
+  const kategori = asText(place.kategori);
+  const deskripsi = asText(place.deskripsi);
 
   return (
-    <View style={styles.page}>
-      {appBar}
+    <ScreenFrame bar={appBar}>
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.photos}>
           {urls.length ? (
@@ -158,7 +154,7 @@ export function DirectoryDetailScreen({ id }: { id: string }) {
               </View>
             ) : null}
           </View>
-          <Text style={styles.name}>{str(place.nama)}</Text>
+          <Text style={styles.name}>{asText(place.nama)}</Text>
           {alamat ? <InfoRow icon="pin" text={alamat} color={palette.secondaryText} /> : null}
           {c && pos ? (
             <Text style={styles.distance} testID="place-distance">
@@ -186,7 +182,7 @@ export function DirectoryDetailScreen({ id }: { id: string }) {
           <DetailBottomAd ads={data.ads} />
         </View>
       </ScrollView>
-      <DetailBottomBar style={styles.bar}>
+      <BottomBar style={styles.bar}>
         {phone ? (
           <Pressable
             style={[styles.barAction, styles.call]}
@@ -207,13 +203,12 @@ export function DirectoryDetailScreen({ id }: { id: string }) {
             <Text style={styles.navText}>Navigasi</Text>
           </Pressable>
         ) : null}
-      </DetailBottomBar>
-    </View>
+      </BottomBar>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.background },
   center: { alignItems: 'center', justifyContent: 'center' },
   scroll: { paddingBottom: 24 },
   photos: { backgroundColor: palette.greySoft },

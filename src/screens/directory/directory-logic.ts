@@ -11,8 +11,6 @@ import { LocationService, type DevicePosition } from '@/services/location-servic
 import { isModerationVisible } from '@/models/moderation';
 import { hasPosition } from '@/utils/position-text';
 
-const text = asText;
-
 export const DIRECTORY_CATEGORIES: { value: string; label: string }[] = [
   { value: 'ibadah', label: 'Ibadah' },
   { value: 'pendidikan', label: 'Pendidikan' },
@@ -54,7 +52,7 @@ export function jarakUntuk(r: Rec, pos: DevicePosition | null): number | null {
 export function getCategories(list: readonly Rec[]): string[] {
   const set = new Set<string>();
   for (const r of list) {
-    const k = text(r.kategori);
+    const k = asText(r.kategori);
     if (k) set.add(k);
   }
   return [...set].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
@@ -87,12 +85,12 @@ export function filterDirectory(list: readonly BackendRecord[], f: DirectoryFilt
   for (const place of list) {
     if (
       q &&
-      !text(place.nama).toLowerCase().includes(q) &&
-      !text(place.deskripsi).toLowerCase().includes(q) &&
-      !text(place.alamat).toLowerCase().includes(q)
+      !asText(place.nama).toLowerCase().includes(q) &&
+      !asText(place.deskripsi).toLowerCase().includes(q) &&
+      !asText(place.alamat).toLowerCase().includes(q)
     )
       continue;
-    if (f.category !== null && text(place.kategori) !== f.category) continue;
+    if (f.category !== null && asText(place.kategori) !== f.category) continue;
     if (!isModerationVisible(place, f.userId)) continue;
     const km = jarakUntuk(place, f.position);
     if (f.radiusKm !== null && f.position && km !== null && km > f.radiusKm) continue;
@@ -100,7 +98,7 @@ export function filterDirectory(list: readonly BackendRecord[], f: DirectoryFilt
   }
   if (f.sort === 'terdekat' && f.position) return sortByDistance(out);
   return out
-    .map((s) => ({ s, key: text(s.place.nama).toLowerCase() }))
+    .map((s) => ({ s, key: asText(s.place.nama).toLowerCase() }))
     .sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0))
     .map((x) => x.s);
 }
@@ -112,10 +110,10 @@ export function sortByDistance(items: ShownPlace[]): ShownPlace[] {
 
 /** "08:00 - 17:00    RT 001/RW 02" (each part only when there). */
 export function infoLine(r: Rec): string {
-  const buka = text(r.jam_buka);
-  const tutup = text(r.jam_tutup);
-  const rt = text(r.rt);
-  const rw = text(r.rw);
+  const buka = asText(r.jam_buka);
+  const tutup = asText(r.jam_tutup);
+  const rt = asText(r.rt);
+  const rw = asText(r.rw);
   let s = buka && tutup ? `${buka} - ${tutup}` : '';
   if (rt || rw) {
     if (s) s += '    ';

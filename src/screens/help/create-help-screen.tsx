@@ -6,9 +6,10 @@
  * failed, the next press uploads again into the same request.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { asShownText } from '@/models/read';
 import { FileText, MapPin, Wallet } from '@/widgets/lucide-icons';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { palette } from '@/config/theme';
 import { Collections } from '@/models/records';
@@ -16,12 +17,11 @@ import { useAuth, useData } from '@/providers/holders';
 import { HelpService } from '@/services/help-service';
 import { PbService } from '@/services/pb-service';
 import { useCreateThenUpload } from '@/utils/create-then-upload';
-import { CurrencyDotFormatter } from '@/utils/currency-formatter';
+import { CurrencyDotFormatter, wholeRupiah } from '@/utils/currency-formatter';
 import { log } from '@/utils/log';
 import { popOrGo } from '@/utils/nav';
 import { submitErrorMessage } from '@/utils/photo';
 import { formatPosition } from '@/utils/position-text';
-import { useAliveRef } from '@/utils/use-alive';
 import { AppButton } from '@/widgets/app-button';
 import { AppInput } from '@/widgets/app-input';
 import { AppForm, useFormHandle, useTextController } from '@/widgets/form';
@@ -30,54 +30,20 @@ import { materialIcon } from '@/widgets/icons';
 import { RtRwRow } from '@/widgets/rt-rw-dropdowns';
 import { SearchableSelect } from '@/widgets/searchable-select';
 import { Toast } from '@/widgets/toast';
+import { useAction } from '@/widgets/use-action';
 
-import { deadlineLabel, deadlineText, wholeRupiah } from './help-logic';
+import { DeadlineField, DeadlineSheets, UrgencyOption, useDeadlinePicker } from './help-form-parts';
+import { deadlineText } from './help-logic';
 import { PhotoStrip, usePhotoList } from '@/widgets/photo-strip';
 import { useDevicePosition } from '@/widgets/use-device-position';
-import { DatePickerSheet, TimePickerSheet, type TimeOfDay } from '@/widgets/when-picker';
 
 export const MAX_HELP_PHOTOS = 5;
-const DAY_MS = 86_400_000;
 const budgetFormatters = [new CurrencyDotFormatter()];
 const SendIcon = materialIcon('send');
-
-function UrgencyOption({
-  label,
-  icon,
-  selected,
-  color,
-  onPress,
-}: {
-  label: string;
-  icon: 'check-circle-outline' | 'warning-amber';
-  selected: boolean;
-  color: string;
-  onPress: () => void;
-}) {
-  const c = selected ? color : palette.grey;
-  return (
-    <Pressable
-      accessibilityRole="radio"
-      accessibilityState={{ selected }}
-      onPress={onPress}
-      style={[
-        styles.urgency,
-        selected
-          ? { backgroundColor: color + '1A', borderColor: color, borderWidth: 2 }
-          : { backgroundColor: palette.greySoft, borderColor: palette.divider, borderWidth: 1 },
-      ]}
-      testID={`urgency-${label}`}
-    >
-      <MaterialIcons name={icon} size={20} color={c} />
-      <Text style={[styles.urgencyText, { color: c }, selected && styles.bold]}>{label}</Text>
-    </Pressable>
-  );
-}
 
 export function CreateHelpScreen() {
   const auth = useAuth();
   const data = useData();
-  const alive = useAliveRef();
   const form = useFormHandle();
   const judul = useTextController();
   const deskripsi = useTextController();
@@ -88,46 +54,44 @@ export function CreateHelpScreen() {
   const [rt, setRt] = useState<string | null>(null);
   const [rw, setRw] = useState<string | null>(null);
   const [urgency, setUrgency] = useState<'normal' | 'urgent'>('normal');
-  const [deadline, setDeadline] = useState<Date | null>(null);
-  const [lastTime, setLastTime] = useState<TimeOfDay | null>(null);
-  /** When the day picker was opened (its range starts then), or null. */
-  const [pickingDay, setPickingDay] = useState<number | null>(null);
-  const [pickedDay, setPickedDay] = useState<Date | null>(null);
+  const when = useDeadlinePicker();
+  const deadline = when.deadline;
   const photoList = usePhotoList(MAX_HELP_PHOTOS, 'Maksimal 5 gambar');
   const photos = photoList.photos;
-  const [submitting, setSubmitting] = useState(false);
 
   const categories = data.getCategoriesByGrup('tolong_dong');
-  const items = categories.map((c) => ({ value: String(c.nama ?? ''), label: String(c.nama ?? '') }));
-
-  const _pickDate = () => setPickingDay(Date.now());
-  const onDay = (day: Date) => {
-    setPickingDay(null);
-    setPickedDay(day);
-  };
-  const onTime = (t: TimeOfDay | null) => {
-    const day = pickedDay;
-    setPickedDay(null);
-    if (!day) return;
-    const time = t ?? { hour: 17, minute: 0 };
-    setLastTime(time);
-    setDeadline(new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.hour, time.minute, 0, 0));
-  };
+  const items = categories.map((c) => ({ value: asShownText(c.nama), label: asShownText(c.nama) }));
 
   const { locating, detect: _detectLocation } = useDevicePosition(
     (lat, lng) => lokasi.setText(formatPosition(lat, lng)),
     'Tidak bisa mendapatkan lokasi',
   );
 
-  const _submit = async () => {
-    if (submitting) return;
+  const save = useAction(
+    (body: Record<string, unknown>) =>
+      saver.run({
+        collection: Collections.HlpPermintaan,
+        create: () => HelpService.createRequest(body),
+        files: photos,
+      }),
+    {
+      failure: (e) => 'Gagal membuat permintaan: ' + submitErrorMessage(e, 20),
+      success: 'Permintaan bantuan berhasil dibuat',
+      onSuccess: () => {
+        void data.reloadList('helpRequests');
+        popOrGo('/tolong');
+      },
+    },
+  );
+
+  const _submit = () => {
+    if (save.busy) return;
     if (!form.validate()) return;
     if (deadline && deadline.getTime() <= Date.now()) {
       Toast.warning('Deadline sudah lewat, pilih tanggal dan jam yang akan datang');
       return;
     }
-    setSubmitting(true);
-    const body = {
+    void save.run({
       tenant: PbService.tenantId,
       judul: judul.text.trim(),
       deskripsi: deskripsi.text.trim(),
@@ -141,28 +105,12 @@ export function CreateHelpScreen() {
       user_id: auth.userId ?? '',
       status: 'open',
       moderation: 'pending',
-    };
-    try {
-      await saver.run({
-        collection: Collections.HlpPermintaan,
-        create: () => HelpService.createRequest(body),
-        files: photos,
-      });
-    } catch (e) {
-      if (!alive.current) return;
-      setSubmitting(false);
-      Toast.error('Gagal membuat permintaan: ' + submitErrorMessage(e, 20));
-      return;
-    }
-    if (!alive.current) return;
-    void data.reloadList('helpRequests');
-    Toast.success('Permintaan bantuan berhasil dibuat');
-    popOrGo('/tolong');
+    });
   };
 
   log('[CreateHelp]', `allCats=${data.categories.length}, tolong_dong=${categories.length}`);
   if (data.categories.length > 0) {
-    const grups = [...new Set(data.categories.map((c) => String(c.grup ?? '')))];
+    const grups = [...new Set(data.categories.map((c) => asShownText(c.grup)))];
     log('[CreateHelp]', `available grups: {${grups.join(', ')}}`);
   }
 
@@ -221,19 +169,7 @@ export function CreateHelpScreen() {
               />
             </View>
           </FormSection>
-          <FormSection title="Deadline">
-            <Pressable
-              accessibilityRole="button"
-              onPress={_pickDate}
-              style={styles.box}
-              testID="help-deadline"
-            >
-              <MaterialIcons name="event" size={20} color={palette.secondaryText} />
-              <Text style={[styles.boxText, !deadline && styles.hint]}>
-                {deadline ? deadlineLabel(deadline) : 'Pilih tanggal & waktu deadline'}
-              </Text>
-            </Pressable>
-          </FormSection>
+          <DeadlineField picker={when} />
           <AppInput
             label="Lokasi"
             hint="Masukkan lokasi atau gunakan GPS"
@@ -270,56 +206,17 @@ export function CreateHelpScreen() {
             label="Kirim Permintaan"
             icon={SendIcon}
             fullWidth
-            loading={submitting}
-            onPressed={() => void _submit()}
+            loading={save.busy}
+            onPressed={_submit}
           />
         </FormFields>
       </AppForm>
-      {pickingDay !== null ? (
-        <DatePickerSheet
-          initial={deadline ?? new Date(pickingDay + DAY_MS)}
-          first={new Date(pickingDay)}
-          last={new Date(pickingDay + 365 * DAY_MS)}
-          onPick={onDay}
-          onCancel={() => setPickingDay(null)}
-        />
-      ) : null}
-      {pickedDay ? (
-        <TimePickerSheet
-          initial={lastTime ?? { hour: 17, minute: 0 }}
-          onPick={onTime}
-          onCancel={() => onTime(null)}
-        />
-      ) : null}
+      <DeadlineSheets picker={when} />
     </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 12 },
-  bold: { fontWeight: '700' },
-  urgency: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    paddingVertical: 14,
-    borderRadius: 14,
-  },
-  urgencyText: { fontSize: 14 },
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    backgroundColor: palette.white,
-    borderWidth: 1,
-    borderColor: palette.divider,
-    borderRadius: 14,
-    paddingHorizontal: 14,
-    paddingVertical: 14,
-  },
-  boxText: { fontSize: 15, color: palette.ink },
-  hint: { color: palette.hint },
   gps: { paddingHorizontal: 6 },
 });

@@ -8,8 +8,8 @@ import {
   offerAmount,
   quickAmounts,
   quickAmountText,
-  wholeRupiah,
 } from './help-logic';
+import { wholeRupiah } from '@/utils/currency-formatter';
 
 const req = (over: Record<string, unknown>) => ({
   id: String(over.id ?? 'r'),

@@ -9,9 +9,6 @@ import { asNumber, asText, type Rec } from '@/models/read';
 import type { BackendRecord } from '@/providers/data-provider';
 import { isModerationVisible } from '@/models/moderation';
 
-const text = asText;
-export const numberOr0 = asNumber;
-
 /**
  * Words of the category names that lead to each chip key, as the server
  * sets `kategori_id` from them (the seed's and the operators' names are
@@ -48,22 +45,22 @@ const ENGLISH_CHIPS = ['Food', 'Labor', 'Delivery', 'Moving'];
  * holds no such category.
  */
 export function helpChips(categories: readonly Rec[]): HelpChip[] {
-  const names = categories.map((c) => text(c.nama)).filter((n) => n.trim() !== '');
+  const names = categories.map((c) => asText(c.nama)).filter((n) => n.trim() !== '');
   const labels = names.length ? [...new Set(names)] : ENGLISH_CHIPS;
   return [ALL_CHIP, ...labels.map((label) => ({ label, name: label, key: helpCategoryKey(label) }))];
 }
 
 /** The category shown for a request: `kategori`, else `kategori_id`, else "". */
 export function helpCategoryOf(r: Rec): string {
-  return text(r.kategori) || text(r.kategori_id);
+  return asText(r.kategori) || asText(r.kategori_id);
 }
 
 export function matchesChip(r: Rec, chip: HelpChip): boolean {
   if (!chip.name) return true;
-  const kategori = text(r.kategori).toLowerCase();
+  const kategori = asText(r.kategori).toLowerCase();
   if (kategori === chip.name.toLowerCase()) return true;
   if (!chip.key) return false;
-  if (text(r.kategori_id).toLowerCase() === chip.key) return true;
+  if (asText(r.kategori_id).toLowerCase() === chip.key) return true;
   // Every chip whose words the name holds ("Food & Delivery" is under both).
   const words = CATEGORY_WORDS.find(([key]) => key === chip.key)?.[1] ?? [];
   return words.some((w) => kategori.includes(w));
@@ -80,7 +77,9 @@ export function filterHelp(
   return list.filter(
     (r) =>
       matchesChip(r, chip) &&
-      (q === '' || text(r.judul).toLowerCase().includes(q) || text(r.deskripsi).toLowerCase().includes(q)) &&
+      (q === '' ||
+        asText(r.judul).toLowerCase().includes(q) ||
+        asText(r.deskripsi).toLowerCase().includes(q)) &&
       isModerationVisible(r, userId),
   );
 }
@@ -96,17 +95,17 @@ export interface Bid {
 }
 
 /** The object entries of a request's `bids` (anything else reads as no offers). */
-export function bidsOf(r: Rec | null | undefined): Bid[] {
+export function bidsOf(r: { bids?: unknown } | null | undefined): Bid[] {
   const raw = r?.bids;
   if (!Array.isArray(raw)) return [];
   return raw
     .filter((b): b is Rec => !!b && typeof b === 'object' && !Array.isArray(b))
     .map((b) => ({
-      user_id: text(b.user_id),
-      harga: numberOr0(b.harga),
-      pesan: text(b.pesan),
-      status: text(b.status),
-      label: text(b.label),
+      user_id: asText(b.user_id),
+      harga: asNumber(b.harga),
+      pesan: asText(b.pesan),
+      status: asText(b.status),
+      label: asText(b.label),
     }));
 }
 
@@ -166,11 +165,3 @@ export function deadlineLabel(d: Date): string {
   const p = (n: number) => String(n).padStart(2, '0');
   return `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()} ${p(d.getHours())}:${p(d.getMinutes())}`;
 }
-
-/** The budget field's text as a whole number: dots removed; 0 when empty or unreadable. */
-export function wholeRupiah(fieldText: string): number {
-  const t = fieldText.trim().replace(/\./g, '');
-  return /^\d+$/.test(t) ? parseInt(t, 10) : 0;
-}
-
-export { isRecordId } from '@/models/read';

@@ -12,20 +12,20 @@ import { router } from 'expo-router';
 import { ChevronDown, HandHelping, MapPin, Star } from '@/widgets/lucide-icons';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { asNumber, asShownText, asText } from '@/models/read';
 import { BuildConfig } from '@/config/build-settings';
 import { AppConstants } from '@/config/constants';
 import { palette } from '@/config/theme';
 import type { BackendRecord } from '@/providers/data-provider';
 import { useAuth, useData } from '@/providers/holders';
-import { AdListBuilder } from '@/widgets/ad-list-builder';
 import { getAdsForPosition } from '@/widgets/ad-banner';
-import { BoardChip, BoardChipRow, BoardCount, BoardSearchBar } from '@/widgets/board-parts';
+import { BoardChip, BoardChipRow } from '@/widgets/board-parts';
+import { BoardScreen, useBoardRefresh } from '@/widgets/board-screen';
 import { EmptyState } from '@/widgets/empty-state';
 import { initialsOf } from '@/widgets/reviews-section';
 
-import { ALL_CHIP, filterHelp, helpCategoryOf, helpChips, numberOr0, type HelpChip } from './help-logic';
+import { ALL_CHIP, filterHelp, helpCategoryOf, helpChips, type HelpChip } from './help-logic';
 
 export const openHelpDetail = (id: string) => router.push(`/tolong/${id}`);
 
@@ -47,12 +47,12 @@ export const HelpCard = memo(function HelpCard({
   record: BackendRecord;
   author: BackendRecord | null;
 }) {
-  const name = typeof author?.nama === 'string' && author.nama ? author.nama : 'Warga';
-  const rating = numberOr0(author?.rating);
+  const name = asText(author?.nama) || 'Warga';
+  const rating = asNumber(author?.rating);
   const kategori = helpCategoryOf(record);
-  const budget = numberOr0(record.budget);
-  const lokasi = typeof record.lokasi === 'string' ? record.lokasi : '';
-  const deskripsi = typeof record.deskripsi === 'string' ? record.deskripsi : '';
+  const budget = asNumber(record.budget);
+  const lokasi = asText(record.lokasi);
+  const deskripsi = asText(record.deskripsi);
   const open = () => openHelpDetail(record.id);
   return (
     <Pressable onPress={open} style={styles.card} testID={`help-card-${record.id}`}>
@@ -71,7 +71,7 @@ export const HelpCard = memo(function HelpCard({
           <Text style={styles.meta}>{`- • ${kategori || '-'}`}</Text>
         </View>
       </View>
-      <Text style={styles.title}>{String(record.judul ?? '')}</Text>
+      <Text style={styles.title}>{asShownText(record.judul)}</Text>
       {deskripsi ? (
         <Text style={styles.desc} numberOfLines={2}>
           {deskripsi}
@@ -97,10 +97,8 @@ export const HelpCard = memo(function HelpCard({
 export function HelpScreen() {
   const data = useData();
   const auth = useAuth();
-  const insets = useSafeAreaInsets();
   const [search, setSearch] = useState('');
   const [chipName, setChipName] = useState('');
-  const [refreshing, setRefreshing] = useState(false);
 
   const chips = helpChips(data.getCategoriesByGrup('tolong_dong'));
   const chip: HelpChip = chips.find((c) => c.name === chipName) ?? ALL_CHIP;
@@ -110,75 +108,65 @@ export function HelpScreen() {
   const ads = getAdsForPosition(data.ads, 'help_bottom');
 
   useEffect(() => {
-    const ids = shown.map((r) => (typeof r.user_id === 'string' ? r.user_id : '')).filter(Boolean);
+    const ids = shown.map((r) => asText(r.user_id)).filter(Boolean);
     if (ids.length) void data.preloadUsers(ids);
   }, [shown, data]);
 
-  const _refresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await data.reloadList('helpRequests');
-    } finally {
-      setRefreshing(false);
-    }
-  }, [data]);
-
-  const header = (
-    <View>
-      <View style={styles.locLine}>
-        <MapPin size={14} color={palette.secondaryText} />
-        <Text style={styles.locText}>Current Location</Text>
-      </View>
-      <View style={styles.placeRow}>
-        <Text style={styles.place}>{BuildConfig.helpBoardPlaceName}</Text>
-        <ChevronDown size={20} color={palette.ink} />
-      </View>
-      <BoardSearchBar
-        value={search}
-        onChangeText={setSearch}
-        placeholder="Cari permintaan bantuan..."
-        testID="help-search"
-      />
-      <BoardChipRow scroll>
-        {chips.map((c) => (
-          <BoardChip
-            key={c.label}
-            label={c.label}
-            selected={c.name === chip.name}
-            onPress={() => setChipName(c.name)}
-            testID={`help-chip-${c.label}`}
-          />
-        ))}
-      </BoardChipRow>
-      <BoardCount text={`${shown.length} permintaan bantuan`} testID="help-count" style={styles.count} />
-    </View>
-  );
+  const refresh = useBoardRefresh(useCallback(() => data.reloadList('helpRequests'), [data]));
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top + 12 }]}>
-      <AdListBuilder
-        ads={shown.length ? ads : []}
-        itemCount={shown.length}
-        itemKey={(i) => shown[i].id}
-        itemBuilder={(i) => (
-          <HelpCard
-            record={shown[i]}
-            author={data.getUserById(typeof shown[i].user_id === 'string' ? shown[i].user_id : '')}
-          />
-        )}
-        extraData={[shown, data.users.size, ads]}
-        header={header}
-        refreshing={refreshing}
-        onRefresh={_refresh}
-        empty={<EmptyState icon={HandHelping} title="Belum ada permintaan" testID="help-empty" />}
-        testID="help-list"
-      />
-    </View>
+    <BoardScreen
+      topGap={12}
+      scrollHeader
+      heading={
+        <>
+          <View style={styles.locLine}>
+            <MapPin size={14} color={palette.secondaryText} />
+            <Text style={styles.locText}>Current Location</Text>
+          </View>
+          <View style={styles.placeRow}>
+            <Text style={styles.place}>{BuildConfig.helpBoardPlaceName}</Text>
+            <ChevronDown size={20} color={palette.ink} />
+          </View>
+        </>
+      }
+      search={{
+        value: search,
+        onChangeText: setSearch,
+        placeholder: 'Cari permintaan bantuan...',
+        testID: 'help-search',
+      }}
+      chips={
+        <BoardChipRow scroll>
+          {chips.map((c) => (
+            <BoardChip
+              key={c.label}
+              label={c.label}
+              selected={c.name === chip.name}
+              onPress={() => setChipName(c.name)}
+              testID={`help-chip-${c.label}`}
+            />
+          ))}
+        </BoardChipRow>
+      }
+      count={{ text: `${shown.length} permintaan bantuan`, testID: 'help-count', style: styles.count }}
+      list={{
+        ads: shown.length ? ads : [],
+        itemCount: shown.length,
+        itemKey: (i) => shown[i].id,
+        itemBuilder: (i) => (
+          <HelpCard record={shown[i]} author={data.getUserById(asText(shown[i].user_id))} />
+        ),
+        extraData: [shown, data.users.size, ads],
+        ...refresh,
+        empty: <EmptyState icon={HandHelping} title="Belum ada permintaan" testID="help-empty" />,
+        testID: 'help-list',
+      }}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.background },
   flex: { flex: 1 },
   locLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   locText: { color: palette.secondaryText, fontSize: 12 },

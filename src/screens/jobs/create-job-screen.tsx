@@ -6,23 +6,21 @@
  */
 import { Collections } from '@/models/records';
 import { BadgeCheck } from '@/widgets/lucide-icons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
-import { AppConstants } from '@/config/constants';
 import { palette } from '@/config/theme';
 import { useAuth, useData } from '@/providers/holders';
 import { useCreateThenUpload } from '@/utils/create-then-upload';
 import { CurrencyDotFormatter, digitsOnlyFormatter } from '@/utils/currency-formatter';
 import { popOrGo } from '@/utils/nav';
-import { useAliveRef } from '@/utils/use-alive';
 import { AppButton } from '@/widgets/app-button';
 import { AppInput } from '@/widgets/app-input';
 import { AppForm, useFormHandle, useTextController } from '@/widgets/form';
 import { FormFields, FormRow, FormPage } from '@/widgets/form-page';
 import { materialIcon } from '@/widgets/icons';
 import { SearchableSelect } from '@/widgets/searchable-select';
-import { Toast } from '@/widgets/toast';
+import { useAction } from '@/widgets/use-action';
 
 import { buildJobRecord, JOB_TYPE_OPTIONS } from './job-logic';
 
@@ -35,7 +33,6 @@ const TYPE_ITEMS = JOB_TYPE_OPTIONS.map((o) => ({ value: o.value as string, labe
 export function CreateJobScreen() {
   const data = useData();
   const auth = useAuth();
-  const alive = useAliveRef();
   const form = useFormHandle();
   const posisi = useTextController();
   const perusahaan = useTextController();
@@ -46,50 +43,43 @@ export function CreateJobScreen() {
   const shift = useTextController();
   const [tipe, setTipe] = useState<string>('full-time');
   const [resmi, setResmi] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
-  // Set at once, so a second press in the same moment does not send again.
-  const busy = useRef(false);
   const saver = useCreateThenUpload();
   // Only officials may mark a vacancy official; the server clears it for anyone else.
   const canMarkResmi = auth.isPengurus;
 
-  const submit = async () => {
-    if (busy.current) return;
-    if (!form.validate()) return;
-    busy.current = true;
-    setSubmitting(true);
-    const userId = auth.userId ?? '';
-    const body = buildJobRecord({
-      tenant: auth.tenantId,
-      posisi: posisi.text,
-      perusahaan: perusahaan.text,
-      deskripsi: deskripsi.text,
-      tipe,
-      lokasi: lokasi.text,
-      gajiMin: gajiMin.text,
-      gajiMax: gajiMax.text,
-      shift: shift.text,
-      resmi: canMarkResmi && resmi,
-      userId,
-      userNama: auth.user?.nama ?? '',
-    });
-    try {
-      await saver.run({
+  const save = useAction(
+    (body: Record<string, unknown>) =>
+      saver.run({
         collection: Collections.JobLowongan,
         create: () => data.createRecord(Collections.JobLowongan, body),
-      });
-    } catch (e) {
-      busy.current = false;
-      if (!alive.current) return;
-      setSubmitting(false);
-      Toast.error('Gagal membuat lowongan: ' + AppConstants.pbErrorMessage(e));
-      return;
-    }
-    busy.current = false;
-    if (!alive.current) return;
-    setSubmitting(false);
-    Toast.success('Lowongan berhasil dibuat!');
-    popOrGo('/lowongan');
+      }),
+    {
+      failure: 'Gagal membuat lowongan: ',
+      success: 'Lowongan berhasil dibuat!',
+      onSuccess: () => popOrGo('/lowongan'),
+    },
+  );
+
+  const submit = () => {
+    if (save.busy) return;
+    if (!form.validate()) return;
+    const userId = auth.userId ?? '';
+    void save.run(
+      buildJobRecord({
+        tenant: auth.tenantId,
+        posisi: posisi.text,
+        perusahaan: perusahaan.text,
+        deskripsi: deskripsi.text,
+        tipe,
+        lokasi: lokasi.text,
+        gajiMin: gajiMin.text,
+        gajiMax: gajiMax.text,
+        shift: shift.text,
+        resmi: canMarkResmi && resmi,
+        userId,
+        userNama: auth.user?.nama ?? '',
+      }),
+    );
   };
 
   return (
@@ -176,7 +166,7 @@ export function CreateJobScreen() {
           <AppButton
             label="Buat Lowongan"
             onPressed={submit}
-            loading={submitting}
+            loading={save.busy}
             icon={WorkIcon}
             fullWidth
             size="medium"

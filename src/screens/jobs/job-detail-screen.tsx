@@ -4,64 +4,25 @@
  * and hours, description, requirements, benefits, an ad and the poster; the
  * bottom bar saves it to the in-memory favourites and shares it.
  */
-import {
-  Banknote,
-  Bookmark,
-  BookmarkCheck,
-  ChevronRight,
-  CircleCheck,
-  Clock,
-  Heart,
-  MapPin,
-  Share2,
-  Star,
-} from '@/widgets/lucide-icons';
+import { Bookmark, BookmarkCheck, Heart, Share2 } from '@/widgets/lucide-icons';
 import type { RecordModel } from 'pocketbase';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '@/config/theme';
-import { links } from '@/platform/links';
+import { asText, isRecordId } from '@/models/read';
 import { shareSheet } from '@/platform/share';
 import { useData } from '@/providers/holders';
 import { JobsService } from '@/services/jobs-service';
 import { popOrGo } from '@/utils/nav';
-import { DetailBottomAd } from '@/widgets/ad-banner';
-import {
-  DetailAppBar,
-  DetailBarButton,
-  DetailBottomBar,
-  DetailState,
-  InitialsAvatar,
-  loadPerson,
-  PersonCard,
-} from '@/widgets/detail-page';
+import { DetailState, loadPerson } from '@/widgets/detail-page';
+import { BarButton, BottomBar, ScreenBar, ScreenFrame } from '@/widgets/screen-frame';
 import { Toast } from '@/widgets/toast';
 
-import { initialsOf, isRecordId } from '../news/news-logic';
-import {
-  benefitItems,
-  JOB_NOT_FOUND,
-  mapsDirectionsUrl,
-  num,
-  pageSalary,
-  posterLabel,
-  posterRating,
-  requirementLines,
-  str,
-} from './job-logic';
-import { JobTypeIcon } from './jobs-screen';
+import { JobBody } from './job-detail-body';
 
-/** Opens the maps directions to a position when the device can open the address. */
-export async function openJobMaps(lat: number, lng: number): Promise<void> {
-  const url = mapsDirectionsUrl(lat, lng);
-  try {
-    if (await links.canOpenURL(url)) await links.openURL(url);
-  } catch {
-    // nothing happens
-  }
-}
+import { JOB_NOT_FOUND } from './job-logic';
 
 export function JobDetailScreen({ id }: { id: string }) {
   const data = useData();
@@ -77,7 +38,7 @@ export function JobDetailScreen({ id }: { id: string }) {
     (async () => {
       try {
         const rec = await JobsService.getJob(id);
-        const who = await loadPerson(str(rec.user_id));
+        const who = await loadPerson(asText(rec.user_id));
         if (closed) return;
         setJob(rec);
         setPoster(who);
@@ -97,31 +58,46 @@ export function JobDetailScreen({ id }: { id: string }) {
   };
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]} testID="job-detail">
-      <DetailAppBar title="Detail Lowongan" onBack={() => popOrGo('/lowongan')}>
-        <DetailBarButton
-          label={saved ? 'Hapus dari favorit' : 'Favorit'}
-          selected={saved}
-          onPress={() => data.toggleFavorite(id)}
-          testID="job-favorite"
-        >
-          <Heart size={20} color={saved ? palette.red : palette.ink} fill={saved ? palette.red : 'none'} />
-        </DetailBarButton>
-        <DetailBarButton
-          label="Bagikan"
-          onPress={() => job && share(`Lowongan: ${str(job.posisi)} - Rumbana`)}
-          testID="job-share-bar"
-        >
-          <Share2 size={20} color={palette.ink} />
-        </DetailBarButton>
-      </DetailAppBar>
-
+    <ScreenFrame
+      style={{ paddingTop: insets.top }}
+      testID="job-detail"
+      bar={
+        <ScreenBar
+          title="Detail Lowongan"
+          onBack={() => popOrGo('/lowongan')}
+          insetTop={false}
+          actions={
+            <>
+              <BarButton
+                label={saved ? 'Hapus dari favorit' : 'Favorit'}
+                selected={saved}
+                onPress={() => data.toggleFavorite(id)}
+                testID="job-favorite"
+              >
+                <Heart
+                  size={20}
+                  color={saved ? palette.red : palette.ink}
+                  fill={saved ? palette.red : 'none'}
+                />
+              </BarButton>
+              <BarButton
+                label="Bagikan"
+                onPress={() => job && share(`Lowongan: ${asText(job.posisi)} - Rumbana`)}
+                testID="job-share-bar"
+              >
+                <Share2 size={20} color={palette.ink} />
+              </BarButton>
+            </>
+          }
+        />
+      }
+    >
       {loading || !job ? (
         <DetailState loading={loading} notFoundText={JOB_NOT_FOUND} />
       ) : (
         <>
           <JobBody job={job} poster={poster} ads={data.ads} />
-          <DetailBottomBar style={styles.bottomBar}>
+          <BottomBar style={styles.bottomBar}>
             <Pressable
               accessibilityRole="button"
               onPress={() => {
@@ -143,203 +119,20 @@ export function JobDetailScreen({ id }: { id: string }) {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Bagikan"
-              onPress={() => share(`${str(job.posisi)} - Rumbana`)}
+              onPress={() => share(`${asText(job.posisi)} - Rumbana`)}
               style={styles.shareButton}
               testID="job-share"
             >
               <Share2 size={20} color={palette.ink} />
             </Pressable>
-          </DetailBottomBar>
+          </BottomBar>
         </>
       )}
-    </View>
-  );
-}
-
-function JobBody({
-  job,
-  poster,
-  ads,
-}: {
-  job: RecordModel;
-  poster: RecordModel | null;
-  ads: readonly Record<string, unknown>[];
-}) {
-  const tipe = str(job.tipe);
-  const shift = str(job.shift);
-  const lokasi = str(job.lokasi);
-  const deskripsi = str(job.deskripsi);
-  const salary = pageSalary(job.gaji_min, job.gaji_max);
-  const lat = num(job.lat);
-  const lng = num(job.lng);
-  const reqs = requirementLines(job.persyaratan);
-  const benefits = benefitItems(job.benefit);
-  const name = str(poster?.nama) || 'Warga';
-
-  return (
-    <ScrollView contentContainerStyle={styles.content}>
-      <View style={styles.header}>
-        <View style={styles.tile}>
-          <JobTypeIcon tipe={tipe} size={26} />
-        </View>
-        <View style={styles.flex}>
-          <Text style={styles.posisi}>{str(job.posisi)}</Text>
-          <Text style={styles.perusahaan}>{str(job.perusahaan)}</Text>
-          <View style={styles.chips}>
-            {tipe ? <Chip text={tipe} green /> : null}
-            {shift ? <Chip text={shift} /> : null}
-            {job.resmi === true ? <Chip text="Resmi" green /> : null}
-          </View>
-        </View>
-      </View>
-
-      {salary ? (
-        <View style={styles.salaryCard} testID="job-salary">
-          <View style={styles.flex}>
-            <Text style={styles.salaryLabel}>GAJI</Text>
-            <Text style={styles.salaryText}>{salary}</Text>
-          </View>
-          <Banknote size={40} color={palette.greenSoft} />
-        </View>
-      ) : null}
-
-      <View style={styles.infoRow}>
-        <Pressable
-          accessibilityRole="button"
-          disabled={lat === 0}
-          onPress={() => void openJobMaps(lat, lng)}
-          style={styles.infoCard}
-          testID="job-lokasi"
-        >
-          <MapPin size={18} color={palette.green} />
-          <Text style={styles.infoLabel}>Lokasi</Text>
-          <Text style={styles.infoText}>{lokasi || '-'}</Text>
-        </Pressable>
-        <View style={styles.infoCard}>
-          <Clock size={18} color={palette.green} />
-          <Text style={styles.infoLabel}>Jam Kerja</Text>
-          <Text style={styles.infoText}>{shift || '-'}</Text>
-          <Text style={styles.infoSub}>{tipe}</Text>
-        </View>
-      </View>
-
-      <Text style={styles.section}>Deskripsi Pekerjaan</Text>
-      <Text style={styles.body}>{deskripsi || '-'}</Text>
-
-      {reqs.length > 0 ? (
-        <>
-          <Text style={styles.section}>Persyaratan</Text>
-          {reqs.map((r, i) => (
-            <View key={`${i}-${r}`} style={styles.reqRow} testID="job-requirement">
-              <CircleCheck size={18} color={palette.green} />
-              <Text style={styles.reqText}>{r}</Text>
-            </View>
-          ))}
-        </>
-      ) : null}
-
-      {benefits.length > 0 ? (
-        <>
-          <Text style={styles.section}>Benefit</Text>
-          <View style={styles.pills}>
-            {benefits.map((b, i) => (
-              <View key={`${i}-${b}`} style={styles.pill} testID="job-benefit">
-                <Text style={styles.pillText}>{b}</Text>
-              </View>
-            ))}
-          </View>
-        </>
-      ) : null}
-
-      <DetailBottomAd ads={ads} />
-
-      <Text style={styles.section}>Diposting Oleh</Text>
-      <PersonCard
-        userId={poster?.id ?? ''}
-        avatar={<InitialsAvatar initials={initialsOf(name)} size={44} />}
-        name={name}
-        verified={poster?.verified === true}
-        sub={
-          <View style={styles.nameRow}>
-            <Star size={14} color={palette.starAmber} fill={palette.starAmber} />
-            <Text style={styles.posterMeta} testID="job-poster-meta">
-              {`${posterRating(poster?.rating)} • ${posterLabel(poster)}`}
-            </Text>
-          </View>
-        }
-        trailing={<ChevronRight size={18} color={palette.hint} />}
-        testID="job-poster"
-      />
-    </ScrollView>
-  );
-}
-
-function Chip({ text, green }: { text: string; green?: boolean }) {
-  return (
-    <View style={[styles.chip, green ? styles.chipGreen : styles.chipPlain]}>
-      <Text style={[styles.chipText, green && styles.chipTextGreen]}>{text}</Text>
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.background },
-  content: { padding: 16, gap: 12, paddingBottom: 32 },
-  header: { flexDirection: 'row', gap: 12 },
-  tile: {
-    width: 52,
-    height: 52,
-    borderRadius: 16,
-    backgroundColor: palette.lightGreyTile,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  flex: { flex: 1 },
-  posisi: { fontSize: 18, fontWeight: '800', color: palette.ink },
-  perusahaan: { fontSize: 14, color: palette.secondaryText, marginTop: 2 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 8 },
-  chip: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3, borderWidth: 1 },
-  chipGreen: { backgroundColor: palette.chip, borderColor: palette.greenSoft },
-  chipPlain: { backgroundColor: palette.white, borderColor: palette.outlineButton },
-  chipText: { fontSize: 12, fontWeight: '600', color: palette.secondaryText },
-  chipTextGreen: { color: palette.green },
-  salaryCard: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: palette.chip,
-    borderRadius: 18,
-    padding: 16,
-  },
-  salaryLabel: { fontSize: 12, fontWeight: '700', color: palette.secondaryText, letterSpacing: 1 },
-  salaryText: { fontSize: 20, fontWeight: '900', color: palette.green, marginTop: 4 },
-  infoRow: { flexDirection: 'row', gap: 12 },
-  infoCard: {
-    flex: 1,
-    backgroundColor: palette.white,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: palette.divider,
-    padding: 12,
-    gap: 4,
-  },
-  infoLabel: { fontSize: 12, color: palette.secondaryText },
-  infoText: { fontSize: 14, fontWeight: '600', color: palette.ink },
-  infoSub: { fontSize: 12, color: palette.secondaryText },
-  section: { fontSize: 16, fontWeight: '800', color: palette.ink, marginTop: 8 },
-  body: { fontSize: 14.5, lineHeight: 21, color: palette.ink },
-  reqRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  reqText: { flex: 1, fontSize: 14, color: palette.ink },
-  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  pill: {
-    borderWidth: 1,
-    borderColor: palette.outlineButton,
-    borderRadius: 999,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-  },
-  pillText: { fontSize: 13, color: palette.ink },
-  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6, flexWrap: 'wrap' },
-  posterMeta: { fontSize: 12.5, color: palette.secondaryText },
   bottomBar: { flexDirection: 'row', gap: 10 },
   saveButton: {
     flex: 1,

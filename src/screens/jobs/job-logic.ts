@@ -22,12 +22,6 @@ export const JOB_TYPE_OPTIONS = [
 
 export const JOB_NOT_FOUND = 'Lowongan tidak ditemukan';
 
-/** A text field; anything else ''. */
-export const str = asText;
-
-/** A number field; anything that is not a finite number reads as 0. */
-export const num = asNumber;
-
 /** The vacancies shown, in the list's order: type, search and moderation steps. */
 export function filterJobs(
   list: readonly BackendRecord[],
@@ -36,8 +30,8 @@ export function filterJobs(
   const type = f.type.toLowerCase();
   const q = f.search.toLowerCase();
   return list.filter((j) => {
-    if (f.type !== 'Semua' && str(j.tipe).toLowerCase() !== type) return false;
-    if (q && !str(j.posisi).toLowerCase().includes(q) && !str(j.perusahaan).toLowerCase().includes(q)) {
+    if (f.type !== 'Semua' && asText(j.tipe).toLowerCase() !== type) return false;
+    if (q && !asText(j.posisi).toLowerCase().includes(q) && !asText(j.perusahaan).toLowerCase().includes(q)) {
       return false;
     }
     return isModerationVisible(j, f.userId);
@@ -46,8 +40,8 @@ export function filterJobs(
 
 /** The card's salary line, or "" for none. */
 export function cardSalary(min: unknown, max: unknown): string {
-  const lo = num(min);
-  const hi = num(max);
+  const lo = asNumber(min);
+  const hi = asNumber(max);
   if (lo > 0 && hi > 0) return `${AppConstants.formatRupiah(lo)} ~ ${AppConstants.formatRupiah(hi)}/bulan`;
   if (lo > 0) return `${AppConstants.formatRupiah(lo)}/bulan`;
   if (hi > 0) return `${AppConstants.formatRupiah(hi)}/sesi`;
@@ -56,8 +50,8 @@ export function cardSalary(min: unknown, max: unknown): string {
 
 /** The page's salary text, or "" for no salary card. */
 export function pageSalary(min: unknown, max: unknown): string {
-  const lo = num(min);
-  const hi = num(max);
+  const lo = asNumber(min);
+  const hi = asNumber(max);
   if (lo > 0 && hi > 0) return `${AppConstants.formatRupiah(lo)} –\n${AppConstants.formatRupiah(hi)}/bln`;
   if (lo > 0) return `${AppConstants.formatRupiah(lo)}/bln`;
   if (hi > 0) return `${AppConstants.formatRupiah(hi)}/sesi`;
@@ -72,7 +66,7 @@ export function jobTypeIconName(tipe: string): 'full-time' | 'part-time' | 'free
 
 /** Requirements: one per line, trimmed, blank lines dropped. */
 export function requirementLines(text: unknown): string[] {
-  return str(text)
+  return asText(text)
     .split(/\r?\n/)
     .map((l) => l.trim())
     .filter((l) => l.length > 0);
@@ -80,7 +74,7 @@ export function requirementLines(text: unknown): string[] {
 
 /** Benefits: split at every comma and line break, trimmed, empty pieces dropped. */
 export function benefitItems(text: unknown): string[] {
-  return str(text)
+  return asText(text)
     .split(/[,\n\r]/)
     .map((l) => l.trim())
     .filter((l) => l.length > 0);
@@ -92,13 +86,13 @@ export function benefitItems(text: unknown): string[] {
  * role never reads as an official.
  */
 export function posterLabel(poster: BackendRecord | null | undefined): string {
-  const role = str(poster?.role);
+  const role = asText(poster?.role);
   return AppConstants.formatRole(role || 'warga');
 }
 
 /** The rating shown on the poster card: one decimal above 0, else "0". */
 export function posterRating(v: unknown): string {
-  const r = num(v);
+  const r = asNumber(v);
   return r > 0 ? r.toFixed(1) : '0';
 }
 

@@ -4,104 +4,81 @@
  * between the cards; a pull reloads the list.
  */
 import { router } from 'expo-router';
-import { ArrowLeft, Briefcase, BriefcaseBusiness, Clock3, Laptop, MapPin, Sun } from '@/widgets/lucide-icons';
+import { asText } from '@/models/read';
+import { Briefcase, BriefcaseBusiness, Clock3, Laptop, MapPin, Sun } from '@/widgets/lucide-icons';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '@/config/theme';
 import type { BackendRecord } from '@/providers/data-provider';
 import { useAuth, useData } from '@/providers/holders';
 import { getAdsForPosition } from '@/widgets/ad-banner';
-import { AdListBuilder } from '@/widgets/ad-list-builder';
-import { BoardChip, BoardChipRow, BoardCount, BoardSearchBar, BoardTitle } from '@/widgets/board-parts';
+import { BoardChip, BoardChipRow } from '@/widgets/board-parts';
+import { BoardScreen, useBoardRefresh } from '@/widgets/board-screen';
 import { EmptyState } from '@/widgets/empty-state';
 
-import { cardSalary, filterJobs, JOB_TYPES, jobTypeIconName, str, type JobTypeChoice } from './job-logic';
+import { cardSalary, filterJobs, JOB_TYPES, jobTypeIconName, type JobTypeChoice } from './job-logic';
 
 export function JobsScreen() {
   const data = useData();
   const auth = useAuth();
-  const insets = useSafeAreaInsets();
   const [search, setSearch] = useState('');
   const [type, setType] = useState<JobTypeChoice>('Semua');
-  const [refreshing, setRefreshing] = useState(false);
 
   const jobs = data.jobs;
   const userId = auth.userId;
   const shown = useMemo(() => filterJobs(jobs, { type, search, userId }), [jobs, type, search, userId]);
-
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await data.reloadList('jobs');
-    } finally {
-      setRefreshing(false);
-    }
-  }, [data]);
+  const refresh = useBoardRefresh(useCallback(() => data.reloadList('jobs'), [data]));
 
   const itemBuilder = useCallback((i: number) => <JobCard record={shown[i]} />, [shown]);
   const itemKey = useCallback((i: number) => shown[i].id, [shown]);
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]} testID="jobs-screen">
-      <BoardTitle
-        title="Papan Lowongan Kerja"
-        style={styles.header}
-        leading={
-          router.canGoBack() ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Kembali"
-              onPress={() => router.back()}
-              hitSlop={8}
-              style={styles.back}
-            >
-              <ArrowLeft size={22} color={palette.ink} />
-            </Pressable>
-          ) : null
-        }
-      />
-      <BoardSearchBar
-        value={search}
-        onChangeText={setSearch}
-        placeholder="Cari posisi, toko, atau keahlian..."
-        testID="jobs-search"
-        style={styles.search}
-      />
-      <BoardChipRow style={styles.types}>
-        {JOB_TYPES.map((t) => (
-          <BoardChip
-            key={t}
-            label={t}
-            selected={t === type}
-            onPress={() => setType(t)}
-            testID={`jobs-type-${t}`}
-          />
-        ))}
-      </BoardChipRow>
-      <BoardCount text={`${shown.length} lowongan ditemukan`} testID="jobs-count" style={styles.countLine} />
-      <AdListBuilder
-        testID="jobs-list"
-        ads={getAdsForPosition(data.ads, 'jobs_top')}
-        adInterval={10}
-        itemCount={shown.length}
-        itemBuilder={itemBuilder}
-        itemKey={itemKey}
-        refreshing={refreshing}
-        onRefresh={onRefresh}
-        extraData={shown}
-        empty={<EmptyState icon={Briefcase} title="Belum ada lowongan" testID="jobs-empty" />}
-      />
-    </View>
+    <BoardScreen
+      testID="jobs-screen"
+      back
+      title="Papan Lowongan Kerja"
+      search={{
+        value: search,
+        onChangeText: setSearch,
+        placeholder: 'Cari posisi, toko, atau keahlian...',
+        testID: 'jobs-search',
+        style: styles.search,
+      }}
+      chips={
+        <BoardChipRow style={styles.types}>
+          {JOB_TYPES.map((t) => (
+            <BoardChip
+              key={t}
+              label={t}
+              selected={t === type}
+              onPress={() => setType(t)}
+              testID={`jobs-type-${t}`}
+            />
+          ))}
+        </BoardChipRow>
+      }
+      count={{ text: `${shown.length} lowongan ditemukan`, testID: 'jobs-count', style: styles.countLine }}
+      list={{
+        testID: 'jobs-list',
+        ads: getAdsForPosition(data.ads, 'jobs_top'),
+        adInterval: 10,
+        itemCount: shown.length,
+        itemBuilder,
+        itemKey,
+        ...refresh,
+        extraData: shown,
+        empty: <EmptyState icon={Briefcase} title="Belum ada lowongan" testID="jobs-empty" />,
+      }}
+    />
   );
 }
 
 /** The card of one vacancy. */
 export const JobCard = memo(function JobCard({ record }: { record: BackendRecord }) {
-  const tipe = str(record.tipe);
-  const shift = str(record.shift);
-  const lokasi = str(record.lokasi);
+  const tipe = asText(record.tipe);
+  const shift = asText(record.shift);
+  const lokasi = asText(record.lokasi);
   const salary = cardSalary(record.gaji_min, record.gaji_max);
   return (
     <Pressable
@@ -116,7 +93,7 @@ export const JobCard = memo(function JobCard({ record }: { record: BackendRecord
       <View style={styles.cardBody}>
         <View style={styles.titleRow}>
           <Text style={styles.posisi} numberOfLines={1}>
-            {str(record.posisi)}
+            {asText(record.posisi)}
           </Text>
           {record.resmi === true ? (
             <View style={styles.resmi}>
@@ -124,7 +101,7 @@ export const JobCard = memo(function JobCard({ record }: { record: BackendRecord
             </View>
           ) : null}
         </View>
-        <Text style={styles.perusahaan}>{str(record.perusahaan)}</Text>
+        <Text style={styles.perusahaan}>{asText(record.perusahaan)}</Text>
         {tipe || shift ? (
           <View style={styles.tags}>
             {tipe ? <Tag text={tipe} /> : null}
@@ -171,9 +148,6 @@ function Tag({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.background },
-  header: { paddingHorizontal: 16, paddingTop: 12 },
-  back: { paddingRight: 4 },
   search: { marginHorizontal: 16, marginTop: 12 },
   types: { paddingHorizontal: 16, paddingVertical: 0, marginTop: 12 },
   countLine: { paddingHorizontal: 16, marginVertical: 10 },

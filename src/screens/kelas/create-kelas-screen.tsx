@@ -7,21 +7,18 @@
  */
 import { Collections } from '@/models/records';
 import { KelasService } from '@/services/kelas-service';
-import { GraduationCap, Link, LocateFixed, MapPin, Plus, Wallet, X } from '@/widgets/lucide-icons';
+import { GraduationCap, Link, LocateFixed, MapPin, Wallet } from '@/widgets/lucide-icons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { PlainTextInput } from '@/widgets/plain-text-input';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { palette } from '@/config/theme';
 import { useAuth } from '@/providers/holders';
 import { PbService } from '@/services/pb-service';
 import { useCreateThenUpload } from '@/utils/create-then-upload';
-import { CurrencyDotFormatter, digitsOnlyFormatter } from '@/utils/currency-formatter';
+import { CurrencyDotFormatter, digitsOnlyFormatter, wholeRupiah } from '@/utils/currency-formatter';
 import { popOrGo } from '@/utils/nav';
 import { submitErrorMessage } from '@/utils/photo';
 import { formatPosition } from '@/utils/position-text';
-import { useAliveRef } from '@/utils/use-alive';
-import { withAlpha } from '@/widgets/colors';
 import { AppButton } from '@/widgets/app-button';
 import { AppInput } from '@/widgets/app-input';
 import { AppForm, useFormHandle, useTextController } from '@/widgets/form';
@@ -30,30 +27,17 @@ import { PhotoSourceSheet, PhotoStrip, usePhotoList } from '@/widgets/photo-stri
 import { useDevicePosition } from '@/widgets/use-device-position';
 import { RtRwRow } from '@/widgets/rt-rw-dropdowns';
 import { SearchableSelect } from '@/widgets/searchable-select';
-import { Toast } from '@/widgets/toast';
+import { useAction } from '@/widgets/use-action';
 
-import { wholeRupiah } from '../help/help-logic';
-import { KELAS_CATEGORIES, tipeColor } from './kelas-logic';
+import { MateriEditor, TipePicker, useMateriLines, type Tipe } from './kelas-form-parts';
+import { KELAS_CATEGORIES } from './kelas-logic';
 import { kelasChanges } from './kelas-query';
 
 export const MAX_KELAS_PHOTOS = 3;
 const priceFormatters = [new CurrencyDotFormatter()];
 const digitFormatters = [digitsOnlyFormatter];
-type Tipe = 'offline' | 'online' | 'hybrid';
-const TIPES: { value: Tipe; label: string }[] = [
-  { value: 'offline', label: 'Offline' },
-  { value: 'online', label: 'Online' },
-  { value: 'hybrid', label: 'Hybrid' },
-];
-
-interface MateriLine {
-  key: number;
-  text: string;
-}
-
 export function CreateKelasScreen() {
   const auth = useAuth();
-  const alive = useAliveRef();
   const form = useFormHandle();
   const judul = useTextController();
   const deskripsi = useTextController();
@@ -68,11 +52,10 @@ export function CreateKelasScreen() {
   const [kategori, setKategori] = useState('teknologi');
   const [rt, setRt] = useState<string | null>(null);
   const [rw, setRw] = useState<string | null>(null);
-  const [submitting, setSubmitting] = useState(false);
   const photoList = usePhotoList(MAX_KELAS_PHOTOS, 'Maksimal 3 gambar');
   const photos = photoList.photos;
-  const [materi, setMateri] = useState<MateriLine[]>([]);
-  const [nextKey, setNextKey] = useState(1);
+  const materiLines = useMateriLines();
+  const materi = materiLines.lines;
   const [sourceSheet, setSourceSheet] = useState(false);
 
   const _pickImage = () => {
@@ -88,17 +71,27 @@ export function CreateKelasScreen() {
     null,
   );
 
-  const _addMateriItem = () => {
-    setMateri((m) => [...m, { key: nextKey, text: '' }]);
-    setNextKey((k) => k + 1);
-  };
-  const _removeMateriItem = (index: number) => setMateri((m) => m.filter((_, i) => i !== index));
+  const save = useAction(
+    async (body: Record<string, unknown>) => {
+      await saver.run({
+        collection: Collections.Kelas,
+        create: () => KelasService.createKelas(body),
+        files: photos,
+      });
+      // An open class board reloads, also when this form has closed meanwhile.
+      kelasChanges.bump();
+    },
+    {
+      failure: (e) => 'Gagal membuat kelas: ' + submitErrorMessage(e, 10),
+      success: 'Kelas berhasil dibuat!',
+      onSuccess: () => popOrGo('/kelas'),
+    },
+  );
 
-  const _submit = async () => {
-    if (submitting) return;
+  const _submit = () => {
+    if (save.busy) return;
     if (!form.validate()) return;
-    setSubmitting(true);
-    const body = {
+    void save.run({
       tenant: PbService.tenantId,
       user_id: auth.userId ?? '',
       judul: judul.text.trim(),
@@ -119,25 +112,7 @@ export function CreateKelasScreen() {
       peserta_count: 0,
       rating_avg: 0,
       review_count: 0,
-    };
-    try {
-      await saver.run({
-        collection: Collections.Kelas,
-        create: () => KelasService.createKelas(body),
-        files: photos,
-      });
-    } catch (e) {
-      if (alive.current) {
-        setSubmitting(false);
-        Toast.error('Gagal membuat kelas: ' + submitErrorMessage(e, 10));
-      }
-      return;
-    }
-    setSubmitting(false);
-    kelasChanges.bump();
-    if (!alive.current) return;
-    Toast.success('Kelas berhasil dibuat!');
-    popOrGo('/kelas');
+    });
   };
 
   const showPlace = tipe === 'offline' || tipe === 'hybrid';
@@ -178,33 +153,7 @@ export function CreateKelasScreen() {
             placeholder="Pilih kategori"
             testID="kelas-kategori"
           />
-          <FormSection title="Tipe Kelas">
-            <View style={styles.row}>
-              {TIPES.map((t) => {
-                const on = tipe === t.value;
-                const c = tipeColor(t.value);
-                const Icon = t.value === 'offline' ? MapPin : t.value === 'online' ? Link : GraduationCap;
-                return (
-                  <Pressable
-                    key={t.value}
-                    onPress={() => setTipe(t.value)}
-                    style={[
-                      styles.tipe,
-                      on
-                        ? { backgroundColor: withAlpha(c, 0.1), borderColor: c, borderWidth: 1.5 }
-                        : { backgroundColor: palette.white, borderColor: palette.divider, borderWidth: 1 },
-                    ]}
-                    testID={`kelas-form-tipe-${t.value}`}
-                  >
-                    <Icon size={20} color={on ? c : palette.grey} />
-                    <Text style={[styles.tipeText, { color: on ? c : palette.grey }, on && styles.semi]}>
-                      {t.label}
-                    </Text>
-                  </Pressable>
-                );
-              })}
-            </View>
-          </FormSection>
+          <TipePicker value={tipe} onChange={setTipe} />
           <AppInput
             label="Harga (Rp)"
             hint="0 (kosongkan jika gratis)"
@@ -262,50 +211,13 @@ export function CreateKelasScreen() {
             />
           ) : null}
           <RtRwRow rt={rt} rw={rw} onRtChanged={setRt} onRwChanged={setRw} />
-          <FormSection
-            title="Materi / Silabus"
-            action={
-              <Pressable style={styles.action} onPress={_addMateriItem} testID="kelas-materi-add">
-                <Plus size={14} color={palette.green} />
-                <Text style={styles.actionText}>Tambah</Text>
-              </Pressable>
-            }
-          >
-            {materi.length === 0 ? (
-              <Text style={styles.hint}>Belum ada materi. Tap &quot;+ Tambah&quot; untuk menambahkan.</Text>
-            ) : (
-              materi.map((m, i) => (
-                <View key={m.key} style={styles.materiRow}>
-                  <View style={styles.materiNo}>
-                    <Text style={styles.materiNoText}>{i + 1}</Text>
-                  </View>
-                  <PlainTextInput
-                    value={m.text}
-                    onChangeText={(t) =>
-                      setMateri((all) => all.map((x) => (x.key === m.key ? { ...x, text: t } : x)))
-                    }
-                    placeholder={`Materi ${i + 1}`}
-                    placeholderTextColor={palette.hint}
-                    style={styles.materiInput}
-                    testID={`kelas-materi-${i}`}
-                  />
-                  <Pressable
-                    onPress={() => _removeMateriItem(i)}
-                    hitSlop={8}
-                    accessibilityLabel="Hapus materi"
-                  >
-                    <X size={18} color={palette.red} />
-                  </Pressable>
-                </View>
-              ))
-            )}
-          </FormSection>
+          <MateriEditor lines={materiLines} />
           <AppButton
             label="Buat Kelas"
             icon={GraduationCap}
             fullWidth
-            loading={submitting}
-            onPressed={() => void _submit()}
+            loading={save.busy}
+            onPressed={_submit}
           />
         </FormFields>
       </AppForm>
@@ -321,32 +233,6 @@ export function CreateKelasScreen() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 10 },
-  ink: { color: palette.ink, fontSize: 15 },
-  hint: { fontSize: 12, color: palette.hint, marginTop: 4 },
   action: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 4 },
   actionText: { color: palette.green, fontWeight: '600' },
-  tipe: { flex: 1, alignItems: 'center', gap: 4, paddingVertical: 12, borderRadius: 14 },
-  tipeText: { fontSize: 13 },
-  semi: { fontWeight: '600' },
-  materiRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
-  materiNo: {
-    width: 28,
-    height: 28,
-    borderRadius: 8,
-    backgroundColor: palette.chip,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  materiNoText: { color: palette.green, fontWeight: '700' },
-  materiInput: {
-    flex: 1,
-    backgroundColor: palette.white,
-    borderWidth: 1,
-    borderColor: palette.divider,
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    color: palette.ink,
-  },
 });

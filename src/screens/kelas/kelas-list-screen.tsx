@@ -11,24 +11,23 @@
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
 import { KelasService } from '@/services/kelas-service';
-import { GraduationCap, Plus, Star, User, Users } from '@/widgets/lucide-icons';
+import { GraduationCap, Star, User, Users } from '@/widgets/lucide-icons';
 import { memo, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { asNumber, asShownText, asText } from '@/models/read';
 import { AppConstants } from '@/config/constants';
 import { palette } from '@/config/theme';
 import type { BackendRecord } from '@/providers/data-provider';
 import { useAuth, useData } from '@/providers/holders';
 import { PbService } from '@/services/pb-service';
-import { guardPost } from '@/widgets/guard-post';
-import { AdListBuilder } from '@/widgets/ad-list-builder';
 import { getAdsForPosition } from '@/widgets/ad-banner';
-import { BoardChip, BoardChipRow, BoardSearchBar, BoardTitle } from '@/widgets/board-parts';
+import { BoardChip, BoardChipRow } from '@/widgets/board-parts';
+import { BoardScreen } from '@/widgets/board-screen';
 import { EmptyState } from '@/widgets/empty-state';
 import { usePagedQuery } from '@/widgets/use-paged-query';
 
-import { filterKelas, num, pesertaText } from './kelas-logic';
+import { filterKelas, pesertaText } from './kelas-logic';
 import { kelasBoardFilter, kelasChanges, type TipeFilter } from './kelas-query';
 import { KelasTags } from './kelas-tags';
 
@@ -46,7 +45,7 @@ function InstructorName({ userId }: { userId: string }) {
   useEffect(() => {
     if (userId) void data.preloadUsers([userId]);
   }, [userId, data]);
-  const name = typeof rec?.nama === 'string' ? rec.nama : '';
+  const name = asText(rec?.nama);
   if (!name) return null;
   return (
     <View style={styles.instructor}>
@@ -78,8 +77,8 @@ function Picture({ record }: { record: BackendRecord }) {
 }
 
 export const KelasCard = memo(function KelasCard({ record }: { record: BackendRecord }) {
-  const harga = num(record.harga);
-  const rating = num(record.rating_avg);
+  const harga = asNumber(record.harga);
+  const rating = asNumber(record.rating_avg);
   return (
     <Pressable
       style={styles.card}
@@ -92,9 +91,9 @@ export const KelasCard = memo(function KelasCard({ record }: { record: BackendRe
           <KelasTags record={record} small />
         </View>
         <Text style={styles.title} numberOfLines={2}>
-          {String(record.judul ?? '')}
+          {asShownText(record.judul)}
         </Text>
-        <InstructorName userId={typeof record.user_id === 'string' ? record.user_id : ''} />
+        <InstructorName userId={asText(record.user_id)} />
         <View style={styles.bottom}>
           <Text style={[styles.price, harga > 0 ? null : styles.free]}>
             {harga > 0 ? AppConstants.formatRupiah(harga) : 'Gratis'}
@@ -119,7 +118,6 @@ export const KelasCard = memo(function KelasCard({ record }: { record: BackendRe
 export function KelasListScreen() {
   const data = useData();
   const auth = useAuth();
-  const insets = useSafeAreaInsets();
   const [tipe, setTipe] = useState<TipeFilter>('semua');
   const [searchText, setSearchText] = useState('');
   const search = searchText.trim();
@@ -141,32 +139,20 @@ export function KelasListScreen() {
   const ads = getAdsForPosition(data.ads, 'detail_bottom');
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]}>
-      <BoardTitle
-        title="Kelas & Workshop"
-        style={styles.appBar}
-        trailing={
-          <Pressable
-            accessibilityLabel="Buat Kelas"
-            onPress={() => {
-              if (guardPost()) router.push('/kelas/buat');
-            }}
-            style={styles.plus}
-            testID="kelas-add"
-          >
-            <Plus size={24} color={palette.ink} />
-          </Pressable>
-        }
-      />
-      <View style={styles.top}>
-        <BoardSearchBar
-          value={searchText}
-          onChangeText={setSearchText}
-          placeholder="Cari kelas atau workshop..."
-          testID="kelas-search"
-          clearable
-        />
-        <BoardChipRow>
+    <BoardScreen
+      title="Kelas & Workshop"
+      titleStyle={styles.appBar}
+      create={{ label: 'Buat Kelas', href: '/kelas/buat', testID: 'kelas-add', place: 'title' }}
+      search={{
+        value: searchText,
+        onChangeText: setSearchText,
+        placeholder: 'Cari kelas atau workshop...',
+        testID: 'kelas-search',
+        clearable: true,
+        style: styles.search,
+      }}
+      chips={
+        <BoardChipRow style={styles.chips}>
           {TYPES.map((t) => (
             <BoardChip
               key={t.value}
@@ -177,35 +163,32 @@ export function KelasListScreen() {
             />
           ))}
         </BoardChipRow>
-      </View>
-      <AdListBuilder
-        ads={shown.length ? ads : []}
-        itemCount={shown.length}
-        itemKey={(i) => shown[i].id}
-        itemBuilder={(i) => <KelasCard record={shown[i]} />}
-        extraData={shown}
-        hasMore={q.hasMore}
-        loadingMore={q.loadingMore}
-        onLoadMore={q.loadMore}
-        refreshing={q.refreshing}
-        onRefresh={q.refresh}
-        empty={
-          q.loading ? null : (
-            <EmptyState icon={GraduationCap} title="Belum ada kelas tersedia" testID="kelas-empty" />
-          )
-        }
-        testID="kelas-list"
-      />
-    </View>
+      }
+      list={{
+        ads: shown.length ? ads : [],
+        itemCount: shown.length,
+        itemKey: (i) => shown[i].id,
+        itemBuilder: (i) => <KelasCard record={shown[i]} />,
+        extraData: shown,
+        hasMore: q.hasMore,
+        loadingMore: q.loadingMore,
+        onLoadMore: q.loadMore,
+        refreshing: q.refreshing,
+        onRefresh: q.refresh,
+        empty: q.loading ? null : (
+          <EmptyState icon={GraduationCap} title="Belum ada kelas tersedia" testID="kelas-empty" />
+        ),
+        testID: 'kelas-list',
+      }}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.background },
   flex: { flex: 1 },
   appBar: { paddingLeft: 20, paddingRight: 6, minHeight: 52 },
-  plus: { padding: 12 },
-  top: { paddingHorizontal: 16 },
+  search: { marginHorizontal: 16 },
+  chips: { paddingHorizontal: 16 },
   card: {
     flexDirection: 'row',
     backgroundColor: palette.white,

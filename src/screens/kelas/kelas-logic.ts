@@ -13,9 +13,6 @@ import type { TipeFilter } from './kelas-query';
 
 export type { TipeFilter } from './kelas-query';
 
-const text = asText;
-export const num = asNumber;
-
 export const KELAS_CATEGORIES = [
   { value: 'teknologi', label: 'Teknologi' },
   { value: 'bisnis', label: 'Bisnis' },
@@ -54,14 +51,14 @@ export function filterKelas(
 ): BackendRecord[] {
   const q = search.trim().toLowerCase();
   return list.filter((k) => {
-    const status = text(k.status);
+    const status = asText(k.status);
     if (status !== 'aktif' && status !== 'penuh') return false;
-    if (tipe !== 'semua' && text(k.tipe) !== tipe) return false;
+    if (tipe !== 'semua' && asText(k.tipe) !== tipe) return false;
     if (
       q &&
-      !text(k.judul).toLowerCase().includes(q) &&
-      !text(k.kategori).toLowerCase().includes(q) &&
-      !text(k.deskripsi).toLowerCase().includes(q)
+      !asText(k.judul).toLowerCase().includes(q) &&
+      !asText(k.kategori).toLowerCase().includes(q) &&
+      !asText(k.deskripsi).toLowerCase().includes(q)
     )
       return false;
     return isModerationVisible(k, userId);
@@ -69,8 +66,8 @@ export function filterKelas(
 }
 
 export function pesertaText(k: Rec): string {
-  const max = num(k.max_peserta);
-  const n = num(k.peserta_count);
+  const max = asNumber(k.max_peserta);
+  const n = asNumber(k.peserta_count);
   return max >= 1 ? `${n}/${max}` : `${n}`;
 }
 
@@ -89,16 +86,16 @@ export function enrolBar(k: Rec, userId: string | null, enrolment: string | null
     enabled: false,
     tone: enrolment === 'confirmed' ? 'darkGreen' : enrolment ? 'amber' : 'grey',
   });
-  const max = num(k.max_peserta);
-  const full = max >= 1 && num(k.peserta_count) >= max;
-  const status = text(k.status);
-  if (userId && userId === text(k.user_id)) return off('Kelas Anda');
+  const max = asNumber(k.max_peserta);
+  const full = max >= 1 && asNumber(k.peserta_count) >= max;
+  const status = asText(k.status);
+  if (userId && userId === asText(k.user_id)) return off('Kelas Anda');
   if (enrolment === 'pending') return off('Menunggu Konfirmasi');
   if (enrolment === 'confirmed') return off('Sudah Terdaftar');
   if (full || status === 'penuh') return off('Kelas Penuh');
   if (status === 'selesai') return off('Kelas Selesai');
   if (status === 'batal') return off('Kelas Dibatalkan');
-  const harga = num(k.harga);
+  const harga = asNumber(k.harga);
   return {
     label: harga > 0 ? `Daftar Kelas (${AppConstants.formatRupiah(harga)})` : 'Daftar Kelas (Gratis)',
     enabled: true,

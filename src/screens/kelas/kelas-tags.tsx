@@ -6,14 +6,15 @@
  */
 import { StyleSheet, Text } from 'react-native';
 
+import { asText } from '@/models/read';
 import { palette } from '@/config/theme';
 import type { BackendRecord } from '@/providers/data-provider';
 
 import { capitalize, tipeBgColor, tipeColor } from './kelas-logic';
 
 export function KelasTags({ record, small = false }: { record: BackendRecord; small?: boolean }) {
-  const kategori = typeof record.kategori === 'string' ? record.kategori : '';
-  const tipe = typeof record.tipe === 'string' ? record.tipe : '';
+  const kategori = asText(record.kategori);
+  const tipe = asText(record.tipe);
   const tag = small ? styles.small : styles.large;
   return (
     <>

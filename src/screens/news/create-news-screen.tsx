@@ -4,6 +4,7 @@
  * is created (held for moderation) and the photo uploaded into it; when only
  * the upload failed, the next press uploads again into the same article.
  */
+import { asText } from '@/models/read';
 import { ImagePlus, X } from '@/widgets/lucide-icons';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
@@ -26,7 +27,6 @@ import { FormFields, FormPage } from '@/widgets/form-page';
 import { SearchableSelect } from '@/widgets/searchable-select';
 import { XFileImagePreview } from '@/widgets/x-file-image-preview';
 
-import { str } from './news-logic';
 import { Toast } from '@/widgets/toast';
 
 export const NEWS_CREATED_TEXT = 'Berita berhasil dipublikasikan';
@@ -70,7 +70,7 @@ export function CreateNewsScreen() {
 
   const categories = data
     .getCategoriesByGrup('berita')
-    .map((c) => ({ value: str(c.nama), label: str(c.nama) }));
+    .map((c) => ({ value: asText(c.nama), label: asText(c.nama) }));
 
   const choosePhoto = async () => {
     try {

@@ -5,9 +5,9 @@
  * writes a comment. Opening the page counts one view on the server.
  */
 import { router } from 'expo-router';
+import { asText } from '@/models/read';
 import { Eye, Flag, Heart, MessageCircle, Send, Share2 } from '@/widgets/lucide-icons';
-import type { RecordModel, RecordSubscription } from 'pocketbase';
-import { useEffect, useRef, useState } from 'react';
+import type { RecordModel } from 'pocketbase';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { PlainTextInput } from '@/widgets/plain-text-input';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -15,151 +15,28 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { palette } from '@/config/theme';
 import { shareSheet } from '@/platform/share';
 import { useAuth, useData } from '@/providers/holders';
-import { NewsService } from '@/services/news-service';
-import { PbService } from '@/services/pb-service';
 import { htmlToPlainText } from '@/utils/html-text';
-import { errorText, log } from '@/utils/log';
 import { popOrGo } from '@/utils/nav';
 import { timeAgo } from '@/utils/relative-time';
-import { useAliveRef } from '@/utils/use-alive';
 import { DetailBottomAd } from '@/widgets/ad-banner';
 import { showReportSheet } from '@/widgets/content-report-sheet';
-import { DetailAppBar, DetailBarButton, DetailState, InitialsAvatar } from '@/widgets/detail-page';
+import { DetailState, InitialsAvatar } from '@/widgets/detail-page';
 import { ImageViewer } from '@/widgets/image-viewer';
+import { BarButton, BottomBar, ScreenBar, ScreenFrame } from '@/widgets/screen-frame';
 
-import { authorLine, count, initialsOf, isRecordId, NEWS_NOT_FOUND, parseCreated, str } from './news-logic';
-import { CategoryBadge, NewsImage } from './news-screen';
-
-/** Adds a comment unless one with its id is listed already. */
-export function addComment(list: readonly RecordModel[], c: RecordModel): RecordModel[] {
-  return list.some((x) => x.id === c.id) ? [...list] : [...list, c];
-}
-
-/** The answer of the like route, when it is one: an object with a boolean `liked`. */
-function likeAnswer(v: unknown): { liked: boolean; count: number | null } | null {
-  if (!v || typeof v !== 'object' || Array.isArray(v)) return null;
-  const o = v as { liked?: unknown; like_count?: unknown };
-  const c = o.like_count;
-  return { liked: o.liked === true, count: typeof c === 'number' && Number.isInteger(c) ? c : null };
-}
+import { authorLine, count, initialsOf, NEWS_NOT_FOUND, parseCreated } from './news-logic';
+import { CategoryBadge, NewsImage } from './news-card';
+import { useNewsDetail } from './use-news-detail';
 
 export function NewsDetailScreen({ id }: { id: string }) {
   const data = useData();
-  const auth = useAuth();
   const insets = useSafeAreaInsets();
-  const alive = useAliveRef();
-  const validId = isRecordId(id);
-  const [article, setArticle] = useState<RecordModel | null>(null);
-  const [comments, setComments] = useState<RecordModel[]>([]);
-  const [loading, setLoading] = useState(validId);
-  const [liked, setLiked] = useState(false);
-  const [likeCount, setLikeCount] = useState(0);
-  const [sending, setSending] = useState(false);
-  const [draft, setDraft] = useState('');
-  const sendingRef = useRef(false);
-  // The like state the latest tap started from, so only its failure restores it.
-  const likeSeq = useRef(0);
-
-  useEffect(() => {
-    if (!validId) return;
-    let closed = false;
-    let unsubscribe: (() => Promise<void>) | null = null;
-
-    const onEvent = (e: RecordSubscription<RecordModel>) => {
-      const r = e.record;
-      if (!r || str(r.berita_id) !== id || closed) return;
-      if (e.action === 'create') {
-        setComments((list) => addComment(list, r));
-        const uid = str(r.user_id);
-        if (uid) void data.preloadUsers([uid]);
-      } else if (e.action === 'delete') {
-        setComments((list) => list.filter((c) => c.id !== r.id));
-      }
-    };
-    NewsService.subscribeComments(onEvent).then(
-      (unsub) => {
-        if (closed) void unsub().catch(() => undefined);
-        else unsubscribe = unsub;
-      },
-      (err) => log('[Realtime]', 'subscribe colKomentar: ' + errorText(err)),
-    );
-
-    (async () => {
-      try {
-        const art = await NewsService.getArticle(id);
-        NewsService.view(id).catch(() => undefined);
-        NewsService.liked(id).then(
-          (v) => {
-            if (!closed && likeAnswer(v)?.liked) setLiked(true);
-          },
-          () => undefined,
-        );
-        const list = await NewsService.getComments(id);
-        const ids = [str(art.user_id), ...list.map((c) => str(c.user_id))].filter((x) => !!x);
-        void data.preloadUsers([...new Set(ids)]);
-        if (closed) return;
-        setArticle(art);
-        setLikeCount(count(art.like_count));
-        // A live comment may have come in while the list loaded.
-        setComments((live) => live.reduce(addComment, list));
-        setLoading(false);
-      } catch {
-        if (!closed) setLoading(false);
-      }
-    })();
-
-    return () => {
-      closed = true;
-      if (unsubscribe) void unsubscribe().catch(() => undefined);
-    };
-  }, [id, validId, data]);
-
-  const toggleLike = async () => {
-    const before = { liked, count: likeCount };
-    const seq = ++likeSeq.current;
-    const now = !liked;
-    setLiked(now);
-    setLikeCount((c) => Math.max(0, c + (now ? 1 : -1)));
-    try {
-      const ans = likeAnswer(await NewsService.toggleLike(id));
-      if (!alive.current || !ans) return;
-      setLiked(ans.liked);
-      if (ans.count !== null) setLikeCount(ans.count);
-    } catch {
-      if (!alive.current || seq !== likeSeq.current) return;
-      setLiked(before.liked);
-      setLikeCount(before.count);
-    }
-  };
-
-  const sendComment = async () => {
-    if (sendingRef.current) return;
-    const text = draft.trim();
-    if (!text) return;
-    const uid = auth.userId;
-    if (!uid) return;
-    sendingRef.current = true;
-    setSending(true);
-    try {
-      const rec = await NewsService.createComment({
-        user_id: uid,
-        berita_id: id,
-        konten: text,
-        tenant: PbService.tenantId,
-      });
-      setDraft('');
-      if (alive.current) setComments((list) => addComment(list, rec));
-    } catch {
-      // the text stays in the field
-    } finally {
-      sendingRef.current = false;
-      if (alive.current) setSending(false);
-    }
-  };
+  const { article, comments, loading, liked, likeCount, toggleLike, draft, setDraft, sending, sendComment } =
+    useNewsDetail(id);
 
   const share = () => {
     if (!article) return;
-    void shareSheet.share({ message: `${str(article.judul)} - Rumbana` });
+    void shareSheet.share({ message: `${asText(article.judul)} - Rumbana` });
   };
 
   const report = () => {
@@ -168,32 +45,40 @@ export function NewsDetailScreen({ id }: { id: string }) {
       contentId: id,
       contentType: 'berita',
       title: 'Laporkan Berita',
-      contentOwnerId: str(article.user_id),
-      contentPreview: str(article.judul),
+      contentOwnerId: asText(article.user_id),
+      contentPreview: asText(article.judul),
     });
   };
 
-  const authorId = article ? str(article.user_id) : '';
+  const authorId = article ? asText(article.user_id) : '';
   const author = authorLine(authorId ? data.getUserById(authorId) : null);
   const created = article ? parseCreated(article.created) : null;
-  const konten = article ? str(article.konten) : '';
+  const konten = article ? asText(article.konten) : '';
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]} testID="news-detail">
-      <DetailAppBar
-        title="Detail Berita"
-        onBack={() => popOrGo('/berita')}
-        backTestID="news-detail-back"
-        centerTitle
-      >
-        <DetailBarButton label="Bagikan" onPress={share} testID="news-share">
-          <Share2 size={20} color={palette.ink} />
-        </DetailBarButton>
-        <DetailBarButton label="Laporkan" onPress={report} disabled={!article} testID="news-report">
-          <Flag size={20} color={article ? palette.ink : palette.hint} />
-        </DetailBarButton>
-      </DetailAppBar>
-
+    <ScreenFrame
+      style={{ paddingTop: insets.top }}
+      testID="news-detail"
+      bar={
+        <ScreenBar
+          title="Detail Berita"
+          onBack={() => popOrGo('/berita')}
+          backTestID="news-detail-back"
+          centerTitle
+          insetTop={false}
+          actions={
+            <>
+              <BarButton label="Bagikan" onPress={share} testID="news-share">
+                <Share2 size={20} color={palette.ink} />
+              </BarButton>
+              <BarButton label="Laporkan" onPress={report} disabled={!article} testID="news-report">
+                <Flag size={20} color={article ? palette.ink : palette.hint} />
+              </BarButton>
+            </>
+          }
+        />
+      }
+    >
       {loading || !article ? (
         <DetailState loading={loading} notFoundText={NEWS_NOT_FOUND} />
       ) : (
@@ -203,8 +88,8 @@ export function NewsDetailScreen({ id }: { id: string }) {
               <NewsImage record={article} height={220} iconSize={48} onPress={(u) => ImageViewer.open(u)} />
             </View>
             <View style={styles.body}>
-              {str(article.kategori) ? <CategoryBadge kategori={str(article.kategori)} /> : null}
-              <Text style={styles.title}>{str(article.judul)}</Text>
+              {asText(article.kategori) ? <CategoryBadge kategori={asText(article.kategori)} /> : null}
+              <Text style={styles.title}>{asText(article.judul)}</Text>
               <Pressable
                 accessibilityRole="button"
                 disabled={!authorId}
@@ -261,7 +146,7 @@ export function NewsDetailScreen({ id }: { id: string }) {
               ))}
             </View>
           </ScrollView>
-          <View style={[styles.commentBar, { paddingBottom: 10 + insets.bottom }]}>
+          <BottomBar style={[styles.commentBar, { paddingBottom: 10 + insets.bottom }]}>
             <PlainTextInput
               testID="news-comment-input"
               value={draft}
@@ -288,10 +173,10 @@ export function NewsDetailScreen({ id }: { id: string }) {
                 <Send size={18} color={palette.white} />
               )}
             </Pressable>
-          </View>
+          </BottomBar>
         </>
       )}
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -299,9 +184,9 @@ export function NewsDetailScreen({ id }: { id: string }) {
 function CommentItem({ record }: { record: RecordModel }) {
   const data = useData();
   const auth = useAuth();
-  const uid = str(record.user_id);
+  const uid = asText(record.user_id);
   const cached = uid ? data.getUserById(uid) : null;
-  const name = str(cached?.nama) || (uid && auth.user?.id === uid ? auth.user.nama : '') || 'Warga';
+  const name = asText(cached?.nama) || (uid && auth.user?.id === uid ? auth.user.nama : '') || 'Warga';
   const created = parseCreated(record.created);
   const open = () => {
     if (uid) router.push(`/warga/${uid}`);
@@ -318,14 +203,13 @@ function CommentItem({ record }: { record: RecordModel }) {
           </Pressable>
           {created ? <Text style={styles.commentTime}>{timeAgo(created)}</Text> : null}
         </View>
-        <Text style={styles.commentText}>{str(record.konten)}</Text>
+        <Text style={styles.commentText}>{asText(record.konten)}</Text>
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.background },
   content: { paddingBottom: 24 },
   imageWrap: { margin: 16, borderRadius: 20, overflow: 'hidden' },
   body: { paddingHorizontal: 16, gap: 10 },
@@ -351,16 +235,7 @@ const styles = StyleSheet.create({
   commentHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   commentTime: { fontSize: 11.5, color: palette.hint },
   commentText: { fontSize: 14, color: palette.ink, marginTop: 2 },
-  commentBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    backgroundColor: palette.white,
-    borderTopWidth: 1,
-    borderTopColor: palette.divider,
-    paddingHorizontal: 12,
-    paddingTop: 10,
-  },
+  commentBar: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 12, paddingTop: 10 },
   commentInput: {
     flex: 1,
     backgroundColor: palette.greySoft,

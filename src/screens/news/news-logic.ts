@@ -24,11 +24,6 @@ export type NewsSort = (typeof NEWS_SORTS)[number];
 
 export const NEWS_NOT_FOUND = 'Berita tidak ditemukan';
 
-/** A text field; anything else ''. */
-export const str = asText;
-
-export { isRecordId } from '@/models/read';
-
 /** A whole count of a record field; anything that is not a number reads as 0. */
 export function count(v: unknown): number {
   return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0;
@@ -68,8 +63,8 @@ export interface AuthorLine {
 
 /** The author of a card or page: the cached resident, else "Warga". */
 export function authorLine(user: BackendRecord | null | undefined): AuthorLine {
-  const name = str(user?.nama) || 'Warga';
-  const role = str(user?.role) || 'warga';
+  const name = asText(user?.nama) || 'Warga';
+  const role = asText(user?.role) || 'warga';
   return { name, role, roleLabel: AppConstants.formatRole(role), initials: initialsOf(name) };
 }
 
@@ -83,7 +78,7 @@ export interface NewsFilter {
 
 /** The category step: a specific chip wins; otherwise the applied set (when any). */
 function passesCategory(a: BackendRecord, chip: string | null, categories: ReadonlySet<string>): boolean {
-  const k = str(a.kategori);
+  const k = asText(a.kategori);
   if (chip === null || chip === 'Terbaru') return categories.size === 0 || categories.has(k);
   return k === chip;
 }
@@ -93,7 +88,7 @@ export function filterNews(list: readonly BackendRecord[], f: NewsFilter): Backe
   const q = f.search.toLowerCase();
   return list.filter((a) => {
     if (!passesCategory(a, f.chip, f.categories)) return false;
-    if (q && !str(a.judul).toLowerCase().includes(q) && !str(a.konten).toLowerCase().includes(q))
+    if (q && !asText(a.judul).toLowerCase().includes(q) && !asText(a.konten).toLowerCase().includes(q))
       return false;
     return isModerationVisible(a, f.userId);
   });
@@ -121,8 +116,8 @@ export function chipAfterApply(categories: ReadonlySet<string>): string | null {
 /** RW items of the sheet: value `kode`, label `nama` (+ " - " + `subtitle`). */
 export function rwItems(masterRw: readonly BackendRecord[]): MultiSelectItem<string>[] {
   return masterRw.map((r) => {
-    const sub = str(r.subtitle);
-    return { value: str(r.kode), label: sub ? `${str(r.nama)} - ${sub}` : str(r.nama) };
+    const sub = asText(r.subtitle);
+    return { value: asText(r.kode), label: sub ? `${asText(r.nama)} - ${sub}` : asText(r.nama) };
   });
 }
 
@@ -134,11 +129,11 @@ export function rtItems(
   const seen = new Set<string>();
   const out: MultiSelectItem<string>[] = [];
   for (const r of masterRt) {
-    if (rwSet.size > 0 && !rwSet.has(str(r.rw_kode))) continue;
-    const kode = str(r.kode);
+    if (rwSet.size > 0 && !rwSet.has(asText(r.rw_kode))) continue;
+    const kode = asText(r.kode);
     if (seen.has(kode)) continue;
     seen.add(kode);
-    out.push({ value: kode, label: str(r.nama) });
+    out.push({ value: kode, label: asText(r.nama) });
   }
   return out;
 }
@@ -150,7 +145,7 @@ export function narrowRt(
   masterRt: readonly BackendRecord[],
 ): Set<string> {
   if (rwSet.size === 0) return new Set(rtSet);
-  const allowed = new Set(masterRt.filter((r) => rwSet.has(str(r.rw_kode))).map((r) => str(r.kode)));
+  const allowed = new Set(masterRt.filter((r) => rwSet.has(asText(r.rw_kode))).map((r) => asText(r.kode)));
   return new Set([...rtSet].filter((k) => allowed.has(k)));
 }
 
