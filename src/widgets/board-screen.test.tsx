@@ -2,7 +2,7 @@ import { act, fireEvent, renderHook, screen } from '@testing-library/react-nativ
 import { router } from 'expo-router';
 
 import { authHolder } from '@/providers/auth-provider';
-import { currentMessage, renderScreen, resetHolders } from '@/widgets/testing/screen-test';
+import { currentMessage, renderScreen, resetHolders } from '@/test-support/screen';
 
 import { BoardScreen, useBoardRefresh, type BoardCreate } from './board-screen';
 import { GUARD_POST_MESSAGE } from './guard-post';
