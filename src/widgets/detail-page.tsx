@@ -45,7 +45,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '@/config/theme';
-import { PbService } from '@/services/pb-service';
+import { UserService } from '@/services/user-service';
 
 import { withAlpha } from './colors';
 import { ImageViewer } from './image-viewer';
@@ -223,7 +223,7 @@ export function InitialsAvatar({
 export async function loadPerson(id: string): Promise<RecordModel | null> {
   if (!id) return null;
   try {
-    return await PbService.pb.collection('rb_usr_warga').getOne(id, { requestKey: null });
+    return await UserService.get(id, { requestKey: null });
   } catch {
     return null;
   }

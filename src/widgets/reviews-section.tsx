@@ -20,8 +20,9 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '@/config/theme';
-import { pbFilter } from '@/services/filter';
-import { PbService } from '@/services/pb-service';
+import { asNumberOrNull, readNumberOrNull, readText } from '@/models/read';
+import type { TrxReviewRecord, UsrWargaRecord } from '@/models/records';
+import { ReviewService, type ReviewCounters } from '@/services/review-service';
 import { timeAgo } from '@/utils/relative-time';
 import { useAliveRef } from '@/utils/use-alive';
 
@@ -29,12 +30,7 @@ export const REVIEWS_PAGE = 50;
 const STAR_ON = palette.starAmber;
 const STAR_OFF = palette.starOff;
 
-type Rec = Record<string, unknown>;
-
-export interface ReviewsSummary {
-  average?: unknown;
-  count?: unknown;
-}
+export type ReviewsSummary = ReviewCounters;
 
 export interface ReviewsSectionProps {
   sellerId?: string | null;
@@ -44,15 +40,11 @@ export interface ReviewsSectionProps {
   testID?: string;
 }
 
-const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
-
 /** Halves up, as the stars and the histogram rows count. */
 export const roundRating = (r: number): number => Math.floor(r + 0.5);
 
-export function reviewAuthorId(review: Rec): string {
-  const r = typeof review.reviewer_id === 'string' ? review.reviewer_id : '';
-  if (r) return r;
-  return typeof review.user_id === 'string' ? review.user_id : '';
+export function reviewAuthorId(review: object): string {
+  return readText(review, 'reviewer_id') || readText(review, 'user_id');
 }
 
 export function initialsOf(name: string): string {
@@ -74,11 +66,11 @@ export interface ReviewStats {
   rows: number[];
 }
 
-export function reviewStats(reviews: readonly Rec[]): ReviewStats {
+export function reviewStats(reviews: readonly object[]): ReviewStats {
   let sum = 0;
   const rows = [0, 0, 0, 0, 0];
   for (const r of reviews) {
-    const v = num(r.rating);
+    const v = readNumberOrNull(r, 'rating');
     if (v === null) continue;
     sum += v;
     const star = roundRating(v);
@@ -96,29 +88,12 @@ export function shownSummary(
   stats: ReviewStats,
   server: ReviewsSummary | null | undefined,
 ): { average: number; count: number } {
-  const avg = num(server?.average);
-  const count = num(server?.count);
+  const avg = asNumberOrNull(server?.average);
+  const count = asNumberOrNull(server?.count);
   if (avg !== null && count !== null && count >= stats.count && count > 0) {
     return { average: avg, count: Math.trunc(count) };
   }
   return { average: stats.average, count: stats.count };
-}
-
-async function loadCounters(sellerId: string, listingId: string): Promise<ReviewsSummary | null> {
-  try {
-    if (sellerId) {
-      const u = await PbService.pb
-        .collection('rb_usr_warga')
-        .getOne(sellerId, { fields: 'rating,rating_count', requestKey: null });
-      return { average: u.rating, count: u.rating_count };
-    }
-    const l = await PbService.pb
-      .collection('rb_mkt_listing')
-      .getOne(listingId, { fields: 'rating_avg,review_count', requestKey: null });
-    return { average: l.rating_avg, count: l.review_count };
-  } catch {
-    return null;
-  }
 }
 
 function Stars({ value, size, testID }: { value: number; size: number; testID?: string }) {
@@ -145,9 +120,9 @@ export function ReviewsSection({
   testID = 'reviews-section',
 }: ReviewsSectionProps) {
   const alive = useAliveRef();
-  const [reviews, setReviews] = useState<Rec[]>([]);
+  const [reviews, setReviews] = useState<TrxReviewRecord[]>([]);
   const [loading, setLoading] = useState(true);
-  const [reviewers, setReviewers] = useState<Map<string, Rec>>(() => new Map());
+  const [reviewers, setReviewers] = useState<Map<string, UsrWargaRecord>>(() => new Map());
   const [counters, setCounters] = useState<ReviewsSummary | null>(null);
   const seller = sellerId ?? '';
   const listing = listingId ?? '';
@@ -160,29 +135,17 @@ export function ReviewsSection({
         setLoading(false);
         return;
       }
-      const filter = seller
-        ? pbFilter('seller_id = {:id}', { id: seller })
-        : pbFilter('listing_id = {:id}', { id: listing });
-      const countersP = hasSummary ? Promise.resolve(null) : loadCounters(seller, listing);
-      let items: Rec[];
+      const target = { sellerId: seller, listingId: listing };
+      const countersP = hasSummary ? Promise.resolve(null) : ReviewService.counters(target);
+      let items: TrxReviewRecord[];
       try {
-        const res = await PbService.pb
-          .collection('rb_trx_review')
-          .getList(1, REVIEWS_PAGE, { filter, sort: '-created', requestKey: null });
-        items = res.items as Rec[];
+        items = await ReviewService.listNewest(target, REVIEWS_PAGE);
       } catch {
         if (live && alive.current) setLoading(false);
         return;
       }
-      const found = new Map<string, Rec>();
       const ids = [...new Set(items.map(reviewAuthorId).filter((id) => id !== ''))];
-      for (const id of ids) {
-        try {
-          found.set(id, await PbService.pb.collection('rb_usr_warga').getOne(id, { requestKey: null }));
-        } catch {
-          // Shown as "Warga".
-        }
-      }
+      const found = await ReviewService.authors(ids);
       const c = await countersP;
       if (!live || !alive.current) return;
       setReviewers(found);
@@ -270,10 +233,11 @@ export function ReviewsSection({
 
           {reviews.map((r) => {
             const author = reviewers.get(reviewAuthorId(r));
-            const name = typeof author?.nama === 'string' && author.nama ? author.nama : 'Warga';
-            const rating = num(r.rating) ?? 0;
-            const when = typeof r.created === 'string' && r.created ? timeAgo(r.created) : '';
-            const komentar = typeof r.komentar === 'string' ? r.komentar : '';
+            const name = readText(author, 'nama') || 'Warga';
+            const rating = readNumberOrNull(r, 'rating') ?? 0;
+            const created = readText(r, 'created');
+            const when = created ? timeAgo(created) : '';
+            const komentar = readText(r, 'komentar');
             return (
               <View key={String(r.id)} style={[styles.card, styles.review]} testID={`review-${String(r.id)}`}>
                 <View style={styles.reviewHead}>
