@@ -24,6 +24,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { PlainTextInput, type PlainTextInputRef } from './plain-text-input';
 
 import { palette } from '@/config/theme';
+import { readText } from '@/models/read';
 import type { BackendRecord } from '@/providers/data-merge';
 import { useAuth } from '@/providers/holders';
 import { feedService } from '@/services/feed-service';
@@ -32,7 +33,6 @@ import { guardPost } from './guard-post';
 import { useAliveRef } from '@/utils/use-alive';
 
 import { ConfirmDialog } from './confirm-dialog';
-import { str } from './feed-parts';
 import { Toast } from './toast';
 
 /** The reply prefix put into the composer: "@", the name and one blank. */
@@ -45,7 +45,7 @@ export function withoutReplyPrefix(text: string, name: string | null | undefined
 }
 
 /** The comment a reply attaches to: a reply's root, or the comment itself. */
-export const replyTargetOf = (c: BackendRecord) => str(c, 'parent_id') || c.id;
+export const replyTargetOf = (c: BackendRecord) => readText(c, 'parent_id') || c.id;
 
 export interface CommentComposerState {
   text: string;

@@ -11,6 +11,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme, palette } from '@/config/theme';
 
+import { readText } from '@/models/read';
 import { pengurusRoles } from '@/models/user';
 import { dataHolder, type DataProvider } from '@/providers/data-provider';
 import type { BackendRecord } from '@/providers/data-merge';
@@ -31,15 +32,10 @@ export function useDataValue<T>(select: (d: DataProvider) => T): T {
   return useSyncExternalStore(d.subscribe, read, read);
 }
 
-export const str = (r: BackendRecord | null | undefined, key: string): string => {
-  const v = (r as Record<string, unknown> | null | undefined)?.[key];
-  return typeof v === 'string' ? v : '';
-};
-
 /** The text under an author's name: the office, else RT/RW, else "Warga". */
 export function _authorSubtitle(author: BackendRecord | null | undefined): string {
   if (!author) return 'Warga';
-  switch (str(author, 'role')) {
+  switch (readText(author, 'role')) {
     case 'pengurus_rt':
       return 'Pengurus RT';
     case 'pengurus_rw':
@@ -50,8 +46,8 @@ export function _authorSubtitle(author: BackendRecord | null | undefined): strin
     case 'admin_portal':
       return 'Admin Portal';
   }
-  const rt = str(author, 'rt');
-  const rw = str(author, 'rw');
+  const rt = readText(author, 'rt');
+  const rw = readText(author, 'rw');
   if (rt && rw) return `RT ${rt}/RW ${rw}`;
   if (rt) return `RT ${rt}`;
   if (rw) return `RW ${rw}`;
@@ -60,13 +56,13 @@ export function _authorSubtitle(author: BackendRecord | null | undefined): strin
 
 /** The file URL of a user's avatar, or null. */
 export function _avatarUrl(user: BackendRecord | null | undefined): string | null {
-  const avatar = str(user, 'avatar');
+  const avatar = readText(user, 'avatar');
   if (!user || !avatar) return null;
-  return PbService.getImageUrl(str(user, 'collectionId'), str(user, 'id'), avatar);
+  return PbService.getImageUrl(readText(user, 'collectionId'), readText(user, 'id'), avatar);
 }
 
 export const authorName = (author: BackendRecord | null | undefined): string =>
-  str(author, 'nama') || 'Warga';
+  readText(author, 'nama') || 'Warga';
 
 /** Whether the viewer may manage (delete) content of `ownerId`: the owner, or an official. */
 export function canManage(

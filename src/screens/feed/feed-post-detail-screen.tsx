@@ -19,6 +19,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '@/config/theme';
+import { readText } from '@/models/read';
 import { dataHolder } from '@/providers/data-provider';
 import type { BackendRecord } from '@/providers/data-merge';
 import { useAuth } from '@/providers/holders';
@@ -32,7 +33,6 @@ import {
   canManage,
   createdAgo,
   openProfile,
-  str,
   useDataValue,
 } from '@/widgets/feed-parts';
 import { FeedPostCard } from '@/widgets/feed-post-card';
@@ -50,7 +50,7 @@ interface ItemProps {
 }
 
 function FeedCommentItem({ comment, isReply, canDelete, onReply, onDelete }: ItemProps) {
-  const uid = str(comment, 'user_id');
+  const uid = readText(comment, 'user_id');
   const author = useDataValue((d) => d.getUserById(uid));
   const ago = createdAgo(comment.created);
   const size = isReply ? 28 : 36;
@@ -85,7 +85,7 @@ function FeedCommentItem({ comment, isReply, canDelete, onReply, onDelete }: Ite
               </Pressable>
             ) : null}
           </View>
-          <Text style={styles.konten}>{str(comment, 'konten')}</Text>
+          <Text style={styles.konten}>{readText(comment, 'konten')}</Text>
         </Pressable>
         <Pressable onPress={onReply} hitSlop={6} style={styles.replyLink} testID="thread-comment-reply">
           <Text style={styles.replyText}>Balas</Text>
@@ -107,7 +107,7 @@ interface ThreadProps {
 function CommentThread({ root, replies, currentUserId, role, onReply, onDelete }: ThreadProps) {
   const [expanded, setExpanded] = useState(false);
   const shown = expanded || replies.length <= SHOWN_REPLIES ? replies : replies.slice(0, SHOWN_REPLIES);
-  const canDelete = (c: BackendRecord) => canManage(str(c, 'user_id'), currentUserId, role);
+  const canDelete = (c: BackendRecord) => canManage(readText(c, 'user_id'), currentUserId, role);
   return (
     <View style={styles.thread} testID={`thread-${root.id}`}>
       <FeedCommentItem
@@ -156,8 +156,8 @@ export function FeedPostDetailScreen({ id }: { id: string }) {
       try {
         const rec = await feed.getPost(id);
         const loaded = await feed.fetchFeedComments(id);
-        const ids = new Set<string>([str(rec, 'user_id')]);
-        for (const c of loaded) if (str(c, 'user_id')) ids.add(str(c, 'user_id'));
+        const ids = new Set<string>([readText(rec, 'user_id')]);
+        for (const c of loaded) if (readText(c, 'user_id')) ids.add(readText(c, 'user_id'));
         if (!cancelled) void dataHolder.get().preloadUsers([...ids].filter(Boolean));
         return rec;
       } catch {
@@ -178,7 +178,7 @@ export function FeedPostDetailScreen({ id }: { id: string }) {
     const rs: BackendRecord[] = [];
     const by = new Map<string, BackendRecord[]>();
     for (const c of comments) {
-      const parent = str(c, 'parent_id');
+      const parent = readText(c, 'parent_id');
       if (!parent) rs.push(c);
       else by.set(parent, [...(by.get(parent) ?? []), c]);
     }
@@ -187,7 +187,7 @@ export function FeedPostDetailScreen({ id }: { id: string }) {
 
   const { setReplyTarget, askDelete } = composer;
   const replyTo = useCallback(
-    (c: BackendRecord) => setReplyTarget(c, authorName(dataHolder.get().getUserById(str(c, 'user_id')))),
+    (c: BackendRecord) => setReplyTarget(c, authorName(dataHolder.get().getUserById(readText(c, 'user_id')))),
     [setReplyTarget],
   );
 
