@@ -29,6 +29,8 @@ import { CommentComposer, useCommentComposer } from './feed-comment-composer';
 import { _avatarUrl, authorName, canManage, createdAgo, useDataValue } from './feed-parts';
 
 export const INLINE_COMMENTS = 3;
+/** How long a comment is held before its menu (delete or report) opens. */
+export const COMMENT_LONG_PRESS_MS = 400;
 const NO_COMMENTS: BackendRecord[] = [];
 
 export { replyPrefix, replyTargetOf, withoutReplyPrefix } from './feed-comment-composer';
@@ -62,7 +64,7 @@ function MiniCommentTile({ comment, postId, canDelete, onReply, onDelete }: Tile
     <View style={styles.tile} testID={`comment-${comment.id}`}>
       <AppAvatar imageUrl={_avatarUrl(author)} name={name} size={28} radius={10} />
       <View style={styles.flex}>
-        <Pressable style={styles.bubble} onLongPress={menu} delayLongPress={400}>
+        <Pressable style={styles.bubble} onLongPress={menu} delayLongPress={COMMENT_LONG_PRESS_MS}>
           <View style={styles.bubbleHead}>
             <Pressable onPress={() => uid && router.push(`/warga/${uid}`)} style={styles.flex}>
               <Text style={styles.name} numberOfLines={1}>
