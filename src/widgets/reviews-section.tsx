@@ -20,11 +20,13 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '@/config/theme';
-import { asNumberOrNull, readNumberOrNull, readText } from '@/models/read';
+import { readNumberOrNull, readText } from '@/models/read';
 import type { TrxReviewRecord, UsrWargaRecord } from '@/models/records';
 import { ReviewService, type ReviewCounters } from '@/services/review-service';
 import { timeAgo } from '@/utils/relative-time';
 import { useAliveRef } from '@/utils/use-alive';
+
+import { initialsOf, reviewAuthorId, reviewStats, roundRating, shownSummary } from './review-figures';
 
 export const REVIEWS_PAGE = 50;
 const STAR_ON = palette.starAmber;
@@ -32,68 +34,14 @@ const STAR_OFF = palette.starOff;
 
 export type ReviewsSummary = ReviewCounters;
 
+export { initialsOf, reviewStats, shownSummary } from './review-figures';
+
 export interface ReviewsSectionProps {
   sellerId?: string | null;
   listingId?: string | null;
   /** The server's counters of the reviewed record, when the caller holds it. */
   summary?: ReviewsSummary | null;
   testID?: string;
-}
-
-/** Halves up, as the stars and the histogram rows count. */
-export const roundRating = (r: number): number => Math.floor(r + 0.5);
-
-export function reviewAuthorId(review: object): string {
-  return readText(review, 'reviewer_id') || readText(review, 'user_id');
-}
-
-export function initialsOf(name: string): string {
-  return name
-    .split(' ')
-    .filter((w) => w.length > 0)
-    .slice(0, 2)
-    .map((w) => Array.from(w)[0] ?? '')
-    .join('')
-    .toUpperCase();
-}
-
-export interface ReviewStats {
-  /** Mean of the loaded reviews (a rating that is not a number counts 0). */
-  average: number;
-  /** The loaded reviews. */
-  count: number;
-  /** Reviews per star, index 0 for one star up to 4 for five. */
-  rows: number[];
-}
-
-export function reviewStats(reviews: readonly object[]): ReviewStats {
-  let sum = 0;
-  const rows = [0, 0, 0, 0, 0];
-  for (const r of reviews) {
-    const v = readNumberOrNull(r, 'rating');
-    if (v === null) continue;
-    sum += v;
-    const star = roundRating(v);
-    if (star >= 1 && star <= 5) rows[star - 1] += 1;
-  }
-  return { average: reviews.length ? sum / reviews.length : 0, count: reviews.length, rows };
-}
-
-/**
- * What the title and the summary show: the server's counters when the
- * record holds them (a count of at least the loaded reviews), else the
- * loaded reviews' own figures.
- */
-export function shownSummary(
-  stats: ReviewStats,
-  server: ReviewsSummary | null | undefined,
-): { average: number; count: number } {
-  const avg = asNumberOrNull(server?.average);
-  const count = asNumberOrNull(server?.count);
-  if (avg !== null && count !== null && count >= stats.count && count > 0) {
-    return { average: avg, count: Math.trunc(count) };
-  }
-  return { average: stats.average, count: stats.count };
 }
 
 function Stars({ value, size, testID }: { value: number; size: number; testID?: string }) {
