@@ -1,26 +1,15 @@
 /**
  * Generic record calls for the shared helpers that work on any collection
- * their caller names (the paged lists, the create-then-upload forms). A
- * domain's own reads and writes live in its domain service; these are for
- * code that only knows the collection by name.
+ * their caller names (the create-then-upload forms). A domain's own reads
+ * and writes live in its domain service; these are for code that only knows
+ * the collection by name.
  */
-import type { RecordListOptions, RecordOptions } from 'pocketbase';
+import type { RecordOptions } from 'pocketbase';
 
 import type { CollectionName, CollectionRecords } from '@/models/records';
 import { PbService } from '@/services/pb-service';
 
 export const RecordsService = {
-  /** One page of a list, without the count query (`skipTotal`). */
-  async listPage<N extends CollectionName>(
-    collection: N,
-    page: number,
-    perPage: number,
-    options: Omit<RecordListOptions, 'skipTotal'> = {},
-  ): Promise<CollectionRecords[N][]> {
-    const res = await PbService.records(collection).getList(page, perPage, { ...options, skipTotal: true });
-    return res.items;
-  },
-
   /** Updates fields of a record (a map, or form data with files). */
   update<N extends CollectionName>(
     collection: N,

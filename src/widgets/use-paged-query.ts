@@ -8,7 +8,7 @@
  *
  *   const q = usePagedQuery({
  *     queryKey: `${filter}|${sort}`,
- *     fetchPage: (page, perPage) => RecordsService.listPage(Collections.Kelas, page, perPage, { filter, sort }),
+ *     fetchPage: (page, perPage) => KelasService.listPage(page, perPage, filter),
  *   });
  *   <PagedList data={q.items} hasMore={q.hasMore} loadingMore={q.loadingMore}
  *     onLoadMore={q.loadMore} refreshing={q.refreshing} onRefresh={q.refresh} ... />
