@@ -10,7 +10,5 @@
  * - post-menu.tsx: the "..." sheet with "Hapus" or "Laporkan"
  * - repost-sheet.tsx: the "Bagikan" sheet and the repost dialog
  */
-export { asInt } from '@/services/feed-service';
-export { _authorSubtitle, _avatarUrl } from '../feed-parts';
+export { _authorSubtitle } from '../feed-parts';
 export { FeedPostCard, type FeedPostCardProps } from './card';
-export { POST_TEXT_LINES } from './post-body';
