@@ -17,17 +17,6 @@ import { PbService } from '@/services/pb-service';
 
 export type FeedKind = 'post' | 'listing' | 'job' | 'news' | 'help' | 'kelas' | 'report' | 'activity';
 
-export const FEED_KINDS: readonly FeedKind[] = [
-  'post',
-  'listing',
-  'job',
-  'news',
-  'help',
-  'kelas',
-  'report',
-  'activity',
-];
-
 export const JOINED_TEXT = ' bergabung dengan warga di sini.';
 
 /** The kinds' colours (accent on pale tile), the same the create menu and the home page use. */

@@ -6,8 +6,8 @@
  *
  *   const saver = useCreateThenUpload();           // one per form
  *   const rec = await saver.run({
- *     collection: 'rb_feed_post',
- *     create: () => data.createRecord('rb_feed_post', body),
+ *     collection: Collections.FeedPost,
+ *     create: () => feed.createPost(body),
  *     files,                                        // PickedFile[]; none: no upload
  *   });
  *
@@ -18,7 +18,8 @@
 import type { RecordModel } from 'pocketbase';
 import { useState } from 'react';
 
-import { PbService } from '@/services/pb-service';
+import type { CollectionName } from '@/models/records';
+import { RecordsService } from '@/services/records-service';
 import { toFormData, xFileToMultipart, type PickedFile } from '@/utils/file-helper';
 
 export class UploadFailedError extends Error {
@@ -36,7 +37,7 @@ export class UploadFailedError extends Error {
 }
 
 export interface CreateThenUploadRun {
-  collection: string;
+  collection: CollectionName;
   create: () => Promise<RecordModel>;
   files?: readonly PickedFile[];
   /** The file field; "gambar" unless given. */
@@ -69,9 +70,7 @@ export class CreateThenUpload {
       const field = opts.field ?? 'gambar';
       const parts = [];
       for (const f of files) parts.push(await xFileToMultipart(f, field));
-      const updated = await PbService.pb
-        .collection(opts.collection)
-        .update(rec.id, toFormData(parts, opts.fields));
+      const updated = await RecordsService.update(opts.collection, rec.id, toFormData(parts, opts.fields));
       this.uploaded = true;
       this.created = updated;
       return updated;

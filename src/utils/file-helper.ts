@@ -4,7 +4,7 @@
  * Forms create their record first, then upload the pictures:
  *
  *   const parts = await xFilesToMultipart(files);              // field "gambar"
- *   await pb.collection('rb_directory').update(rec.id, toFormData(parts));
+ *   await RecordsService.update(Collections.Directory, rec.id, toFormData(parts));
  */
 import { shareTextFile } from '@/platform/file-share';
 import { imagePicker, type MultipartValue, type PickedFile } from '@/platform/image-picker';

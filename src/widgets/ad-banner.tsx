@@ -18,6 +18,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme, palette } from '@/config/theme';
 import { links } from '@/platform/links';
+import { asText as text, type Rec } from '@/models/read';
 import type { BannerAdsRecord } from '@/models/records';
 import { PbService } from '@/services/pb-service';
 import { linkTarget } from '@/utils/link-target';
@@ -26,9 +27,7 @@ import { appPath } from '@/utils/nav';
 /** A banner's placement key, as the schema lists them. */
 export type AdPosition = Exclude<NonNullable<BannerAdsRecord['position']>, ''>;
 
-export type AdRecord = Record<string, unknown> & { id?: string };
-
-const text = (v: unknown) => (typeof v === 'string' ? v : '');
+export type AdRecord = Rec & { id?: string };
 
 /** The ads of a position whose `aktif` is not exactly false (a missing one counts as active), in list order. */
 export function getAdsForPosition<T extends AdRecord>(ads: readonly T[], position: AdPosition | string): T[] {

@@ -2,7 +2,7 @@
  * AppInput: a labelled text field.
  *
  * Props:
- * - `label`: caption above the field (14 pt, weight 500, 0xFF374151), 6 pt gap.
+ * - `label`: caption above the field (14 pt, weight 500, `palette.fieldLabel`), 6 pt gap.
  * - `hint`: placeholder text.
  * - `controller`: the field's `TextController` (form.tsx); without one the
  *   field keeps its own text.

@@ -21,11 +21,11 @@ import { PlainTextInput } from './plain-text-input';
 import { palette } from '@/config/theme';
 import { ReportService, type ReportContentType } from '@/services/report-service';
 import { ChangeCounter } from '@/utils/change-counter';
-import { useAliveRef } from '@/utils/use-alive';
 
 import { BottomSheetModal, SheetHandle } from './bottom-sheet';
 import { MessengerHost } from './messenger';
 import { Toast } from './toast';
+import { useAction } from './use-action';
 
 export interface ReportReason {
   code: string;
@@ -69,8 +69,22 @@ export function ContentReportSheet(props: ContentReportSheetProps) {
   const { contentId, contentType, title, contentOwnerId, contentPreview, onClose } = props;
   const [selectedReason, setSelectedReason] = useState<string | null>(null);
   const [note, setNote] = useState('');
-  const [sending, setSending] = useState(false);
-  const alive = useAliveRef();
+  const sender = useAction(
+    (reason: string) =>
+      ReportService.report(contentId, contentType, note.trim(), contentOwnerId, contentPreview ?? '', reason),
+    {
+      // The sheet closes before the message shows.
+      onSuccess: (ok) => {
+        if (ok) {
+          onClose(true);
+          Toast.success(REPORT_SENT_TEXT);
+        } else {
+          Toast.error(REPORT_FAILED_TEXT);
+        }
+      },
+    },
+  );
+  const sending = sender.busy;
 
   const submit = async () => {
     if (sending) return;
@@ -78,23 +92,7 @@ export function ContentReportSheet(props: ContentReportSheetProps) {
       Toast.warning(REPORT_NO_REASON_TEXT);
       return;
     }
-    setSending(true);
-    const ok = await ReportService.report(
-      contentId,
-      contentType,
-      note.trim(),
-      contentOwnerId,
-      contentPreview ?? '',
-      selectedReason,
-    );
-    if (!alive.current) return;
-    setSending(false);
-    if (ok) {
-      onClose(true);
-      Toast.success(REPORT_SENT_TEXT);
-    } else {
-      Toast.error(REPORT_FAILED_TEXT);
-    }
+    await sender.run(selectedReason);
   };
 
   return (

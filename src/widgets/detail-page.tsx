@@ -5,7 +5,9 @@
  *
  * - `DetailAppBar`: white bar with a back arrow ("Kembali"), the page title
  *   and the page's own buttons (`DetailBarButton`) on the right. `topInset`
- *   pads it below the status bar when the page itself does not.
+ *   pads it below the status bar when the page itself does not. It is the
+ *   frame's `ScreenBar` (screen-frame.tsx), as `DetailBarButton` and
+ *   `DetailBottomBar` are its `BarButton` and `BottomBar`; new pages use those.
  * - `DetailBarButton`: one icon button of that bar (role button, label).
  * - `DetailState`: the body while the record loads (a spinner) or when it is
  *   not there (the page's not-found text, grey, centred).
@@ -27,7 +29,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
 import type { RecordModel } from 'pocketbase';
-import { ArrowLeft, BadgeCheck } from '@/widgets/lucide-icons';
+import { BadgeCheck } from '@/widgets/lucide-icons';
 import { useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -39,50 +41,19 @@ import {
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type StyleProp,
-  type ViewStyle,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '@/config/theme';
-import { PbService } from '@/services/pb-service';
+import { UserService } from '@/services/user-service';
 
 import { withAlpha } from './colors';
 import { ImageViewer } from './image-viewer';
+import { BarButton, BottomBar, ScreenBar } from './screen-frame';
 
-export function DetailBarButton({
-  label,
-  onPress,
-  disabled,
-  selected,
-  testID,
-  children,
-}: {
-  label: string;
-  onPress: () => void;
-  disabled?: boolean;
-  selected?: boolean;
-  testID?: string;
-  children: ReactNode;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={
-        selected === undefined ? { disabled: !!disabled } : { disabled: !!disabled, selected }
-      }
-      disabled={disabled}
-      onPress={onPress}
-      hitSlop={6}
-      style={styles.barButton}
-      testID={testID}
-    >
-      {children}
-    </Pressable>
-  );
-}
+/** One icon button of the detail bar: the frame's `BarButton`. */
+export const DetailBarButton = BarButton;
 
+/** The detail pages' bar: the frame's `ScreenBar` in its 'detail' look, padded by `topInset`. */
 export function DetailAppBar({
   title,
   onBack,
@@ -99,13 +70,16 @@ export function DetailAppBar({
   children?: ReactNode;
 }) {
   return (
-    <View style={[styles.appBar, { paddingTop: topInset }]}>
-      <DetailBarButton label="Kembali" onPress={onBack} testID={backTestID}>
-        <ArrowLeft size={22} color={palette.ink} />
-      </DetailBarButton>
-      <Text style={[styles.appBarTitle, centerTitle && styles.centered]}>{title}</Text>
-      {children ?? (centerTitle ? <View style={styles.barSpace} /> : null)}
-    </View>
+    <ScreenBar
+      look="detail"
+      title={title}
+      onBack={onBack}
+      backTestID={backTestID}
+      centerTitle={centerTitle}
+      insetTop={false}
+      style={{ paddingTop: topInset }}
+      actions={children}
+    />
   );
 }
 
@@ -131,10 +105,8 @@ export function DetailState({
   );
 }
 
-export function DetailBottomBar({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
-  const insets = useSafeAreaInsets();
-  return <View style={[styles.bottomBar, { paddingBottom: insets.bottom + 12 }, style]}>{children}</View>;
-}
+/** The bar under a detail page: the frame's `BottomBar`. */
+export const DetailBottomBar = BottomBar;
 
 export function PhotoPager({
   urls,
@@ -223,7 +195,7 @@ export function InitialsAvatar({
 export async function loadPerson(id: string): Promise<RecordModel | null> {
   if (!id) return null;
   try {
-    return await PbService.pb.collection('rb_usr_warga').getOne(id, { requestKey: null });
+    return await UserService.get(id, { requestKey: null });
   } catch {
     return null;
   }
@@ -298,27 +270,8 @@ const styles = StyleSheet.create({
   personCaption: { fontSize: 11, color: palette.secondaryText },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6, flexWrap: 'wrap' },
   personName: { fontSize: 15, fontWeight: '700', color: palette.ink, flexShrink: 1 },
-  appBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: palette.white,
-    borderBottomWidth: 1,
-    borderBottomColor: palette.divider,
-    paddingHorizontal: 4,
-  },
-  appBarTitle: { flex: 1, fontSize: 18, fontWeight: '700', color: palette.ink },
-  centered: { textAlign: 'center' },
-  barButton: { padding: 12 },
-  barSpace: { width: 46 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   notFound: { color: palette.secondaryText, fontSize: 15 },
-  bottomBar: {
-    backgroundColor: palette.white,
-    borderTopWidth: 1,
-    borderTopColor: palette.divider,
-    paddingHorizontal: 16,
-    paddingTop: 12,
-  },
   photoFail: { backgroundColor: palette.greySoft, alignItems: 'center', justifyContent: 'center' },
   dots: {
     position: 'absolute',

@@ -24,6 +24,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { PlainTextInput, type PlainTextInputRef } from './plain-text-input';
 
 import { palette } from '@/config/theme';
+import { readText } from '@/models/read';
 import type { BackendRecord } from '@/providers/data-merge';
 import { useAuth } from '@/providers/holders';
 import { feedService } from '@/services/feed-service';
@@ -32,8 +33,8 @@ import { guardPost } from './guard-post';
 import { useAliveRef } from '@/utils/use-alive';
 
 import { ConfirmDialog } from './confirm-dialog';
-import { str } from './feed-parts';
 import { Toast } from './toast';
+import { useAction } from './use-action';
 
 /** The reply prefix put into the composer: "@", the name and one blank. */
 export const replyPrefix = (name: string | null | undefined) => (name ? `@${name} ` : '');
@@ -45,7 +46,7 @@ export function withoutReplyPrefix(text: string, name: string | null | undefined
 }
 
 /** The comment a reply attaches to: a reply's root, or the comment itself. */
-export const replyTargetOf = (c: BackendRecord) => str(c, 'parent_id') || c.id;
+export const replyTargetOf = (c: BackendRecord) => readText(c, 'parent_id') || c.id;
 
 export interface CommentComposerState {
   text: string;
@@ -71,8 +72,6 @@ export function useCommentComposer(
   const feed = feedService();
   const alive = useAliveRef();
   const [text, setText] = useState('');
-  const [sending, setSending] = useState(false);
-  const sendingRef = useRef(false);
   const [replyToId, setReplyToId] = useState<string | null>(null);
   const [replyToName, setReplyToName] = useState<string | null>(null);
   const [toDelete, setToDelete] = useState<BackendRecord | null>(null);
@@ -96,24 +95,29 @@ export function useCommentComposer(
     setReplyToName(null);
   };
 
+  // The sent comment, or null when it was not stored (the service has said why).
+  const sender = useAction(
+    (id: string, uid: string, tenant: string, body: string, parent: string | null) =>
+      feed.sendFeedComment(id, uid, tenant, body, parent),
+    {
+      onSuccess: (rec) => {
+        if (!rec) return;
+        setText('');
+        setReplyToId(null);
+        setReplyToName(null);
+      },
+    },
+  );
+  const sending = sender.busy;
+
   const send = async () => {
-    if (sendingRef.current) return;
+    if (sending) return;
     if (guard && !guardPost()) return;
     const trimmed = text.trim();
     const uid = auth.userId;
     const tenant = PbService.tenantId;
     if (!trimmed || !postId || !uid || !tenant) return;
-    sendingRef.current = true;
-    setSending(true);
-    const rec = await feed.sendFeedComment(postId, uid, tenant, trimmed, replyToId);
-    sendingRef.current = false;
-    if (!alive.current) return;
-    setSending(false);
-    if (rec) {
-      setText('');
-      setReplyToId(null);
-      setReplyToName(null);
-    }
+    await sender.run(postId, uid, tenant, trimmed, replyToId);
   };
 
   const confirmDelete = async () => {

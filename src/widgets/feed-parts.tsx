@@ -1,6 +1,6 @@
 /**
- * Pieces shared by the feed's cards and pages: the author texts and avatar,
- * who may manage a record, relative times of `created`, the cards' white frame (`feedCardStyles.card`) and the
+ * Pieces shared by the feed's cards and pages: the author texts and avatar, who may manage a record, relative
+ * times of `created`, the cards' white frame (`feedCardStyles.card`) and the
  * author line at the top of a card (`FeedAuthorLine`: avatar, name on one
  * line, a grey line under it).
  */
@@ -9,6 +9,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme, palette } from '@/config/theme';
 
+import { readText } from '@/models/read';
 import { pengurusRoles } from '@/models/user';
 import type { BackendRecord } from '@/providers/data-merge';
 import { PbService } from '@/services/pb-service';
@@ -16,15 +17,10 @@ import { timeAgo } from '@/utils/relative-time';
 
 import { AppAvatar } from './app-avatar';
 
-export const str = (r: BackendRecord | null | undefined, key: string): string => {
-  const v = (r as Record<string, unknown> | null | undefined)?.[key];
-  return typeof v === 'string' ? v : '';
-};
-
 /** The text under an author's name: the office, else RT/RW, else "Warga". */
 export function _authorSubtitle(author: BackendRecord | null | undefined): string {
   if (!author) return 'Warga';
-  switch (str(author, 'role')) {
+  switch (readText(author, 'role')) {
     case 'pengurus_rt':
       return 'Pengurus RT';
     case 'pengurus_rw':
@@ -35,8 +31,8 @@ export function _authorSubtitle(author: BackendRecord | null | undefined): strin
     case 'admin_portal':
       return 'Admin Portal';
   }
-  const rt = str(author, 'rt');
-  const rw = str(author, 'rw');
+  const rt = readText(author, 'rt');
+  const rw = readText(author, 'rw');
   if (rt && rw) return `RT ${rt}/RW ${rw}`;
   if (rt) return `RT ${rt}`;
   if (rw) return `RW ${rw}`;
@@ -45,13 +41,13 @@ export function _authorSubtitle(author: BackendRecord | null | undefined): strin
 
 /** The file URL of a user's avatar, or null. */
 export function _avatarUrl(user: BackendRecord | null | undefined): string | null {
-  const avatar = str(user, 'avatar');
+  const avatar = readText(user, 'avatar');
   if (!user || !avatar) return null;
-  return PbService.getImageUrl(str(user, 'collectionId'), str(user, 'id'), avatar);
+  return PbService.getImageUrl(readText(user, 'collectionId'), readText(user, 'id'), avatar);
 }
 
 export const authorName = (author: BackendRecord | null | undefined): string =>
-  str(author, 'nama') || 'Warga';
+  readText(author, 'nama') || 'Warga';
 
 /** Whether the viewer may manage (delete) content of `ownerId`: the owner, or an official. */
 export function canManage(

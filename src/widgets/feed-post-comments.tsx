@@ -18,6 +18,7 @@ import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '@/config/theme';
+import { readText } from '@/models/read';
 import { useAuth, useDataValue } from '@/providers/holders';
 import type { BackendRecord } from '@/providers/data-merge';
 import { asInt, feedService } from '@/services/feed-service';
@@ -25,9 +26,11 @@ import { asInt, feedService } from '@/services/feed-service';
 import { AppAvatar } from './app-avatar';
 import { showReportSheet } from './content-report-sheet';
 import { CommentComposer, useCommentComposer } from './feed-comment-composer';
-import { _avatarUrl, authorName, canManage, createdAgo, str } from './feed-parts';
+import { _avatarUrl, authorName, canManage, createdAgo } from './feed-parts';
 
 export const INLINE_COMMENTS = 3;
+/** How long a comment is held before its menu (delete or report) opens. */
+export const COMMENT_LONG_PRESS_MS = 400;
 const NO_COMMENTS: BackendRecord[] = [];
 
 export { replyPrefix, replyTargetOf, withoutReplyPrefix } from './feed-comment-composer';
@@ -41,7 +44,7 @@ interface TileProps {
 }
 
 function MiniCommentTile({ comment, postId, canDelete, onReply, onDelete }: TileProps) {
-  const uid = str(comment, 'user_id');
+  const uid = readText(comment, 'user_id');
   const author = useDataValue((d) => d.getUserById(uid));
   const name = authorName(author);
   const replies = asInt(comment.reply_count);
@@ -54,14 +57,14 @@ function MiniCommentTile({ comment, postId, canDelete, onReply, onDelete }: Tile
         contentType: 'feed_comment',
         title: 'Laporkan Komentar',
         contentOwnerId: uid,
-        contentPreview: str(comment, 'konten'),
+        contentPreview: readText(comment, 'konten'),
       });
   };
   return (
     <View style={styles.tile} testID={`comment-${comment.id}`}>
       <AppAvatar imageUrl={_avatarUrl(author)} name={name} size={28} radius={10} />
       <View style={styles.flex}>
-        <Pressable style={styles.bubble} onLongPress={menu} delayLongPress={400}>
+        <Pressable style={styles.bubble} onLongPress={menu} delayLongPress={COMMENT_LONG_PRESS_MS}>
           <View style={styles.bubbleHead}>
             <Pressable onPress={() => uid && router.push(`/warga/${uid}`)} style={styles.flex}>
               <Text style={styles.name} numberOfLines={1}>
@@ -78,7 +81,7 @@ function MiniCommentTile({ comment, postId, canDelete, onReply, onDelete }: Tile
               <MaterialIcons name="more-horiz" size={18} color={palette.hint} />
             </Pressable>
           </View>
-          <Text style={styles.konten}>{str(comment, 'konten')}</Text>
+          <Text style={styles.konten}>{readText(comment, 'konten')}</Text>
         </Pressable>
         <View style={styles.meta}>
           {ago ? <Text style={styles.metaText}>{ago}</Text> : null}
@@ -110,7 +113,7 @@ export function FeedPostComments({ post }: { post: BackendRecord }) {
     void feed.fetchFeedComments(postId);
   }, [feed, postId]);
 
-  const roots = comments.filter((c) => !str(c, 'parent_id'));
+  const roots = comments.filter((c) => !readText(c, 'parent_id'));
   const shown = roots.length > INLINE_COMMENTS ? roots.slice(-INLINE_COMMENTS) : roots;
 
   const me = auth.user;
@@ -122,7 +125,7 @@ export function FeedPostComments({ post }: { post: BackendRecord }) {
           key={c.id}
           comment={c}
           postId={postId}
-          canDelete={canManage(str(c, 'user_id'), auth.userId, me?.role)}
+          canDelete={canManage(readText(c, 'user_id'), auth.userId, me?.role)}
           onReply={composer.setReplyTarget}
           onDelete={composer.askDelete}
         />

@@ -34,6 +34,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '@/config/theme';
 
+import { ScreenBar, ScreenFrame } from './screen-frame';
+
 export interface AppBarAction {
   icon: ComponentProps<typeof MaterialIcons>['name'];
   label: string;
@@ -52,7 +54,8 @@ export interface FormPageProps {
   children: ReactNode;
 }
 
-function BarButton({ icon, label, onPress, testID, size, text, busy }: AppBarAction & { size: number }) {
+/** The bar's own action: an icon, a bold green word, or a spinner while it runs. */
+function ActionButton({ icon, label, onPress, testID, text, busy }: AppBarAction) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -68,7 +71,7 @@ function BarButton({ icon, label, onPress, testID, size, text, busy }: AppBarAct
       ) : text ? (
         <Text style={styles.barText}>{text}</Text>
       ) : (
-        <MaterialIcons name={icon} size={size} color={palette.ink} />
+        <MaterialIcons name={icon} size={22} color={palette.ink} />
       )}
     </Pressable>
   );
@@ -77,19 +80,24 @@ function BarButton({ icon, label, onPress, testID, size, text, busy }: AppBarAct
 export function FormPage({ title, onBack, action, children }: FormPageProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={styles.page}>
-      <View style={[styles.appBar, { paddingTop: insets.top }, !onBack && styles.appBarNoBack]}>
-        {onBack ? <BarButton icon="arrow-back" label="Kembali" onPress={onBack} size={24} /> : null}
-        <Text style={[styles.appBarTitle, !onBack && styles.appBarTitleNoBack]}>{title}</Text>
-        {action ? <BarButton {...action} size={22} /> : null}
-      </View>
+    <ScreenFrame
+      bar={
+        <ScreenBar
+          look="form"
+          title={title}
+          back={!!onBack}
+          onBack={onBack}
+          actions={action ? <ActionButton {...action} /> : undefined}
+        />
+      }
+    >
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}
         keyboardShouldPersistTaps="handled"
       >
         {children}
       </ScrollView>
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -178,18 +186,7 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   sectionTitle: { fontSize: 14, fontWeight: '500', color: palette.ink, marginBottom: 6 },
   note: { fontSize: 12, color: palette.hint, marginTop: 4 },
-  page: { flex: 1, backgroundColor: palette.background },
-  appBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: palette.white,
-    borderBottomWidth: 1,
-    borderBottomColor: palette.kindOtherSoft,
-  },
-  appBarNoBack: { paddingLeft: 20 },
   barButton: { padding: 14 },
   barText: { fontSize: 15, fontWeight: '700', color: palette.green },
-  appBarTitle: { flex: 1, fontSize: 18, fontWeight: '700', color: palette.ink },
-  appBarTitleNoBack: { paddingVertical: 14 },
   content: { paddingHorizontal: 24, paddingTop: 24, width: '100%', maxWidth: 520, alignSelf: 'center' },
 });

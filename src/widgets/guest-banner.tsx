@@ -11,108 +11,51 @@
  */
 import { router } from 'expo-router';
 import { Hourglass, MessageCircle, RotateCcw, ShieldX } from '@/widgets/lucide-icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppConstants } from '@/config/constants';
 import { palette } from '@/config/theme';
-import type { AuthProvider } from '@/providers/auth-provider';
 import { useAuth } from '@/providers/holders';
 import { ChatService } from '@/services/chat-service';
-import { pbFilter } from '@/services/filter';
-import { PbService } from '@/services/pb-service';
+import { GuestService } from '@/services/guest-service';
 import { idSegment } from '@/utils/link-target';
-import { errorText, logLine } from '@/utils/log';
-import { useAliveRef } from '@/utils/use-alive';
 import { Toast } from '@/widgets/toast';
+import { useAction } from '@/widgets/use-action';
 
 export const NO_OFFICIAL_TEXT = 'Pengurus RT/RW wilayah Anda belum terdaftar di aplikasi';
 export const CHAT_FAILED_TEXT = 'Gagal membuka chat, coba lagi';
 
-async function firstId(filter: string): Promise<string | null> {
-  try {
-    const rec = await PbService.pb
-      .collection('rb_usr_warga')
-      .getFirstListItem(filter, { fields: 'id', requestKey: null });
-    return typeof rec.id === 'string' && rec.id ? rec.id : null;
-  } catch {
-    return null;
-  }
-}
-
-/** The id of the user's RT official, else the RW official, else null. */
-export async function findOwnOfficial(user: {
-  tenant: string;
-  rw: string;
-  rt: string;
-}): Promise<string | null> {
-  const rt = await firstId(
-    pbFilter('role = "pengurus_rt" && tenant = {:t} && rw = {:rw} && rt = {:rt}', {
-      t: user.tenant,
-      rw: user.rw,
-      rt: user.rt,
-    }),
-  );
-  if (rt) return rt;
-  return firstId(
-    pbFilter('role = "pengurus_rw" && tenant = {:t} && rw = {:rw}', { t: user.tenant, rw: user.rw }),
-  );
-}
-
 export function TamuBanner() {
   const auth = useAuth();
-  const alive = useAliveRef();
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
   const user = auth.user;
 
   const waitingFor = user && user.statusWarga === 'tamu' ? user.id : '';
   useEffect(() => {
     if (!waitingFor) return;
-    let closed = false;
-    let handle: (() => Promise<void>) | null = null;
-    PbService.pb
-      .collection('rb_usr_verifikasi')
-      .subscribe('*', (e) => {
-        if (closed || e.record?.user !== waitingFor || e.record?.status === 'pending') return;
-        auth.refreshUser().catch(() => undefined);
-      })
-      .then((h) => {
-        if (closed) void h().catch(() => undefined);
-        else handle = h;
-      })
-      .catch((e) => logLine('[Realtime] subscribe verifikasi (banner): ' + errorText(e)));
-    return () => {
-      closed = true;
-      if (handle) void handle().catch(() => undefined);
-    };
+    return GuestService.watchOwnDecision(waitingFor, () => {
+      auth.refreshUser().catch(() => undefined);
+    });
   }, [waitingFor, auth]);
 
-  const _chatPakRt = async (a: AuthProvider) => {
-    const me = a.user;
-    if (!me || running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      const officialId = await findOwnOfficial(me);
-      if (!officialId) {
-        if (alive.current) Toast.warning(NO_OFFICIAL_TEXT);
-        return;
-      }
-      try {
-        const roomId = await ChatService.findOrCreateDM(me.id, officialId);
-        if (!alive.current) return;
+  // The chat with the RT (else RW) official; null when neither is in the app.
+  const chat = useAction(
+    async (me: { id: string; tenant: string; rw: string; rt: string }) => {
+      const officialId = await GuestService.findOwnOfficial(me);
+      return officialId ? ChatService.findOrCreateDM(me.id, officialId) : null;
+    },
+    {
+      onSuccess: (roomId) => {
+        if (roomId === null) {
+          Toast.warning(NO_OFFICIAL_TEXT);
+          return;
+        }
         const seg = idSegment(roomId);
         if (seg) router.push(`/chat/${seg}`);
         else Toast.error(CHAT_FAILED_TEXT);
-      } catch (e) {
-        if (alive.current) Toast.error(AppConstants.pbErrorMessage(e));
-      }
-    } finally {
-      running.current = false;
-      if (alive.current) setBusy(false);
-    }
-  };
+      },
+    },
+  );
+  const busy = chat.busy;
 
   if (!user || !auth.isTamu) return <View />;
 
@@ -148,7 +91,7 @@ export function TamuBanner() {
         accessibilityRole="button"
         accessibilityState={{ busy }}
         testID="tamu-chat-rt"
-        onPress={busy ? undefined : () => void _chatPakRt(auth)}
+        onPress={busy ? undefined : () => void chat.run(user)}
         style={styles.action}
       >
         {busy ? (
@@ -161,9 +104,6 @@ export function TamuBanner() {
     </View>
   );
 }
-
-/** The same banner under its plain name. */
-export const GuestBanner = TamuBanner;
 
 const styles = StyleSheet.create({
   card: { borderRadius: 18, paddingHorizontal: 14, paddingTop: 12, paddingBottom: 6, gap: 4 },

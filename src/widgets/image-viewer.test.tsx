@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { clampScale, ImageViewer, ImageViewerHost } from './image-viewer';
+import { clampScale, DOUBLE_TAP_MS, ImageViewer, ImageViewerHost, ZoomableImage } from './image-viewer';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -64,4 +64,31 @@ test.each([
   [9, 4],
 ])('zoom %p is held at %p', (s, want) => {
   expect(clampScale(s)).toBe(want);
+});
+
+describe('double tap', () => {
+  /** The scale the photo is drawn at: the transform of the view around its image. */
+  const shownScale = (): unknown => {
+    let node = screen.getByTestId('z-image').parent;
+    while (node && !StyleSheet.flatten(node.props.style)?.transform) node = node.parent;
+    const transform = StyleSheet.flatten(node?.props.style)?.transform as Record<string, unknown>[];
+    return transform.find((t) => 'scale' in t)?.scale;
+  };
+
+  test.each([
+    ['within the double-tap time zooms in', DOUBLE_TAP_MS - 1, 2.5],
+    ['once the time has passed is two single taps', DOUBLE_TAP_MS, 1],
+  ])('a second tap %s', (_n, gap, scale) => {
+    const now = jest.spyOn(Date, 'now');
+    try {
+      render(<ZoomableImage uri="http://x/a.jpg" width={390} height={600} doubleTapZoom testID="z" />);
+      now.mockReturnValue(10_000);
+      fireEvent.press(screen.getByLabelText('Foto'));
+      now.mockReturnValue(10_000 + gap);
+      fireEvent.press(screen.getByLabelText('Foto'));
+      expect(shownScale()).toBe(scale);
+    } finally {
+      now.mockRestore();
+    }
+  });
 });

@@ -36,6 +36,9 @@ import { withAlpha } from './colors';
 export const MIN_SCALE = 0.5;
 export const MAX_SCALE = 4;
 
+/** Two taps within this many milliseconds are a double tap (zoom in or out). */
+export const DOUBLE_TAP_MS = 300;
+
 export const clampScale = (s: number) => Math.min(MAX_SCALE, Math.max(MIN_SCALE, s));
 
 const touchDistance = (e: GestureResponderEvent): number => {
@@ -103,7 +106,7 @@ function makeZoom() {
   /** A tap; answers true when it was the second of a double tap (which toggles the zoom). */
   const tap = (): boolean => {
     const now = Date.now();
-    if (now - g.lastTap < 300) {
+    if (now - g.lastTap < DOUBLE_TAP_MS) {
       setScale(g.scale > 1 ? 1 : 2.5);
       g.lastTap = 0;
       return true;

@@ -20,6 +20,7 @@ import { ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native
 
 import { AppConstants, type BadgeRow, type UserLevel } from '@/config/constants';
 import { palette } from '@/config/theme';
+import { asList, asNumber } from '@/models/read';
 
 import { withAlpha } from './colors';
 
@@ -43,12 +44,12 @@ const BANNER_GRADIENT = {
 
 /** A record's `xp`: a number cut to a whole number; anything else is 0. */
 export function xpOf(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
+  return Math.trunc(asNumber(value));
 }
 
 /** A record's `badges`: the items of a list as texts; anything else is empty. */
 export function badgesOf(value: unknown): string[] {
-  return Array.isArray(value) ? value.map((v) => String(v)) : [];
+  return asList(value).map((v) => String(v));
 }
 
 /** The table entries whose id is in the list, in table order. */

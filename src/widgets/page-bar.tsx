@@ -1,7 +1,7 @@
 /**
  * PageBar: the top bar of a page that scrolls by itself (grids, lists with
  * pull-to-refresh) in the marketplace, shop, order and chat screens: the
- * detail pages' app bar (`DetailAppBar`: back arrow "Kembali", the title,
+ * frame's `ScreenBar` in its 'detail' look (back arrow "Kembali", the title,
  * optional actions at its end), below the status bar, going back to
  * `fallback` when there is no page to go back to.
  *
@@ -13,16 +13,10 @@
  * `goBack(fallback)` is the same back step for a page's own buttons.
  */
 import type { ReactNode } from 'react';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { popOrGo } from '@/utils/nav';
+import { ScreenBar } from './screen-frame';
 
-import { DetailAppBar } from './detail-page';
-
-/** Back one page, or to `fallback` when there is none. */
-export function goBack(fallback: string): void {
-  popOrGo(fallback);
-}
+export { goBack } from './screen-frame';
 
 export function PageBar({
   title,
@@ -33,10 +27,5 @@ export function PageBar({
   fallback: string;
   actions?: ReactNode;
 }) {
-  const insets = useSafeAreaInsets();
-  return (
-    <DetailAppBar title={title} onBack={() => goBack(fallback)} topInset={insets.top}>
-      {actions}
-    </DetailAppBar>
-  );
+  return <ScreenBar look="detail" title={title} fallback={fallback} actions={actions} />;
 }

@@ -20,21 +20,21 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '@/config/theme';
-import { pbFilter } from '@/services/filter';
-import { PbService } from '@/services/pb-service';
+import { readNumberOrNull, readText } from '@/models/read';
+import type { TrxReviewRecord, UsrWargaRecord } from '@/models/records';
+import { ReviewService, type ReviewCounters } from '@/services/review-service';
 import { timeAgo } from '@/utils/relative-time';
 import { useAliveRef } from '@/utils/use-alive';
+
+import { initialsOf, reviewAuthorId, reviewStats, roundRating, shownSummary } from './review-figures';
 
 export const REVIEWS_PAGE = 50;
 const STAR_ON = palette.starAmber;
 const STAR_OFF = palette.starOff;
 
-type Rec = Record<string, unknown>;
+export type ReviewsSummary = ReviewCounters;
 
-export interface ReviewsSummary {
-  average?: unknown;
-  count?: unknown;
-}
+export { initialsOf, reviewStats, shownSummary } from './review-figures';
 
 export interface ReviewsSectionProps {
   sellerId?: string | null;
@@ -42,83 +42,6 @@ export interface ReviewsSectionProps {
   /** The server's counters of the reviewed record, when the caller holds it. */
   summary?: ReviewsSummary | null;
   testID?: string;
-}
-
-const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
-
-/** Halves up, as the stars and the histogram rows count. */
-export const roundRating = (r: number): number => Math.floor(r + 0.5);
-
-export function reviewAuthorId(review: Rec): string {
-  const r = typeof review.reviewer_id === 'string' ? review.reviewer_id : '';
-  if (r) return r;
-  return typeof review.user_id === 'string' ? review.user_id : '';
-}
-
-export function initialsOf(name: string): string {
-  return name
-    .split(' ')
-    .filter((w) => w.length > 0)
-    .slice(0, 2)
-    .map((w) => Array.from(w)[0] ?? '')
-    .join('')
-    .toUpperCase();
-}
-
-export interface ReviewStats {
-  /** Mean of the loaded reviews (a rating that is not a number counts 0). */
-  average: number;
-  /** The loaded reviews. */
-  count: number;
-  /** Reviews per star, index 0 for one star up to 4 for five. */
-  rows: number[];
-}
-
-export function reviewStats(reviews: readonly Rec[]): ReviewStats {
-  let sum = 0;
-  const rows = [0, 0, 0, 0, 0];
-  for (const r of reviews) {
-    const v = num(r.rating);
-    if (v === null) continue;
-    sum += v;
-    const star = roundRating(v);
-    if (star >= 1 && star <= 5) rows[star - 1] += 1;
-  }
-  return { average: reviews.length ? sum / reviews.length : 0, count: reviews.length, rows };
-}
-
-/**
- * What the title and the summary show: the server's counters when the
- * record holds them (a count of at least the loaded reviews), else the
- * loaded reviews' own figures.
- */
-export function shownSummary(
-  stats: ReviewStats,
-  server: ReviewsSummary | null | undefined,
-): { average: number; count: number } {
-  const avg = num(server?.average);
-  const count = num(server?.count);
-  if (avg !== null && count !== null && count >= stats.count && count > 0) {
-    return { average: avg, count: Math.trunc(count) };
-  }
-  return { average: stats.average, count: stats.count };
-}
-
-async function loadCounters(sellerId: string, listingId: string): Promise<ReviewsSummary | null> {
-  try {
-    if (sellerId) {
-      const u = await PbService.pb
-        .collection('rb_usr_warga')
-        .getOne(sellerId, { fields: 'rating,rating_count', requestKey: null });
-      return { average: u.rating, count: u.rating_count };
-    }
-    const l = await PbService.pb
-      .collection('rb_mkt_listing')
-      .getOne(listingId, { fields: 'rating_avg,review_count', requestKey: null });
-    return { average: l.rating_avg, count: l.review_count };
-  } catch {
-    return null;
-  }
 }
 
 function Stars({ value, size, testID }: { value: number; size: number; testID?: string }) {
@@ -145,9 +68,9 @@ export function ReviewsSection({
   testID = 'reviews-section',
 }: ReviewsSectionProps) {
   const alive = useAliveRef();
-  const [reviews, setReviews] = useState<Rec[]>([]);
+  const [reviews, setReviews] = useState<TrxReviewRecord[]>([]);
   const [loading, setLoading] = useState(true);
-  const [reviewers, setReviewers] = useState<Map<string, Rec>>(() => new Map());
+  const [reviewers, setReviewers] = useState<Map<string, UsrWargaRecord>>(() => new Map());
   const [counters, setCounters] = useState<ReviewsSummary | null>(null);
   const seller = sellerId ?? '';
   const listing = listingId ?? '';
@@ -160,29 +83,17 @@ export function ReviewsSection({
         setLoading(false);
         return;
       }
-      const filter = seller
-        ? pbFilter('seller_id = {:id}', { id: seller })
-        : pbFilter('listing_id = {:id}', { id: listing });
-      const countersP = hasSummary ? Promise.resolve(null) : loadCounters(seller, listing);
-      let items: Rec[];
+      const target = { sellerId: seller, listingId: listing };
+      const countersP = hasSummary ? Promise.resolve(null) : ReviewService.counters(target);
+      let items: TrxReviewRecord[];
       try {
-        const res = await PbService.pb
-          .collection('rb_trx_review')
-          .getList(1, REVIEWS_PAGE, { filter, sort: '-created', requestKey: null });
-        items = res.items as Rec[];
+        items = await ReviewService.listNewest(target, REVIEWS_PAGE);
       } catch {
         if (live && alive.current) setLoading(false);
         return;
       }
-      const found = new Map<string, Rec>();
       const ids = [...new Set(items.map(reviewAuthorId).filter((id) => id !== ''))];
-      for (const id of ids) {
-        try {
-          found.set(id, await PbService.pb.collection('rb_usr_warga').getOne(id, { requestKey: null }));
-        } catch {
-          // Shown as "Warga".
-        }
-      }
+      const found = await ReviewService.authors(ids);
       const c = await countersP;
       if (!live || !alive.current) return;
       setReviewers(found);
@@ -270,10 +181,11 @@ export function ReviewsSection({
 
           {reviews.map((r) => {
             const author = reviewers.get(reviewAuthorId(r));
-            const name = typeof author?.nama === 'string' && author.nama ? author.nama : 'Warga';
-            const rating = num(r.rating) ?? 0;
-            const when = typeof r.created === 'string' && r.created ? timeAgo(r.created) : '';
-            const komentar = typeof r.komentar === 'string' ? r.komentar : '';
+            const name = readText(author, 'nama') || 'Warga';
+            const rating = readNumberOrNull(r, 'rating') ?? 0;
+            const created = readText(r, 'created');
+            const when = created ? timeAgo(created) : '';
+            const komentar = readText(r, 'komentar');
             return (
               <View key={String(r.id)} style={[styles.card, styles.review]} testID={`review-${String(r.id)}`}>
                 <View style={styles.reviewHead}>

@@ -26,10 +26,11 @@
  */
 import { useState } from 'react';
 
+import type { Rec } from '@/models/read';
 import { dataHolder } from '@/providers/data-provider';
 
 import { FormRow } from './form-page';
-import { rtOptionsFor, rtPlaceholder, toKodeNamaItem, toRwItem, type Rec } from './rt-rw-options';
+import { rtOptionsFor, rtPlaceholder, toKodeNamaItem, toRwItem } from './rt-rw-options';
 import { SearchableSelect } from './searchable-select';
 
 export {

@@ -2,20 +2,13 @@
  * The RW and RT options of the pickers, as plain functions over the unit
  * records (`kode`, `nama`, `subtitle`, `rw_kode`).
  */
-import type { RecordModel } from 'pocketbase';
+import { readShownText as text, type Rec } from '@/models/read';
 
 /** One option: the value and the label shown and searched. */
 export interface KodeOption {
   value: string;
   label: string;
 }
-
-export type Rec = RecordModel | Record<string, unknown>;
-
-const text = (r: Rec, field: string): string => {
-  const v = (r as Record<string, unknown>)[field];
-  return v === null || v === undefined ? '' : String(v);
-};
 
 /** True when at least one RT record names its RW (`rw_kode` not empty). */
 export function hasRwKode(rtList: readonly Rec[]): boolean {

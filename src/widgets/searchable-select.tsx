@@ -175,6 +175,9 @@ export function SelectBox({
   );
 }
 
+/** The wait before the search field of an opened list takes the focus (the sheet is laid out by then). */
+export const SEARCH_FOCUS_DELAY_MS = 50;
+
 export function SheetSearchField({
   value,
   onChangeText,
@@ -189,7 +192,7 @@ export function SheetSearchField({
   const input = useRef<PlainTextInputRef>(null);
   useEffect(() => {
     if (!autoFocus) return;
-    const t = setTimeout(() => input.current?.focus(), 50);
+    const t = setTimeout(() => input.current?.focus(), SEARCH_FOCUS_DELAY_MS);
     return () => clearTimeout(t);
   }, [autoFocus]);
   return (

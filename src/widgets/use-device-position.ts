@@ -5,35 +5,25 @@
  * (nothing when null), a failure says "Gagal mendapatkan lokasi".
  * `locating` is true while it asks.
  */
-import { useRef, useState } from 'react';
-
 import { NativeService } from '@/services/location-service';
-import { useAliveRef } from '@/utils/use-alive';
 
 import { Toast } from './toast';
+import { useAction } from './use-action';
 
 export function useDevicePosition(
   onPosition: (latitude: number, longitude: number) => void,
   missingText: string | null,
 ): { locating: boolean; detect: () => Promise<void> } {
-  const alive = useAliveRef();
-  const busy = useRef(false);
-  const [locating, setLocating] = useState(false);
-  const detect = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setLocating(true);
-    try {
-      const pos = await NativeService.getCurrentPosition();
-      if (!alive.current) return;
+  const locate = useAction(() => NativeService.getCurrentPosition(), {
+    failure: () => 'Gagal mendapatkan lokasi',
+    onSuccess: (pos) => {
       if (pos) onPosition(pos.latitude, pos.longitude);
       else if (missingText) Toast.warning(missingText);
-    } catch {
-      if (alive.current) Toast.error('Gagal mendapatkan lokasi');
-    } finally {
-      busy.current = false;
-      if (alive.current) setLocating(false);
-    }
+    },
+  });
+  const locating = locate.busy;
+  const detect = async () => {
+    await locate.run();
   };
   return { locating, detect };
 }

@@ -8,8 +8,7 @@
  *
  *   const q = usePagedQuery({
  *     queryKey: `${filter}|${sort}`,
- *     fetchPage: (page, perPage) =>
- *       pb.collection('rb_kelas').getList(page, perPage, { filter, sort, skipTotal: true }).then((r) => r.items),
+ *     fetchPage: (page, perPage) => KelasService.listPage(page, perPage, filter),
  *   });
  *   <PagedList data={q.items} hasMore={q.hasMore} loadingMore={q.loadingMore}
  *     onLoadMore={q.loadMore} refreshing={q.refreshing} onRefresh={q.refresh} ... />

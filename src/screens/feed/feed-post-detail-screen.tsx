@@ -4,182 +4,41 @@
  * fixed input bar at the bottom for comments and replies. Every signed-in
  * user whose record has a village may comment here. An id that is not a
  * record id shows "Post tidak ditemukan" without asking the server.
+ *
+ * The data comes from `usePostDetail` (use-post-detail.ts), the threads are
+ * drawn by `CommentThread` (comment-thread.tsx).
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { useCallback } from 'react';
+import { ActivityIndicator, KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '@/config/theme';
-import { dataHolder } from '@/providers/data-provider';
+import { readText } from '@/models/read';
 import type { BackendRecord } from '@/providers/data-merge';
-import { useAuth, useDataValue } from '@/providers/holders';
-import { feedService, isRecordId } from '@/services/feed-service';
-import { popOrGo } from '@/utils/nav';
-import { AppAvatar } from '@/widgets/app-avatar';
+import { dataHolder } from '@/providers/data-provider';
+import { useAuth } from '@/providers/holders';
 import { CommentComposer, useCommentComposer } from '@/widgets/feed-comment-composer';
-import { _avatarUrl, authorName, canManage, createdAgo, openProfile, str } from '@/widgets/feed-parts';
+import { authorName } from '@/widgets/feed-parts';
 import { FeedPostCard } from '@/widgets/feed-post-card';
 import { PagedList } from '@/widgets/paged-list';
+import { BottomBar, ScreenBar, ScreenFrame } from '@/widgets/screen-frame';
 
-export const SHOWN_REPLIES = 2;
-const NO_COMMENTS: BackendRecord[] = [];
+import { CommentThread } from './comment-thread';
+import { usePostDetail } from './use-post-detail';
 
-interface ItemProps {
-  comment: BackendRecord;
-  isReply: boolean;
-  canDelete: boolean;
-  onReply: () => void;
-  onDelete: () => void;
-}
+export { SHOWN_REPLIES } from './comment-thread';
 
-function FeedCommentItem({ comment, isReply, canDelete, onReply, onDelete }: ItemProps) {
-  const uid = str(comment, 'user_id');
-  const author = useDataValue((d) => d.getUserById(uid));
-  const ago = createdAgo(comment.created);
-  const size = isReply ? 28 : 36;
-  return (
-    <View style={[styles.item, isReply && styles.reply]} testID={`thread-comment-${comment.id}`}>
-      <Pressable onPress={() => openProfile(uid)}>
-        <AppAvatar imageUrl={_avatarUrl(author)} name={authorName(author)} size={size} radius={13} />
-      </Pressable>
-      <View style={styles.flex}>
-        <Pressable
-          style={styles.box}
-          onLongPress={canDelete ? onDelete : undefined}
-          delayLongPress={400}
-          testID="thread-comment-box"
-        >
-          <View style={styles.boxHead}>
-            <Pressable onPress={() => openProfile(uid)} style={styles.flexRow}>
-              <Text style={styles.name} numberOfLines={1}>
-                {authorName(author)}
-              </Text>
-              {ago ? <Text style={styles.time}>{ago}</Text> : null}
-            </Pressable>
-            {canDelete ? (
-              <Pressable
-                onPress={onDelete}
-                hitSlop={8}
-                accessibilityRole="button"
-                accessibilityLabel="Hapus komentar"
-                testID="thread-comment-delete"
-              >
-                <MaterialIcons name="more-vert" size={18} color={palette.hint} />
-              </Pressable>
-            ) : null}
-          </View>
-          <Text style={styles.konten}>{str(comment, 'konten')}</Text>
-        </Pressable>
-        <Pressable onPress={onReply} hitSlop={6} style={styles.replyLink} testID="thread-comment-reply">
-          <Text style={styles.replyText}>Balas</Text>
-        </Pressable>
-      </View>
-    </View>
-  );
-}
-
-interface ThreadProps {
-  root: BackendRecord;
-  replies: BackendRecord[];
-  currentUserId: string | null;
-  role: string | undefined;
-  onReply: (c: BackendRecord) => void;
-  onDelete: (c: BackendRecord) => void;
-}
-
-function CommentThread({ root, replies, currentUserId, role, onReply, onDelete }: ThreadProps) {
-  const [expanded, setExpanded] = useState(false);
-  const shown = expanded || replies.length <= SHOWN_REPLIES ? replies : replies.slice(0, SHOWN_REPLIES);
-  const canDelete = (c: BackendRecord) => canManage(str(c, 'user_id'), currentUserId, role);
-  return (
-    <View style={styles.thread} testID={`thread-${root.id}`}>
-      <FeedCommentItem
-        comment={root}
-        isReply={false}
-        canDelete={canDelete(root)}
-        onReply={() => onReply(root)}
-        onDelete={() => onDelete(root)}
-      />
-      {shown.length > 0 ? (
-        <View style={styles.replies}>
-          {shown.map((r) => (
-            <FeedCommentItem
-              key={r.id}
-              comment={r}
-              isReply
-              canDelete={canDelete(r)}
-              onReply={() => onReply(root)}
-              onDelete={() => onDelete(r)}
-            />
-          ))}
-          {!expanded && replies.length > SHOWN_REPLIES ? (
-            <Pressable onPress={() => setExpanded(true)} testID="thread-more">
-              <Text style={styles.more}>{`Lihat ${replies.length} balasan`}</Text>
-            </Pressable>
-          ) : null}
-        </View>
-      ) : null}
-    </View>
-  );
-}
+const NO_REPLIES: BackendRecord[] = [];
 
 export function FeedPostDetailScreen({ id }: { id: string }) {
   const insets = useSafeAreaInsets();
   const auth = useAuth();
-  const feed = feedService();
-  const [post, setPost] = useState<BackendRecord | null>(null);
-  const [loading, setLoading] = useState(true);
+  const { post, loading, comments, roots, repliesOf } = usePostDetail(id);
   const composer = useCommentComposer(post?.id ?? null);
-  const comments = useDataValue((d) => d.feedComments.get(id) ?? NO_COMMENTS);
-
-  useEffect(() => {
-    let cancelled = false;
-    const load = async () => {
-      if (!isRecordId(id)) return null;
-      try {
-        const rec = await feed.getPost(id);
-        const loaded = await feed.fetchFeedComments(id);
-        const ids = new Set<string>([str(rec, 'user_id')]);
-        for (const c of loaded) if (str(c, 'user_id')) ids.add(str(c, 'user_id'));
-        if (!cancelled) void dataHolder.get().preloadUsers([...ids].filter(Boolean));
-        return rec;
-      } catch {
-        return null;
-      }
-    };
-    void load().then((rec) => {
-      if (cancelled) return;
-      setPost(rec);
-      setLoading(false);
-    });
-    return () => {
-      cancelled = true;
-    };
-  }, [id, feed]);
-
-  const { roots, repliesOf } = useMemo(() => {
-    const rs: BackendRecord[] = [];
-    const by = new Map<string, BackendRecord[]>();
-    for (const c of comments) {
-      const parent = str(c, 'parent_id');
-      if (!parent) rs.push(c);
-      else by.set(parent, [...(by.get(parent) ?? []), c]);
-    }
-    return { roots: rs, repliesOf: by };
-  }, [comments]);
 
   const { setReplyTarget, askDelete } = composer;
   const replyTo = useCallback(
-    (c: BackendRecord) => setReplyTarget(c, authorName(dataHolder.get().getUserById(str(c, 'user_id')))),
+    (c: BackendRecord) => setReplyTarget(c, authorName(dataHolder.get().getUserById(readText(c, 'user_id')))),
     [setReplyTarget],
   );
 
@@ -188,7 +47,7 @@ export function FeedPostDetailScreen({ id }: { id: string }) {
     (root: BackendRecord) => (
       <CommentThread
         root={root}
-        replies={repliesOf.get(root.id) ?? NO_COMMENTS}
+        replies={repliesOf.get(root.id) ?? NO_REPLIES}
         currentUserId={auth.userId}
         role={role}
         onReply={replyTo}
@@ -215,35 +74,37 @@ export function FeedPostDetailScreen({ id }: { id: string }) {
     );
   } else {
     body = (
-      <>
-        <PagedList
-          testID="post-detail-list"
-          data={roots}
-          renderItem={renderThread}
-          extraData={repliesOf}
-          contentStyle={styles.content}
-          header={
-            <View>
-              <FeedPostCard post={post} inDetail />
-              <Text style={styles.heading} testID="comments-heading">{`Komentar (${comments.length})`}</Text>
-            </View>
-          }
-        />
-        <View style={[styles.inputBar, { paddingBottom: insets.bottom + 8 }]}>
-          <CommentComposer
-            composer={composer}
-            variant="large"
-            placeholder="Tulis komentar..."
-            testIDs={{
-              chip: 'detail-reply-chip',
-              input: 'detail-comment-input',
-              send: 'detail-comment-send',
-            }}
-          />
-        </View>
-      </>
+      <PagedList
+        testID="post-detail-list"
+        data={roots}
+        renderItem={renderThread}
+        extraData={repliesOf}
+        contentStyle={styles.content}
+        header={
+          <View>
+            <FeedPostCard post={post} inDetail />
+            <Text style={styles.heading} testID="comments-heading">{`Komentar (${comments.length})`}</Text>
+          </View>
+        }
+      />
     );
   }
+
+  const inputBar =
+    !loading && post ? (
+      <BottomBar style={[styles.inputBar, { paddingBottom: insets.bottom + 8 }]}>
+        <CommentComposer
+          composer={composer}
+          variant="large"
+          placeholder="Tulis komentar..."
+          testIDs={{
+            chip: 'detail-reply-chip',
+            input: 'detail-comment-input',
+            send: 'detail-comment-send',
+          }}
+        />
+      </BottomBar>
+    ) : null;
 
   return (
     <KeyboardAvoidingView
@@ -251,20 +112,20 @@ export function FeedPostDetailScreen({ id }: { id: string }) {
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       testID="post-detail-screen"
     >
-      <View style={[styles.bar, { paddingTop: insets.top + 6 }]}>
-        <Pressable
-          onPress={() => popOrGo('/feed')}
-          accessibilityRole="button"
-          accessibilityLabel="Kembali"
-          hitSlop={8}
-          style={styles.barButton}
-        >
-          <MaterialIcons name="arrow-back" size={24} color={palette.ink} />
-        </Pressable>
-        <Text style={styles.barTitle}>Post</Text>
-        <View style={styles.barButton} />
-      </View>
-      {body}
+      <ScreenFrame
+        bar={
+          <ScreenBar
+            look="plain"
+            title="Post"
+            centerTitle
+            fallback="/feed"
+            style={[styles.bar, { paddingTop: insets.top + 2 }]}
+          />
+        }
+        bottom={inputBar}
+      >
+        {body}
+      </ScreenFrame>
       {composer.deleteDialog}
     </KeyboardAvoidingView>
   );
@@ -272,32 +133,10 @@ export function FeedPostDetailScreen({ id }: { id: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
-  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingBottom: 8 },
-  barButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  barTitle: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '800', color: palette.ink },
+  bar: { paddingHorizontal: 2, paddingBottom: 2 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   notFound: { color: palette.secondaryText, fontSize: 15 },
   content: { padding: 16, paddingBottom: 24 },
   heading: { fontSize: 16, fontWeight: '800', color: palette.ink, marginTop: 18, marginBottom: 10 },
-  flex: { flex: 1, minWidth: 0 },
-  flexRow: { flex: 1, flexDirection: 'row', alignItems: 'baseline', gap: 8, minWidth: 0 },
-  thread: { marginBottom: 12 },
-  item: { flexDirection: 'row', gap: 10 },
-  reply: { marginTop: 8 },
-  replies: { marginLeft: 46, paddingLeft: 10, borderLeftWidth: 2, borderLeftColor: palette.divider },
-  box: { backgroundColor: palette.white, borderRadius: 16, paddingHorizontal: 12, paddingVertical: 9 },
-  boxHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  name: { fontWeight: '600', fontSize: 13.5, color: palette.ink, flexShrink: 1 },
-  time: { fontSize: 11.5, color: palette.hint },
-  konten: { fontSize: 14, lineHeight: 20, color: palette.ink, marginTop: 3 },
-  replyLink: { paddingLeft: 10, paddingTop: 4 },
-  replyText: { fontSize: 12, fontWeight: '700', color: palette.secondaryText },
-  more: { color: palette.green, fontWeight: '600', fontSize: 13, marginTop: 8 },
-  inputBar: {
-    backgroundColor: palette.white,
-    borderTopWidth: 1,
-    borderTopColor: palette.divider,
-    paddingHorizontal: 12,
-    paddingTop: 8,
-  },
+  inputBar: { paddingHorizontal: 12, paddingTop: 8 },
 });

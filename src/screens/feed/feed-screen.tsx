@@ -22,6 +22,7 @@ import { AppAvatar } from '@/widgets/app-avatar';
 import { FeedContentCard } from '@/widgets/feed-content-card';
 import { FeedPostCard } from '@/widgets/feed-post-card';
 import { PagedList } from '@/widgets/paged-list';
+import { ScreenFrame } from '@/widgets/screen-frame';
 
 export const FEED_END_THRESHOLD = 300;
 
@@ -120,7 +121,7 @@ export function FeedScreen() {
   );
 
   return (
-    <View style={styles.page} testID="feed-screen">
+    <ScreenFrame testID="feed-screen">
       <PagedList
         testID="feed-list"
         data={timeline}
@@ -138,12 +139,11 @@ export function FeedScreen() {
         contentStyle={styles.content}
         initialRows={6}
       />
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.background },
   content: { paddingHorizontal: 16 },
   entry: { marginBottom: 14 },
   label: { fontSize: 11.5, fontWeight: '700', letterSpacing: 1.2, color: palette.secondaryText },
