@@ -98,6 +98,10 @@ export interface ScreenBarProps {
   style?: StyleProp<ViewStyle>;
   /** Replaces the look's style of the back arrow's button. */
   backStyle?: StyleProp<ViewStyle>;
+  /** Replaces the look's back arrow. */
+  backIcon?: ReactNode;
+  /** Added to the look's title style. */
+  titleStyle?: StyleProp<TextStyle>;
 }
 
 export function ScreenBar({
@@ -113,6 +117,8 @@ export function ScreenBar({
   actions,
   style,
   backStyle,
+  backIcon,
+  titleStyle,
 }: ScreenBarProps) {
   const insets = useSafeAreaInsets();
   const { styles: l, arrow } = LOOKS[look];
@@ -133,7 +139,7 @@ export function ScreenBar({
           testID={backTestID}
           style={backStyle ?? l.button}
         >
-          {arrow}
+          {backIcon ?? arrow}
         </BarButton>
       ) : null}
       {titleSlot ?? (
@@ -142,6 +148,7 @@ export function ScreenBar({
             l.title,
             centerTitle && styles.centered,
             !showBack && look === 'form' && styles.formTitleNoBack,
+            titleStyle,
           ]}
           numberOfLines={look === 'plain' ? 1 : undefined}
         >

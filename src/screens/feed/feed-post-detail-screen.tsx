@@ -8,6 +8,7 @@
  * The data comes from `usePostDetail` (use-post-detail.ts), the threads are
  * drawn by `CommentThread` (comment-thread.tsx).
  */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -120,6 +121,8 @@ export function FeedPostDetailScreen({ id }: { id: string }) {
             centerTitle
             fallback="/feed"
             style={[styles.bar, { paddingTop: insets.top + 2 }]}
+            backIcon={<MaterialIcons name="arrow-back" size={24} color={palette.ink} />}
+            titleStyle={styles.barTitle}
           />
         }
         bottom={inputBar}
@@ -134,6 +137,7 @@ export function FeedPostDetailScreen({ id }: { id: string }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
   bar: { paddingHorizontal: 2, paddingBottom: 2 },
+  barTitle: { fontSize: 18, letterSpacing: 0 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   notFound: { color: palette.secondaryText, fontSize: 15 },
   content: { padding: 16, paddingBottom: 24 },
