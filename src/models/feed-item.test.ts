@@ -1,4 +1,4 @@
-import type { BackendRecord } from '@/providers/data-merge';
+import type { BackendRecord } from '@/models/read';
 import { PbService } from '@/services/pb-service';
 
 import { buildTimeline, createTimelineMemo, FeedItem, KIND_COLORS, type TimelineLists } from './feed-item';

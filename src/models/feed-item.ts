@@ -11,8 +11,8 @@
  * feed does not redraw cards whose record did not change.
  */
 import { palette } from '@/config/theme';
-import type { MaterialIconName } from '@/widgets/icons';
-import type { BackendRecord } from '@/providers/data-merge';
+import type { MaterialIconName } from './icon-name';
+import type { BackendRecord } from '@/models/read';
 import { PbService } from '@/services/pb-service';
 
 export type FeedKind = 'post' | 'listing' | 'job' | 'news' | 'help' | 'kelas' | 'report' | 'activity';

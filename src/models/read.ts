@@ -5,9 +5,13 @@
  * name (a missing record reads as empty). Every reader answers a plain value
  * of its type and never throws: a field of the wrong type reads as empty.
  */
+import type { RecordModel } from 'pocketbase';
 
 /** A record as it arrives: field names to untyped values. */
 export type Rec = Record<string, unknown>;
+
+/** A record as the server sends it (any collection). */
+export type BackendRecord = RecordModel;
 
 /** Anything that may hold fields: a record, a typed record, or nothing. */
 type Source = object | null | undefined;

@@ -2,8 +2,7 @@
  * On-device notifications in the browser: a banner on the page, and the
  * Notification API too when the user has granted it. Channels do not exist here.
  */
-import { palette } from '@/config/theme';
-import { withAlpha } from '@/widgets/colors';
+import { palette, withAlpha } from '@/config/theme';
 
 import type { LocalNotifications } from './local-notifications-types';
 

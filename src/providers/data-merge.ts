@@ -3,9 +3,9 @@
  * caches. Pure functions over plain records: each returns the new list (a
  * new array when anything changed) and what else the store must adjust.
  */
-import type { RecordModel } from 'pocketbase';
+import type { BackendRecord } from '@/models/read';
 
-export type BackendRecord = RecordModel;
+export type { BackendRecord };
 export type RealtimeAction = 'create' | 'update' | 'delete' | string;
 
 export const isHidden = (r: object | null | undefined): boolean =>

@@ -2,8 +2,7 @@
  * The village directory: one place, a new place, and the store's list
  * reloaded in name order.
  */
-import { Collections, type DirectoryRecord } from '@/models/records';
-import type { DataProvider } from '@/providers/data-provider';
+import { Collections, type CollectionName, type DirectoryRecord } from '@/models/records';
 import { PbService } from '@/services/pb-service';
 
 export const DirectoryService = {
@@ -16,7 +15,14 @@ export const DirectoryService = {
   },
 
   /** The store's directory list under its tenant condition, by name. */
-  reloadList(data: DataProvider): Promise<void> {
+  reloadList(data: {
+    _scoped(): string;
+    loadCollection(
+      key: 'directory',
+      collection: CollectionName,
+      opts: { filter: string; sort: string },
+    ): Promise<void>;
+  }): Promise<void> {
     return data.loadCollection('directory', Collections.Directory, { filter: data._scoped(), sort: 'nama' });
   },
 };

@@ -1,7 +1,7 @@
 import type PocketBase from 'pocketbase';
 
 import { DataProvider } from '@/providers/data-provider';
-import type { BackendRecord } from '@/providers/data-merge';
+import type { BackendRecord } from '@/models/read';
 import { setLogSink } from '@/utils/log';
 
 import { asInt, FeedService, isRecordId } from './feed-service';

@@ -6,7 +6,7 @@
  * `feedComments`, `feedPostCache`) and change them through the store's own
  * methods; no operation throws.
  *
- *   const feed = feedService();
+ *   const feed = feedService(); // from '@/providers/feed', bound to the app's store
  *   await feed.toggleLike(post.id, userId, tenantId);
  *
  * Likes are serialised per post: taps change the heart at once, and one sync
@@ -18,8 +18,7 @@ import type PocketBase from 'pocketbase';
 
 import { isRecordId } from '@/models/read';
 import { Collections, type CollectionName } from '@/models/records';
-import { dataHolder, type DataProvider } from '@/providers/data-provider';
-import type { BackendRecord } from '@/providers/data-merge';
+import type { BackendRecord } from '@/models/read';
 import { pbFilter } from '@/services/filter';
 import { PbService } from '@/services/pb-service';
 import { errorText, logLine } from '@/utils/log';
@@ -34,6 +33,28 @@ export function asInt(v: unknown): number {
 const COMMENTS_PAGE = 200;
 const LIKES_PAGE = 500;
 
+/**
+ * What the feed's operations read and change in the data store (the store
+ * implements it; the operations never set its fields themselves).
+ */
+export interface FeedStore {
+  readonly _tenantId: string | null;
+  readonly feedPosts: readonly BackendRecord[];
+  readonly feedPostCache: ReadonlyMap<string, BackendRecord | null>;
+  readonly feedComments: ReadonlyMap<string, BackendRecord[]>;
+  readonly likedPostIds: ReadonlySet<string>;
+  loadCollection(
+    key: 'feedPosts',
+    collection: CollectionName,
+    opts: { filter?: string; paginated?: boolean; sort?: string },
+  ): Promise<void>;
+  setLikedPostIds(ids: ReadonlySet<string>): void;
+  setLiked(postId: string, liked: boolean, patchPost?: (post: BackendRecord) => BackendRecord): void;
+  setFeedComments(postId: string, list: BackendRecord[]): void;
+  removeFeedPost(postId: string): void;
+  cacheFeedPost(postId: string, rec: BackendRecord | null): void;
+}
+
 interface LikeSync {
   /** What the server holds as far as this sync knows. */
   serverLiked: boolean;
@@ -46,7 +67,7 @@ export class FeedService {
   private readonly likeSyncs = new Map<string, LikeSync>();
 
   constructor(
-    private readonly data: DataProvider,
+    private readonly data: FeedStore,
     private readonly client: () => PocketBase = () => PbService.pb,
   ) {}
 
@@ -315,15 +336,3 @@ export class FeedService {
 }
 
 const EMPTY: BackendRecord[] = [];
-
-const services = new WeakMap<DataProvider, FeedService>();
-
-/** The feed operations over the app's data store. */
-export function feedService(data: DataProvider = dataHolder.get()): FeedService {
-  let s = services.get(data);
-  if (!s) {
-    s = new FeedService(data);
-    services.set(data, s);
-  }
-  return s;
-}

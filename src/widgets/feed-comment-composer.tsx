@@ -25,9 +25,9 @@ import { PlainTextInput, type PlainTextInputRef } from './plain-text-input';
 
 import { palette } from '@/config/theme';
 import { readText } from '@/models/read';
-import type { BackendRecord } from '@/providers/data-merge';
+import type { BackendRecord } from '@/models/read';
 import { useAuth } from '@/providers/holders';
-import { feedService } from '@/services/feed-service';
+import { feedService } from '@/providers/feed';
 import { PbService } from '@/services/pb-service';
 import { guardPost } from './guard-post';
 import { useAliveRef } from '@/utils/use-alive';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { FeedItem } from '@/models/feed-item';
 import { dataHolder } from '@/providers/data-provider';
-import type { BackendRecord } from '@/providers/data-merge';
+import type { BackendRecord } from '@/models/read';
 import { renderScreen, resetHolders } from '@/test-support/screen';
 
 import { FeedContentCard } from './feed-content-card';

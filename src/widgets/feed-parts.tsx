@@ -11,7 +11,7 @@ import { AppTheme, palette } from '@/config/theme';
 
 import { readText } from '@/models/read';
 import { pengurusRoles } from '@/models/user';
-import type { BackendRecord } from '@/providers/data-merge';
+import type { BackendRecord } from '@/models/read';
 import { PbService } from '@/services/pb-service';
 import { timeAgo } from '@/utils/relative-time';
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { dataHolder } from '@/providers/data-provider';
-import type { BackendRecord } from '@/providers/data-merge';
+import type { BackendRecord } from '@/models/read';
 import { renderScreen, resetHolders, signInAs } from '@/test-support/screen';
-import { feedService } from '@/services/feed-service';
+import { feedService } from '@/providers/feed';
 import { installFakePb } from '@/test-support/fake-pb';
 import { GUARD_POST_MESSAGE } from './guard-post';
 

@@ -20,8 +20,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { palette } from '@/config/theme';
 import { readText } from '@/models/read';
 import { useAuth, useDataValue } from '@/providers/holders';
-import type { BackendRecord } from '@/providers/data-merge';
-import { asInt, feedService } from '@/services/feed-service';
+import type { BackendRecord } from '@/models/read';
+import { feedService } from '@/providers/feed';
+import { asInt } from '@/services/feed-service';
 
 import { AppAvatar } from './app-avatar';
 import { showReportSheet } from './content-report-sheet';

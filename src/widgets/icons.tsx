@@ -8,10 +8,11 @@ import type { ComponentProps, ComponentType } from 'react';
 import type { PaperProvider } from 'react-native-paper';
 
 import { palette } from '@/config/theme';
+import type { MaterialIconName } from '@/models/icon-name';
 
 export type AppIcon = ComponentType<{ size?: number; color?: string }>;
 
-export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+export type { MaterialIconName };
 
 const cache = new Map<string, AppIcon>();
 

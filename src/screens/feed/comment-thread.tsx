@@ -11,7 +11,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '@/config/theme';
 import { readText } from '@/models/read';
-import type { BackendRecord } from '@/providers/data-merge';
+import type { BackendRecord } from '@/models/read';
 import { AppAvatar } from '@/widgets/app-avatar';
 import { _avatarUrl, authorName, canManage, createdAgo, openProfile } from '@/widgets/feed-parts';
 import { COMMENT_LONG_PRESS_MS } from '@/widgets/feed-post-comments';

@@ -14,7 +14,7 @@ import { PlainTextInput } from '@/widgets/plain-text-input';
 import { palette } from '@/config/theme';
 import { dataHolder } from '@/providers/data-provider';
 import { useAuth } from '@/providers/holders';
-import { feedService } from '@/services/feed-service';
+import { feedService } from '@/providers/feed';
 import { PbService } from '@/services/pb-service';
 import { useCreateThenUpload } from '@/utils/create-then-upload';
 import type { PickedFile } from '@/utils/file-helper';

@@ -15,7 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '@/config/theme';
 import { readText } from '@/models/read';
-import type { BackendRecord } from '@/providers/data-merge';
+import type { BackendRecord } from '@/models/read';
 import { dataHolder } from '@/providers/data-provider';
 import { useAuth } from '@/providers/holders';
 import { CommentComposer, useCommentComposer } from '@/widgets/feed-comment-composer';

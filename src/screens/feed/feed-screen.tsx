@@ -15,7 +15,7 @@ import { AppTheme, palette } from '@/config/theme';
 import type { FeedItem } from '@/models/feed-item';
 import { dataHolder } from '@/providers/data-provider';
 import { useAuth, useDataValue } from '@/providers/holders';
-import { feedService } from '@/services/feed-service';
+import { feedService } from '@/providers/feed';
 import { guardPost } from '@/widgets/guard-post';
 import { useAliveRef } from '@/utils/use-alive';
 import { AppAvatar } from '@/widgets/app-avatar';

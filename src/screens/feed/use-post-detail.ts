@@ -7,9 +7,9 @@
 import { useEffect, useMemo, useState } from 'react';
 
 import { isRecordId, readText } from '@/models/read';
-import type { BackendRecord } from '@/providers/data-merge';
+import type { BackendRecord } from '@/models/read';
 import { dataHolder } from '@/providers/data-provider';
-import { feedService } from '@/services/feed-service';
+import { feedService } from '@/providers/feed';
 import { useDataValue } from '@/providers/holders';
 
 const NO_COMMENTS: BackendRecord[] = [];

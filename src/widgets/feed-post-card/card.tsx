@@ -15,9 +15,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '@/config/theme';
 import { readText } from '@/models/read';
-import type { BackendRecord } from '@/providers/data-merge';
+import type { BackendRecord } from '@/models/read';
 import { useAuth, useDataValue } from '@/providers/holders';
-import { asInt, feedService } from '@/services/feed-service';
+import { feedService } from '@/providers/feed';
+import { asInt } from '@/services/feed-service';
 import { PbService } from '@/services/pb-service';
 
 import {

@@ -10,7 +10,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { palette } from '@/config/theme';
 import { readText } from '@/models/read';
-import { feedService } from '@/services/feed-service';
+import { feedService } from '@/providers/feed';
 import { PbService } from '@/services/pb-service';
 import { useAliveRef } from '@/utils/use-alive';
 

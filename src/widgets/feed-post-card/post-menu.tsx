@@ -8,7 +8,7 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { palette } from '@/config/theme';
-import { feedService } from '@/services/feed-service';
+import { feedService } from '@/providers/feed';
 
 import { BottomSheetModal, SheetHandle } from '../bottom-sheet';
 import { ConfirmDialog } from '../confirm-dialog';

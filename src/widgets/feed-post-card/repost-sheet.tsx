@@ -12,7 +12,7 @@ import { BuildConfig } from '@/config/build-settings';
 import { palette } from '@/config/theme';
 import { shareSheet } from '@/platform/share';
 import { useAuth } from '@/providers/holders';
-import { feedService } from '@/services/feed-service';
+import { feedService } from '@/providers/feed';
 import { PbService } from '@/services/pb-service';
 import { useAliveRef } from '@/utils/use-alive';
 
