@@ -13,6 +13,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme, palette } from '@/config/theme';
+import { readExpand, readText, type Rec as FieldRec } from '@/models/read';
 import { authHolder } from '@/providers/auth-provider';
 import { ChatService } from '@/services/chat-service';
 import { VerificationService } from '@/services/verification-service';
@@ -25,19 +26,15 @@ import { AppDialog } from '@/widgets/app-dialog';
 import { AppInput } from '@/widgets/app-input';
 import { useTextController } from '@/widgets/form';
 import { PagedList } from '@/widgets/paged-list';
+import { ScreenBar } from '@/widgets/screen-frame';
 import { Toast } from '@/widgets/toast';
 
-import { PageBar } from '../notification/page-bar';
-
-type Rec = Record<string, unknown> & { id: string };
-const text = (v: unknown) => (typeof v === 'string' ? v : '');
+type Rec = FieldRec & { id: string };
 
 export const UNKNOWN_APPLICANT = '(tidak diketahui)';
 
-function applicantOf(req: Rec): Rec | null {
-  const expand = req.expand as Record<string, unknown> | undefined;
-  const u = expand?.user;
-  return u && typeof u === 'object' && !Array.isArray(u) ? (u as Rec) : null;
+function applicantOf(req: Rec): FieldRec | null {
+  return readExpand(req, 'user');
 }
 
 /** The error's own text for "Gagal …: " messages. */
@@ -159,9 +156,9 @@ export function VerifikasiScreen() {
   const _chat = async (req: Rec) => {
     const me = authHolder.get().user;
     const applicant = applicantOf(req);
-    if (!me || !applicant || !text(applicant.id)) return;
+    if (!me || !applicant || !readText(applicant, 'id')) return;
     try {
-      const roomId = await ChatService.findOrCreateDM(me.id, text(applicant.id));
+      const roomId = await ChatService.findOrCreateDM(me.id, readText(applicant, 'id'));
       if (!alive.current) return;
       const seg = idSegment(roomId);
       if (seg) router.push(`/chat/${seg}`);
@@ -179,12 +176,12 @@ export function VerifikasiScreen() {
 
   const _card = (req: Rec, isPending: boolean) => {
     const applicant = applicantOf(req);
-    const name = applicant ? text(applicant.nama) : UNKNOWN_APPLICANT;
-    const phone = applicant ? text(applicant.phone) : '';
-    const alamat = text(req.alamat);
-    const catatan = text(req.catatan);
-    const when = text(req.created) ? timeAgo(text(req.created)) : '';
-    const approved = text(req.status) === 'approved';
+    const name = applicant ? readText(applicant, 'nama') : UNKNOWN_APPLICANT;
+    const phone = applicant ? readText(applicant, 'phone') : '';
+    const alamat = readText(req, 'alamat');
+    const catatan = readText(req, 'catatan');
+    const when = readText(req, 'created') ? timeAgo(readText(req, 'created')) : '';
+    const approved = readText(req, 'status') === 'approved';
     const busy = busyIds.has(req.id);
     return (
       <View style={[styles.card, AppTheme.softShadowStyle]} testID={`verif-${req.id}`}>
@@ -205,7 +202,7 @@ export function VerifikasiScreen() {
             </View>
           ) : null}
         </View>
-        <Text style={styles.line}>{`RT ${text(req.rt)} / RW ${text(req.rw)}`}</Text>
+        <Text style={styles.line}>{`RT ${readText(req, 'rt')} / RW ${readText(req, 'rw')}`}</Text>
         {alamat ? <Text style={styles.line}>{alamat}</Text> : null}
         {phone ? <Text style={styles.line}>{phone}</Text> : null}
         {catatan ? <Text style={styles.catatan}>{`"${catatan}"`}</Text> : null}
@@ -273,7 +270,7 @@ export function VerifikasiScreen() {
   const tabs = [`Pending (${pending.length})`, `Selesai (${decided.length})`];
   return (
     <View style={styles.page} testID="verifikasi-screen">
-      <PageBar title="Validasi Warga" />
+      <ScreenBar look="plain" title="Validasi Warga" backTestID="page-back" />
       <View style={styles.tabs} accessibilityRole="tablist">
         {tabs.map((label, i) => (
           <Pressable
