@@ -96,6 +96,10 @@ export interface ScreenBarProps {
   insetTop?: boolean;
   actions?: ReactNode;
   style?: StyleProp<ViewStyle>;
+  /** Laid over the look's back button style (a page whose arrow sits closer to the edge). */
+  backStyle?: StyleProp<ViewStyle>;
+  /** Laid over the look's title style (a page with a larger title). */
+  titleStyle?: StyleProp<TextStyle>;
 }
 
 export function ScreenBar({
@@ -110,6 +114,8 @@ export function ScreenBar({
   insetTop = true,
   actions,
   style,
+  backStyle,
+  titleStyle,
 }: ScreenBarProps) {
   const insets = useSafeAreaInsets();
   const { styles: l, arrow } = LOOKS[look];
@@ -128,7 +134,7 @@ export function ScreenBar({
           label="Kembali"
           onPress={onBack ?? (() => goBack(fallback))}
           testID={backTestID}
-          style={l.button}
+          style={backStyle ? [l.button, backStyle] : l.button}
         >
           {arrow}
         </BarButton>
@@ -139,6 +145,7 @@ export function ScreenBar({
             l.title,
             centerTitle && styles.centered,
             !showBack && look === 'form' && styles.formTitleNoBack,
+            titleStyle,
           ]}
           numberOfLines={look === 'plain' ? 1 : undefined}
         >

@@ -25,7 +25,7 @@ import { AppInput } from '@/widgets/app-input';
 import { BoardChip, BoardChipRow } from '@/widgets/board-parts';
 import { AppForm, useFormHandle, useTextController } from '@/widgets/form';
 import { materialIcon, type MaterialIconName } from '@/widgets/icons';
-import { PageBar } from '@/widgets/page-bar';
+import { ScreenBar } from '@/widgets/screen-frame';
 import { PhotoSourceSheet } from '@/widgets/photo-strip';
 import { Toast } from '@/widgets/toast';
 
@@ -154,7 +154,7 @@ export function FeedbackScreen() {
 
   return (
     <View style={styles.page} testID="feedback-screen">
-      <PageBar title="Lapor Bug & Masukan" fallback="/profil" />
+      <ScreenBar title="Lapor Bug & Masukan" fallback="/profil" />
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}
         keyboardShouldPersistTaps="handled"

@@ -20,7 +20,7 @@ import { and, pbFilter } from '@/services/filter';
 import { UserService } from '@/services/user-service';
 import { useAliveRef } from '@/utils/use-alive';
 import type { MaterialIconName } from '@/widgets/icons';
-import { PageBar } from '@/widgets/page-bar';
+import { ScreenBar } from '@/widgets/screen-frame';
 import { SettingsRow, SettingsSection } from '@/widgets/settings-parts';
 import { Toast } from '@/widgets/toast';
 
@@ -159,7 +159,7 @@ export function HelpCenterScreen() {
 
   return (
     <View style={styles.page} testID="help-center">
-      <PageBar title="Pusat Bantuan" fallback="/profil" />
+      <ScreenBar title="Pusat Bantuan" fallback="/profil" />
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}
         keyboardShouldPersistTaps="handled"

@@ -23,7 +23,7 @@ import { PrivacyFlags, PrivacyService } from '@/services/privacy-service';
 import { downloadJsonFile } from '@/utils/file-helper';
 import { useAliveRef } from '@/utils/use-alive';
 import { withAlpha } from '@/widgets/colors';
-import { PageBar } from '@/widgets/page-bar';
+import { ScreenBar } from '@/widgets/screen-frame';
 import { PasswordInput } from '@/widgets/app-input';
 import { useTextController } from '@/widgets/form';
 import { SettingsRow, SettingsSection, SettingsSwitch } from '@/widgets/settings-parts';
@@ -200,7 +200,7 @@ export function SecuritySettingsScreen() {
 
   return (
     <View style={styles.page} testID="security-settings">
-      <PageBar title="Keamanan & Privasi" fallback="/profil" />
+      <ScreenBar title="Keamanan & Privasi" fallback="/profil" />
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}>
         <SettingsSection tone="green" icon="lock-outline" title="Kata Sandi" />
         <View style={styles.passwordFields}>

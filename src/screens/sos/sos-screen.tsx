@@ -13,27 +13,27 @@
  * count is read once when an alert becomes active.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { Rec } from '@/models/read';
-import { SosService } from '@/services/sos-service';
-import { Hospital, Shield, Timer, Users } from '@/widgets/lucide-icons';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '@/config/theme';
+import type { Rec } from '@/models/read';
 import { authHolder } from '@/providers/auth-provider';
 import { useAuth } from '@/providers/holders';
 import { NativeService } from '@/services/location-service';
 import { PbService } from '@/services/pb-service';
-import { guardPost } from '@/widgets/guard-post';
-import { popOrGo } from '@/utils/nav';
+import { SosService } from '@/services/sos-service';
 import { useAliveRef } from '@/utils/use-alive';
 import { AppButton } from '@/widgets/app-button';
 import { withAlpha } from '@/widgets/colors';
-import { materialIcon } from '@/widgets/icons';
-import { Toast } from '@/widgets/toast';
-
 import { useConfirmDialog } from '@/widgets/confirm-dialog';
+import { guardPost } from '@/widgets/guard-post';
+import { materialIcon } from '@/widgets/icons';
+import { Hospital, Shield, Timer, Users } from '@/widgets/lucide-icons';
+import { ScreenBar } from '@/widgets/screen-frame';
+import { Toast } from '@/widgets/toast';
+import { useAction } from '@/widgets/use-action';
 
 const RED = palette.alarmRed;
 const CloseIcon = materialIcon('close');
@@ -49,6 +49,11 @@ export const SOS_CATEGORIES: readonly {
 ]);
 
 type Alert = Rec & { id: string };
+
+/** One swell (or ebb) of the SOS button's pulse. */
+export const SOS_PULSE_MS = 1500;
+/** How often the active alert's clock advances. */
+export const SOS_CLOCK_TICK_MS = 1000;
 
 /** "mm:ss" under an hour, "hh:mm:ss" from an hour on; a negative time reads as zero. */
 export function formatDuration(ms: number): string {
@@ -74,7 +79,6 @@ export function SosScreen() {
   const [kategori, setKategori] = useState<string | null>(null);
   const [alert, setAlert] = useState<Alert | null>(null);
   const [checking, setChecking] = useState(true);
-  const [sending, setSending] = useState(false);
   const [elapsed, setElapsed] = useState(0);
   const [responders, setResponders] = useState(0);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
@@ -85,13 +89,13 @@ export function SosScreen() {
       Animated.sequence([
         Animated.timing(pulse, {
           toValue: 1.15,
-          duration: 1500,
+          duration: SOS_PULSE_MS,
           easing: Easing.inOut(Easing.ease),
           useNativeDriver: true,
         }),
         Animated.timing(pulse, {
           toValue: 1,
-          duration: 1500,
+          duration: SOS_PULSE_MS,
           easing: Easing.inOut(Easing.ease),
           useNativeDriver: true,
         }),
@@ -115,7 +119,7 @@ export function SosScreen() {
       stopTimer();
       timer.current = setInterval(() => {
         if (alive.current) setElapsed(Date.now() - created);
-      }, 1000);
+      }, SOS_CLOCK_TICK_MS);
     }
     void SosService.countResponders(a.id)
       .then((n) => {
@@ -154,33 +158,42 @@ export function SosScreen() {
     };
   }, []);
 
-  const sendSos = async () => {
+  const sendAction = useAction(
+    async (kategoriId: string) => {
+      const pos = await NativeService.getCurrentPosition();
+      return SosService.sendAlert({
+        tenant: PbService.tenantId,
+        user_id: auth.userId ?? '',
+        kategori_id: kategoriId,
+        lat: pos?.latitude ?? 0,
+        lng: pos?.longitude ?? 0,
+        status: 'active',
+      });
+    },
+    { failure: () => 'Gagal mengirim sinyal SOS', onSuccess: (rec) => becomeActive(rec) },
+  );
+  const sending = sendAction.busy;
+
+  const sendSos = () => {
     if (sending) return;
     if (!guardPost(auth)) return;
     if (!kategori) {
       Toast.warning('Pilih kategori darurat terlebih dahulu');
       return;
     }
-    setSending(true);
-    const pos = await NativeService.getCurrentPosition();
-    try {
-      const rec = await SosService.sendAlert({
-        tenant: PbService.tenantId,
-        user_id: auth.userId ?? '',
-        kategori_id: kategori,
-        lat: pos?.latitude ?? 0,
-        lng: pos?.longitude ?? 0,
-        status: 'active',
-      });
-      if (!alive.current) return;
-      setSending(false);
-      becomeActive(rec);
-    } catch {
-      if (!alive.current) return;
-      setSending(false);
-      Toast.error('Gagal mengirim sinyal SOS');
-    }
+    void sendAction.run(kategori);
   };
+
+  const cancelAction = useAction((id: string) => SosService.cancelAlert(id), {
+    failure: () => 'Gagal membatalkan SOS',
+    onSuccess: () => {
+      stopTimer();
+      setAlert(null);
+      setElapsed(0);
+      setResponders(0);
+      Toast.info('Sinyal SOS dibatalkan');
+    },
+  });
 
   const cancelSos = async () => {
     const a = alert;
@@ -194,33 +207,20 @@ export function SosScreen() {
       testID: 'sos-cancel-dialog',
     });
     if (!yes) return;
-    try {
-      await SosService.cancelAlert(a.id);
-      if (!alive.current) return;
-      stopTimer();
-      setAlert(null);
-      setElapsed(0);
-      setResponders(0);
-      Toast.info('Sinyal SOS dibatalkan');
-    } catch {
-      if (alive.current) Toast.error('Gagal membatalkan SOS');
-    }
+    await cancelAction.run(a.id);
   };
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="sos-screen">
-      <View style={styles.appBar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Kembali"
-          onPress={() => popOrGo('/')}
-          style={styles.barBtn}
-        >
-          <MaterialIcons name="arrow-back" size={24} color={palette.ink} />
-        </Pressable>
-        <Text style={[styles.appBarTitle, !checking && { textAlign: 'center' }]}>SOS Darurat</Text>
-        <View style={{ width: 52 }} />
-      </View>
+      <ScreenBar
+        look="form"
+        insetTop={false}
+        fallback="/"
+        title="SOS Darurat"
+        style={styles.appBar}
+        titleStyle={[styles.appBarTitle, !checking && { textAlign: 'center' }]}
+        actions={<View style={{ width: 52 }} />}
+      />
       {checking ? (
         <View style={styles.center}>
           <ActivityIndicator color={RED} testID="sos-checking" />
@@ -260,7 +260,7 @@ export function SosScreen() {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="SOS"
-              onPress={() => void sendSos()}
+              onPress={sendSos}
               disabled={sending}
               style={styles.sosButton}
               testID="sos-button"
@@ -364,9 +364,8 @@ function StatCard({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
-  appBar: { flexDirection: 'row', alignItems: 'center' },
-  barBtn: { padding: 14 },
-  appBarTitle: { flex: 1, fontSize: 20, fontWeight: '800', color: palette.ink, letterSpacing: -0.4 },
+  appBar: { backgroundColor: palette.background, borderBottomWidth: 0 },
+  appBarTitle: { fontSize: 20, fontWeight: '800', letterSpacing: -0.4 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   idle: { flex: 1, alignItems: 'center' },
   sosButton: {
