@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppTheme, palette } from '@/config/theme';
 import { useAuth, useConnectivity, useData } from '@/providers/holders';
 import { onlineStatusHolder } from '@/providers/online-status-provider';
-import { NotificationService } from '@/services/notification-service';
+import { markAllRunning, NotificationService } from '@/services/notification-service';
 import { PresenceService } from '@/services/presence-service';
 import { VerificationService } from '@/services/verification-service';
 import { WeatherService } from '@/services/weather-service';
@@ -22,7 +22,6 @@ import { useAliveRef } from '@/utils/use-alive';
 import { AppAvatar } from '@/widgets/app-avatar';
 import { withAlpha } from '@/widgets/colors';
 import { TamuBanner } from '@/widgets/guest-banner';
-import { markAllRunning } from '@/screens/notification/mark-all-signal';
 
 import { clampOnline, headerGreeting, moderationFilter } from './home-logic';
 import {

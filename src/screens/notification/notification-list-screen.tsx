@@ -21,7 +21,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { palette } from '@/config/theme';
 import { asText, readText, type Rec as FieldRec } from '@/models/read';
 import { authHolder } from '@/providers/auth-provider';
-import { NotificationService } from '@/services/notification-service';
+import { NotificationService, startMarkAllRead } from '@/services/notification-service';
 import { errorText, logLine } from '@/utils/log';
 import { appPath } from '@/utils/nav';
 import { timeAgo } from '@/utils/relative-time';
@@ -30,7 +30,6 @@ import { withAlpha } from '@/widgets/colors';
 import { PagedList } from '@/widgets/paged-list';
 import { ScreenBar } from '@/widgets/screen-frame';
 
-import { startMarkAllRead } from './mark-all-signal';
 import { notifRoute, typeColor } from './notification-logic';
 
 type Rec = FieldRec & { id: string };
