@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme, palette } from '@/config/theme';
 import { useAuth, useConnectivity, useData } from '@/providers/holders';
-import { onlineStatusHolder } from '@/providers/online-status-provider';
+import { ONLINE_WINDOW_MS, onlineStatusHolder } from '@/providers/online-status-provider';
 import { markAllRunning, NotificationService } from '@/services/notification-service';
 import { PresenceService } from '@/services/presence-service';
 import { VerificationService } from '@/services/verification-service';
@@ -36,8 +36,6 @@ import {
   SosBar,
   TugasTerdekat,
 } from './home-sections';
-
-const ONLINE_WINDOW_MS = 180_000;
 
 export function ValidasiWargaCard() {
   const alive = useAliveRef();

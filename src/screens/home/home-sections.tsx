@@ -24,6 +24,7 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { AppTheme, palette } from '@/config/theme';
+import { readText, type Rec } from '@/models/read';
 import { dataHolder } from '@/providers/data-provider';
 import { PbService } from '@/services/pb-service';
 import { guardPost } from '@/widgets/guard-post';
@@ -43,10 +44,8 @@ import {
   pickHero,
   placeAndTime,
   relativeCreated,
-  text,
   topRated,
   trending,
-  type Rec,
 } from './home-logic';
 
 const go = (route: string) => {
@@ -292,18 +291,18 @@ export function AdBanner({ ads, position }: { ads: readonly AdRecord[]; position
 }
 
 function ReportItem({ report }: { report: Rec }) {
-  const seg = idSegment(text(report.id));
+  const seg = idSegment(readText(report, 'id'));
   return (
     <Pressable
       onPress={() => go(seg ? `/laporan/${seg}` : '')}
       accessibilityRole="button"
-      testID={`home-report-${text(report.id)}`}
+      testID={`home-report-${readText(report, 'id')}`}
       style={[styles.itemCard, AppTheme.softShadowStyle]}
     >
       <ItemRow
         tile={palette.kindReportSoft}
         icon={<ShieldAlert size={20} color={palette.kindReport} />}
-        title={text(report.judul)}
+        title={readText(report, 'judul')}
         sub={placeAndTime(report)}
         end={<ChevronRight size={18} color={palette.hint} />}
       />
@@ -324,7 +323,7 @@ export function LaporanKeamanan({ reports }: { reports: Rec[] }) {
     >
       <View style={styles.stack}>
         {fresh.slice(0, 2).map((r) => (
-          <ReportItem key={text(r.id)} report={r} />
+          <ReportItem key={readText(r, 'id')} report={r} />
         ))}
       </View>
     </HomeSection>
@@ -332,19 +331,19 @@ export function LaporanKeamanan({ reports }: { reports: Rec[] }) {
 }
 
 function TaskItem({ request }: { request: Rec }) {
-  const seg = idSegment(text(request.id));
+  const seg = idSegment(readText(request, 'id'));
   return (
-    <View style={[styles.itemCard, AppTheme.softShadowStyle]} testID={`home-task-${text(request.id)}`}>
+    <View style={[styles.itemCard, AppTheme.softShadowStyle]} testID={`home-task-${readText(request, 'id')}`}>
       <ItemRow
         tile={palette.kindHelpSoft}
         icon={<HandHelping size={20} color={palette.kindHelp} />}
-        title={text(request.judul)}
-        sub={text(request.lokasi) || 'Lokasi belum diisi'}
+        title={readText(request, 'judul')}
+        sub={readText(request, 'lokasi') || 'Lokasi belum diisi'}
         end={
           <Pressable
             onPress={() => go(seg ? `/tolong/${seg}` : '')}
             accessibilityRole="button"
-            testID={`home-task-bantu-${text(request.id)}`}
+            testID={`home-task-bantu-${readText(request, 'id')}`}
             style={styles.smallDarkPill}
           >
             <Text style={styles.darkPillText}>Bantu</Text>
@@ -368,7 +367,7 @@ export function TugasTerdekat({ helpRequests }: { helpRequests: Rec[] }) {
     >
       <View style={styles.stack}>
         {open.slice(0, 2).map((r) => (
-          <TaskItem key={text(r.id)} request={r} />
+          <TaskItem key={readText(r, 'id')} request={r} />
         ))}
       </View>
     </HomeSection>
@@ -379,15 +378,17 @@ function NewsCard({ article }: { article: Rec }) {
   const [failed, setFailed] = useState(false);
   const color = newsBadgeColor(article.kategori);
   const name = newsImageName(article);
-  const url = name ? PbService.getImageUrl(text(article.collectionId), text(article.id), name) : '';
-  const kategori = text(article.kategori);
+  const url = name
+    ? PbService.getImageUrl(readText(article, 'collectionId'), readText(article, 'id'), name)
+    : '';
+  const kategori = readText(article, 'kategori');
   const when = relativeCreated(article);
-  const seg = idSegment(text(article.id));
+  const seg = idSegment(readText(article, 'id'));
   return (
     <Pressable
       onPress={() => go(seg ? `/berita/${seg}` : '')}
       accessibilityRole="button"
-      testID={`home-news-${text(article.id)}`}
+      testID={`home-news-${readText(article, 'id')}`}
       style={[styles.newsCard, AppTheme.softShadowStyle]}
     >
       <View style={[styles.newsPicture, { backgroundColor: withAlpha(color, 0.1) }]}>
@@ -404,7 +405,10 @@ function NewsCard({ article }: { article: Rec }) {
         )}
         {kategori ? (
           <View style={styles.newsBadge}>
-            <Text style={[styles.newsBadgeText, { color }]} testID={`home-news-badge-${text(article.id)}`}>
+            <Text
+              style={[styles.newsBadgeText, { color }]}
+              testID={`home-news-badge-${readText(article, 'id')}`}
+            >
               {kategori}
             </Text>
           </View>
@@ -412,7 +416,7 @@ function NewsCard({ article }: { article: Rec }) {
       </View>
       <View style={styles.newsBody}>
         <Text style={styles.newsTitle} numberOfLines={2}>
-          {text(article.judul)}
+          {readText(article, 'judul')}
         </Text>
         <View style={styles.newsTime}>
           <Clock size={12} color={palette.hint} />
@@ -437,7 +441,7 @@ export function BeritaTerkini({ news }: { news: Rec[] }) {
       <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.bleed}>
         <View style={[styles.strip, { height: 238, gap: 14 }]}>
           {list.map((a) => (
-            <NewsCard key={text(a.id)} article={a} />
+            <NewsCard key={readText(a, 'id')} article={a} />
           ))}
         </View>
       </ScrollView>
@@ -451,7 +455,7 @@ function ListingStrip({ listings, testID }: { listings: Rec[]; testID: string })
     <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.bleed} testID={testID}>
       <View style={[styles.strip, { height: 296, gap: 12 }]}>
         {listings.map((l) => (
-          <ListingCard key={text(l.id)} listing={l} categories={categories} style={styles.stripCard} />
+          <ListingCard key={readText(l, 'id')} listing={l} categories={categories} style={styles.stripCard} />
         ))}
       </View>
     </ScrollView>
