@@ -16,6 +16,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { BuildConfig } from '@/config/build-settings';
 import { palette } from '@/config/theme';
+import { readText } from '@/models/read';
 import { links } from '@/platform/links';
 import { authHolder } from '@/providers/auth-provider';
 import { WilayahService, type WilayahItem } from '@/services/wilayah-service';
@@ -29,6 +30,7 @@ import { materialIcon } from '@/widgets/icons';
 import { RtRwRow, useRwRtChoice } from '@/widgets/rt-rw-dropdowns';
 import { SearchableSelect, type SearchableSelectItem } from '@/widgets/searchable-select';
 import { Toast } from '@/widgets/toast';
+import { useAction } from '@/widgets/use-action';
 
 import {
   fileResidencyRequest,
@@ -98,7 +100,6 @@ export function PilihWilayahScreen() {
   const [rtList, setRtList] = useState<RecordModel[]>([]);
   const rwrt = useRwRtChoice();
   const [loadingRwRt, setLoadingRwRt] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
   const address = useTextController();
   const note = useTextController();
   const [addressText, setAddressText] = useState('');
@@ -221,33 +222,31 @@ export function PilihWilayahScreen() {
     address: addressText,
   });
 
+  const submitAction = useAction(
+    async (request: Parameters<typeof fileResidencyRequest>[0]) => {
+      await fileResidencyRequest(request);
+      await authHolder.get().refreshUser();
+    },
+    {
+      success: 'Pengajuan terkirim, menunggu validasi RT',
+      failure: (e) => 'Gagal mengirim pengajuan: ' + errorText(e),
+      onSuccess: () => router.replace('/'),
+    },
+  );
+  const submitting = submitAction.busy;
+
   const _submit = async () => {
     if (!canSubmit || !tenant || submitting) return;
-    setSubmitting(true);
     const userId = authHolder.get().userId;
-    if (!userId) {
-      setSubmitting(false);
-      return;
-    }
-    try {
-      await fileResidencyRequest({
-        userId,
-        tenantId: tenant.id,
-        rw: rwrt.rw ?? '',
-        rt: rwrt.rt ?? '',
-        alamat: address.text.trim(),
-        catatan: note.text.trim(),
-      });
-      await authHolder.get().refreshUser();
-      if (alive.current) {
-        Toast.success('Pengajuan terkirim, menunggu validasi RT');
-        router.replace('/');
-      }
-    } catch (e) {
-      if (alive.current) Toast.error('Gagal mengirim pengajuan: ' + errorText(e));
-    } finally {
-      if (alive.current) setSubmitting(false);
-    }
+    if (!userId) return;
+    await submitAction.run({
+      userId,
+      tenantId: tenant.id,
+      rw: rwrt.rw ?? '',
+      rt: rwrt.rt ?? '',
+      alamat: address.text.trim(),
+      catatan: note.text.trim(),
+    });
   };
 
   const _openWhatsappCta = async () => {
@@ -263,7 +262,7 @@ export function PilihWilayahScreen() {
     if (alive.current) router.replace('/login');
   };
 
-  const tenantName = typeof tenant?.nama === 'string' ? tenant.nama : '';
+  const tenantName = readText(tenant, 'nama');
   const place = [tenant?.desa, tenant?.kecamatan].filter((s) => typeof s === 'string' && s !== '').join(', ');
 
   return (
