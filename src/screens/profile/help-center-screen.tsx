@@ -16,7 +16,6 @@ import { installedVersion } from '@/platform/app-version';
 import { links } from '@/platform/links';
 import { useAuth } from '@/providers/holders';
 import { ChatService } from '@/services/chat-service';
-import { and, pbFilter } from '@/services/filter';
 import { UserService } from '@/services/user-service';
 import { useAliveRef } from '@/utils/use-alive';
 import type { MaterialIconName } from '@/widgets/icons';
@@ -134,11 +133,8 @@ export function HelpCenterScreen() {
   const chatWithAdmin = async () => {
     const me = auth.userId;
     if (!me) return;
-    const tenant = auth.tenantId;
-    const admins = '(role = "admin" || role = "superadmin")';
-    const filter = tenant ? and(admins, pbFilter('tenant = {:t}', { t: tenant })) : admins;
     try {
-      const admin = await UserService.findFirst(filter);
+      const admin = await UserService.findAdmin(auth.tenantId);
       if (!admin) {
         if (alive.current) Toast.info('Admin belum tersedia, coba lagi nanti');
         return;

@@ -28,6 +28,7 @@ import { PasswordInput } from '@/widgets/app-input';
 import { useTextController } from '@/widgets/form';
 import { SettingsRow, SettingsSection, SettingsSwitch } from '@/widgets/settings-parts';
 import { Toast } from '@/widgets/toast';
+import { useAction } from '@/widgets/use-action';
 
 import { ConfirmDialog, useConfirmDialog } from '@/widgets/confirm-dialog';
 
@@ -64,6 +65,10 @@ export function passwordProblem(oldPw: string, newPw: string, confirm: string): 
   return null;
 }
 
+/** The password was changed, but the new session could not be opened: the user signs in again. */
+const signInAgain = (e: unknown): e is Error =>
+  e instanceof Error && e.message === PASSWORD_CHANGED_SIGN_IN_AGAIN;
+
 export const deleteWordOk = (word: string) => word.trim().toUpperCase() === 'HAPUS';
 
 export function SecuritySettingsScreen() {
@@ -74,12 +79,23 @@ export function SecuritySettingsScreen() {
   const oldPwField = useTextController();
   const newPwField = useTextController();
   const confirmPwField = useTextController();
-  const [changing, setChanging] = useState(false);
   const [flags, setFlags] = useState<PrivacyFlags>(() => PrivacyService.mine);
-  const [savingPrivacy, setSavingPrivacy] = useState(false);
-  const [exporting, setExporting] = useState(false);
   const [deleting, setDeleting] = useState(false);
   const [deleteStep, setDeleteStep] = useState<((v: { reason: string } | null) => void) | null>(null);
+
+  const passwordAction = useAction((oldPw: string, newPw: string) => auth.changePassword(oldPw, newPw), {
+    success: 'Kata sandi berhasil diubah',
+    failure: (e) => (signInAgain(e) ? null : 'Gagal: kata sandi lama salah'),
+    onSuccess: () => {
+      oldPwField.setText('');
+      newPwField.setText('');
+      confirmPwField.setText('');
+    },
+    onFailure: (e) => {
+      if (signInAgain(e)) Toast.info(e.message);
+    },
+  });
+  const changing = passwordAction.busy;
 
   const changePassword = async () => {
     const oldPw = oldPwField.text;
@@ -89,61 +105,45 @@ export function SecuritySettingsScreen() {
       Toast.warning(problem);
       return;
     }
-    setChanging(true);
-    try {
-      await auth.changePassword(oldPw, newPw);
-      if (!alive.current) return;
-      oldPwField.setText('');
-      newPwField.setText('');
-      confirmPwField.setText('');
-      Toast.success('Kata sandi berhasil diubah');
-    } catch (e) {
-      if (!alive.current) return;
-      // Changed, but the new session could not be opened: the user signs in again.
-      if (e instanceof Error && e.message === PASSWORD_CHANGED_SIGN_IN_AGAIN) Toast.info(e.message);
-      else Toast.error('Gagal: kata sandi lama salah');
-    } finally {
-      if (alive.current) setChanging(false);
-    }
+    await passwordAction.run(oldPw, newPw);
   };
+
+  const privacyAction = useAction(
+    async (id: string, next: PrivacyFlags, before: PrivacyFlags) => {
+      setFlags(next);
+      try {
+        await AccountService.savePrivacy(id, next);
+        const settings = settingsHolder.get();
+        settings.updatePrivacy('showPhone', !next.hidePhone);
+        settings.updatePrivacy('showAddress', !next.hideAddress);
+        settings.updatePrivacy('showOnline', !next.hideOnline);
+        settings.updatePrivacy('allowChat', !next.blockChat);
+        await settings.save(id);
+      } catch (e) {
+        // The switch goes back to what is stored.
+        setFlags(before);
+        throw e;
+      }
+    },
+    { failure: 'Gagal menyimpan: ' },
+  );
+  const savingPrivacy = privacyAction.busy;
 
   const savePrivacy = async (flag: FlagKey, switchOn: boolean) => {
     const id = auth.userId;
     if (!id) return;
-    const before = flags;
-    const next = flags.copyWith({ [flag]: !switchOn });
-    setFlags(next);
-    setSavingPrivacy(true);
-    try {
-      await AccountService.savePrivacy(id, next);
-      const settings = settingsHolder.get();
-      settings.updatePrivacy('showPhone', !next.hidePhone);
-      settings.updatePrivacy('showAddress', !next.hideAddress);
-      settings.updatePrivacy('showOnline', !next.hideOnline);
-      settings.updatePrivacy('allowChat', !next.blockChat);
-      await settings.save(id);
-      if (alive.current) setSavingPrivacy(false);
-    } catch (e) {
-      if (!alive.current) return;
-      setFlags(before);
-      setSavingPrivacy(false);
-      Toast.error('Gagal menyimpan: ' + AppConstants.pbErrorMessage(e));
-    }
+    await privacyAction.run(id, flags.copyWith({ [flag]: !switchOn }), flags);
   };
 
-  const exportData = async () => {
-    if (exporting) return;
-    setExporting(true);
-    try {
+  const exportAction = useAction(
+    async () => {
       const text = await AccountService.exportJson();
       await downloadJsonFile(text, exportFileName());
-      if (alive.current) Toast.success('Data Anda siap diunduh');
-    } catch (e) {
-      if (alive.current) Toast.error('Gagal menyiapkan data: ' + AppConstants.pbErrorMessage(e));
-    } finally {
-      if (alive.current) setExporting(false);
-    }
-  };
+    },
+    { success: 'Data Anda siap diunduh', failure: 'Gagal menyiapkan data: ' },
+  );
+  const exporting = exportAction.busy;
+  const exportData = () => void exportAction.run();
 
   const deactivate = async () => {
     const yes = await ask({
@@ -272,7 +272,7 @@ export function SecuritySettingsScreen() {
           title="Unduh Data Saya"
           subtitle="Semua data akun dalam satu berkas JSON"
           busy={exporting}
-          onPress={() => void exportData()}
+          onPress={exportData}
           testID="export-data"
         />
         <SettingsRow

@@ -11,7 +11,6 @@ import { ImagePlus, X } from '@/widgets/lucide-icons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppConstants } from '@/config/constants';
 import { palette } from '@/config/theme';
 import { authHolder } from '@/providers/auth-provider';
 import { useData } from '@/providers/holders';
@@ -31,6 +30,7 @@ import { materialIcon } from '@/widgets/icons';
 import { RtRwRow } from '@/widgets/rt-rw-dropdowns';
 import { SearchableSelect } from '@/widgets/searchable-select';
 import { Toast } from '@/widgets/toast';
+import { useAction } from '@/widgets/use-action';
 import { useDevicePosition } from '@/widgets/use-device-position';
 import { XFileImagePreview } from '@/widgets/x-file-image-preview';
 
@@ -101,7 +101,6 @@ export function CreateReportScreen() {
   const [rt, setRt] = useState<string | null>(null);
   const [rw, setRw] = useState<string | null>(null);
   const [photos, setPhotos] = useState<PickedFile[]>([]);
-  const [submitting, setSubmitting] = useState(false);
 
   const pickImages = async () => {
     const room = MAX_REPORT_PHOTOS - photos.length;
@@ -119,11 +118,9 @@ export function CreateReportScreen() {
     'Tidak bisa mendapatkan lokasi',
   );
 
-  const submit = async () => {
-    if (!form.validate()) return;
-    setSubmitting(true);
-    try {
-      await saver.run({
+  const submitAction = useAction(
+    () =>
+      saver.run({
         collection: Collections.SysLaporanKeamanan,
         create: () =>
           SecurityReportService.createReport({
@@ -140,17 +137,21 @@ export function CreateReportScreen() {
             moderation: 'pending',
           }),
         files: photos,
-      });
-      if (!alive.current) return;
-      setSubmitting(false);
-      void data.reloadList('reports');
-      Toast.success('Laporan keamanan berhasil dikirim');
-      popOrGo('/laporan');
-    } catch (e) {
-      if (!alive.current) return;
-      setSubmitting(false);
-      Toast.error('Gagal mengirim laporan: ' + AppConstants.pbErrorMessage(e));
-    }
+      }),
+    {
+      success: 'Laporan keamanan berhasil dikirim',
+      failure: 'Gagal mengirim laporan: ',
+      onSuccess: () => {
+        void data.reloadList('reports');
+        popOrGo('/laporan');
+      },
+    },
+  );
+  const submitting = submitAction.busy;
+
+  const submit = () => {
+    if (!form.validate()) return;
+    void submitAction.run();
   };
 
   return (
