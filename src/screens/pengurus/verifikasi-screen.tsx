@@ -8,72 +8,30 @@
  * buttons are inert.
  */
 import { router } from 'expo-router';
-import { MessageCircle } from '@/widgets/lucide-icons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppTheme, palette } from '@/config/theme';
-import { readExpand, readText, type Rec as FieldRec } from '@/models/read';
+import { palette } from '@/config/theme';
+import { readText, type Rec as FieldRec } from '@/models/read';
 import { authHolder } from '@/providers/auth-provider';
 import { ChatService } from '@/services/chat-service';
 import { VerificationService } from '@/services/verification-service';
 import { errorText, logLine } from '@/utils/log';
 import { idSegment } from '@/utils/link-target';
-import { timeAgo } from '@/utils/relative-time';
 import { useAliveRef } from '@/utils/use-alive';
-import { AppButton } from '@/widgets/app-button';
-import { AppDialog } from '@/widgets/app-dialog';
-import { AppInput } from '@/widgets/app-input';
-import { useTextController } from '@/widgets/form';
 import { PagedList } from '@/widgets/paged-list';
 import { ScreenBar } from '@/widgets/screen-frame';
 import { Toast } from '@/widgets/toast';
 
+import { applicantOf, RejectDialog, VerifikasiCard } from './verifikasi-card';
+
 type Rec = FieldRec & { id: string };
-
-export const UNKNOWN_APPLICANT = '(tidak diketahui)';
-
-function applicantOf(req: Rec): FieldRec | null {
-  return readExpand(req, 'user');
-}
 
 /** The error's own text for "Gagal …: " messages. */
 function reason(e: unknown): string {
   const data = (e as { response?: { message?: unknown } } | null)?.response;
   if (data && typeof data.message === 'string' && data.message) return data.message;
   return errorText(e);
-}
-
-function RejectDialog({ onAnswer }: { onAnswer: (yes: boolean, alasan: string) => void }) {
-  const alasan = useTextController();
-  return (
-    <AppDialog
-      title="Tolak pengajuan"
-      onDismiss={() => onAnswer(false, '')}
-      dismissOnScrim
-      testID="reject-dialog"
-      scrimTestID="reject-scrim"
-      actions={
-        <>
-          <AppButton
-            label="Batal"
-            variant="text"
-            onPressed={() => onAnswer(false, '')}
-            testID="reject-cancel"
-          />
-          <AppButton
-            label="Tolak"
-            variant="text"
-            color={palette.alertRed}
-            onPressed={() => onAnswer(true, alasan.text)}
-            testID="reject-confirm"
-          />
-        </>
-      }
-    >
-      <AppInput controller={alasan} hint="Alasan penolakan (opsional)" maxLines={3} testID="reject-alasan" />
-    </AppDialog>
-  );
 }
 
 export function VerifikasiScreen() {
@@ -174,75 +132,16 @@ export function VerifikasiScreen() {
     if (alive.current) setRefreshing(false);
   };
 
-  const _card = (req: Rec, isPending: boolean) => {
-    const applicant = applicantOf(req);
-    const name = applicant ? readText(applicant, 'nama') : UNKNOWN_APPLICANT;
-    const phone = applicant ? readText(applicant, 'phone') : '';
-    const alamat = readText(req, 'alamat');
-    const catatan = readText(req, 'catatan');
-    const when = readText(req, 'created') ? timeAgo(readText(req, 'created')) : '';
-    const approved = readText(req, 'status') === 'approved';
-    const busy = busyIds.has(req.id);
-    return (
-      <View style={[styles.card, AppTheme.softShadowStyle]} testID={`verif-${req.id}`}>
-        <View style={styles.nameRow}>
-          <Text style={styles.name} numberOfLines={1}>
-            {name}
-          </Text>
-          {!isPending ? (
-            <View
-              style={[
-                styles.pill,
-                { backgroundColor: approved ? palette.kindPostSoft : palette.kindReportSoft },
-              ]}
-            >
-              <Text style={[styles.pillText, { color: approved ? palette.green : palette.alertRed }]}>
-                {approved ? 'Disetujui' : 'Ditolak'}
-              </Text>
-            </View>
-          ) : null}
-        </View>
-        <Text style={styles.line}>{`RT ${readText(req, 'rt')} / RW ${readText(req, 'rw')}`}</Text>
-        {alamat ? <Text style={styles.line}>{alamat}</Text> : null}
-        {phone ? <Text style={styles.line}>{phone}</Text> : null}
-        {catatan ? <Text style={styles.catatan}>{`"${catatan}"`}</Text> : null}
-        {when ? <Text style={styles.when}>{when}</Text> : null}
-        <View style={styles.actions}>
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => void _chat(req)}
-            style={styles.chat}
-            testID={`verif-chat-${req.id}`}
-          >
-            <MessageCircle size={16} color={palette.green} />
-            <Text style={styles.chatText}>Chat</Text>
-          </Pressable>
-          <View style={styles.flex} />
-          {isPending ? (
-            <>
-              <AppButton
-                label="Tolak"
-                variant="text"
-                size="small"
-                color={palette.alertRed}
-                onPressed={busy ? null : () => _reject(req)}
-                testID={`verif-reject-${req.id}`}
-              />
-              <AppButton
-                label="Setujui"
-                size="small"
-                loading={busy}
-                color={palette.green}
-                style={styles.approve}
-                onPressed={busy ? null : () => void _approve(req)}
-                testID={`verif-approve-${req.id}`}
-              />
-            </>
-          ) : null}
-        </View>
-      </View>
-    );
-  };
+  const _card = (req: Rec, isPending: boolean) => (
+    <VerifikasiCard
+      req={req}
+      isPending={isPending}
+      busy={busyIds.has(req.id)}
+      onChat={() => void _chat(req)}
+      onReject={() => _reject(req)}
+      onApprove={() => void _approve(req)}
+    />
+  );
 
   const _list = (requests: Rec[], isPending: boolean) => {
     if (requests.length === 0) {
@@ -301,7 +200,6 @@ export function VerifikasiScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
-  flex: { flex: 1 },
   tabs: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: palette.divider },
   tab: {
     flex: 1,
@@ -315,16 +213,4 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { color: palette.hint, fontSize: 14.5 },
   list: { padding: 16, gap: 10 },
-  card: { backgroundColor: palette.white, borderRadius: 18, padding: 14, gap: 3 },
-  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  name: { flex: 1, color: palette.ink, fontSize: 16, fontWeight: '800' },
-  pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
-  pillText: { fontSize: 12, fontWeight: '700' },
-  line: { color: palette.secondaryText, fontSize: 13.5 },
-  catatan: { color: palette.secondaryText, fontSize: 13.5, fontStyle: 'italic' },
-  when: { color: palette.hint, fontSize: 12, marginTop: 2 },
-  actions: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 6 },
-  chat: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 6 },
-  chatText: { color: palette.green, fontSize: 14, fontWeight: '700' },
-  approve: { paddingHorizontal: 18 },
 });
