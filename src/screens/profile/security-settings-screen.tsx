@@ -6,14 +6,11 @@
  * data as a file, the legal texts, the verification state, deactivation
  * and deletion with the typed confirmation.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { PlainTextInput } from '@/widgets/plain-text-input';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppConstants } from '@/config/constants';
 import { palette } from '@/config/theme';
 import { PASSWORD_CHANGED_SIGN_IN_AGAIN } from '@/providers/auth-provider';
 import { settingsHolder } from '@/providers/settings-provider';
@@ -21,7 +18,6 @@ import { useAuth } from '@/providers/holders';
 import { AccountService } from '@/services/account-service';
 import { PrivacyFlags, PrivacyService } from '@/services/privacy-service';
 import { downloadJsonFile } from '@/utils/file-helper';
-import { useAliveRef } from '@/utils/use-alive';
 import { withAlpha } from '@/widgets/colors';
 import { ScreenBar } from '@/widgets/screen-frame';
 import { PasswordInput } from '@/widgets/app-input';
@@ -30,7 +26,10 @@ import { SettingsRow, SettingsSection, SettingsSwitch } from '@/widgets/settings
 import { Toast } from '@/widgets/toast';
 import { useAction } from '@/widgets/use-action';
 
-import { ConfirmDialog, useConfirmDialog } from '@/widgets/confirm-dialog';
+import { useConfirmDialog } from '@/widgets/confirm-dialog';
+
+import { DeleteLastStep } from './delete-account-step';
+import { useAccountClosing } from './use-account-closing';
 
 type FlagKey = 'hideProfile' | 'hidePhone' | 'hideAddress' | 'hideOnline' | 'blockChat';
 
@@ -45,11 +44,6 @@ export const PRIVACY_SWITCHES: readonly { flag: FlagKey; title: string; subtitle
   { flag: 'hideOnline', title: 'Status Online', subtitle: 'Tampilkan kapan terakhir online' },
   { flag: 'blockChat', title: 'Izinkan Chat Langsung', subtitle: 'Warga lain bisa mengirim pesan pribadi' },
 ]);
-
-export const DELETE_WARNING =
-  'Yang DIHAPUS permanen: profil, postingan & komentar, pesan chat, produk/jasa & toko, permintaan bantuan, laporan, kelas, pengaturan, XP dan lencana.\n\n' +
-  'Yang DISIMPAN: pesanan yang sudah selesai (catatan transaksi pihak lain) dengan identitas Anda dianonimkan, serta laporan moderasi tanpa identitas pelapor.\n\n' +
-  'Tindakan ini TIDAK DAPAT dibatalkan. Ingin menyimpan salinan? Batalkan dulu dan pilih "Unduh Data Saya".';
 
 /** "rumbana-data-YYYY-MM-DD.json" of the local date. */
 export function exportFileName(now: Date = new Date()): string {
@@ -69,19 +63,15 @@ export function passwordProblem(oldPw: string, newPw: string, confirm: string): 
 const signInAgain = (e: unknown): e is Error =>
   e instanceof Error && e.message === PASSWORD_CHANGED_SIGN_IN_AGAIN;
 
-export const deleteWordOk = (word: string) => word.trim().toUpperCase() === 'HAPUS';
-
 export function SecuritySettingsScreen() {
   const auth = useAuth();
-  const alive = useAliveRef();
   const insets = useSafeAreaInsets();
   const [dialog, ask] = useConfirmDialog();
   const oldPwField = useTextController();
   const newPwField = useTextController();
   const confirmPwField = useTextController();
   const [flags, setFlags] = useState<PrivacyFlags>(() => PrivacyService.mine);
-  const [deleting, setDeleting] = useState(false);
-  const [deleteStep, setDeleteStep] = useState<((v: { reason: string } | null) => void) | null>(null);
+  const { deactivate, deleteAccount, deleting, deleteStep } = useAccountClosing(ask);
 
   const passwordAction = useAction((oldPw: string, newPw: string) => auth.changePassword(oldPw, newPw), {
     success: 'Kata sandi berhasil diubah',
@@ -144,57 +134,6 @@ export function SecuritySettingsScreen() {
   );
   const exporting = exportAction.busy;
   const exportData = () => void exportAction.run();
-
-  const deactivate = async () => {
-    const yes = await ask({
-      title: 'Nonaktifkan Akun',
-      message:
-        'Profil Anda disembunyikan dari warga lain dan Anda tidak menerima pesan baru. Data tidak dihapus — akun aktif kembali otomatis saat Anda login lagi.',
-      confirmLabel: 'Nonaktifkan',
-      danger: true,
-      testID: 'deactivate-dialog',
-    });
-    if (!yes) return;
-    try {
-      await AccountService.deactivate();
-      if (!alive.current) return;
-      Toast.info('Akun dinonaktifkan');
-      await auth.logout();
-      if (alive.current) router.replace('/login');
-    } catch (e) {
-      if (alive.current) Toast.error('Gagal: ' + AppConstants.pbErrorMessage(e));
-    }
-  };
-
-  const deleteAccount = async () => {
-    if (deleting) return;
-    const go = await ask({
-      title: 'Hapus Akun Permanen',
-      titleIcon: <MaterialIcons name="warning-amber" size={22} color={palette.alarmRed} />,
-      message: DELETE_WARNING,
-      confirmLabel: 'Lanjutkan',
-      danger: true,
-      testID: 'delete-dialog',
-    });
-    if (!go || !alive.current) return;
-    const answer = await new Promise<{ reason: string } | null>((resolve) => setDeleteStep(() => resolve));
-    if (alive.current) setDeleteStep(null);
-    if (!answer || !alive.current) return;
-    setDeleting(true);
-    try {
-      await AccountService.deleteAccount(answer.reason.trim());
-      PrivacyService.clear();
-      if (!alive.current) return;
-      await auth.logout();
-      if (!alive.current) return;
-      router.replace('/login');
-      Toast.info('Akun dan data Anda telah dihapus');
-    } catch (e) {
-      if (!alive.current) return;
-      setDeleting(false);
-      Toast.error('Gagal menghapus akun: ' + AppConstants.pbErrorMessage(e));
-    }
-  };
 
   const verified = auth.user?.verified === true;
 
@@ -331,46 +270,6 @@ export function SecuritySettingsScreen() {
   );
 }
 
-/** The last deletion step: the word "HAPUS" and an optional reason; closes only through its buttons. */
-export function DeleteLastStep({ onAnswer }: { onAnswer: (v: { reason: string } | null) => void }) {
-  const [word, setWord] = useState('');
-  const [reason, setReason] = useState('');
-  return (
-    <ConfirmDialog
-      title="Konfirmasi Terakhir"
-      confirmLabel="Hapus Permanen"
-      danger
-      dismissible={false}
-      canConfirm={deleteWordOk(word)}
-      testID="delete-last"
-      onAnswer={(yes) => onAnswer(yes ? { reason } : null)}
-      content={
-        <View>
-          <Text style={styles.dialogLine}>Ketik HAPUS (huruf besar) untuk mengonfirmasi.</Text>
-          <PlainTextInput
-            value={word}
-            onChangeText={setWord}
-            placeholder="HAPUS"
-            autoFocus
-            autoCapitalize="characters"
-            style={styles.dialogInput}
-            testID="delete-word"
-          />
-          <PlainTextInput
-            value={reason}
-            onChangeText={(t) => setReason(t.slice(0, 200))}
-            placeholder="Alasan (opsional)"
-            maxLength={200}
-            style={styles.dialogInput}
-            testID="delete-reason"
-          />
-          <Text style={styles.counter}>{`${reason.length}/200`}</Text>
-        </View>
-      }
-    />
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
   content: { paddingHorizontal: 16 },
@@ -384,16 +283,4 @@ const styles = StyleSheet.create({
     marginTop: 4,
   },
   greenButtonText: { color: palette.white, fontSize: 15, fontWeight: '700' },
-  dialogLine: { fontSize: 12, color: palette.secondaryText, marginTop: 2 },
-  dialogInput: {
-    borderWidth: 1,
-    borderColor: palette.divider,
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    marginTop: 10,
-    fontSize: 15,
-    color: palette.ink,
-  },
-  counter: { alignSelf: 'flex-end', fontSize: 11, color: palette.hint, marginTop: 4 },
 });
