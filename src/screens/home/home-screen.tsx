@@ -18,18 +18,8 @@ import { TamuBanner } from '@/widgets/guest-banner';
 import { Bell, Search, WifiOff } from '@/widgets/lucide-icons';
 
 import { headerGreeting, moderationFilter } from './home-logic';
-import {
-  AdBanner,
-  BeritaTerkini,
-  LaporanKeamanan,
-  PapanWarga,
-  ProdukTrending,
-  ProdukUnggulan,
-  QuickActionsGrid,
-  SectionHeader,
-  SosBar,
-  TugasTerdekat,
-} from './home-sections';
+import { BeritaTerkini, LaporanKeamanan, ProdukTrending, ProdukUnggulan, TugasTerdekat } from './home-lists';
+import { AdBanner, PapanWarga, QuickActionsGrid, SectionHeader, SosBar } from './home-sections';
 import { useHomeStatus } from './use-home-status';
 import { ValidasiWargaCard } from './validasi-card';
 

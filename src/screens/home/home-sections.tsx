@@ -3,13 +3,11 @@
  * screen hands in (the data store's lists after the moderation rule, or the
  * ads); none loads anything. A tap pushes a route over the shell.
  */
-import { Image } from 'expo-image';
 import { router } from 'expo-router';
 import {
   ArrowRight,
   Briefcase,
   ChevronRight,
-  Clock,
   GraduationCap,
   HandHelping,
   MapPin,
@@ -20,35 +18,21 @@ import {
   Siren,
   Wrench,
 } from '@/widgets/lucide-icons';
-import { useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { AppTheme, palette } from '@/config/theme';
-import { readText, type Rec } from '@/models/read';
-import { dataHolder } from '@/providers/data-provider';
-import { PbService } from '@/services/pb-service';
+import { palette } from '@/config/theme';
+import type { Rec } from '@/models/read';
 import { guardPost } from '@/widgets/guard-post';
-import { idSegment } from '@/utils/link-target';
 import { appPath } from '@/utils/nav';
 import { withAlpha } from '@/widgets/colors';
 import { getAdsForPosition, InlineAdBanner, type AdPosition, type AdRecord } from '@/widgets/ad-banner';
 import type { AppIcon } from '@/widgets/icons';
-import { ListingCard } from '@/widgets/listing-card';
 
-import {
-  latestNews,
-  newReports,
-  newsBadgeColor,
-  newsImageName,
-  openHelp,
-  pickHero,
-  placeAndTime,
-  relativeCreated,
-  topRated,
-  trending,
-} from './home-logic';
+import { pickHero } from './home-logic';
 
-const go = (route: string) => {
+/** Pushes a section's route over the shell (nothing for an empty one). */
+export const go = (route: string) => {
   if (route) router.push(appPath(route));
 };
 
@@ -84,7 +68,7 @@ export function SectionHeader({
 }
 
 /** A home section: its header with the link to the whole board, then its content. */
-function HomeSection({
+export function HomeSection({
   testID,
   caption,
   title,
@@ -108,7 +92,7 @@ function HomeSection({
 }
 
 /** One row of a home list: a coloured tile with the kind's icon, title and place, and its end. */
-function ItemRow({
+export function ItemRow({
   tile,
   icon,
   title,
@@ -290,214 +274,9 @@ export function AdBanner({ ads, position }: { ads: readonly AdRecord[]; position
   );
 }
 
-function ReportItem({ report }: { report: Rec }) {
-  const seg = idSegment(readText(report, 'id'));
-  return (
-    <Pressable
-      onPress={() => go(seg ? `/laporan/${seg}` : '')}
-      accessibilityRole="button"
-      testID={`home-report-${readText(report, 'id')}`}
-      style={[styles.itemCard, AppTheme.softShadowStyle]}
-    >
-      <ItemRow
-        tile={palette.kindReportSoft}
-        icon={<ShieldAlert size={20} color={palette.kindReport} />}
-        title={readText(report, 'judul')}
-        sub={placeAndTime(report)}
-        end={<ChevronRight size={18} color={palette.hint} />}
-      />
-    </Pressable>
-  );
-}
-
-export function LaporanKeamanan({ reports }: { reports: Rec[] }) {
-  const fresh = newReports(reports);
-  if (fresh.length === 0) return null;
-  return (
-    <HomeSection
-      testID="home-reports"
-      caption={`${fresh.length} info baru`}
-      title="Keamanan lingkungan"
-      action="Semua"
-      route="/laporan"
-    >
-      <View style={styles.stack}>
-        {fresh.slice(0, 2).map((r) => (
-          <ReportItem key={readText(r, 'id')} report={r} />
-        ))}
-      </View>
-    </HomeSection>
-  );
-}
-
-function TaskItem({ request }: { request: Rec }) {
-  const seg = idSegment(readText(request, 'id'));
-  return (
-    <View style={[styles.itemCard, AppTheme.softShadowStyle]} testID={`home-task-${readText(request, 'id')}`}>
-      <ItemRow
-        tile={palette.kindHelpSoft}
-        icon={<HandHelping size={20} color={palette.kindHelp} />}
-        title={readText(request, 'judul')}
-        sub={readText(request, 'lokasi') || 'Lokasi belum diisi'}
-        end={
-          <Pressable
-            onPress={() => go(seg ? `/tolong/${seg}` : '')}
-            accessibilityRole="button"
-            testID={`home-task-bantu-${readText(request, 'id')}`}
-            style={styles.smallDarkPill}
-          >
-            <Text style={styles.darkPillText}>Bantu</Text>
-          </Pressable>
-        }
-      />
-    </View>
-  );
-}
-
-export function TugasTerdekat({ helpRequests }: { helpRequests: Rec[] }) {
-  const open = openHelp(helpRequests);
-  if (open.length === 0) return null;
-  return (
-    <HomeSection
-      testID="home-tasks"
-      caption={`${open.length} permintaan terbuka`}
-      title="Tetangga butuh bantuan"
-      action="Semua"
-      route="/tolong"
-    >
-      <View style={styles.stack}>
-        {open.slice(0, 2).map((r) => (
-          <TaskItem key={readText(r, 'id')} request={r} />
-        ))}
-      </View>
-    </HomeSection>
-  );
-}
-
-function NewsCard({ article }: { article: Rec }) {
-  const [failed, setFailed] = useState(false);
-  const color = newsBadgeColor(article.kategori);
-  const name = newsImageName(article);
-  const url = name
-    ? PbService.getImageUrl(readText(article, 'collectionId'), readText(article, 'id'), name)
-    : '';
-  const kategori = readText(article, 'kategori');
-  const when = relativeCreated(article);
-  const seg = idSegment(readText(article, 'id'));
-  return (
-    <Pressable
-      onPress={() => go(seg ? `/berita/${seg}` : '')}
-      accessibilityRole="button"
-      testID={`home-news-${readText(article, 'id')}`}
-      style={[styles.newsCard, AppTheme.softShadowStyle]}
-    >
-      <View style={[styles.newsPicture, { backgroundColor: withAlpha(color, 0.1) }]}>
-        {url && !failed ? (
-          <Image
-            source={{ uri: url }}
-            contentFit="cover"
-            cachePolicy="disk"
-            style={StyleSheet.absoluteFill}
-            onError={() => setFailed(true)}
-          />
-        ) : (
-          <Newspaper size={30} color={color} />
-        )}
-        {kategori ? (
-          <View style={styles.newsBadge}>
-            <Text
-              style={[styles.newsBadgeText, { color }]}
-              testID={`home-news-badge-${readText(article, 'id')}`}
-            >
-              {kategori}
-            </Text>
-          </View>
-        ) : null}
-      </View>
-      <View style={styles.newsBody}>
-        <Text style={styles.newsTitle} numberOfLines={2}>
-          {readText(article, 'judul')}
-        </Text>
-        <View style={styles.newsTime}>
-          <Clock size={12} color={palette.hint} />
-          <Text style={styles.itemSub}>{when || 'Baru'}</Text>
-        </View>
-      </View>
-    </Pressable>
-  );
-}
-
-export function BeritaTerkini({ news }: { news: Rec[] }) {
-  const list = latestNews(news);
-  if (list.length === 0) return null;
-  return (
-    <HomeSection
-      testID="home-news"
-      caption="Dari pengurus & warga"
-      title="Kabar terbaru"
-      action="Semua"
-      route="/berita"
-    >
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.bleed}>
-        <View style={[styles.strip, { height: 238, gap: 14 }]}>
-          {list.map((a) => (
-            <NewsCard key={readText(a, 'id')} article={a} />
-          ))}
-        </View>
-      </ScrollView>
-    </HomeSection>
-  );
-}
-
-function ListingStrip({ listings, testID }: { listings: Rec[]; testID: string }) {
-  const categories = dataHolder.get().categories;
-  return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.bleed} testID={testID}>
-      <View style={[styles.strip, { height: 296, gap: 12 }]}>
-        {listings.map((l) => (
-          <ListingCard key={readText(l, 'id')} listing={l} categories={categories} style={styles.stripCard} />
-        ))}
-      </View>
-    </ScrollView>
-  );
-}
-
-export function ProdukUnggulan({ listings }: { listings: Rec[] }) {
-  const list = topRated(listings);
-  if (list.length === 0) return null;
-  return (
-    <HomeSection
-      testID="home-top-listings"
-      caption="Jualan tetangga"
-      title="Pilihan hari ini"
-      action="Ke pasar"
-      route="/pasar"
-    >
-      <ListingStrip listings={list} testID="home-top-strip" />
-    </HomeSection>
-  );
-}
-
-export function ProdukTrending({ listings }: { listings: Rec[] }) {
-  const list = trending(listings);
-  if (list.length === 0) return null;
-  return (
-    <HomeSection
-      testID="home-trending"
-      caption="Paling banyak dilihat"
-      title="Lagi ramai"
-      action="Semua"
-      route="/pasar"
-    >
-      <ListingStrip listings={list} testID="home-trending-strip" />
-    </HomeSection>
-  );
-}
-
 const styles = StyleSheet.create({
   flex: { flex: 1, minWidth: 0 },
   section: { marginTop: 22 },
-  stack: { gap: 10 },
   sectionHeader: { flexDirection: 'row', alignItems: 'flex-end', marginBottom: 12 },
   caption: { color: palette.hint, fontSize: 11, fontWeight: '700', letterSpacing: 1 },
   sectionTitle: { color: palette.ink, fontSize: 20, fontWeight: '800', marginTop: 2, letterSpacing: -0.3 },
@@ -518,12 +297,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 9,
     marginTop: 4,
-  },
-  smallDarkPill: {
-    backgroundColor: palette.ink,
-    borderRadius: 999,
-    paddingHorizontal: 14,
-    paddingVertical: 7,
   },
   darkPillText: { color: palette.white, fontSize: 13, fontWeight: '700' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
@@ -548,33 +321,7 @@ const styles = StyleSheet.create({
   },
   sosTitle: { color: palette.white, fontSize: 15.5, fontWeight: '800' },
   sosSub: { color: palette.alertRedPale, fontSize: 12.5, marginTop: 1 },
-  itemCard: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    backgroundColor: palette.white,
-    borderRadius: 18,
-    padding: 12,
-  },
   itemTile: { width: 42, height: 42, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   itemTitle: { color: palette.ink, fontSize: 14.5, fontWeight: '700' },
   itemSub: { color: palette.hint, fontSize: 12.5, marginTop: 2 },
-  bleed: { marginHorizontal: -20 },
-  strip: { flexDirection: 'row', paddingHorizontal: 20, paddingBottom: 8 },
-  stripCard: { width: 186 },
-  newsCard: { width: 236, backgroundColor: palette.white, borderRadius: 20, overflow: 'hidden' },
-  newsPicture: { height: 148, alignItems: 'center', justifyContent: 'center' },
-  newsBadge: {
-    position: 'absolute',
-    top: 10,
-    left: 10,
-    backgroundColor: palette.white,
-    borderRadius: 999,
-    paddingHorizontal: 9,
-    paddingVertical: 3,
-  },
-  newsBadgeText: { fontSize: 11, fontWeight: '800' },
-  newsBody: { padding: 12, gap: 6 },
-  newsTitle: { color: palette.ink, fontSize: 14, fontWeight: '700', lineHeight: 19 },
-  newsTime: { flexDirection: 'row', alignItems: 'center', gap: 4 },
 });
