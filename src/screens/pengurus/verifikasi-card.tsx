@@ -14,11 +14,12 @@ import { AppDialog } from '@/widgets/app-dialog';
 import { AppInput } from '@/widgets/app-input';
 import { useTextController } from '@/widgets/form';
 
-type Rec = FieldRec & { id: string };
+/** A residency request record, with the applicant under `expand.user`. */
+export type RequestRec = FieldRec & { id: string };
 
 export const UNKNOWN_APPLICANT = '(tidak diketahui)';
 
-export function applicantOf(req: Rec): FieldRec | null {
+export function applicantOf(req: RequestRec): FieldRec | null {
   return readExpand(req, 'user');
 }
 
@@ -30,7 +31,7 @@ export function VerifikasiCard({
   onReject,
   onApprove,
 }: {
-  req: Rec;
+  req: RequestRec;
   isPending: boolean;
   /** A decision on this request is running: its buttons are inert. */
   busy: boolean;

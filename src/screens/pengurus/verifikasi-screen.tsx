@@ -12,7 +12,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '@/config/theme';
-import { readText, type Rec as FieldRec } from '@/models/read';
+import { readText } from '@/models/read';
 import { authHolder } from '@/providers/auth-provider';
 import { ChatService } from '@/services/chat-service';
 import { VerificationService } from '@/services/verification-service';
@@ -23,9 +23,7 @@ import { PagedList } from '@/widgets/paged-list';
 import { ScreenBar } from '@/widgets/screen-frame';
 import { Toast } from '@/widgets/toast';
 
-import { applicantOf, RejectDialog, VerifikasiCard } from './verifikasi-card';
-
-type Rec = FieldRec & { id: string };
+import { applicantOf, RejectDialog, VerifikasiCard, type RequestRec } from './verifikasi-card';
 
 /** The error's own text for "Gagal …: " messages. */
 function reason(e: unknown): string {
@@ -37,12 +35,12 @@ function reason(e: unknown): string {
 export function VerifikasiScreen() {
   const alive = useAliveRef();
   const [tab, setTab] = useState<0 | 1>(0);
-  const [pending, setPending] = useState<Rec[]>([]);
-  const [decided, setDecided] = useState<Rec[]>([]);
+  const [pending, setPending] = useState<RequestRec[]>([]);
+  const [decided, setDecided] = useState<RequestRec[]>([]);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [busyIds, setBusyIds] = useState<ReadonlySet<string>>(new Set());
-  const [rejecting, setRejecting] = useState<Rec | null>(null);
+  const [rejecting, setRejecting] = useState<RequestRec | null>(null);
   // Decisions in flight, read synchronously so a quick second tap is ignored.
   const inFlight = useRef(new Set<string>());
 
@@ -53,8 +51,8 @@ export function VerifikasiScreen() {
         VerificationService.listDecided(),
       ]);
       if (!alive.current) return;
-      setPending(p as unknown as Rec[]);
-      setDecided(d as unknown as Rec[]);
+      setPending(p as unknown as RequestRec[]);
+      setDecided(d as unknown as RequestRec[]);
     } catch (e) {
       logLine('VerifikasiScreen load error: ' + errorText(e));
     } finally {
@@ -78,7 +76,7 @@ export function VerifikasiScreen() {
 
   /** Runs one decision at a time per request; a tap while it runs does nothing. */
   const decide = async (
-    req: Rec,
+    req: RequestRec,
     body: Record<string, string>,
     done: string,
     failHead: string,
@@ -98,9 +96,10 @@ export function VerifikasiScreen() {
     }
   };
 
-  const _approve = (req: Rec) => decide(req, { status: 'approved' }, 'Warga disetujui', 'Gagal menyetujui: ');
+  const _approve = (req: RequestRec) =>
+    decide(req, { status: 'approved' }, 'Warga disetujui', 'Gagal menyetujui: ');
 
-  const _reject = (req: Rec) => {
+  const _reject = (req: RequestRec) => {
     if (!inFlight.current.has(req.id)) setRejecting(req);
   };
 
@@ -111,7 +110,7 @@ export function VerifikasiScreen() {
     void decide(req, { status: 'rejected', alasan: alasan.trim() }, 'Pengajuan ditolak', 'Gagal menolak: ');
   };
 
-  const _chat = async (req: Rec) => {
+  const _chat = async (req: RequestRec) => {
     const me = authHolder.get().user;
     const applicant = applicantOf(req);
     if (!me || !applicant || !readText(applicant, 'id')) return;
@@ -132,7 +131,7 @@ export function VerifikasiScreen() {
     if (alive.current) setRefreshing(false);
   };
 
-  const _card = (req: Rec, isPending: boolean) => (
+  const _card = (req: RequestRec, isPending: boolean) => (
     <VerifikasiCard
       req={req}
       isPending={isPending}
@@ -143,7 +142,7 @@ export function VerifikasiScreen() {
     />
   );
 
-  const _list = (requests: Rec[], isPending: boolean) => {
+  const _list = (requests: RequestRec[], isPending: boolean) => {
     if (requests.length === 0) {
       return (
         <View style={styles.center} testID={isPending ? 'verif-empty-pending' : 'verif-empty-decided'}>
