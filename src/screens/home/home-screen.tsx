@@ -19,7 +19,8 @@ import { Bell, Search, WifiOff } from '@/widgets/lucide-icons';
 
 import { headerGreeting, moderationFilter } from './home-logic';
 import { BeritaTerkini, LaporanKeamanan, ProdukTrending, ProdukUnggulan, TugasTerdekat } from './home-lists';
-import { AdBanner, PapanWarga, QuickActionsGrid, SectionHeader, SosBar } from './home-sections';
+import { AdBanner, PapanWarga, SectionHeader } from './home-sections';
+import { QuickActionsGrid, SosBar } from './home-shortcuts';
 import { useHomeStatus } from './use-home-status';
 import { ValidasiWargaCard } from './validasi-card';
 
