@@ -1,9 +1,12 @@
 /**
- * The counts a profile page shows: the server's counts of a resident
+ * What a profile page shows beside the user record: the resident's newest
+ * listings, and the counts: the server's counts of a resident
  * (GET /api/account/stats/<id>) and, where it cannot answer, the total of a
  * record list. Failures reach the caller as the backend client's error.
  */
-import type { CollectionName } from '@/models/records';
+import type { RecordModel } from 'pocketbase';
+
+import { Collections, type CollectionName } from '@/models/records';
 import { pbFilter } from '@/services/filter';
 import { PbService } from '@/services/pb-service';
 
@@ -26,5 +29,15 @@ export const ProfileService = {
       requestKey: null,
     });
     return typeof res.totalItems === 'number' ? res.totalItems : 0;
+  },
+
+  /** The resident's newest listings (up to `count`), newest first. */
+  async recentListings(userId: string, count: number): Promise<RecordModel[]> {
+    const page = await PbService.records(Collections.MktListing).getList(1, count, {
+      filter: pbFilter('user_id = {:id}', { id: userId }),
+      sort: '-created',
+      requestKey: null,
+    });
+    return page.items;
   },
 };

@@ -6,6 +6,7 @@
 import type { AuthMethodsList, RecordAuthResponse, RecordOptions } from 'pocketbase';
 
 import { Collections, type UsrWargaRecord } from '@/models/records';
+import { and, pbFilter } from '@/services/filter';
 import { PbService } from '@/services/pb-service';
 
 const users = () => PbService.records(Collections.UsrWarga);
@@ -53,6 +54,12 @@ export const UserService = {
   async findFirst(filter: string): Promise<UsrWargaRecord | null> {
     const res = await users().getList(1, 1, { filter, requestKey: null });
     return res.items[0] ?? null;
+  },
+
+  /** An admin of the village `tenant` (any admin when there is none), or null. */
+  findAdmin(tenant: string | null | undefined): Promise<UsrWargaRecord | null> {
+    const admins = '(role = "admin" || role = "superadmin")';
+    return UserService.findFirst(tenant ? and(admins, pbFilter('tenant = {:t}', { t: tenant })) : admins);
   },
 
   get(id: string, options?: RecordOptions): Promise<UsrWargaRecord> {

@@ -7,9 +7,8 @@
  */
 import type { RecordModel } from 'pocketbase';
 
-import { markAllRunning, startMarkAllRead } from '@/screens/notification/mark-all-signal';
 import { and, pbFilter } from '@/services/filter';
-import { NotificationService } from '@/services/notification-service';
+import { markAllRunning, NotificationService, startMarkAllRead } from '@/services/notification-service';
 import { PbService } from '@/services/pb-service';
 
 import { adminGet, createTenant, createUser, statusOf, type TestUser } from '../support/fixtures';

@@ -20,6 +20,7 @@ import { AppForm, useFormHandle, useTextController } from '@/widgets/form';
 import { FormDivider, FormFields, FormFooterLink } from '@/widgets/form-page';
 import { materialIcon } from '@/widgets/icons';
 import { Toast } from '@/widgets/toast';
+import { useAction } from '@/widgets/use-action';
 
 import { GoogleLogo } from './google-logo';
 import { emailFieldValidator, loginPasswordValidator, parseLoginError } from './validators';
@@ -46,8 +47,6 @@ export function LoginScreen() {
   const form = useFormHandle();
   const email = useTextController();
   const password = useTextController();
-  const [googleBusy, setGoogleBusy] = useState(false);
-  const [appleBusy, setAppleBusy] = useState(false);
   const [appleButton, setAppleButton] = useState(false);
   const aliveRef = useAliveRef();
 
@@ -61,27 +60,25 @@ export function LoginScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const _handlePasswordLogin = async () => {
+  const passwordLogin = useAction(() => auth.login(email.text.trim().toLowerCase(), password.text), {
+    failure: () => null,
+    onFailure: (e) => Toast.notice('Login gagal: ' + parseLoginError(e), ERROR_RED),
+  });
+  const _handlePasswordLogin = () => {
     if (!form.validate()) return;
-    try {
-      await auth.login(email.text.trim().toLowerCase(), password.text);
-    } catch (e) {
-      if (aliveRef.current) Toast.notice('Login gagal: ' + parseLoginError(e), ERROR_RED);
-    }
+    void passwordLogin.run();
   };
 
-  const runProvider = async (provider: 'google' | 'apple', setBusy: (b: boolean) => void, prefix: string) => {
-    setBusy(true);
-    try {
-      await auth.loginWithOAuth(provider);
-    } catch (e) {
-      if (aliveRef.current) Toast.error(prefix + providerErrorText(e));
-    } finally {
-      if (aliveRef.current) setBusy(false);
-    }
-  };
-  const _handleGoogleLogin = () => runProvider('google', setGoogleBusy, 'Login Google gagal: ');
-  const _handleAppleLogin = () => runProvider('apple', setAppleBusy, 'Login Apple gagal: ');
+  const googleLogin = useAction(() => auth.loginWithOAuth('google'), {
+    failure: (e) => 'Login Google gagal: ' + providerErrorText(e),
+  });
+  const appleLogin = useAction(() => auth.loginWithOAuth('apple'), {
+    failure: (e) => 'Login Apple gagal: ' + providerErrorText(e),
+  });
+  const googleBusy = googleLogin.busy;
+  const appleBusy = appleLogin.busy;
+  const _handleGoogleLogin = () => void googleLogin.run();
+  const _handleAppleLogin = () => void appleLogin.run();
 
   return (
     <ScrollView

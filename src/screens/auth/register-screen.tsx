@@ -14,6 +14,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { BuildConfig } from '@/config/build-settings';
 import { palette } from '@/config/theme';
+import { readText } from '@/models/read';
 import { authHolder } from '@/providers/auth-provider';
 import { errorText, logLine } from '@/utils/log';
 import { useAliveRef } from '@/utils/use-alive';
@@ -35,6 +36,7 @@ import {
   registerPasswordValidator,
 } from './validators';
 import { Toast } from '@/widgets/toast';
+import { useAction } from '@/widgets/use-action';
 
 const GREEN = palette.green;
 
@@ -78,9 +80,9 @@ export function RegisterScreen({ tenant }: RegisterScreenProps) {
       try {
         const rec = await findActiveTenantBySlug(slug);
         if (!alive.current) return;
-        const id = typeof rec.id === 'string' ? rec.id : '';
+        const id = readText(rec, 'id');
         setTenantId(id);
-        setTenantName(typeof rec.nama === 'string' ? rec.nama : '');
+        setTenantName(readText(rec, 'nama'));
         setResolving(false);
         try {
           const lists = await loadRwRt(id);
@@ -100,11 +102,9 @@ export function RegisterScreen({ tenant }: RegisterScreenProps) {
     void _resolveTenant();
   }, [slug, alive]);
 
-  const _handleRegister = async () => {
-    const valid = form.validate();
-    if (!valid || tenantId === null) return;
-    try {
-      await auth.register({
+  const register = useAction(
+    (tenant: string) =>
+      auth.register({
         alamat: address.text.trim(),
         email: email.text.trim(),
         nama: name.text.trim(),
@@ -113,11 +113,18 @@ export function RegisterScreen({ tenant }: RegisterScreenProps) {
         phone: phone.text.trim(),
         rt: rwrt.rt ?? '',
         rw: rwrt.rw ?? '',
-        tenant: tenantId,
-      });
-    } catch (e) {
-      if (alive.current) Toast.notice('Registrasi gagal: ' + parseRegisterError(e), ERROR_RED);
-    }
+        tenant,
+      }),
+    {
+      failure: () => null,
+      onFailure: (e) => Toast.notice('Registrasi gagal: ' + parseRegisterError(e), ERROR_RED),
+    },
+  );
+
+  const _handleRegister = () => {
+    const valid = form.validate();
+    if (!valid || tenantId === null) return;
+    void register.run(tenantId);
   };
 
   return (

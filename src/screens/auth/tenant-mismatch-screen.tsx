@@ -9,6 +9,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { BuildConfig } from '@/config/build-settings';
 import { palette } from '@/config/theme';
+import { readText } from '@/models/read';
 import { links } from '@/platform/links';
 import { authHolder } from '@/providers/auth-provider';
 import { getTenant } from '@/services/residency-service';
@@ -48,8 +49,8 @@ export function TenantMismatchScreen({
       try {
         const rec = await getTenant(tenantId, { requestKey: null });
         if (!alive.current) return;
-        setNama(typeof rec.nama === 'string' && rec.nama ? rec.nama : null);
-        setSlug(typeof rec.slug === 'string' && rec.slug ? rec.slug : null);
+        setNama(readText(rec, 'nama') || null);
+        setSlug(readText(rec, 'slug') || null);
       } catch {
         // name and slug stay unknown
       } finally {

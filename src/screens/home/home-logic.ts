@@ -5,12 +5,9 @@
  */
 import { palette } from '@/config/theme';
 import { isModerationVisible } from '@/models/moderation';
+import { asText, readNumber, readText, type Rec } from '@/models/read';
 import { idSegment } from '@/utils/link-target';
 import { timeAgo } from '@/utils/relative-time';
-
-export type Rec = Record<string, unknown>;
-
-export const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** The greeting of a local hour (0 to 23). */
 export function greetingFor(hour: number): string {
@@ -39,13 +36,13 @@ export function moderationFilter<T extends Rec>(
 
 /** Relative time of a record's `created`, or "" when it cannot be read. */
 export function relativeCreated(rec: Rec): string {
-  const c = text(rec.created);
+  const c = readText(rec, 'created');
   return c ? timeAgo(c) : '';
 }
 
 /** `lokasi` and the relative time, joined by " · ", of the parts that exist. */
 export function placeAndTime(rec: Rec): string {
-  return [text(rec.lokasi), relativeCreated(rec)].filter(Boolean).join(' · ');
+  return [readText(rec, 'lokasi'), relativeCreated(rec)].filter(Boolean).join(' · ');
 }
 
 export type HeroKind = 'report' | 'help' | 'news' | 'empty';
@@ -63,12 +60,13 @@ export interface HeroCard {
 }
 
 const routeOf = (base: string, rec: Rec) => {
-  const seg = idSegment(text(rec.id));
+  const seg = idSegment(readText(rec, 'id'));
   return seg ? `${base}${seg}` : '';
 };
 
-export const newReports = (reports: readonly Rec[]) => reports.filter((r) => text(r.status) === 'baru');
-export const openHelp = (help: readonly Rec[]) => help.filter((r) => text(r.status) === 'open');
+export const newReports = (reports: readonly Rec[]) =>
+  reports.filter((r) => readText(r, 'status') === 'baru');
+export const openHelp = (help: readonly Rec[]) => help.filter((r) => readText(r, 'status') === 'open');
 
 /** The single most pressing item: a new report, else an open help request, else the newest news. */
 export function pickHero(reports: readonly Rec[], help: readonly Rec[], news: readonly Rec[]): HeroCard {
@@ -77,7 +75,7 @@ export function pickHero(reports: readonly Rec[], help: readonly Rec[], news: re
     return {
       kind: 'report',
       label: 'Laporan keamanan',
-      title: text(report.judul),
+      title: readText(report, 'judul'),
       subline: placeAndTime(report),
       button: 'Lihat laporan',
       route: routeOf('/laporan/', report),
@@ -90,7 +88,7 @@ export function pickHero(reports: readonly Rec[], help: readonly Rec[], news: re
     return {
       kind: 'help',
       label: 'Warga butuh bantuan',
-      title: text(req.judul),
+      title: readText(req, 'judul'),
       subline: placeAndTime(req),
       button: 'Bantu sekarang',
       route: routeOf('/tolong/', req),
@@ -103,7 +101,7 @@ export function pickHero(reports: readonly Rec[], help: readonly Rec[], news: re
     return {
       kind: 'news',
       label: 'Kabar desa',
-      title: text(article.judul),
+      title: readText(article, 'judul'),
       subline: relativeCreated(article),
       button: 'Baca berita',
       route: routeOf('/berita/', article),
@@ -128,7 +126,7 @@ export const latestNews = (news: readonly Rec[]) => news.slice(0, 5);
 
 /** Badge colour of a news category (compared in lower case). */
 export function newsBadgeColor(kategori: unknown): string {
-  switch (text(kategori).toLowerCase()) {
+  switch (asText(kategori).toLowerCase()) {
     case 'penting':
       return palette.kindReport;
     case 'keamanan':
@@ -143,10 +141,7 @@ export function newsBadgeColor(kategori: unknown): string {
   }
 }
 
-const ratingOf = (r: Rec) => {
-  const v = r.rating_avg;
-  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
-};
+const ratingOf = (r: Rec) => readNumber(r, 'rating_avg');
 
 /** "Pilihan hari ini": the six best-rated listings (a rating that is not a number counts as 0). */
 export function topRated<T extends Rec>(listings: readonly T[]): T[] {
@@ -161,5 +156,5 @@ export function trending<T extends Rec>(listings: readonly T[]): T[] {
 /** The news image address, or "" without a picture. */
 export function newsImageName(rec: Rec): string {
   const g = rec.gambar;
-  return Array.isArray(g) ? text(g[0]) : text(g);
+  return Array.isArray(g) ? asText(g[0]) : asText(g);
 }

@@ -5,77 +5,24 @@
  * marketplace, then the dashboard sections with four ad slots. Pulling down
  * reloads the data store and the counts.
  */
-import { router, useFocusEffect } from 'expo-router';
-import { Bell, ChevronRight, Search, UserCheck, WifiOff } from '@/widgets/lucide-icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { router } from 'expo-router';
+import { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme, palette } from '@/config/theme';
 import { useAuth, useConnectivity, useData } from '@/providers/holders';
-import { onlineStatusHolder } from '@/providers/online-status-provider';
-import { NotificationService } from '@/services/notification-service';
-import { PresenceService } from '@/services/presence-service';
-import { VerificationService } from '@/services/verification-service';
-import { WeatherService } from '@/services/weather-service';
 import { useAliveRef } from '@/utils/use-alive';
 import { AppAvatar } from '@/widgets/app-avatar';
-import { withAlpha } from '@/widgets/colors';
 import { TamuBanner } from '@/widgets/guest-banner';
-import { markAllRunning } from '@/screens/notification/mark-all-signal';
+import { Bell, Search, WifiOff } from '@/widgets/lucide-icons';
 
-import { clampOnline, headerGreeting, moderationFilter } from './home-logic';
-import {
-  AdBanner,
-  BeritaTerkini,
-  LaporanKeamanan,
-  PapanWarga,
-  ProdukTrending,
-  ProdukUnggulan,
-  QuickActionsGrid,
-  SectionHeader,
-  SosBar,
-  TugasTerdekat,
-} from './home-sections';
-
-const ONLINE_WINDOW_MS = 180_000;
-
-export function ValidasiWargaCard() {
-  const alive = useAliveRef();
-  const [pendingCount, setPendingCount] = useState(0);
-
-  const _load = async () => {
-    try {
-      const n = await VerificationService.countPending();
-      if (alive.current) setPendingCount(n);
-    } catch {
-      // keeps the last count
-    }
-  };
-
-  useEffect(() => {
-    void Promise.resolve().then(_load);
-    return VerificationService.watch(() => void _load(), 'verifikasi (home)');
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  return (
-    <Pressable
-      onPress={() => router.push('/verifikasi')}
-      accessibilityRole="button"
-      testID="home-validasi-card"
-      style={styles.validasi}
-    >
-      <View style={styles.validasiIcon}>
-        <UserCheck size={20} color={palette.white} />
-      </View>
-      <Text style={styles.validasiText} testID="home-validasi-count">
-        {`Validasi Warga · ${pendingCount} menunggu`}
-      </Text>
-      <ChevronRight size={20} color={palette.white} />
-    </Pressable>
-  );
-}
+import { headerGreeting, moderationFilter } from './home-logic';
+import { BeritaTerkini, LaporanKeamanan, ProdukTrending, ProdukUnggulan, TugasTerdekat } from './home-lists';
+import { AdBanner, PapanWarga, SectionHeader } from './home-sections';
+import { QuickActionsGrid, SosBar } from './home-shortcuts';
+import { useHomeStatus } from './use-home-status';
+import { ValidasiWargaCard } from './validasi-card';
 
 export function HomeScreen() {
   const auth = useAuth();
@@ -83,84 +30,9 @@ export function HomeScreen() {
   const connectivity = useConnectivity();
   const insets = useSafeAreaInsets();
   const alive = useAliveRef();
-  const [city, setCity] = useState('');
-  const [temp, setTemp] = useState(0);
-  const [weatherIcon, setWeatherIcon] = useState('⛅');
-  const [weatherLoaded, setWeatherLoaded] = useState(false);
-  const [unreadCount, setUnreadCount] = useState(0);
-  const [onlineCount, setOnlineCount] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
-  const [hour, setHour] = useState(() => new Date().getHours());
   const userId = auth.userId ?? '';
-  const countRun = useRef(0);
-
-  const _loadWeather = async () => {
-    try {
-      const w = await WeatherService.getWeather();
-      if (!alive.current) return;
-      setCity(typeof w.city === 'string' ? w.city : '');
-      setTemp(typeof w.temp === 'number' ? w.temp : 0);
-      setWeatherIcon(typeof w.icon === 'string' ? w.icon : '⛅');
-    } catch {
-      // the line shows what it holds
-    } finally {
-      if (alive.current) setWeatherLoaded(true);
-    }
-  };
-
-  const _loadUnreadCount = async () => {
-    if (!userId) return;
-    const run = ++countRun.current;
-    // A "Tandai Dibaca" still being written counts as done: the bell shows 0
-    // now and counts again once the server has marked everything.
-    const marking = markAllRunning();
-    if (marking) {
-      setUnreadCount(0);
-      await marking;
-    }
-    try {
-      const n = await NotificationService.countUnread(userId);
-      if (alive.current && run === countRun.current) setUnreadCount(n);
-    } catch {
-      // keeps the last count
-    }
-  };
-
-  const _loadOnlineCounts = async () => {
-    try {
-      const since = new Date(Date.now() - ONLINE_WINDOW_MS).toISOString();
-      const n = await new PresenceService().countOnlineSince(since);
-      if (alive.current) setOnlineCount(clampOnline(n));
-    } catch {
-      if (alive.current) setOnlineCount(1);
-    }
-  };
-
-  useEffect(() => {
-    void Promise.resolve().then(() => Promise.all([_loadWeather(), _loadOnlineCounts()]));
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  useEffect(() => {
-    if (userId) void onlineStatusHolder.get().init(userId);
-  }, [userId]);
-
-  // The bell: counted whenever the page is shown again (the notification
-  // centre closed), and raised live by each new notification of the user.
-  useFocusEffect(
-    useCallback(() => {
-      setHour(new Date().getHours());
-      void _loadUnreadCount();
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, [userId]),
-  );
-
-  useEffect(() => {
-    if (!userId) return;
-    return NotificationService.watch((e) => {
-      if (e.action === 'create' && e.record?.user_id === userId) setUnreadCount((n) => n + 1);
-    }, 'notifikasi');
-  }, [userId]);
+  const { hour, unreadCount, onlineCount, weatherText, reloadCounts } = useHomeStatus(userId);
 
   const onRefresh = async () => {
     setRefreshing(true);
@@ -171,8 +43,7 @@ export function HomeScreen() {
     } finally {
       if (alive.current) setRefreshing(false);
     }
-    void _loadUnreadCount();
-    void _loadOnlineCounts();
+    reloadCounts();
   };
 
   const user = auth.user;
@@ -182,7 +53,6 @@ export function HomeScreen() {
   const news = moderationFilter(data.news, userId);
   const listings = moderationFilter(data.listings, userId);
   const online = connectivity.isOnline;
-  const weatherText = weatherLoaded ? `${city} ${weatherIcon} ${Math.round(temp)}°` : 'Memuat cuaca…';
 
   return (
     <ScrollView
@@ -337,23 +207,6 @@ const styles = StyleSheet.create({
   statusText: { color: palette.secondaryText, fontSize: 12.5, fontWeight: '600' },
   offline: { flexDirection: 'row', alignItems: 'center', gap: 3 },
   offlineText: { color: palette.alertRed, fontSize: 12.5, fontWeight: '800' },
-  validasi: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    backgroundColor: palette.green,
-    borderRadius: 20,
-    padding: 14,
-  },
-  validasiIcon: {
-    width: 38,
-    height: 38,
-    borderRadius: 12,
-    backgroundColor: withAlpha(palette.white, 0.18),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  validasiText: { flex: 1, color: palette.white, fontSize: 15, fontWeight: '800' },
   search: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -3,53 +3,22 @@
  * screen hands in (the data store's lists after the moderation rule, or the
  * ads); none loads anything. A tap pushes a route over the shell.
  */
-import { Image } from 'expo-image';
 import { router } from 'expo-router';
-import {
-  ArrowRight,
-  Briefcase,
-  ChevronRight,
-  Clock,
-  GraduationCap,
-  HandHelping,
-  MapPin,
-  Newspaper,
-  Rss,
-  ShieldAlert,
-  ShoppingBag,
-  Siren,
-  Wrench,
-} from '@/widgets/lucide-icons';
-import { useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ArrowRight, HandHelping, Newspaper, Rss, ShieldAlert } from '@/widgets/lucide-icons';
+import { type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppTheme, palette } from '@/config/theme';
-import { dataHolder } from '@/providers/data-provider';
-import { PbService } from '@/services/pb-service';
+import { palette } from '@/config/theme';
+import type { Rec } from '@/models/read';
 import { guardPost } from '@/widgets/guard-post';
-import { idSegment } from '@/utils/link-target';
 import { appPath } from '@/utils/nav';
-import { withAlpha } from '@/widgets/colors';
 import { getAdsForPosition, InlineAdBanner, type AdPosition, type AdRecord } from '@/widgets/ad-banner';
 import type { AppIcon } from '@/widgets/icons';
-import { ListingCard } from '@/widgets/listing-card';
 
-import {
-  latestNews,
-  newReports,
-  newsBadgeColor,
-  newsImageName,
-  openHelp,
-  pickHero,
-  placeAndTime,
-  relativeCreated,
-  text,
-  topRated,
-  trending,
-  type Rec,
-} from './home-logic';
+import { pickHero } from './home-logic';
 
-const go = (route: string) => {
+/** Pushes a section's route over the shell (nothing for an empty one). */
+export const go = (route: string) => {
   if (route) router.push(appPath(route));
 };
 
@@ -85,7 +54,7 @@ export function SectionHeader({
 }
 
 /** A home section: its header with the link to the whole board, then its content. */
-function HomeSection({
+export function HomeSection({
   testID,
   caption,
   title,
@@ -109,7 +78,7 @@ function HomeSection({
 }
 
 /** One row of a home list: a coloured tile with the kind's icon, title and place, and its end. */
-function ItemRow({
+export function ItemRow({
   tile,
   icon,
   title,
@@ -190,97 +159,6 @@ export function PapanWarga({
   );
 }
 
-interface QItem {
-  label: string;
-  icon: AppIcon;
-  route: string;
-  color: string;
-  bg: string;
-}
-
-export const QUICK_ACTIONS: readonly QItem[] = [
-  {
-    label: 'Pasar',
-    icon: ShoppingBag,
-    route: '/pasar?type=produk',
-    color: palette.kindPost,
-    bg: palette.kindPostSoft,
-  },
-  {
-    label: 'Jasa',
-    icon: Wrench,
-    route: '/pasar?type=jasa',
-    color: palette.kindService,
-    bg: palette.kindServiceSoft,
-  },
-  { label: 'Lowongan', icon: Briefcase, route: '/lowongan', color: palette.kindJob, bg: palette.kindJobSoft },
-  { label: 'Berita', icon: Newspaper, route: '/berita', color: palette.kindNews, bg: palette.kindNewsSoft },
-  {
-    label: 'Kelas',
-    icon: GraduationCap,
-    route: '/kelas',
-    color: palette.kindService,
-    bg: palette.kindServiceSoft,
-  },
-  {
-    label: 'Direktori',
-    icon: MapPin,
-    route: '/direktori',
-    color: palette.kindOther,
-    bg: palette.kindOtherSoft,
-  },
-  { label: 'Tolong', icon: HandHelping, route: '/tolong', color: palette.kindHelp, bg: palette.kindHelpSoft },
-  {
-    label: 'Laporan',
-    icon: ShieldAlert,
-    route: '/laporan',
-    color: palette.kindReport,
-    bg: palette.kindReportSoft,
-  },
-];
-
-export function QuickActionsGrid() {
-  const { width } = useWindowDimensions();
-  const side = Math.max(40, (width - 40 - 36) / 4);
-  return (
-    <View style={styles.grid}>
-      {QUICK_ACTIONS.map((q) => {
-        const Icon = q.icon;
-        return (
-          <Pressable
-            key={q.label}
-            accessibilityRole="button"
-            accessibilityLabel={q.label}
-            testID={`quick-${q.label}`}
-            onPress={() => go(q.route)}
-            style={[styles.qTile, { width: side, height: side, backgroundColor: q.bg }]}
-          >
-            <Icon size={23} color={q.color} />
-            <Text style={[styles.qLabel, { color: q.color }]} numberOfLines={1}>
-              {q.label}
-            </Text>
-          </Pressable>
-        );
-      })}
-    </View>
-  );
-}
-
-export function SosBar() {
-  return (
-    <Pressable onPress={() => go('/sos')} accessibilityRole="button" testID="home-sos" style={styles.sos}>
-      <View style={styles.sosIcon}>
-        <Siren size={22} color={palette.white} />
-      </View>
-      <View style={styles.flex}>
-        <Text style={styles.sosTitle}>Panggilan darurat</Text>
-        <Text style={styles.sosSub}>Kirim SOS ke warga & pengurus sekitar</Text>
-      </View>
-      <ChevronRight size={20} color={palette.white} />
-    </Pressable>
-  );
-}
-
 export function AdBanner({ ads, position }: { ads: readonly AdRecord[]; position: AdPosition }) {
   const [ad] = getAdsForPosition(ads, position);
   if (!ad) return null;
@@ -291,209 +169,9 @@ export function AdBanner({ ads, position }: { ads: readonly AdRecord[]; position
   );
 }
 
-function ReportItem({ report }: { report: Rec }) {
-  const seg = idSegment(text(report.id));
-  return (
-    <Pressable
-      onPress={() => go(seg ? `/laporan/${seg}` : '')}
-      accessibilityRole="button"
-      testID={`home-report-${text(report.id)}`}
-      style={[styles.itemCard, AppTheme.softShadowStyle]}
-    >
-      <ItemRow
-        tile={palette.kindReportSoft}
-        icon={<ShieldAlert size={20} color={palette.kindReport} />}
-        title={text(report.judul)}
-        sub={placeAndTime(report)}
-        end={<ChevronRight size={18} color={palette.hint} />}
-      />
-    </Pressable>
-  );
-}
-
-export function LaporanKeamanan({ reports }: { reports: Rec[] }) {
-  const fresh = newReports(reports);
-  if (fresh.length === 0) return null;
-  return (
-    <HomeSection
-      testID="home-reports"
-      caption={`${fresh.length} info baru`}
-      title="Keamanan lingkungan"
-      action="Semua"
-      route="/laporan"
-    >
-      <View style={styles.stack}>
-        {fresh.slice(0, 2).map((r) => (
-          <ReportItem key={text(r.id)} report={r} />
-        ))}
-      </View>
-    </HomeSection>
-  );
-}
-
-function TaskItem({ request }: { request: Rec }) {
-  const seg = idSegment(text(request.id));
-  return (
-    <View style={[styles.itemCard, AppTheme.softShadowStyle]} testID={`home-task-${text(request.id)}`}>
-      <ItemRow
-        tile={palette.kindHelpSoft}
-        icon={<HandHelping size={20} color={palette.kindHelp} />}
-        title={text(request.judul)}
-        sub={text(request.lokasi) || 'Lokasi belum diisi'}
-        end={
-          <Pressable
-            onPress={() => go(seg ? `/tolong/${seg}` : '')}
-            accessibilityRole="button"
-            testID={`home-task-bantu-${text(request.id)}`}
-            style={styles.smallDarkPill}
-          >
-            <Text style={styles.darkPillText}>Bantu</Text>
-          </Pressable>
-        }
-      />
-    </View>
-  );
-}
-
-export function TugasTerdekat({ helpRequests }: { helpRequests: Rec[] }) {
-  const open = openHelp(helpRequests);
-  if (open.length === 0) return null;
-  return (
-    <HomeSection
-      testID="home-tasks"
-      caption={`${open.length} permintaan terbuka`}
-      title="Tetangga butuh bantuan"
-      action="Semua"
-      route="/tolong"
-    >
-      <View style={styles.stack}>
-        {open.slice(0, 2).map((r) => (
-          <TaskItem key={text(r.id)} request={r} />
-        ))}
-      </View>
-    </HomeSection>
-  );
-}
-
-function NewsCard({ article }: { article: Rec }) {
-  const [failed, setFailed] = useState(false);
-  const color = newsBadgeColor(article.kategori);
-  const name = newsImageName(article);
-  const url = name ? PbService.getImageUrl(text(article.collectionId), text(article.id), name) : '';
-  const kategori = text(article.kategori);
-  const when = relativeCreated(article);
-  const seg = idSegment(text(article.id));
-  return (
-    <Pressable
-      onPress={() => go(seg ? `/berita/${seg}` : '')}
-      accessibilityRole="button"
-      testID={`home-news-${text(article.id)}`}
-      style={[styles.newsCard, AppTheme.softShadowStyle]}
-    >
-      <View style={[styles.newsPicture, { backgroundColor: withAlpha(color, 0.1) }]}>
-        {url && !failed ? (
-          <Image
-            source={{ uri: url }}
-            contentFit="cover"
-            cachePolicy="disk"
-            style={StyleSheet.absoluteFill}
-            onError={() => setFailed(true)}
-          />
-        ) : (
-          <Newspaper size={30} color={color} />
-        )}
-        {kategori ? (
-          <View style={styles.newsBadge}>
-            <Text style={[styles.newsBadgeText, { color }]} testID={`home-news-badge-${text(article.id)}`}>
-              {kategori}
-            </Text>
-          </View>
-        ) : null}
-      </View>
-      <View style={styles.newsBody}>
-        <Text style={styles.newsTitle} numberOfLines={2}>
-          {text(article.judul)}
-        </Text>
-        <View style={styles.newsTime}>
-          <Clock size={12} color={palette.hint} />
-          <Text style={styles.itemSub}>{when || 'Baru'}</Text>
-        </View>
-      </View>
-    </Pressable>
-  );
-}
-
-export function BeritaTerkini({ news }: { news: Rec[] }) {
-  const list = latestNews(news);
-  if (list.length === 0) return null;
-  return (
-    <HomeSection
-      testID="home-news"
-      caption="Dari pengurus & warga"
-      title="Kabar terbaru"
-      action="Semua"
-      route="/berita"
-    >
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.bleed}>
-        <View style={[styles.strip, { height: 238, gap: 14 }]}>
-          {list.map((a) => (
-            <NewsCard key={text(a.id)} article={a} />
-          ))}
-        </View>
-      </ScrollView>
-    </HomeSection>
-  );
-}
-
-function ListingStrip({ listings, testID }: { listings: Rec[]; testID: string }) {
-  const categories = dataHolder.get().categories;
-  return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.bleed} testID={testID}>
-      <View style={[styles.strip, { height: 296, gap: 12 }]}>
-        {listings.map((l) => (
-          <ListingCard key={text(l.id)} listing={l} categories={categories} style={styles.stripCard} />
-        ))}
-      </View>
-    </ScrollView>
-  );
-}
-
-export function ProdukUnggulan({ listings }: { listings: Rec[] }) {
-  const list = topRated(listings);
-  if (list.length === 0) return null;
-  return (
-    <HomeSection
-      testID="home-top-listings"
-      caption="Jualan tetangga"
-      title="Pilihan hari ini"
-      action="Ke pasar"
-      route="/pasar"
-    >
-      <ListingStrip listings={list} testID="home-top-strip" />
-    </HomeSection>
-  );
-}
-
-export function ProdukTrending({ listings }: { listings: Rec[] }) {
-  const list = trending(listings);
-  if (list.length === 0) return null;
-  return (
-    <HomeSection
-      testID="home-trending"
-      caption="Paling banyak dilihat"
-      title="Lagi ramai"
-      action="Semua"
-      route="/pasar"
-    >
-      <ListingStrip listings={list} testID="home-trending-strip" />
-    </HomeSection>
-  );
-}
-
 const styles = StyleSheet.create({
   flex: { flex: 1, minWidth: 0 },
   section: { marginTop: 22 },
-  stack: { gap: 10 },
   sectionHeader: { flexDirection: 'row', alignItems: 'flex-end', marginBottom: 12 },
   caption: { color: palette.hint, fontSize: 11, fontWeight: '700', letterSpacing: 1 },
   sectionTitle: { color: palette.ink, fontSize: 20, fontWeight: '800', marginTop: 2, letterSpacing: -0.3 },
@@ -515,62 +193,8 @@ const styles = StyleSheet.create({
     paddingVertical: 9,
     marginTop: 4,
   },
-  smallDarkPill: {
-    backgroundColor: palette.ink,
-    borderRadius: 999,
-    paddingHorizontal: 14,
-    paddingVertical: 7,
-  },
   darkPillText: { color: palette.white, fontSize: 13, fontWeight: '700' },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
-  qTile: { borderRadius: 20, padding: 10, justifyContent: 'space-between' },
-  qLabel: { fontSize: 11.5, fontWeight: '700', letterSpacing: -0.2 },
-  sos: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    backgroundColor: palette.alertRed,
-    borderRadius: 20,
-    padding: 14,
-    marginTop: 16,
-  },
-  sosIcon: {
-    width: 42,
-    height: 42,
-    borderRadius: 14,
-    backgroundColor: withAlpha(palette.white, 0.18),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  sosTitle: { color: palette.white, fontSize: 15.5, fontWeight: '800' },
-  sosSub: { color: palette.alertRedPale, fontSize: 12.5, marginTop: 1 },
-  itemCard: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    backgroundColor: palette.white,
-    borderRadius: 18,
-    padding: 12,
-  },
   itemTile: { width: 42, height: 42, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   itemTitle: { color: palette.ink, fontSize: 14.5, fontWeight: '700' },
   itemSub: { color: palette.hint, fontSize: 12.5, marginTop: 2 },
-  bleed: { marginHorizontal: -20 },
-  strip: { flexDirection: 'row', paddingHorizontal: 20, paddingBottom: 8 },
-  stripCard: { width: 186 },
-  newsCard: { width: 236, backgroundColor: palette.white, borderRadius: 20, overflow: 'hidden' },
-  newsPicture: { height: 148, alignItems: 'center', justifyContent: 'center' },
-  newsBadge: {
-    position: 'absolute',
-    top: 10,
-    left: 10,
-    backgroundColor: palette.white,
-    borderRadius: 999,
-    paddingHorizontal: 9,
-    paddingVertical: 3,
-  },
-  newsBadgeText: { fontSize: 11, fontWeight: '800' },
-  newsBody: { padding: 12, gap: 6 },
-  newsTitle: { color: palette.ink, fontSize: 14, fontWeight: '700', lineHeight: 19 },
-  newsTime: { flexDirection: 'row', alignItems: 'center', gap: 4 },
 });

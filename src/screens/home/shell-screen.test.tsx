@@ -14,7 +14,8 @@ import {
   signInAs,
   withAnimationTimers,
 } from '@/test-support/screen';
-import { CREATE_ACTIONS, currentTabIndex, ShellScreen } from './shell-screen';
+import { CREATE_ACTIONS } from './create-sheet';
+import { currentTabIndex, ShellScreen } from './shell-screen';
 
 // The device's sign-in SDKs are not part of these tests.
 jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));

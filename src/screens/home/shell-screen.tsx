@@ -7,21 +7,7 @@
  * device's push token.
  */
 import { router, usePathname } from 'expo-router';
-import {
-  Briefcase,
-  Compass,
-  GraduationCap,
-  HandHelping,
-  House,
-  MessageSquare,
-  Newspaper,
-  Plus,
-  Rss,
-  ShieldAlert,
-  ShoppingBag,
-  User,
-  Wrench,
-} from '@/widgets/lucide-icons';
+import { Compass, House, MessageSquare, Plus, Rss, User } from '@/widgets/lucide-icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -34,9 +20,10 @@ import { NotificationService } from '@/services/notification-service';
 import { guardPost } from '@/widgets/guard-post';
 import type { AppPath } from '@/utils/nav';
 import { useAliveRef } from '@/utils/use-alive';
-import { BottomSheetModal, SheetHandle } from '@/widgets/bottom-sheet';
 import type { AppIcon } from '@/widgets/icons';
 import { messenger } from '@/widgets/messenger';
+
+import { CreateSheet, type CreateAction } from './create-sheet';
 
 const GREEN = palette.green;
 const GREY = palette.hint;
@@ -57,68 +44,6 @@ export const SHELL_TABS: readonly NavTab[] = [
   { icon: Compass, label: 'Jelajahi', path: '/pasar' },
   { icon: MessageSquare, label: 'Pesan', path: '/chat' },
   { icon: User, label: 'Profil', path: '/profil' },
-];
-
-export interface CreateAction {
-  icon: AppIcon;
-  label: string;
-  color: string;
-  bg: string;
-  route: AppPath;
-}
-
-/** The create menu, in order (Lucide glyphs 0xF495, 0xF4C7, 0xF59D, 0xF40C, 0xF1C9, 0xF35A, 0xF33E, 0xF4C0). */
-export const CREATE_ACTIONS: readonly CreateAction[] = [
-  { icon: Rss, label: 'Tulis Post', color: palette.kindPost, bg: palette.kindPostSoft, route: '/feed/buat' },
-  {
-    icon: ShoppingBag,
-    label: 'Jual Produk',
-    color: palette.kindPost,
-    bg: palette.kindPostSoft,
-    route: '/pasar/buat',
-  },
-  {
-    icon: Wrench,
-    label: 'Buka Jasa',
-    color: palette.kindService,
-    bg: palette.kindServiceSoft,
-    route: '/pasar/buat',
-  },
-  {
-    icon: Newspaper,
-    label: 'Buat Berita',
-    color: palette.kindNews,
-    bg: palette.kindNewsSoft,
-    route: '/berita/buat',
-  },
-  {
-    icon: Briefcase,
-    label: 'Lowongan',
-    color: palette.kindJob,
-    bg: palette.kindJobSoft,
-    route: '/lowongan/buat',
-  },
-  {
-    icon: HandHelping,
-    label: 'Minta Tolong',
-    color: palette.kindHelp,
-    bg: palette.kindHelpSoft,
-    route: '/tolong/buat',
-  },
-  {
-    icon: GraduationCap,
-    label: 'Buat Kelas',
-    color: palette.kindService,
-    bg: palette.kindServiceSoft,
-    route: '/kelas/buat',
-  },
-  {
-    icon: ShieldAlert,
-    label: 'Lapor',
-    color: palette.kindReport,
-    bg: palette.kindReportSoft,
-    route: '/lapor',
-  },
 ];
 
 /** The tab to highlight for a matched location (the path without its query). */
@@ -168,47 +93,6 @@ function NavItem({ tab, active, onTap }: { tab: NavTab; active: boolean; onTap: 
       <Icon size={24} color={color} />
       <Text style={[styles.navLabel, { color, fontWeight: active ? '600' : '400' }]}>{tab.label}</Text>
     </Pressable>
-  );
-}
-
-function FabMenuItem({ action, onTap }: { action: CreateAction; onTap: () => void }) {
-  const Icon = action.icon;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={action.label}
-      onPress={onTap}
-      style={styles.tile}
-      testID={`create-${action.label}`}
-    >
-      <View style={[styles.tileBox, { backgroundColor: action.bg }]}>
-        <Icon size={26} color={action.color} />
-      </View>
-      <Text style={styles.tileLabel} numberOfLines={2} ellipsizeMode="tail">
-        {action.label}
-      </Text>
-    </Pressable>
-  );
-}
-
-function CreateSheet({ onClose }: { onClose: (action: CreateAction | null) => void }) {
-  const insets = useSafeAreaInsets();
-  return (
-    <BottomSheetModal
-      onDismiss={() => onClose(null)}
-      radius={24}
-      style={[styles.sheet, { paddingBottom: insets.bottom + 20 }]}
-      testID="create-sheet"
-    >
-      <SheetHandle spaceBelow={14} />
-      <Text style={styles.caption}>BAGIKAN KE WARGA</Text>
-      <Text style={styles.sheetTitle}>Buat baru</Text>
-      <View style={styles.grid}>
-        {CREATE_ACTIONS.map((a) => (
-          <FabMenuItem key={a.label} action={a} onTap={() => onClose(a)} />
-        ))}
-      </View>
-    </BottomSheetModal>
   );
 }
 
@@ -322,11 +206,4 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
     elevation: 6,
   },
-  sheet: { paddingHorizontal: 20 },
-  caption: { fontSize: 11, color: GREY, letterSpacing: 1.2, fontWeight: '600' },
-  sheetTitle: { fontSize: 20, fontWeight: '800', color: palette.ink, marginTop: 4, marginBottom: 16 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  tile: { width: '25%', alignItems: 'center', marginBottom: 18, paddingHorizontal: 4 },
-  tileBox: { width: 60, height: 60, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
-  tileLabel: { marginTop: 8, fontSize: 12, color: palette.ink, textAlign: 'center', fontWeight: '500' },
 });

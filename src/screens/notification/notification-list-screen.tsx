@@ -19,27 +19,26 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '@/config/theme';
+import { asText, readText, type Rec as FieldRec } from '@/models/read';
 import { authHolder } from '@/providers/auth-provider';
-import { NotificationService } from '@/services/notification-service';
+import { NotificationService, startMarkAllRead } from '@/services/notification-service';
 import { errorText, logLine } from '@/utils/log';
 import { appPath } from '@/utils/nav';
 import { timeAgo } from '@/utils/relative-time';
 import { useAliveRef } from '@/utils/use-alive';
 import { withAlpha } from '@/widgets/colors';
 import { PagedList } from '@/widgets/paged-list';
+import { ScreenBar } from '@/widgets/screen-frame';
 
-import { startMarkAllRead } from './mark-all-signal';
 import { notifRoute, typeColor } from './notification-logic';
-import { PageBar } from './page-bar';
 
-type Rec = Record<string, unknown> & { id: string };
-const text = (v: unknown) => (typeof v === 'string' ? v : '');
+type Rec = FieldRec & { id: string };
 
 export const NOTIF_PAGE_SIZE = 50;
 
 function TypeIcon({ tipe, color }: { tipe: unknown; color: string }) {
   const p = { size: 20, color };
-  switch (text(tipe)) {
+  switch (asText(tipe)) {
     case 'chat':
       return <MessageSquare {...p} />;
     case 'market':
@@ -62,8 +61,9 @@ function TypeIcon({ tipe, color }: { tipe: unknown; color: string }) {
 function NotifItem({ record, onTap }: { record: Rec; onTap: () => void }) {
   const color = typeColor(record.tipe);
   const read = record.read === true;
-  const pesan = text(record.pesan);
-  const when = text(record.created) ? timeAgo(text(record.created)) : '';
+  const pesan = readText(record, 'pesan');
+  const created = readText(record, 'created');
+  const when = created ? timeAgo(created) : '';
   return (
     <Pressable
       onPress={onTap}
@@ -86,7 +86,7 @@ function NotifItem({ record, onTap }: { record: Rec; onTap: () => void }) {
       <View style={styles.body}>
         <View style={styles.titleRow}>
           <Text style={[styles.title, { fontWeight: read ? '500' : '800' }]} numberOfLines={2}>
-            {text(record.judul)}
+            {readText(record, 'judul')}
           </Text>
           {!read ? (
             <View style={[styles.dot, { backgroundColor: color }]} testID={`notif-${record.id}-unread`} />
@@ -165,9 +165,11 @@ export function NotificationListScreen() {
 
   return (
     <View style={styles.page} testID="notification-screen">
-      <PageBar
+      <ScreenBar
+        look="plain"
         title="Notifikasi"
-        right={
+        backTestID="page-back"
+        actions={
           <Pressable
             accessibilityRole="button"
             onPress={_markAllRead}

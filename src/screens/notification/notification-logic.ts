@@ -2,11 +2,9 @@
  * What a notification record leads to and how its row looks.
  */
 import { palette } from '@/config/theme';
+import { asText, readText, type Rec } from '@/models/read';
 import { idSegment } from '@/utils/link-target';
 import { kindRoute } from '@/utils/route-payload';
-
-type Rec = Record<string, unknown>;
-const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
 /**
  * The page a notification opens: by `ref_tipe`, or `tipe` when that is
@@ -14,9 +12,9 @@ const text = (v: unknown) => (typeof v === 'string' ? v : '');
  * kind that opens nothing.
  */
 export function notifRoute(rec: Rec): string | null {
-  const seg = idSegment(text(rec.ref_id));
+  const seg = idSegment(readText(rec, 'ref_id'));
   if (!seg) return null;
-  return kindRoute(text(rec.ref_tipe) || text(rec.tipe), seg, 'notice');
+  return kindRoute(readText(rec, 'ref_tipe') || readText(rec, 'tipe'), seg, 'notice');
 }
 
 export const TYPE_COLORS: Record<string, string> = {
@@ -30,6 +28,6 @@ export const TYPE_COLORS: Record<string, string> = {
 };
 
 export function typeColor(tipe: unknown): string {
-  const t = text(tipe);
+  const t = asText(tipe);
   return Object.prototype.hasOwnProperty.call(TYPE_COLORS, t) ? TYPE_COLORS[t] : palette.secondaryText;
 }

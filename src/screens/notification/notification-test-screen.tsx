@@ -17,21 +17,19 @@ import {
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppConstants } from '@/config/constants';
 import { palette } from '@/config/theme';
 import { push } from '@/platform/push';
 import { useAuth } from '@/providers/holders';
 import { NotificationService } from '@/services/notification-service';
 import { PbService } from '@/services/pb-service';
+import { SecurityReportService } from '@/services/security-report-service';
 import { errorText } from '@/utils/log';
-import { useAliveRef } from '@/utils/use-alive';
 import { AppButton } from '@/widgets/app-button';
 import { AppDialog } from '@/widgets/app-dialog';
 import { withAlpha } from '@/widgets/colors';
 import type { AppIcon } from '@/widgets/icons';
-import { Toast } from '@/widgets/toast';
-
-import { PageBar } from './page-bar';
+import { ScreenBar } from '@/widgets/screen-frame';
+import { useAction } from '@/widgets/use-action';
 
 /** Whether the page may be shown: development builds only. */
 export const TEST_PAGE_ENABLED = typeof __DEV__ !== 'undefined' && __DEV__;
@@ -99,15 +97,44 @@ const SAMPLES = [
   },
 ] as const;
 
+function TestBar() {
+  return <ScreenBar look="plain" title="Test Notifikasi" backTestID="page-back" />;
+}
+
 export function NotificationTestScreen({ enabled = TEST_PAGE_ENABLED }: { enabled?: boolean }) {
   const auth = useAuth();
-  const alive = useAliveRef();
   const [token, setToken] = useState<string | null>(null);
+
+  const sample = useAction(
+    async (s: (typeof SAMPLES)[number]) => {
+      await NotificationService.showLocalFromFCM(s.title, s.body, { notif_key: s.key });
+      return s;
+    },
+    { success: (s) => s.toast, failure: () => null },
+  );
+
+  const createReport = useAction(
+    () =>
+      SecurityReportService.createReport({
+        tenant: PbService.tenantId,
+        judul: `Test Laporan - ${Date.now()}`,
+        deskripsi: 'Ini laporan uji untuk memeriksa notifikasi, abaikan saja.',
+        kategori: 'lainnya',
+        status: 'baru',
+        hidden: false,
+      }),
+    { success: 'Laporan dibuat → cek notifikasi', failure: 'Error: ' },
+  );
+
+  const showToken = useAction(() => push.getToken(), {
+    failure: (e) => 'FCM not available: ' + errorText(e),
+    onSuccess: (t) => setToken(t || 'No token'),
+  });
 
   if (!enabled || !auth.isLoggedIn) {
     return (
       <View style={styles.page} testID="notification-test-unavailable">
-        <PageBar title="Test Notifikasi" />
+        <TestBar />
         <View style={styles.center}>
           <Text style={styles.hint}>Halaman ini tidak tersedia</Text>
         </View>
@@ -115,39 +142,9 @@ export function NotificationTestScreen({ enabled = TEST_PAGE_ENABLED }: { enable
     );
   }
 
-  const sample = async (s: (typeof SAMPLES)[number]) => {
-    await NotificationService.showLocalFromFCM(s.title, s.body, { notif_key: s.key });
-    if (alive.current) Toast.success(s.toast);
-  };
-
-  const createReport = async () => {
-    try {
-      await PbService.pb.collection('rb_sys_laporan_keamanan').create({
-        tenant: PbService.tenantId,
-        judul: `Test Laporan - ${Date.now()}`,
-        deskripsi: 'Ini laporan uji untuk memeriksa notifikasi, abaikan saja.',
-        kategori: 'lainnya',
-        status: 'baru',
-        hidden: false,
-      });
-      if (alive.current) Toast.success('Laporan dibuat → cek notifikasi');
-    } catch (e) {
-      if (alive.current) Toast.error('Error: ' + AppConstants.pbErrorMessage(e));
-    }
-  };
-
-  const showToken = async () => {
-    try {
-      const t = await push.getToken();
-      if (alive.current) setToken(t || 'No token');
-    } catch (e) {
-      if (alive.current) Toast.error('FCM not available: ' + errorText(e));
-    }
-  };
-
   return (
     <View style={styles.page} testID="notification-test-screen">
-      <PageBar title="Test Notifikasi" />
+      <TestBar />
       <ScrollView contentContainerStyle={styles.list}>
         <Text style={styles.caption}>LOCAL NOTIFICATIONS</Text>
         {SAMPLES.map((s, i) => (
@@ -156,7 +153,7 @@ export function NotificationTestScreen({ enabled = TEST_PAGE_ENABLED }: { enable
             icon={s.icon}
             label={s.label}
             color={s.color}
-            onTap={() => void sample(s)}
+            onTap={() => void sample.run(s)}
             testID={`notif-test-${i + 1}`}
           />
         ))}
@@ -166,7 +163,7 @@ export function NotificationTestScreen({ enabled = TEST_PAGE_ENABLED }: { enable
           icon={Newspaper}
           label="Create Test Laporan Keamanan"
           color={palette.orange}
-          onTap={() => void createReport()}
+          onTap={() => void createReport.run()}
           testID="notif-test-5"
         />
         <Text style={styles.caption}>FCM TOKEN</Text>
@@ -174,7 +171,7 @@ export function NotificationTestScreen({ enabled = TEST_PAGE_ENABLED }: { enable
           icon={Key}
           label="Show FCM Token"
           color={palette.secondaryText}
-          onTap={() => void showToken()}
+          onTap={() => void showToken.run()}
           testID="notif-test-6"
         />
       </ScrollView>

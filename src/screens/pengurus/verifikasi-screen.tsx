@@ -8,37 +8,22 @@
  * buttons are inert.
  */
 import { router } from 'expo-router';
-import { MessageCircle } from '@/widgets/lucide-icons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppTheme, palette } from '@/config/theme';
+import { palette } from '@/config/theme';
+import { readText } from '@/models/read';
 import { authHolder } from '@/providers/auth-provider';
 import { ChatService } from '@/services/chat-service';
 import { VerificationService } from '@/services/verification-service';
 import { errorText, logLine } from '@/utils/log';
 import { idSegment } from '@/utils/link-target';
-import { timeAgo } from '@/utils/relative-time';
 import { useAliveRef } from '@/utils/use-alive';
-import { AppButton } from '@/widgets/app-button';
-import { AppDialog } from '@/widgets/app-dialog';
-import { AppInput } from '@/widgets/app-input';
-import { useTextController } from '@/widgets/form';
 import { PagedList } from '@/widgets/paged-list';
+import { ScreenBar } from '@/widgets/screen-frame';
 import { Toast } from '@/widgets/toast';
 
-import { PageBar } from '../notification/page-bar';
-
-type Rec = Record<string, unknown> & { id: string };
-const text = (v: unknown) => (typeof v === 'string' ? v : '');
-
-export const UNKNOWN_APPLICANT = '(tidak diketahui)';
-
-function applicantOf(req: Rec): Rec | null {
-  const expand = req.expand as Record<string, unknown> | undefined;
-  const u = expand?.user;
-  return u && typeof u === 'object' && !Array.isArray(u) ? (u as Rec) : null;
-}
+import { applicantOf, RejectDialog, VerifikasiCard, type RequestRec } from './verifikasi-card';
 
 /** The error's own text for "Gagal …: " messages. */
 function reason(e: unknown): string {
@@ -47,47 +32,15 @@ function reason(e: unknown): string {
   return errorText(e);
 }
 
-function RejectDialog({ onAnswer }: { onAnswer: (yes: boolean, alasan: string) => void }) {
-  const alasan = useTextController();
-  return (
-    <AppDialog
-      title="Tolak pengajuan"
-      onDismiss={() => onAnswer(false, '')}
-      dismissOnScrim
-      testID="reject-dialog"
-      scrimTestID="reject-scrim"
-      actions={
-        <>
-          <AppButton
-            label="Batal"
-            variant="text"
-            onPressed={() => onAnswer(false, '')}
-            testID="reject-cancel"
-          />
-          <AppButton
-            label="Tolak"
-            variant="text"
-            color={palette.alertRed}
-            onPressed={() => onAnswer(true, alasan.text)}
-            testID="reject-confirm"
-          />
-        </>
-      }
-    >
-      <AppInput controller={alasan} hint="Alasan penolakan (opsional)" maxLines={3} testID="reject-alasan" />
-    </AppDialog>
-  );
-}
-
 export function VerifikasiScreen() {
   const alive = useAliveRef();
   const [tab, setTab] = useState<0 | 1>(0);
-  const [pending, setPending] = useState<Rec[]>([]);
-  const [decided, setDecided] = useState<Rec[]>([]);
+  const [pending, setPending] = useState<RequestRec[]>([]);
+  const [decided, setDecided] = useState<RequestRec[]>([]);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [busyIds, setBusyIds] = useState<ReadonlySet<string>>(new Set());
-  const [rejecting, setRejecting] = useState<Rec | null>(null);
+  const [rejecting, setRejecting] = useState<RequestRec | null>(null);
   // Decisions in flight, read synchronously so a quick second tap is ignored.
   const inFlight = useRef(new Set<string>());
 
@@ -98,8 +51,8 @@ export function VerifikasiScreen() {
         VerificationService.listDecided(),
       ]);
       if (!alive.current) return;
-      setPending(p as unknown as Rec[]);
-      setDecided(d as unknown as Rec[]);
+      setPending(p as unknown as RequestRec[]);
+      setDecided(d as unknown as RequestRec[]);
     } catch (e) {
       logLine('VerifikasiScreen load error: ' + errorText(e));
     } finally {
@@ -123,7 +76,7 @@ export function VerifikasiScreen() {
 
   /** Runs one decision at a time per request; a tap while it runs does nothing. */
   const decide = async (
-    req: Rec,
+    req: RequestRec,
     body: Record<string, string>,
     done: string,
     failHead: string,
@@ -143,9 +96,10 @@ export function VerifikasiScreen() {
     }
   };
 
-  const _approve = (req: Rec) => decide(req, { status: 'approved' }, 'Warga disetujui', 'Gagal menyetujui: ');
+  const _approve = (req: RequestRec) =>
+    decide(req, { status: 'approved' }, 'Warga disetujui', 'Gagal menyetujui: ');
 
-  const _reject = (req: Rec) => {
+  const _reject = (req: RequestRec) => {
     if (!inFlight.current.has(req.id)) setRejecting(req);
   };
 
@@ -156,12 +110,12 @@ export function VerifikasiScreen() {
     void decide(req, { status: 'rejected', alasan: alasan.trim() }, 'Pengajuan ditolak', 'Gagal menolak: ');
   };
 
-  const _chat = async (req: Rec) => {
+  const _chat = async (req: RequestRec) => {
     const me = authHolder.get().user;
     const applicant = applicantOf(req);
-    if (!me || !applicant || !text(applicant.id)) return;
+    if (!me || !applicant || !readText(applicant, 'id')) return;
     try {
-      const roomId = await ChatService.findOrCreateDM(me.id, text(applicant.id));
+      const roomId = await ChatService.findOrCreateDM(me.id, readText(applicant, 'id'));
       if (!alive.current) return;
       const seg = idSegment(roomId);
       if (seg) router.push(`/chat/${seg}`);
@@ -177,77 +131,18 @@ export function VerifikasiScreen() {
     if (alive.current) setRefreshing(false);
   };
 
-  const _card = (req: Rec, isPending: boolean) => {
-    const applicant = applicantOf(req);
-    const name = applicant ? text(applicant.nama) : UNKNOWN_APPLICANT;
-    const phone = applicant ? text(applicant.phone) : '';
-    const alamat = text(req.alamat);
-    const catatan = text(req.catatan);
-    const when = text(req.created) ? timeAgo(text(req.created)) : '';
-    const approved = text(req.status) === 'approved';
-    const busy = busyIds.has(req.id);
-    return (
-      <View style={[styles.card, AppTheme.softShadowStyle]} testID={`verif-${req.id}`}>
-        <View style={styles.nameRow}>
-          <Text style={styles.name} numberOfLines={1}>
-            {name}
-          </Text>
-          {!isPending ? (
-            <View
-              style={[
-                styles.pill,
-                { backgroundColor: approved ? palette.kindPostSoft : palette.kindReportSoft },
-              ]}
-            >
-              <Text style={[styles.pillText, { color: approved ? palette.green : palette.alertRed }]}>
-                {approved ? 'Disetujui' : 'Ditolak'}
-              </Text>
-            </View>
-          ) : null}
-        </View>
-        <Text style={styles.line}>{`RT ${text(req.rt)} / RW ${text(req.rw)}`}</Text>
-        {alamat ? <Text style={styles.line}>{alamat}</Text> : null}
-        {phone ? <Text style={styles.line}>{phone}</Text> : null}
-        {catatan ? <Text style={styles.catatan}>{`"${catatan}"`}</Text> : null}
-        {when ? <Text style={styles.when}>{when}</Text> : null}
-        <View style={styles.actions}>
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => void _chat(req)}
-            style={styles.chat}
-            testID={`verif-chat-${req.id}`}
-          >
-            <MessageCircle size={16} color={palette.green} />
-            <Text style={styles.chatText}>Chat</Text>
-          </Pressable>
-          <View style={styles.flex} />
-          {isPending ? (
-            <>
-              <AppButton
-                label="Tolak"
-                variant="text"
-                size="small"
-                color={palette.alertRed}
-                onPressed={busy ? null : () => _reject(req)}
-                testID={`verif-reject-${req.id}`}
-              />
-              <AppButton
-                label="Setujui"
-                size="small"
-                loading={busy}
-                color={palette.green}
-                style={styles.approve}
-                onPressed={busy ? null : () => void _approve(req)}
-                testID={`verif-approve-${req.id}`}
-              />
-            </>
-          ) : null}
-        </View>
-      </View>
-    );
-  };
+  const _card = (req: RequestRec, isPending: boolean) => (
+    <VerifikasiCard
+      req={req}
+      isPending={isPending}
+      busy={busyIds.has(req.id)}
+      onChat={() => void _chat(req)}
+      onReject={() => _reject(req)}
+      onApprove={() => void _approve(req)}
+    />
+  );
 
-  const _list = (requests: Rec[], isPending: boolean) => {
+  const _list = (requests: RequestRec[], isPending: boolean) => {
     if (requests.length === 0) {
       return (
         <View style={styles.center} testID={isPending ? 'verif-empty-pending' : 'verif-empty-decided'}>
@@ -273,7 +168,7 @@ export function VerifikasiScreen() {
   const tabs = [`Pending (${pending.length})`, `Selesai (${decided.length})`];
   return (
     <View style={styles.page} testID="verifikasi-screen">
-      <PageBar title="Validasi Warga" />
+      <ScreenBar look="plain" title="Validasi Warga" backTestID="page-back" />
       <View style={styles.tabs} accessibilityRole="tablist">
         {tabs.map((label, i) => (
           <Pressable
@@ -304,7 +199,6 @@ export function VerifikasiScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
-  flex: { flex: 1 },
   tabs: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: palette.divider },
   tab: {
     flex: 1,
@@ -318,16 +212,4 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { color: palette.hint, fontSize: 14.5 },
   list: { padding: 16, gap: 10 },
-  card: { backgroundColor: palette.white, borderRadius: 18, padding: 14, gap: 3 },
-  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  name: { flex: 1, color: palette.ink, fontSize: 16, fontWeight: '800' },
-  pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
-  pillText: { fontSize: 12, fontWeight: '700' },
-  line: { color: palette.secondaryText, fontSize: 13.5 },
-  catatan: { color: palette.secondaryText, fontSize: 13.5, fontStyle: 'italic' },
-  when: { color: palette.hint, fontSize: 12, marginTop: 2 },
-  actions: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 6 },
-  chat: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 6 },
-  chatText: { color: palette.green, fontSize: 14, fontWeight: '700' },
-  approve: { paddingHorizontal: 18 },
 });

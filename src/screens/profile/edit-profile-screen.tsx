@@ -28,6 +28,7 @@ import { materialIcon } from '@/widgets/icons';
 import { RtRwRow } from '@/widgets/rt-rw-dropdowns';
 import { XFileImagePreview } from '@/widgets/x-file-image-preview';
 import { Toast } from '@/widgets/toast';
+import { useAction } from '@/widgets/use-action';
 
 const PersonIcon = materialIcon('person-outline');
 const MailIcon = materialIcon('mail-outline');
@@ -59,7 +60,6 @@ function EditProfileForm() {
   const [rt, setRt] = useState<string | null>(initial?.rt || null);
   const [rw, setRw] = useState<string | null>(initial?.rw || null);
   const [photo, setPhoto] = useState<PickedFile | null>(null);
-  const [saving, setSaving] = useState(false);
   const user = auth.user;
 
   const pickImage = async () => {
@@ -71,22 +71,8 @@ function EditProfileForm() {
     }
   };
 
-  const save = async () => {
-    if (!form.validate()) return;
-    setSaving(true);
-    const id = auth.userId;
-    if (!id) {
-      setSaving(false);
-      return;
-    }
-    const body = {
-      nama: nama.text.trim(),
-      phone: phone.text.trim(),
-      alamat: alamat.text.trim(),
-      rt: rt ?? '',
-      rw: rw ?? '',
-    };
-    try {
+  const saveAction = useAction(
+    async (id: string, body: Record<string, string>) => {
       if (!photo) {
         await auth.updateProfile(body);
       } else {
@@ -94,15 +80,29 @@ function EditProfileForm() {
         await UserService.update(id, toFormData([part], body));
         await auth.refreshUser();
       }
-      if (!alive.current) return;
-      setSaving(false);
-      Toast.notice('Profil berhasil diperbarui', palette.green, 4000);
-      popOrGo('/profil');
-    } catch (e) {
-      if (!alive.current) return;
-      Toast.notice('Gagal menyimpan: ' + AppConstants.pbErrorMessage(e), palette.red, 4000);
-      setSaving(false);
-    }
+    },
+    {
+      failure: () => null,
+      onSuccess: () => {
+        Toast.notice('Profil berhasil diperbarui', palette.green, 4000);
+        popOrGo('/profil');
+      },
+      onFailure: (e) => Toast.notice('Gagal menyimpan: ' + AppConstants.pbErrorMessage(e), palette.red, 4000),
+    },
+  );
+  const saving = saveAction.busy;
+
+  const save = async () => {
+    if (!form.validate()) return;
+    const id = auth.userId;
+    if (!id) return;
+    await saveAction.run(id, {
+      nama: nama.text.trim(),
+      phone: phone.text.trim(),
+      alamat: alamat.text.trim(),
+      rt: rt ?? '',
+      rw: rw ?? '',
+    });
   };
 
   const avatarUrl =

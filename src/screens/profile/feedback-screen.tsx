@@ -5,9 +5,8 @@
  * screenshots by their content (JPG, PNG or WEBP, at most 5 MB each); a
  * refused file gets the app's words for it. A failed send keeps everything.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { ActivityIndicator, Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppConstants } from '@/config/constants';
@@ -25,9 +24,11 @@ import { AppInput } from '@/widgets/app-input';
 import { BoardChip, BoardChipRow } from '@/widgets/board-parts';
 import { AppForm, useFormHandle, useTextController } from '@/widgets/form';
 import { materialIcon, type MaterialIconName } from '@/widgets/icons';
-import { PageBar } from '@/widgets/page-bar';
+import { ScreenBar } from '@/widgets/screen-frame';
 import { PhotoSourceSheet } from '@/widgets/photo-strip';
 import { Toast } from '@/widgets/toast';
+
+import { AttachmentRow, ThanksDialog } from './feedback-parts';
 
 export const FEEDBACK_CATEGORIES: readonly { id: string; label: string; icon: MaterialIconName }[] =
   Object.freeze([
@@ -154,7 +155,7 @@ export function FeedbackScreen() {
 
   return (
     <View style={styles.page} testID="feedback-screen">
-      <PageBar title="Lapor Bug & Masukan" fallback="/profil" />
+      <ScreenBar title="Lapor Bug & Masukan" fallback="/profil" />
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}
         keyboardShouldPersistTaps="handled"
@@ -190,33 +191,12 @@ export function FeedbackScreen() {
             testID="feedback-deskripsi"
           />
           <Text style={styles.label}>TANGKAPAN LAYAR (OPSIONAL)</Text>
-          <View style={styles.thumbs}>
-            {lampiran.map((l, i) => (
-              <View key={`${l.file.uri}-${i}`} style={styles.thumb} testID={`feedback-thumb-${i}`}>
-                <Image source={{ uri: l.file.uri }} style={styles.thumbImg} />
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel="Hapus lampiran"
-                  onPress={() => setLampiran((list) => list.filter((_, j) => j !== i))}
-                  style={styles.remove}
-                  testID={`feedback-remove-${i}`}
-                >
-                  <MaterialIcons name="close" size={12} color={palette.white} />
-                </Pressable>
-              </View>
-            ))}
-            {lampiran.length < 3 ? (
-              <Pressable
-                accessibilityRole="button"
-                onPress={() => void pilihGambar()}
-                style={styles.add}
-                testID="feedback-add"
-              >
-                <MaterialIcons name="add-photo-alternate" size={24} color={palette.hint} />
-                <Text style={styles.addText}>Tambah</Text>
-              </Pressable>
-            ) : null}
-          </View>
+          <AttachmentRow
+            files={lampiran.map((l) => l.file)}
+            canAdd={lampiran.length < 3}
+            onRemove={(i) => setLampiran((list) => list.filter((_, j) => j !== i))}
+            onAdd={() => void pilihGambar()}
+          />
           <Pressable
             accessibilityRole="button"
             disabled={sending}
@@ -240,23 +220,7 @@ export function FeedbackScreen() {
           testIDPrefix="feedback-source"
         />
       ) : null}
-      {thanks ? (
-        <Modal transparent visible animationType="fade" onRequestClose={thanks}>
-          <Pressable style={styles.backdrop} onPress={thanks}>
-            <Pressable style={styles.dialog} onPress={() => undefined} testID="feedback-thanks">
-              <MaterialIcons name="check-circle" size={48} color={palette.green} />
-              <Text style={styles.dialogTitle}>Terima kasih!</Text>
-              <Text style={styles.dialogText}>
-                Masukan Anda sudah kami terima. Tim akan menindaklanjuti dan, bila perlu, menghubungi Anda
-                lewat notifikasi atau chat.
-              </Text>
-              <Pressable onPress={thanks} style={styles.dialogButton} testID="feedback-thanks-close">
-                <Text style={styles.sendText}>Tutup</Text>
-              </Pressable>
-            </Pressable>
-          </Pressable>
-        </Modal>
-      ) : null}
+      {thanks ? <ThanksDialog onClose={thanks} /> : null}
     </View>
   );
 }
@@ -273,31 +237,6 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   pills: { paddingVertical: 0 },
-  thumbs: { flexDirection: 'row', gap: 8 },
-  thumb: { width: 78, height: 78, borderRadius: 14, overflow: 'hidden' },
-  thumbImg: { width: 78, height: 78 },
-  remove: {
-    position: 'absolute',
-    top: 4,
-    right: 4,
-    width: 20,
-    height: 20,
-    borderRadius: 10,
-    backgroundColor: palette.alarmRed,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  add: {
-    width: 78,
-    height: 78,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: palette.fieldBorder,
-    backgroundColor: palette.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  addText: { fontSize: 11, color: palette.hint, marginTop: 2 },
   send: {
     height: 50,
     borderRadius: 999,
@@ -308,34 +247,4 @@ const styles = StyleSheet.create({
   },
   sendText: { color: palette.white, fontSize: 15, fontWeight: '700' },
   note: { textAlign: 'center', fontSize: 12, color: palette.hint, marginTop: 12 },
-  backdrop: {
-    flex: 1,
-    backgroundColor: palette.overlay,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  dialog: {
-    width: '100%',
-    maxWidth: 380,
-    backgroundColor: palette.white,
-    borderRadius: 20,
-    padding: 24,
-    alignItems: 'center',
-  },
-  dialogTitle: { fontSize: 18, fontWeight: '700', color: palette.ink, marginTop: 10 },
-  dialogText: {
-    fontSize: 14,
-    color: palette.secondaryText,
-    textAlign: 'center',
-    marginTop: 8,
-    lineHeight: 20,
-  },
-  dialogButton: {
-    marginTop: 18,
-    backgroundColor: palette.green,
-    borderRadius: 999,
-    paddingHorizontal: 28,
-    paddingVertical: 10,
-  },
 });

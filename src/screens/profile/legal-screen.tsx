@@ -10,7 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BuildConfig } from '@/config/build-settings';
 import { palette } from '@/config/theme';
 import { links } from '@/platform/links';
-import { PageBar } from '@/widgets/page-bar';
+import { ScreenBar } from '@/widgets/screen-frame';
 
 import { privacyPolicyText, termsText } from './legal-texts';
 
@@ -24,7 +24,7 @@ export function LegalScreen({ isPrivacy }: { isPrivacy: boolean }) {
   const text = isPrivacy ? privacyPolicyText() : termsText();
   return (
     <View style={styles.page} testID={isPrivacy ? 'legal-privasi' : 'legal-syarat'}>
-      <PageBar
+      <ScreenBar
         title={title}
         fallback="/"
         actions={

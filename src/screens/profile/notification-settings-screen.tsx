@@ -15,7 +15,7 @@ import type { QuietHours } from '@/providers/settings-provider';
 import { useAuth, useSettings } from '@/providers/holders';
 import { withAlpha } from '@/widgets/colors';
 import type { MaterialIconName } from '@/widgets/icons';
-import { PageBar } from '@/widgets/page-bar';
+import { ScreenBar } from '@/widgets/screen-frame';
 import { SettingsRow, SettingsSection, SettingsSwitch } from '@/widgets/settings-parts';
 import { TimePickerSheet, type TimeOfDay } from '@/widgets/when-picker';
 
@@ -107,7 +107,7 @@ export function NotificationSettingsScreen() {
 
   return (
     <View style={styles.page} testID="notification-settings">
-      <PageBar title="Notifikasi" fallback="/profil" />
+      <ScreenBar title="Notifikasi" fallback="/profil" />
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}>
         <SettingsSection icon="notifications-active" title="Push Notification" />
         <SettingsRow

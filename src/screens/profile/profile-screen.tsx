@@ -5,7 +5,7 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router, useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -18,7 +18,6 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme, palette } from '@/config/theme';
-import type { User } from '@/models/user';
 import { useAuth, useData } from '@/providers/holders';
 import { PbService } from '@/services/pb-service';
 import type { AppPath } from '@/utils/nav';
@@ -29,7 +28,7 @@ import type { MaterialIconName } from '@/widgets/icons';
 import { BadgeStrip, LevelCard } from '@/widgets/level-display';
 
 import { useConfirmDialog } from '@/widgets/confirm-dialog';
-import { countAll, OWN_STATS } from './profile-stats';
+import { ContactCard, StatsCard } from './profile-cards';
 
 export interface MenuEntry {
   label: string;
@@ -49,17 +48,6 @@ export const PROFILE_MENU: readonly MenuEntry[] = Object.freeze([
   { label: 'Lapor Bug & Masukan', route: '/profil/masukan', icon: 'bug-report' },
   { label: 'Kebijakan Privasi', route: '/legal/privasi', icon: 'policy' },
 ]);
-
-const STAT_ICONS: Record<string, MaterialIconName> = {
-  Produk: 'inventory-2',
-  Berita: 'article',
-  'Minta Tolong': 'volunteer-activism',
-  Bantu: 'handshake',
-  Beli: 'shopping-bag',
-  Jual: 'sell',
-  Laporan: 'shield',
-  Chat: 'chat-bubble-outline',
-};
 
 /** "Warga" for an empty or "warga" role, else the role in capitals with blanks for "_". */
 export function rolePillText(role: string): string {
@@ -188,62 +176,6 @@ export function ProfileScreen() {
   );
 }
 
-/** The eight counts, loaded once when the card is made (spinners while `userId` is null). */
-export function StatsCard({ userId }: { userId: string | null }) {
-  const [counts, setCounts] = useState<[string, number][] | null>(null);
-  useEffect(() => {
-    if (!userId) return;
-    let live = true;
-    void countAll(OWN_STATS, userId).then((c) => {
-      if (live) setCounts(c);
-    });
-    return () => {
-      live = false;
-    };
-  }, [userId]);
-  return (
-    <View style={styles.card} testID="profile-stats">
-      <Text style={styles.cardTitle}>Statistik</Text>
-      <View style={styles.grid}>
-        {OWN_STATS.map((s, i) => (
-          <View key={s.label} style={styles.cell}>
-            <View style={styles.tile} testID={`stat-${s.label}`}>
-              <MaterialIcons name={STAT_ICONS[s.label] ?? 'insights'} size={16} color={palette.green} />
-              {counts ? (
-                <Text style={styles.statNumber} testID={`stat-${s.label}-value`}>
-                  {String(counts[i][1])}
-                </Text>
-              ) : (
-                <ActivityIndicator size="small" color={palette.green} style={{ marginVertical: 2 }} />
-              )}
-              <Text numberOfLines={1} style={styles.statLabel}>
-                {s.label}
-              </Text>
-            </View>
-          </View>
-        ))}
-      </View>
-    </View>
-  );
-}
-
-function ContactCard({ user }: { user: User }) {
-  const rows: [MaterialIconName, string][] = [];
-  if (user.alamat) rows.push(['place', user.alamat]);
-  if (user.rt || user.rw) rows.push(['home-work', `RT ${user.rt} / RW ${user.rw}`]);
-  if (user.phone) rows.push(['phone', user.phone]);
-  return (
-    <View style={styles.card} testID="profile-contact">
-      {rows.map(([icon, text]) => (
-        <View key={icon} style={[styles.row, { paddingVertical: 6 }]}>
-          <MaterialIcons name={icon} size={18} color={palette.green} />
-          <Text style={styles.contactText}>{text}</Text>
-        </View>
-      ))}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
   center: { alignItems: 'center', justifyContent: 'center' },
@@ -262,20 +194,6 @@ const styles = StyleSheet.create({
   verified: { color: palette.green, fontSize: 12, fontWeight: '600', marginLeft: 3 },
   meta: { color: palette.secondaryText, fontSize: 13, marginLeft: 4 },
   card: { backgroundColor: palette.white, borderRadius: 24, padding: 16 },
-  cardTitle: { fontSize: 15, fontWeight: '700', color: palette.ink, marginBottom: 10 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -4 },
-  cell: { width: '25%', padding: 4 },
-  tile: {
-    backgroundColor: palette.chip,
-    borderRadius: 16,
-    aspectRatio: 0.95,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 2,
-  },
-  statNumber: { fontSize: 16, fontWeight: '800', color: palette.ink, marginVertical: 2 },
-  statLabel: { fontSize: 9, fontWeight: '600', color: palette.secondaryText, textAlign: 'center' },
-  contactText: { color: palette.secondaryText, fontSize: 14, marginLeft: 10, flex: 1 },
   menuRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 4 },
   menuDivider: { borderTopWidth: 1, borderTopColor: palette.divider },
   menuIcon: {

@@ -6,14 +6,11 @@
  * data as a file, the legal texts, the verification state, deactivation
  * and deletion with the typed confirmation.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { PlainTextInput } from '@/widgets/plain-text-input';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppConstants } from '@/config/constants';
 import { palette } from '@/config/theme';
 import { PASSWORD_CHANGED_SIGN_IN_AGAIN } from '@/providers/auth-provider';
 import { settingsHolder } from '@/providers/settings-provider';
@@ -21,15 +18,18 @@ import { useAuth } from '@/providers/holders';
 import { AccountService } from '@/services/account-service';
 import { PrivacyFlags, PrivacyService } from '@/services/privacy-service';
 import { downloadJsonFile } from '@/utils/file-helper';
-import { useAliveRef } from '@/utils/use-alive';
 import { withAlpha } from '@/widgets/colors';
-import { PageBar } from '@/widgets/page-bar';
+import { ScreenBar } from '@/widgets/screen-frame';
 import { PasswordInput } from '@/widgets/app-input';
 import { useTextController } from '@/widgets/form';
 import { SettingsRow, SettingsSection, SettingsSwitch } from '@/widgets/settings-parts';
 import { Toast } from '@/widgets/toast';
+import { useAction } from '@/widgets/use-action';
 
-import { ConfirmDialog, useConfirmDialog } from '@/widgets/confirm-dialog';
+import { useConfirmDialog } from '@/widgets/confirm-dialog';
+
+import { DeleteLastStep } from './delete-account-step';
+import { useAccountClosing } from './use-account-closing';
 
 type FlagKey = 'hideProfile' | 'hidePhone' | 'hideAddress' | 'hideOnline' | 'blockChat';
 
@@ -45,11 +45,6 @@ export const PRIVACY_SWITCHES: readonly { flag: FlagKey; title: string; subtitle
   { flag: 'blockChat', title: 'Izinkan Chat Langsung', subtitle: 'Warga lain bisa mengirim pesan pribadi' },
 ]);
 
-export const DELETE_WARNING =
-  'Yang DIHAPUS permanen: profil, postingan & komentar, pesan chat, produk/jasa & toko, permintaan bantuan, laporan, kelas, pengaturan, XP dan lencana.\n\n' +
-  'Yang DISIMPAN: pesanan yang sudah selesai (catatan transaksi pihak lain) dengan identitas Anda dianonimkan, serta laporan moderasi tanpa identitas pelapor.\n\n' +
-  'Tindakan ini TIDAK DAPAT dibatalkan. Ingin menyimpan salinan? Batalkan dulu dan pilih "Unduh Data Saya".';
-
 /** "rumbana-data-YYYY-MM-DD.json" of the local date. */
 export function exportFileName(now: Date = new Date()): string {
   const p = (n: number) => String(n).padStart(2, '0');
@@ -64,22 +59,33 @@ export function passwordProblem(oldPw: string, newPw: string, confirm: string): 
   return null;
 }
 
-export const deleteWordOk = (word: string) => word.trim().toUpperCase() === 'HAPUS';
+/** The password was changed, but the new session could not be opened: the user signs in again. */
+const signInAgain = (e: unknown): e is Error =>
+  e instanceof Error && e.message === PASSWORD_CHANGED_SIGN_IN_AGAIN;
 
 export function SecuritySettingsScreen() {
   const auth = useAuth();
-  const alive = useAliveRef();
   const insets = useSafeAreaInsets();
   const [dialog, ask] = useConfirmDialog();
   const oldPwField = useTextController();
   const newPwField = useTextController();
   const confirmPwField = useTextController();
-  const [changing, setChanging] = useState(false);
   const [flags, setFlags] = useState<PrivacyFlags>(() => PrivacyService.mine);
-  const [savingPrivacy, setSavingPrivacy] = useState(false);
-  const [exporting, setExporting] = useState(false);
-  const [deleting, setDeleting] = useState(false);
-  const [deleteStep, setDeleteStep] = useState<((v: { reason: string } | null) => void) | null>(null);
+  const { deactivate, deleteAccount, deleting, deleteStep } = useAccountClosing(ask);
+
+  const passwordAction = useAction((oldPw: string, newPw: string) => auth.changePassword(oldPw, newPw), {
+    success: 'Kata sandi berhasil diubah',
+    failure: (e) => (signInAgain(e) ? null : 'Gagal: kata sandi lama salah'),
+    onSuccess: () => {
+      oldPwField.setText('');
+      newPwField.setText('');
+      confirmPwField.setText('');
+    },
+    onFailure: (e) => {
+      if (signInAgain(e)) Toast.info(e.message);
+    },
+  });
+  const changing = passwordAction.busy;
 
   const changePassword = async () => {
     const oldPw = oldPwField.text;
@@ -89,118 +95,51 @@ export function SecuritySettingsScreen() {
       Toast.warning(problem);
       return;
     }
-    setChanging(true);
-    try {
-      await auth.changePassword(oldPw, newPw);
-      if (!alive.current) return;
-      oldPwField.setText('');
-      newPwField.setText('');
-      confirmPwField.setText('');
-      Toast.success('Kata sandi berhasil diubah');
-    } catch (e) {
-      if (!alive.current) return;
-      // Changed, but the new session could not be opened: the user signs in again.
-      if (e instanceof Error && e.message === PASSWORD_CHANGED_SIGN_IN_AGAIN) Toast.info(e.message);
-      else Toast.error('Gagal: kata sandi lama salah');
-    } finally {
-      if (alive.current) setChanging(false);
-    }
+    await passwordAction.run(oldPw, newPw);
   };
+
+  const privacyAction = useAction(
+    async (id: string, next: PrivacyFlags, before: PrivacyFlags) => {
+      setFlags(next);
+      try {
+        await AccountService.savePrivacy(id, next);
+        const settings = settingsHolder.get();
+        settings.updatePrivacy('showPhone', !next.hidePhone);
+        settings.updatePrivacy('showAddress', !next.hideAddress);
+        settings.updatePrivacy('showOnline', !next.hideOnline);
+        settings.updatePrivacy('allowChat', !next.blockChat);
+        await settings.save(id);
+      } catch (e) {
+        // The switch goes back to what is stored.
+        setFlags(before);
+        throw e;
+      }
+    },
+    { failure: 'Gagal menyimpan: ' },
+  );
+  const savingPrivacy = privacyAction.busy;
 
   const savePrivacy = async (flag: FlagKey, switchOn: boolean) => {
     const id = auth.userId;
     if (!id) return;
-    const before = flags;
-    const next = flags.copyWith({ [flag]: !switchOn });
-    setFlags(next);
-    setSavingPrivacy(true);
-    try {
-      await AccountService.savePrivacy(id, next);
-      const settings = settingsHolder.get();
-      settings.updatePrivacy('showPhone', !next.hidePhone);
-      settings.updatePrivacy('showAddress', !next.hideAddress);
-      settings.updatePrivacy('showOnline', !next.hideOnline);
-      settings.updatePrivacy('allowChat', !next.blockChat);
-      await settings.save(id);
-      if (alive.current) setSavingPrivacy(false);
-    } catch (e) {
-      if (!alive.current) return;
-      setFlags(before);
-      setSavingPrivacy(false);
-      Toast.error('Gagal menyimpan: ' + AppConstants.pbErrorMessage(e));
-    }
+    await privacyAction.run(id, flags.copyWith({ [flag]: !switchOn }), flags);
   };
 
-  const exportData = async () => {
-    if (exporting) return;
-    setExporting(true);
-    try {
+  const exportAction = useAction(
+    async () => {
       const text = await AccountService.exportJson();
       await downloadJsonFile(text, exportFileName());
-      if (alive.current) Toast.success('Data Anda siap diunduh');
-    } catch (e) {
-      if (alive.current) Toast.error('Gagal menyiapkan data: ' + AppConstants.pbErrorMessage(e));
-    } finally {
-      if (alive.current) setExporting(false);
-    }
-  };
-
-  const deactivate = async () => {
-    const yes = await ask({
-      title: 'Nonaktifkan Akun',
-      message:
-        'Profil Anda disembunyikan dari warga lain dan Anda tidak menerima pesan baru. Data tidak dihapus — akun aktif kembali otomatis saat Anda login lagi.',
-      confirmLabel: 'Nonaktifkan',
-      danger: true,
-      testID: 'deactivate-dialog',
-    });
-    if (!yes) return;
-    try {
-      await AccountService.deactivate();
-      if (!alive.current) return;
-      Toast.info('Akun dinonaktifkan');
-      await auth.logout();
-      if (alive.current) router.replace('/login');
-    } catch (e) {
-      if (alive.current) Toast.error('Gagal: ' + AppConstants.pbErrorMessage(e));
-    }
-  };
-
-  const deleteAccount = async () => {
-    if (deleting) return;
-    const go = await ask({
-      title: 'Hapus Akun Permanen',
-      titleIcon: <MaterialIcons name="warning-amber" size={22} color={palette.alarmRed} />,
-      message: DELETE_WARNING,
-      confirmLabel: 'Lanjutkan',
-      danger: true,
-      testID: 'delete-dialog',
-    });
-    if (!go || !alive.current) return;
-    const answer = await new Promise<{ reason: string } | null>((resolve) => setDeleteStep(() => resolve));
-    if (alive.current) setDeleteStep(null);
-    if (!answer || !alive.current) return;
-    setDeleting(true);
-    try {
-      await AccountService.deleteAccount(answer.reason.trim());
-      PrivacyService.clear();
-      if (!alive.current) return;
-      await auth.logout();
-      if (!alive.current) return;
-      router.replace('/login');
-      Toast.info('Akun dan data Anda telah dihapus');
-    } catch (e) {
-      if (!alive.current) return;
-      setDeleting(false);
-      Toast.error('Gagal menghapus akun: ' + AppConstants.pbErrorMessage(e));
-    }
-  };
+    },
+    { success: 'Data Anda siap diunduh', failure: 'Gagal menyiapkan data: ' },
+  );
+  const exporting = exportAction.busy;
+  const exportData = () => void exportAction.run();
 
   const verified = auth.user?.verified === true;
 
   return (
     <View style={styles.page} testID="security-settings">
-      <PageBar title="Keamanan & Privasi" fallback="/profil" />
+      <ScreenBar title="Keamanan & Privasi" fallback="/profil" />
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}>
         <SettingsSection tone="green" icon="lock-outline" title="Kata Sandi" />
         <View style={styles.passwordFields}>
@@ -272,7 +211,7 @@ export function SecuritySettingsScreen() {
           title="Unduh Data Saya"
           subtitle="Semua data akun dalam satu berkas JSON"
           busy={exporting}
-          onPress={() => void exportData()}
+          onPress={exportData}
           testID="export-data"
         />
         <SettingsRow
@@ -331,46 +270,6 @@ export function SecuritySettingsScreen() {
   );
 }
 
-/** The last deletion step: the word "HAPUS" and an optional reason; closes only through its buttons. */
-export function DeleteLastStep({ onAnswer }: { onAnswer: (v: { reason: string } | null) => void }) {
-  const [word, setWord] = useState('');
-  const [reason, setReason] = useState('');
-  return (
-    <ConfirmDialog
-      title="Konfirmasi Terakhir"
-      confirmLabel="Hapus Permanen"
-      danger
-      dismissible={false}
-      canConfirm={deleteWordOk(word)}
-      testID="delete-last"
-      onAnswer={(yes) => onAnswer(yes ? { reason } : null)}
-      content={
-        <View>
-          <Text style={styles.dialogLine}>Ketik HAPUS (huruf besar) untuk mengonfirmasi.</Text>
-          <PlainTextInput
-            value={word}
-            onChangeText={setWord}
-            placeholder="HAPUS"
-            autoFocus
-            autoCapitalize="characters"
-            style={styles.dialogInput}
-            testID="delete-word"
-          />
-          <PlainTextInput
-            value={reason}
-            onChangeText={(t) => setReason(t.slice(0, 200))}
-            placeholder="Alasan (opsional)"
-            maxLength={200}
-            style={styles.dialogInput}
-            testID="delete-reason"
-          />
-          <Text style={styles.counter}>{`${reason.length}/200`}</Text>
-        </View>
-      }
-    />
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
   content: { paddingHorizontal: 16 },
@@ -384,16 +283,4 @@ const styles = StyleSheet.create({
     marginTop: 4,
   },
   greenButtonText: { color: palette.white, fontSize: 15, fontWeight: '700' },
-  dialogLine: { fontSize: 12, color: palette.secondaryText, marginTop: 2 },
-  dialogInput: {
-    borderWidth: 1,
-    borderColor: palette.divider,
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    marginTop: 10,
-    fontSize: 15,
-    color: palette.ink,
-  },
-  counter: { alignSelf: 'flex-end', fontSize: 11, color: palette.hint, marginTop: 4 },
 });

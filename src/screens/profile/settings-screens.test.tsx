@@ -11,15 +11,11 @@ import { NotAnImageError, pickPhoto } from '@/utils/photo';
 import { linesHeight } from '@/widgets/app-input';
 
 import { extensionOf, FeedbackScreen, screenshotName } from './feedback-screen';
-import { FAQ, searchFaq } from './help-center-screen';
+import { FAQ, searchFaq } from './help-content';
 import { privacyPolicyText, sectionHeadings, termsText } from './legal-texts';
 import { NotificationSettingsScreen, parseTimeText } from './notification-settings-screen';
-import {
-  deleteWordOk,
-  exportFileName,
-  passwordProblem,
-  SecuritySettingsScreen,
-} from './security-settings-screen';
+import { deleteWordOk } from './delete-account-step';
+import { exportFileName, passwordProblem, SecuritySettingsScreen } from './security-settings-screen';
 
 jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));
 jest.mock('@/platform/apple-sign-in', () => ({ appleSignIn: { available: false } }));

@@ -8,10 +8,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Collections } from '@/models/records';
 import { SecurityReportService } from '@/services/security-report-service';
 import { ImagePlus, X } from '@/widgets/lucide-icons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppConstants } from '@/config/constants';
 import { palette } from '@/config/theme';
 import { authHolder } from '@/providers/auth-provider';
 import { useData } from '@/providers/holders';
@@ -25,69 +24,23 @@ import { useAliveRef } from '@/utils/use-alive';
 import { AppButton } from '@/widgets/app-button';
 import { AppInput } from '@/widgets/app-input';
 import { withAlpha } from '@/widgets/colors';
-import { AppForm, useEnclosingForm, useFormHandle, useTextController } from '@/widgets/form';
+import { AppForm, useFormHandle, useTextController } from '@/widgets/form';
 import { FormFields, FormPage, FormSection } from '@/widgets/form-page';
 import { materialIcon } from '@/widgets/icons';
 import { RtRwRow } from '@/widgets/rt-rw-dropdowns';
-import { SearchableSelect } from '@/widgets/searchable-select';
 import { Toast } from '@/widgets/toast';
+import { useAction } from '@/widgets/use-action';
 import { useDevicePosition } from '@/widgets/use-device-position';
 import { XFileImagePreview } from '@/widgets/x-file-image-preview';
 
-import { REPORT_CATEGORIES, REPORT_RED } from './report-model';
+import { CategoryField } from './report-category-field';
+import { REPORT_RED } from './report-model';
 
 export const MAX_REPORT_PHOTOS = 3;
 
 const ReportIcon = materialIcon('report-gmailerrorred');
 const PinIcon = materialIcon('location-on');
 const SendIcon = materialIcon('send');
-
-/** The category drop-down, validated with the form ("Pilih kategori"). */
-function CategoryField({
-  value,
-  onChanged,
-}: {
-  value: string | null;
-  onChanged: (v: string | null) => void;
-}) {
-  const form = useEnclosingForm();
-  const [error, setError] = useState<string | null>(null);
-  const current = useRef(value);
-  useEffect(() => {
-    current.current = value;
-  });
-  useEffect(() => {
-    if (!form) return;
-    return form.register({
-      validate: () => {
-        const msg = current.current ? null : 'Pilih kategori';
-        setError(msg);
-        return msg;
-      },
-      reset: () => setError(null),
-    });
-  }, [form, current]);
-  return (
-    <View>
-      <SearchableSelect
-        items={REPORT_CATEGORIES.map((c) => ({ value: c.code, label: c.label }))}
-        value={value}
-        onChanged={(v) => {
-          onChanged(v);
-          if (v) setError(null);
-        }}
-        label="Kategori"
-        placeholder="Pilih kategori"
-        testID="report-kategori"
-      />
-      {error ? (
-        <Text style={styles.error} accessibilityRole="alert">
-          {error}
-        </Text>
-      ) : null}
-    </View>
-  );
-}
 
 export function CreateReportScreen() {
   const data = useData();
@@ -101,7 +54,6 @@ export function CreateReportScreen() {
   const [rt, setRt] = useState<string | null>(null);
   const [rw, setRw] = useState<string | null>(null);
   const [photos, setPhotos] = useState<PickedFile[]>([]);
-  const [submitting, setSubmitting] = useState(false);
 
   const pickImages = async () => {
     const room = MAX_REPORT_PHOTOS - photos.length;
@@ -119,11 +71,9 @@ export function CreateReportScreen() {
     'Tidak bisa mendapatkan lokasi',
   );
 
-  const submit = async () => {
-    if (!form.validate()) return;
-    setSubmitting(true);
-    try {
-      await saver.run({
+  const submitAction = useAction(
+    () =>
+      saver.run({
         collection: Collections.SysLaporanKeamanan,
         create: () =>
           SecurityReportService.createReport({
@@ -140,17 +90,21 @@ export function CreateReportScreen() {
             moderation: 'pending',
           }),
         files: photos,
-      });
-      if (!alive.current) return;
-      setSubmitting(false);
-      void data.reloadList('reports');
-      Toast.success('Laporan keamanan berhasil dikirim');
-      popOrGo('/laporan');
-    } catch (e) {
-      if (!alive.current) return;
-      setSubmitting(false);
-      Toast.error('Gagal mengirim laporan: ' + AppConstants.pbErrorMessage(e));
-    }
+      }),
+    {
+      success: 'Laporan keamanan berhasil dikirim',
+      failure: 'Gagal mengirim laporan: ',
+      onSuccess: () => {
+        void data.reloadList('reports');
+        popOrGo('/laporan');
+      },
+    },
+  );
+  const submitting = submitAction.busy;
+
+  const submit = () => {
+    if (!form.validate()) return;
+    void submitAction.run();
   };
 
   return (
@@ -255,7 +209,6 @@ export function CreateReportScreen() {
 }
 
 const styles = StyleSheet.create({
-  error: { color: palette.alarmRed, fontSize: 12, marginTop: 4 },
   strip: { gap: 8, height: 100 },
   addTile: {
     width: 100,

@@ -4,7 +4,7 @@ import { shareSheet } from '@/platform/share';
 import { dataHolder } from '@/providers/data-provider';
 import { currentMessage, renderScreen, resetHolders, signInAs } from '@/test-support/screen';
 
-import { ReportDetailScreen } from './report-detail-screen';
+import { POLL_MS, ReportDetailScreen } from './report-detail-screen';
 import { installHandledFake, pageOf } from '@/test-support/fake-pb';
 
 jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));
@@ -117,7 +117,7 @@ test('another resident’s response shows within one poll; the status stays as l
     responses: [r('rw1', 'Pertama'), r('rt1', 'Sudah diperbaiki')],
   });
   await act(async () => {
-    jest.advanceTimersByTime(3000);
+    jest.advanceTimersByTime(POLL_MS);
   });
   await act(async () => undefined);
   expect(screen.getByText('Sudah diperbaiki')).toBeTruthy();

@@ -6,54 +6,34 @@
  * and appends the new response, so the screen shows what the server stored.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
-import { router } from 'expo-router';
-import { SecurityReportService } from '@/services/security-report-service';
-import { ImageOff, MapPin, MessageSquare, Share2, ShieldAlert } from '@/widgets/lucide-icons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { PlainTextInput } from '@/widgets/plain-text-input';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppConstants } from '@/config/constants';
 import { palette } from '@/config/theme';
+import { isRecordId, readText, type Rec as FieldRec } from '@/models/read';
 import { shareSheet } from '@/platform/share';
 import { useAuth, useData } from '@/providers/holders';
-import { PbService } from '@/services/pb-service';
-import { timeAgo } from '@/utils/relative-time';
-import { useAliveRef } from '@/utils/use-alive';
-import { getAdsForPosition, InlineAdBanner } from '@/widgets/ad-banner';
-import { withAlpha } from '@/widgets/colors';
-import { ImageViewer } from '@/widgets/image-viewer';
-import { PageBar } from '@/widgets/page-bar';
-import { Toast } from '@/widgets/toast';
+import { SecurityReportService } from '@/services/security-report-service';
+import { Share2 } from '@/widgets/lucide-icons';
+import { PlainTextInput } from '@/widgets/plain-text-input';
+import { BarButton, BottomBar, ScreenBar } from '@/widgets/screen-frame';
+import { useAction } from '@/widgets/use-action';
 
-import {
-  initials,
-  isRecordId,
-  kategoriInfo,
-  kategoriText,
-  PENGURUS_PILL_ROLES,
-  readThread,
-  responderIds,
-  statusLook,
-  str,
-  type Rec,
-  type ReportResponse,
-} from './report-model';
+import { ReportContent } from './report-content';
+import { readThread, responderIds, type Rec, type ReportResponse } from './report-model';
 
+/** How often the open report's thread is read again. */
 export const POLL_MS = 3000;
 
 export function ReportDetailScreen({ id }: { id: string }) {
   const data = useData();
   const auth = useAuth();
   const insets = useSafeAreaInsets();
-  const alive = useAliveRef();
   const [report, setReport] = useState<Rec | null>(null);
-  const [reporter, setReporter] = useState<Rec | null>(null);
+  const [reporter, setReporter] = useState<FieldRec | null>(null);
   const [thread, setThread] = useState<ReportResponse[]>([]);
   const [loading, setLoading] = useState(() => isRecordId(id));
-  const [sending, setSending] = useState(false);
   const [text, setText] = useState('');
   const threadRef = useRef<ReportResponse[]>([]);
 
@@ -75,8 +55,8 @@ export function ReportDetailScreen({ id }: { id: string }) {
     const load = async () => {
       try {
         const rec = await SecurityReportService.getReport(id);
-        let who: Rec | null = null;
-        const uid = str(rec.user_id);
+        let who: FieldRec | null = null;
+        const uid = readText(rec, 'user_id');
         if (uid) {
           try {
             who = await SecurityReportService.getReporter(uid);
@@ -115,48 +95,45 @@ export function ReportDetailScreen({ id }: { id: string }) {
     };
   }, [id]);
 
-  const send = async () => {
+  const sendAction = useAction(
+    async (next: ReportResponse[]) => {
+      const saved = await SecurityReportService.saveResponses(id, next);
+      // The stored thread, as the server merged it.
+      return Array.isArray(saved?.responses) ? readThread(saved.responses) : next;
+    },
+    {
+      success: 'Tanggapan terkirim',
+      failure: 'Gagal: ',
+      onSuccess: (stored) => {
+        setText('');
+        adoptThread(stored);
+      },
+    },
+  );
+  const sending = sendAction.busy;
+
+  const send = () => {
     const konten = text.trim();
     if (!konten || sending) return;
     const me = auth.userId;
     if (!me) return;
-    setSending(true);
-    const next = [...threadRef.current, { user_id: me, konten, created: new Date().toISOString() }];
-    try {
-      const saved = await SecurityReportService.saveResponses(id, next);
-      if (alive.current) {
-        setText('');
-        // The stored thread, as the server merged it.
-        adoptThread(Array.isArray(saved?.responses) ? readThread(saved.responses) : next);
-        Toast.success('Tanggapan terkirim');
-      }
-    } catch (e) {
-      if (alive.current) Toast.error('Gagal: ' + AppConstants.pbErrorMessage(e));
-    } finally {
-      if (alive.current) setSending(false);
-    }
+    void sendAction.run([...threadRef.current, { user_id: me, konten, created: new Date().toISOString() }]);
   };
 
   const share = () => {
     if (!report) return;
-    void shareSheet.share({ message: `Laporan: ${str(report.judul)} - Rumbana` });
+    void shareSheet.share({ message: `Laporan: ${readText(report, 'judul')} - Rumbana` });
   };
 
   return (
     <View style={styles.page} testID="report-detail">
-      <PageBar
+      <ScreenBar
         title="Detail Laporan"
         fallback="/laporan"
         actions={
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Bagikan"
-            onPress={share}
-            style={styles.barBtn}
-            testID="report-share"
-          >
+          <BarButton label="Bagikan" onPress={share} style={styles.barBtn} testID="report-share">
             <Share2 size={20} color={palette.ink} />
-          </Pressable>
+          </BarButton>
         }
       />
       {loading ? (
@@ -170,9 +147,9 @@ export function ReportDetailScreen({ id }: { id: string }) {
       ) : (
         <>
           <ScrollView contentContainerStyle={{ paddingBottom: 16 }}>
-            <Content report={report} reporter={reporter} thread={thread} ads={data.ads} />
+            <ReportContent report={report} reporter={reporter} thread={thread} ads={data.ads} />
           </ScrollView>
-          <View style={[styles.bar, { paddingBottom: insets.bottom + 8 }]}>
+          <BottomBar style={[styles.bar, { paddingBottom: insets.bottom + 8 }]}>
             <PlainTextInput
               value={text}
               onChangeText={setText}
@@ -180,12 +157,12 @@ export function ReportDetailScreen({ id }: { id: string }) {
               placeholderTextColor={palette.hint}
               style={styles.input}
               testID="response-input"
-              onSubmitEditing={() => void send()}
+              onSubmitEditing={send}
             />
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Kirim tanggapan"
-              onPress={() => void send()}
+              onPress={send}
               disabled={sending}
               style={styles.sendBtn}
               testID="response-send"
@@ -196,169 +173,10 @@ export function ReportDetailScreen({ id }: { id: string }) {
                 <MaterialIcons name="send" size={20} color={palette.white} />
               )}
             </Pressable>
-          </View>
+          </BottomBar>
         </>
       )}
     </View>
-  );
-}
-
-function Content({
-  report,
-  reporter,
-  thread,
-  ads,
-}: {
-  report: Rec;
-  reporter: Rec | null;
-  thread: ReportResponse[];
-  ads: readonly Record<string, unknown>[];
-}) {
-  const data = useData();
-  const look = statusLook(str(report.status));
-  const kategori = str(report.kategori);
-  const kat = kategoriInfo(kategori);
-  const KIcon = kat.icon;
-  const lokasi = str(report.lokasi);
-  const deskripsi = str(report.deskripsi);
-  const userId = str(report.user_id);
-  const reporterName = reporter ? str(reporter.nama) : 'Warga';
-  const photos = Array.isArray(report.gambar) ? (report.gambar as unknown[]).map(str).filter(Boolean) : [];
-  const urls = photos.map((f) => PbService.getImageUrl(str(report.collectionId), report.id, f));
-  const [ad] = getAdsForPosition(ads, 'detail_bottom');
-
-  return (
-    <View>
-      <View style={[styles.banner, { backgroundColor: withAlpha(look.color, 0.08) }]} testID="report-status">
-        <View style={[styles.bannerIcon, { backgroundColor: withAlpha(look.color, 0.15) }]}>
-          <ShieldAlert size={22} color={look.color} />
-        </View>
-        <View style={{ flex: 1 }}>
-          <Text style={[styles.bannerHeading, { color: look.color }]}>{look.heading}</Text>
-          {look.line ? (
-            <Text style={[styles.bannerLine, { color: withAlpha(look.color, 0.7) }]}>{look.line}</Text>
-          ) : null}
-        </View>
-      </View>
-      <View style={styles.section}>
-        <View style={styles.row}>
-          <KIcon size={14} color={palette.amber} />
-          <Text style={styles.kategori}>{kategoriText(kategori)}</Text>
-        </View>
-        <Text style={styles.judul}>{str(report.judul)}</Text>
-        <Pressable
-          disabled={!userId}
-          onPress={() => router.push(`/warga/${userId}`)}
-          style={[styles.row, { marginTop: 12 }]}
-          testID="report-reporter"
-        >
-          <View style={[styles.initials, { width: 42, height: 42, borderRadius: 21 }]}>
-            <Text style={styles.initialsText}>{initials(reporterName)}</Text>
-          </View>
-          <View style={{ flex: 1, marginLeft: 10 }}>
-            <Text style={styles.reporterName}>{reporterName}</Text>
-            <Text style={styles.dash}>-</Text>
-          </View>
-          {reporter?.verified === true ? (
-            <View style={styles.verified}>
-              <Text style={styles.verifiedText}>Terverifikasi</Text>
-            </View>
-          ) : null}
-        </Pressable>
-      </View>
-      {lokasi ? (
-        <View style={styles.lokasiBox}>
-          <MapPin size={18} color={palette.red} />
-          <View style={{ marginLeft: 10, flex: 1 }}>
-            <Text style={styles.lokasiText}>{lokasi}</Text>
-            <Text style={styles.lokasiCaption}>Lokasi kejadian</Text>
-          </View>
-        </View>
-      ) : null}
-      <View style={styles.section}>
-        <Text style={styles.h}>Kronologi Kejadian</Text>
-        <Text style={styles.deskripsi}>{deskripsi || '-'}</Text>
-      </View>
-      {photos.length > 0 ? (
-        <View style={styles.section}>
-          <Text style={styles.h}>{`Bukti Foto (${photos.length})`}</Text>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: 10 }}>
-            {urls.map((u, i) => (
-              <Photo
-                key={u}
-                uri={u}
-                onPress={() => ImageViewer.openGallery(urls, i)}
-                testID={`report-photo-${i}`}
-              />
-            ))}
-          </ScrollView>
-        </View>
-      ) : null}
-      {ad ? (
-        <View style={{ marginHorizontal: 16, marginTop: 16 }}>
-          <InlineAdBanner ad={ad} />
-        </View>
-      ) : null}
-      <View style={styles.section}>
-        <Text style={styles.h}>Tanggapan &amp; Tindak Lanjut</Text>
-        {thread.length === 0 ? (
-          <View style={styles.noResponses} testID="no-responses">
-            <MessageSquare size={28} color={palette.hint} />
-            <Text style={styles.noResponsesText}>Belum ada tanggapan</Text>
-          </View>
-        ) : (
-          thread.map((r, i) => {
-            const user = r.user_id ? data.getUserById(r.user_id) : null;
-            const name = user ? str(user.nama) || 'Warga' : 'Warga';
-            const role = user ? str(user.role) : '';
-            const open = r.user_id ? () => router.push(`/warga/${r.user_id}`) : undefined;
-            return (
-              <View key={`${i}-${r.created}`} style={styles.responseRow} testID={`response-${i}`}>
-                <View style={{ alignItems: 'center' }}>
-                  <Pressable
-                    onPress={open}
-                    disabled={!open}
-                    style={[styles.initials, { width: 36, height: 36, borderRadius: 18 }]}
-                  >
-                    <Text style={[styles.initialsText, { fontSize: 12 }]}>{initials(name)}</Text>
-                  </Pressable>
-                  {i < thread.length - 1 ? <View style={styles.line} testID="response-line" /> : null}
-                </View>
-                <View style={{ flex: 1, marginLeft: 10 }}>
-                  <View style={styles.row}>
-                    <Pressable onPress={open} disabled={!open}>
-                      <Text style={styles.responder}>{name}</Text>
-                    </Pressable>
-                    {PENGURUS_PILL_ROLES.has(role) ? (
-                      <View style={styles.pengurus}>
-                        <Text style={styles.pengurusText}>Pengurus</Text>
-                      </View>
-                    ) : null}
-                  </View>
-                  <Text style={styles.konten}>{r.konten}</Text>
-                  {r.created && timeAgo(r.created) ? (
-                    <Text style={styles.when}>{timeAgo(r.created)}</Text>
-                  ) : null}
-                </View>
-              </View>
-            );
-          })
-        )}
-      </View>
-    </View>
-  );
-}
-
-function Photo({ uri, onPress, testID }: { uri: string; onPress: () => void; testID: string }) {
-  const [broken, setBroken] = useState(false);
-  return (
-    <Pressable onPress={onPress} style={styles.photo} testID={testID}>
-      {broken ? (
-        <ImageOff size={28} color={palette.hint} />
-      ) : (
-        <Image source={{ uri }} contentFit="cover" style={styles.photoImg} onError={() => setBroken(true)} />
-      )}
-    </Pressable>
   );
 }
 
@@ -367,65 +185,6 @@ const styles = StyleSheet.create({
   barBtn: { padding: 14 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   notFound: { fontSize: 15, color: palette.secondaryText },
-  banner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: 16,
-    marginTop: 12,
-    padding: 16,
-    borderRadius: 18,
-    gap: 12,
-  },
-  bannerIcon: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  bannerHeading: { fontSize: 15, fontWeight: '700' },
-  bannerLine: { fontSize: 12, marginTop: 2 },
-  section: { paddingHorizontal: 16, marginTop: 16 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  kategori: { fontSize: 13, fontWeight: '600', color: palette.amber },
-  judul: { fontSize: 22, fontWeight: '700', color: palette.ink, marginTop: 6 },
-  initials: { backgroundColor: palette.chip, alignItems: 'center', justifyContent: 'center' },
-  initialsText: { fontSize: 14, fontWeight: '700', color: palette.green },
-  reporterName: { fontSize: 15, fontWeight: '600', color: palette.ink },
-  dash: { fontSize: 12, color: palette.grey },
-  verified: { backgroundColor: palette.chip, borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3 },
-  verifiedText: { fontSize: 11, fontWeight: '600', color: palette.green },
-  lokasiBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: 16,
-    marginTop: 16,
-    padding: 12,
-    borderRadius: 18,
-    backgroundColor: palette.paleBox,
-  },
-  lokasiText: { fontSize: 14, fontWeight: '500', color: palette.ink },
-  lokasiCaption: { fontSize: 12, color: palette.hint },
-  h: { fontSize: 16, fontWeight: '700', color: palette.ink, marginBottom: 8 },
-  deskripsi: { fontSize: 14, color: palette.secondaryText, lineHeight: 21 },
-  photo: {
-    width: 200,
-    height: 180,
-    borderRadius: 18,
-    backgroundColor: palette.greySoft,
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  photoImg: { width: 200, height: 180 },
-  noResponses: { alignItems: 'center', padding: 24, borderRadius: 18, backgroundColor: palette.paleBox },
-  noResponsesText: { fontSize: 14, color: palette.hint, marginTop: 6 },
-  responseRow: { flexDirection: 'row', marginBottom: 8 },
-  line: { width: 1, height: 30, backgroundColor: palette.fieldBorder, marginTop: 4 },
-  responder: { fontSize: 13, fontWeight: '700', color: palette.ink },
-  pengurus: {
-    backgroundColor: withAlpha(palette.forestGreen, 0.1),
-    borderRadius: 4,
-    paddingHorizontal: 6,
-    paddingVertical: 1,
-  },
-  pengurusText: { fontSize: 10, fontWeight: '600', color: palette.forestGreen },
-  konten: { fontSize: 14, color: palette.secondaryText, lineHeight: 19.6, marginTop: 2 },
-  when: { fontSize: 11, color: palette.hint, marginTop: 2 },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -4,19 +4,20 @@
  * between the cards and the "Lapor" button to the report form.
  */
 import { router } from 'expo-router';
-import { ArrowLeft, ChevronRight, MapPin, Megaphone, ShieldAlert, ShieldCheck } from '@/widgets/lucide-icons';
 import { memo, useCallback, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '@/config/theme';
+import { readText } from '@/models/read';
 import { useAuth, useData } from '@/providers/holders';
-import { guardPost } from '@/widgets/guard-post';
-import { popOrGo } from '@/utils/nav';
 import { timeAgo } from '@/utils/relative-time';
 import { getAdsForPosition } from '@/widgets/ad-banner';
 import { AdListBuilder } from '@/widgets/ad-list-builder';
 import { withAlpha } from '@/widgets/colors';
+import { guardPost } from '@/widgets/guard-post';
+import { ChevronRight, MapPin, Megaphone, ShieldAlert, ShieldCheck } from '@/widgets/lucide-icons';
+import { ScreenBar } from '@/widgets/screen-frame';
 
 import {
   countNew,
@@ -24,7 +25,6 @@ import {
   REPORT_RED,
   STATUS_CHIPS,
   statusLook,
-  str,
   type Rec,
   type StatusChip,
 } from './report-model';
@@ -54,24 +54,24 @@ export function ReportListScreen() {
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="report-list">
-      <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Kembali"
-          onPress={() => popOrGo('/')}
-          hitSlop={8}
-          style={styles.back}
-        >
-          <ArrowLeft size={22} color={palette.ink} />
-        </Pressable>
-        <ShieldAlert size={22} color={REPORT_RED} />
-        <Text style={styles.title}>Laporan Keamanan</Text>
-        {newCount > 0 ? (
-          <View style={styles.newPill} testID="report-new-pill">
-            <Text style={styles.newPillText}>{`${newCount} baru`}</Text>
-          </View>
-        ) : null}
-      </View>
+      <ScreenBar
+        look="plain"
+        insetTop={false}
+        fallback="/"
+        style={styles.header}
+        backStyle={styles.back}
+        titleSlot={
+          <>
+            <ShieldAlert size={22} color={REPORT_RED} />
+            <Text style={styles.title}>Laporan Keamanan</Text>
+            {newCount > 0 ? (
+              <View style={styles.newPill} testID="report-new-pill">
+                <Text style={styles.newPillText}>{`${newCount} baru`}</Text>
+              </View>
+            ) : null}
+          </>
+        }
+      />
       <View style={styles.chips}>
         {STATUS_CHIPS.map((c) => {
           const on = c === chip;
@@ -129,12 +129,12 @@ export function ReportListScreen() {
 }
 
 export const ReportCard = memo(function ReportCard({ report }: { report: Rec }) {
-  const status = str(report.status);
+  const status = readText(report, 'status');
   const look = statusLook(status);
   const Icon = look.icon;
-  const lokasi = str(report.lokasi);
-  const kategori = str(report.kategori);
-  const when = report.created ? timeAgo(str(report.created)) : '';
+  const lokasi = readText(report, 'lokasi');
+  const kategori = readText(report, 'kategori');
+  const when = report.created ? timeAgo(readText(report, 'created')) : '';
   return (
     <Pressable
       accessibilityRole="button"
@@ -148,7 +148,7 @@ export const ReportCard = memo(function ReportCard({ report }: { report: Rec }) 
       <View style={{ flex: 1, marginHorizontal: 12 }}>
         <View style={styles.row}>
           <Text numberOfLines={1} style={styles.cardTitle}>
-            {str(report.judul)}
+            {readText(report, 'judul')}
           </Text>
           <View style={[styles.statusPill, { backgroundColor: withAlpha(look.color, 0.1) }]}>
             <Text style={[styles.statusPillText, { color: look.color }]}>{look.label}</Text>
@@ -174,7 +174,7 @@ export const ReportCard = memo(function ReportCard({ report }: { report: Rec }) 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 10, gap: 8 },
+  header: { paddingHorizontal: 8, paddingTop: 10, paddingBottom: 10, gap: 8 },
   back: { padding: 8 },
   title: { flex: 1, fontSize: 20, fontWeight: '700', color: palette.ink },
   newPill: {

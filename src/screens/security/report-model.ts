@@ -83,9 +83,6 @@ export function statusLook(status: string): ReportStatusLook {
   return { label: status, heading: status, line: '', color: palette.hint, icon: Clock };
 }
 
-/** A text field; anything else ''. */
-export const str = asText;
-
 export interface ReportResponse {
   user_id: string;
   konten: string;
@@ -99,7 +96,7 @@ export function readThread(value: unknown): ReportResponse[] {
     .filter((x) => x !== null && typeof x === 'object' && !Array.isArray(x))
     .map((x) => {
       const m = x as Record<string, unknown>;
-      return { user_id: str(m.user_id), konten: str(m.konten), created: str(m.created) };
+      return { user_id: asText(m.user_id), konten: asText(m.konten), created: asText(m.created) };
     });
 }
 
@@ -132,8 +129,3 @@ export function initials(name: string): string {
     .join('')
     .toUpperCase();
 }
-
-export { isRecordId } from '@/models/read';
-
-/** Roles whose responses carry the "Pengurus" pill. */
-export { PENGURUS_PILL_ROLES } from '@/models/user';

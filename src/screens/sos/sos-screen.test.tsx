@@ -4,7 +4,7 @@ import { currentMessage, renderScreen, resetHolders, signInAs } from '@/test-sup
 import { installHandledFake, pageOf } from '@/test-support/fake-pb';
 import { NativeService } from '@/services/location-service';
 
-import { formatDuration, SosScreen } from './sos-screen';
+import { formatDuration, SOS_CLOCK_TICK_MS, SosScreen } from './sos-screen';
 
 jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));
 jest.mock('@/platform/apple-sign-in', () => ({ appleSignIn: { available: false } }));
@@ -76,7 +76,7 @@ test('an active alert sent earlier (also from another device) opens the active v
   expect(screen.getByTestId('sos-elapsed').props.children).toBe('00:00');
   expect(screen.getByTestId('sos-responders').props.children).toBe('140');
   await act(async () => {
-    jest.advanceTimersByTime(1000);
+    jest.advanceTimersByTime(SOS_CLOCK_TICK_MS);
   });
   expect(screen.getByTestId('sos-elapsed').props.children).toBe('01:16');
 });

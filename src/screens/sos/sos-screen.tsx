@@ -12,43 +12,32 @@
  * "cancelled". Responder records are written on the server side only; the
  * count is read once when an alert becomes active.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { Rec } from '@/models/read';
-import { SosService } from '@/services/sos-service';
-import { Hospital, Shield, Timer, Users } from '@/widgets/lucide-icons';
-import { useEffect, useRef, useState, type ComponentType } from 'react';
-import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, Easing, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '@/config/theme';
+import type { Rec } from '@/models/read';
 import { authHolder } from '@/providers/auth-provider';
 import { useAuth } from '@/providers/holders';
 import { NativeService } from '@/services/location-service';
 import { PbService } from '@/services/pb-service';
-import { guardPost } from '@/widgets/guard-post';
-import { popOrGo } from '@/utils/nav';
+import { SosService } from '@/services/sos-service';
 import { useAliveRef } from '@/utils/use-alive';
-import { AppButton } from '@/widgets/app-button';
-import { withAlpha } from '@/widgets/colors';
-import { materialIcon } from '@/widgets/icons';
-import { Toast } from '@/widgets/toast';
-
 import { useConfirmDialog } from '@/widgets/confirm-dialog';
+import { guardPost } from '@/widgets/guard-post';
+import { ScreenBar } from '@/widgets/screen-frame';
+import { Toast } from '@/widgets/toast';
+import { useAction } from '@/widgets/use-action';
 
-const RED = palette.alarmRed;
-const CloseIcon = materialIcon('close');
-
-export const SOS_CATEGORIES: readonly {
-  code: string;
-  label: string;
-  icon: ComponentType<{ size?: number; color?: string }>;
-}[] = Object.freeze([
-  { code: 'medis', label: 'Medis', icon: Hospital },
-  { code: 'keamanan', label: 'Keamanan', icon: Shield },
-  { code: 'relawan', label: 'Relawan', icon: Users },
-]);
+import { SOS_RED as RED, SosActiveView, SosIdleView } from './sos-views';
 
 type Alert = Rec & { id: string };
+
+/** One swell (or ebb) of the SOS button's pulse. */
+export const SOS_PULSE_MS = 1500;
+/** How often the active alert's clock advances. */
+export const SOS_CLOCK_TICK_MS = 1000;
 
 /** "mm:ss" under an hour, "hh:mm:ss" from an hour on; a negative time reads as zero. */
 export function formatDuration(ms: number): string {
@@ -74,7 +63,6 @@ export function SosScreen() {
   const [kategori, setKategori] = useState<string | null>(null);
   const [alert, setAlert] = useState<Alert | null>(null);
   const [checking, setChecking] = useState(true);
-  const [sending, setSending] = useState(false);
   const [elapsed, setElapsed] = useState(0);
   const [responders, setResponders] = useState(0);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
@@ -85,13 +73,13 @@ export function SosScreen() {
       Animated.sequence([
         Animated.timing(pulse, {
           toValue: 1.15,
-          duration: 1500,
+          duration: SOS_PULSE_MS,
           easing: Easing.inOut(Easing.ease),
           useNativeDriver: true,
         }),
         Animated.timing(pulse, {
           toValue: 1,
-          duration: 1500,
+          duration: SOS_PULSE_MS,
           easing: Easing.inOut(Easing.ease),
           useNativeDriver: true,
         }),
@@ -115,7 +103,7 @@ export function SosScreen() {
       stopTimer();
       timer.current = setInterval(() => {
         if (alive.current) setElapsed(Date.now() - created);
-      }, 1000);
+      }, SOS_CLOCK_TICK_MS);
     }
     void SosService.countResponders(a.id)
       .then((n) => {
@@ -154,33 +142,42 @@ export function SosScreen() {
     };
   }, []);
 
-  const sendSos = async () => {
+  const sendAction = useAction(
+    async (kategoriId: string) => {
+      const pos = await NativeService.getCurrentPosition();
+      return SosService.sendAlert({
+        tenant: PbService.tenantId,
+        user_id: auth.userId ?? '',
+        kategori_id: kategoriId,
+        lat: pos?.latitude ?? 0,
+        lng: pos?.longitude ?? 0,
+        status: 'active',
+      });
+    },
+    { failure: () => 'Gagal mengirim sinyal SOS', onSuccess: (rec) => becomeActive(rec) },
+  );
+  const sending = sendAction.busy;
+
+  const sendSos = () => {
     if (sending) return;
     if (!guardPost(auth)) return;
     if (!kategori) {
       Toast.warning('Pilih kategori darurat terlebih dahulu');
       return;
     }
-    setSending(true);
-    const pos = await NativeService.getCurrentPosition();
-    try {
-      const rec = await SosService.sendAlert({
-        tenant: PbService.tenantId,
-        user_id: auth.userId ?? '',
-        kategori_id: kategori,
-        lat: pos?.latitude ?? 0,
-        lng: pos?.longitude ?? 0,
-        status: 'active',
-      });
-      if (!alive.current) return;
-      setSending(false);
-      becomeActive(rec);
-    } catch {
-      if (!alive.current) return;
-      setSending(false);
-      Toast.error('Gagal mengirim sinyal SOS');
-    }
+    void sendAction.run(kategori);
   };
+
+  const cancelAction = useAction((id: string) => SosService.cancelAlert(id), {
+    failure: () => 'Gagal membatalkan SOS',
+    onSuccess: () => {
+      stopTimer();
+      setAlert(null);
+      setElapsed(0);
+      setResponders(0);
+      Toast.info('Sinyal SOS dibatalkan');
+    },
+  });
 
   const cancelSos = async () => {
     const a = alert;
@@ -194,235 +191,50 @@ export function SosScreen() {
       testID: 'sos-cancel-dialog',
     });
     if (!yes) return;
-    try {
-      await SosService.cancelAlert(a.id);
-      if (!alive.current) return;
-      stopTimer();
-      setAlert(null);
-      setElapsed(0);
-      setResponders(0);
-      Toast.info('Sinyal SOS dibatalkan');
-    } catch {
-      if (alive.current) Toast.error('Gagal membatalkan SOS');
-    }
+    await cancelAction.run(a.id);
   };
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="sos-screen">
-      <View style={styles.appBar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Kembali"
-          onPress={() => popOrGo('/')}
-          style={styles.barBtn}
-        >
-          <MaterialIcons name="arrow-back" size={24} color={palette.ink} />
-        </Pressable>
-        <Text style={[styles.appBarTitle, !checking && { textAlign: 'center' }]}>SOS Darurat</Text>
-        <View style={{ width: 52 }} />
-      </View>
+      <ScreenBar
+        look="form"
+        insetTop={false}
+        fallback="/"
+        title="SOS Darurat"
+        style={styles.appBar}
+        titleStyle={[styles.appBarTitle, !checking && { textAlign: 'center' }]}
+        actions={<View style={{ width: 52 }} />}
+      />
       {checking ? (
         <View style={styles.center}>
           <ActivityIndicator color={RED} testID="sos-checking" />
         </View>
       ) : alert ? (
-        <View style={[styles.active, { paddingBottom: 24 + insets.bottom }]} testID="sos-active">
-          <View style={{ flex: 1 }} />
-          <Animated.View style={[styles.activeCircle, { transform: [{ scale: pulse }] }]}>
-            <MaterialIcons name="sos" size={60} color={RED} />
-          </Animated.View>
-          <Text style={styles.activeTitle}>Bantuan sedang menuju lokasi Anda</Text>
-          <Text style={styles.activeLine}>Tetap tenang dan tunggu di lokasi Anda</Text>
-          <View style={styles.stats}>
-            <StatCard icon={Timer} label="Waktu" value={formatDuration(elapsed)} testID="sos-elapsed" />
-            <StatCard icon={Users} label="Responder" value={String(responders)} testID="sos-responders" />
-          </View>
-          <View style={styles.waiting}>
-            <ActivityIndicator size={14} color={palette.ochre} />
-            <Text style={styles.waitingText}>Menunggu bantuan...</Text>
-          </View>
-          <View style={{ flex: 1 }} />
-          <AppButton
-            label="Batalkan SOS"
-            variant="outline"
-            color={RED}
-            icon={CloseIcon}
-            fullWidth
-            onPressed={() => void cancelSos()}
-            testID="sos-cancel"
-          />
-          <View style={{ height: 16 }} />
-        </View>
+        <SosActiveView
+          pulse={pulse}
+          elapsed={formatDuration(elapsed)}
+          responders={responders}
+          bottomInset={insets.bottom}
+          onCancel={() => void cancelSos()}
+        />
       ) : (
-        <View style={[styles.idle, { paddingBottom: insets.bottom }]} testID="sos-idle">
-          <View style={{ flex: 2 }} />
-          <Animated.View style={{ transform: [{ scale: pulse }] }}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="SOS"
-              onPress={() => void sendSos()}
-              disabled={sending}
-              style={styles.sosButton}
-              testID="sos-button"
-            >
-              {sending ? (
-                <ActivityIndicator color={palette.white} size="large" testID="sos-sending" />
-              ) : (
-                <Text style={styles.sosText}>SOS</Text>
-              )}
-            </Pressable>
-          </Animated.View>
-          <Text style={styles.hint}>Tekan untuk mengirim sinyal darurat</Text>
-          <View style={{ flex: 1 }} />
-          <View style={{ paddingHorizontal: 32, alignSelf: 'stretch' }}>
-            <Text style={styles.pick}>Pilih Kategori Darurat</Text>
-            <View style={styles.categories}>
-              {SOS_CATEGORIES.map((c) => (
-                <CategoryButton
-                  key={c.code}
-                  label={c.label}
-                  icon={c.icon}
-                  selected={kategori === c.code}
-                  onPress={() => setKategori(c.code)}
-                  testID={`sos-kategori-${c.code}`}
-                />
-              ))}
-            </View>
-          </View>
-          <View style={{ flex: 2 }} />
-        </View>
+        <SosIdleView
+          pulse={pulse}
+          sending={sending}
+          kategori={kategori}
+          bottomInset={insets.bottom}
+          onPick={setKategori}
+          onSend={sendSos}
+        />
       )}
       {dialog}
     </View>
   );
 }
 
-function CategoryButton({
-  label,
-  icon: Icon,
-  selected,
-  onPress,
-  testID,
-}: {
-  label: string;
-  icon: ComponentType<{ size?: number; color?: string }>;
-  selected: boolean;
-  onPress: () => void;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
-      onPress={onPress}
-      style={{ alignItems: 'center' }}
-      testID={testID}
-    >
-      <View
-        style={[
-          styles.catCircle,
-          selected
-            ? { backgroundColor: withAlpha(RED, 0.1), borderColor: RED, borderWidth: 2 }
-            : { backgroundColor: palette.background, borderColor: palette.fieldBorder, borderWidth: 1 },
-        ]}
-      >
-        <Icon size={32} color={selected ? RED : palette.hint} />
-      </View>
-      <Text
-        style={[
-          styles.catLabel,
-          selected ? { color: RED, fontWeight: '600' } : { color: palette.secondaryText },
-        ]}
-      >
-        {label}
-      </Text>
-    </Pressable>
-  );
-}
-
-function StatCard({
-  icon: Icon,
-  label,
-  value,
-  testID,
-}: {
-  icon: ComponentType<{ size?: number; color?: string }>;
-  label: string;
-  value: string;
-  testID: string;
-}) {
-  return (
-    <View style={styles.statCard}>
-      <Icon size={22} color={palette.hint} />
-      <Text style={styles.statValue} testID={testID}>
-        {value}
-      </Text>
-      <Text style={styles.statLabel}>{label}</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
-  appBar: { flexDirection: 'row', alignItems: 'center' },
-  barBtn: { padding: 14 },
-  appBarTitle: { flex: 1, fontSize: 20, fontWeight: '800', color: palette.ink, letterSpacing: -0.4 },
+  appBar: { backgroundColor: palette.background, borderBottomWidth: 0 },
+  appBarTitle: { fontSize: 20, fontWeight: '800', letterSpacing: -0.4 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  idle: { flex: 1, alignItems: 'center' },
-  sosButton: {
-    width: 180,
-    height: 180,
-    borderRadius: 90,
-    backgroundColor: RED,
-    alignItems: 'center',
-    justifyContent: 'center',
-    shadowColor: RED,
-    shadowOpacity: 0.4,
-    shadowRadius: 30,
-    shadowOffset: { width: 0, height: 0 },
-    elevation: 12,
-  },
-  sosText: { color: palette.white, fontSize: 48, fontWeight: '900', letterSpacing: 4 },
-  hint: { marginTop: 24, fontSize: 16, color: palette.secondaryText, textAlign: 'center' },
-  pick: { fontSize: 15, fontWeight: '600', color: palette.ink },
-  categories: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 16 },
-  catCircle: { width: 72, height: 72, borderRadius: 36, alignItems: 'center', justifyContent: 'center' },
-  catLabel: { fontSize: 13, marginTop: 8 },
-  active: { flex: 1, padding: 24, alignItems: 'center' },
-  activeCircle: {
-    width: 140,
-    height: 140,
-    borderRadius: 70,
-    backgroundColor: withAlpha(RED, 0.1),
-    borderWidth: 3,
-    borderColor: RED,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  activeTitle: { marginTop: 32, fontSize: 20, fontWeight: '700', color: palette.ink, textAlign: 'center' },
-  activeLine: { marginTop: 8, fontSize: 14, color: palette.secondaryText, textAlign: 'center' },
-  stats: { flexDirection: 'row', gap: 24, marginTop: 32 },
-  statCard: {
-    backgroundColor: palette.white,
-    borderRadius: 18,
-    borderWidth: 1,
-    borderColor: palette.fieldBorder,
-    paddingHorizontal: 20,
-    paddingVertical: 14,
-    alignItems: 'center',
-    minWidth: 110,
-  },
-  statValue: { marginTop: 6, fontSize: 20, fontWeight: '700', color: palette.ink },
-  statLabel: { fontSize: 12, color: palette.hint },
-  waiting: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    marginTop: 16,
-    backgroundColor: withAlpha(palette.ochre, 0.1),
-    borderRadius: 20,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-  },
-  waitingText: { fontSize: 13, fontWeight: '600', color: palette.ochre },
 });
