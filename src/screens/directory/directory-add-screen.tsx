@@ -14,7 +14,7 @@ import { BuildConfig } from '@/config/build-settings';
 import { palette } from '@/config/theme';
 import { useAuth, useData } from '@/providers/holders';
 import { PbService } from '@/services/pb-service';
-import { useCreateThenUpload } from '@/utils/create-then-upload';
+import { useCreateThenUpload } from '@/widgets/create-then-upload';
 import { popOrGo } from '@/utils/nav';
 import { submitErrorMessage } from '@/utils/photo';
 import { AppButton } from '@/widgets/app-button';

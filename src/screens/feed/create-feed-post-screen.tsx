@@ -16,7 +16,7 @@ import { dataHolder } from '@/providers/data-provider';
 import { useAuth } from '@/providers/holders';
 import { feedService } from '@/providers/feed';
 import { PbService } from '@/services/pb-service';
-import { useCreateThenUpload } from '@/utils/create-then-upload';
+import { useCreateThenUpload } from '@/widgets/create-then-upload';
 import type { PickedFile } from '@/utils/file-helper';
 import { popOrGo } from '@/utils/nav';
 import { photoProblem, pickFailureMessage, pickPhoto, submitErrorMessage } from '@/utils/photo';

@@ -16,7 +16,7 @@ import { Collections } from '@/models/records';
 import { useAuth, useData } from '@/providers/holders';
 import { HelpService } from '@/services/help-service';
 import { PbService } from '@/services/pb-service';
-import { useCreateThenUpload } from '@/utils/create-then-upload';
+import { useCreateThenUpload } from '@/widgets/create-then-upload';
 import { CurrencyDotFormatter, wholeRupiah } from '@/utils/currency-formatter';
 import { log } from '@/utils/log';
 import { popOrGo } from '@/utils/nav';

@@ -11,7 +11,7 @@ import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { palette } from '@/config/theme';
 import { useAuth, useData } from '@/providers/holders';
-import { useCreateThenUpload } from '@/utils/create-then-upload';
+import { useCreateThenUpload } from '@/widgets/create-then-upload';
 import { CurrencyDotFormatter, digitsOnlyFormatter } from '@/utils/currency-formatter';
 import { popOrGo } from '@/utils/nav';
 import { AppButton } from '@/widgets/app-button';

@@ -14,7 +14,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { palette } from '@/config/theme';
 import { useAuth } from '@/providers/holders';
 import { PbService } from '@/services/pb-service';
-import { useCreateThenUpload } from '@/utils/create-then-upload';
+import { useCreateThenUpload } from '@/widgets/create-then-upload';
 import { CurrencyDotFormatter, digitsOnlyFormatter, wholeRupiah } from '@/utils/currency-formatter';
 import { popOrGo } from '@/utils/nav';
 import { submitErrorMessage } from '@/utils/photo';

@@ -14,7 +14,7 @@ import { Collections } from '@/models/records';
 import { asShownText } from '@/models/read';
 import { useAuth, useData } from '@/providers/holders';
 import { LISTING_SUBTYPES, LISTING_TYPES, parseWholePrice } from '@/services/market-service';
-import { UploadFailedError, useCreateThenUpload } from '@/utils/create-then-upload';
+import { UploadFailedError, useCreateThenUpload } from '@/widgets/create-then-upload';
 import { CurrencyDotFormatter, digitsOnlyFormatter } from '@/utils/currency-formatter';
 import type { PickedFile } from '@/utils/file-helper';
 import { popOrGo } from '@/utils/nav';

@@ -14,7 +14,7 @@ import { Collections } from '@/models/records';
 import { useAuth, useData } from '@/providers/holders';
 import { NewsService } from '@/services/news-service';
 import { PbService } from '@/services/pb-service';
-import { useCreateThenUpload } from '@/utils/create-then-upload';
+import { useCreateThenUpload } from '@/widgets/create-then-upload';
 import type { PickedFile } from '@/utils/file-helper';
 import { errorText, logLine } from '@/utils/log';
 import { popOrGo } from '@/utils/nav';

@@ -15,7 +15,7 @@ import { palette } from '@/config/theme';
 import { authHolder } from '@/providers/auth-provider';
 import { useData } from '@/providers/holders';
 import { PbService } from '@/services/pb-service';
-import { useCreateThenUpload } from '@/utils/create-then-upload';
+import { useCreateThenUpload } from '@/widgets/create-then-upload';
 import type { PickedFile } from '@/utils/file-helper';
 import { popOrGo } from '@/utils/nav';
 import { pickFailureMessage, pickPhotos } from '@/utils/photo';
