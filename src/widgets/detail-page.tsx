@@ -3,16 +3,11 @@
  * "/tolong/:id", "/lowongan/:id", "/berita/:id") is built from, so they look
  * and behave alike.
  *
- * - `DetailAppBar`: white bar with a back arrow ("Kembali"), the page title
- *   and the page's own buttons (`DetailBarButton`) on the right. `topInset`
- *   pads it below the status bar when the page itself does not. It is the
- *   frame's `ScreenBar` (screen-frame.tsx), as `DetailBarButton` and
- *   `DetailBottomBar` are its `BarButton` and `BottomBar`; new pages use those.
- * - `DetailBarButton`: one icon button of that bar (role button, label).
+ * The bar, its buttons and the bottom bar are the screen frame's
+ * (`ScreenBar`, `BarButton`, `BottomBar` in screen-frame.tsx).
+ *
  * - `DetailState`: the body while the record loads (a spinner) or when it is
  *   not there (the page's not-found text, grey, centred).
- * - `DetailBottomBar`: the white bar fixed under the page that holds its
- *   actions, padded over the home indicator.
  * - `PhotoPager`: the swipeable photo header with dots; a tap opens the
  *   full-screen viewer at that photo, a photo that fails shows a grey tile.
  * - `VerifiedBadge`: the small green "Terverifikasi" mark.
@@ -48,41 +43,8 @@ import { UserService } from '@/services/user-service';
 
 import { withAlpha } from './colors';
 import { ImageViewer } from './image-viewer';
-import { BarButton, BottomBar, ScreenBar } from './screen-frame';
 
 /** One icon button of the detail bar: the frame's `BarButton`. */
-export const DetailBarButton = BarButton;
-
-/** The detail pages' bar: the frame's `ScreenBar` in its 'detail' look, padded by `topInset`. */
-export function DetailAppBar({
-  title,
-  onBack,
-  backTestID,
-  centerTitle = false,
-  topInset = 0,
-  children,
-}: {
-  title: string;
-  onBack: () => void;
-  backTestID?: string;
-  centerTitle?: boolean;
-  topInset?: number;
-  children?: ReactNode;
-}) {
-  return (
-    <ScreenBar
-      look="detail"
-      title={title}
-      onBack={onBack}
-      backTestID={backTestID}
-      centerTitle={centerTitle}
-      insetTop={false}
-      style={{ paddingTop: topInset }}
-      actions={children}
-    />
-  );
-}
-
 export function DetailState({
   loading,
   notFoundText,
@@ -106,8 +68,6 @@ export function DetailState({
 }
 
 /** The bar under a detail page: the frame's `BottomBar`. */
-export const DetailBottomBar = BottomBar;
-
 export function PhotoPager({
   urls,
   aspect,
