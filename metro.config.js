@@ -4,7 +4,12 @@
 //   1.3 MB font and its glyph map): Paper draws its icons through the app's
 //   material icons instead (`paperSettings` in src/widgets/icons.tsx);
 // - the Material Symbols font of expo-router's native tabs (1 MB), a
-//   navigator the app does not use.
+//   navigator the app does not use;
+// - the Jetpack Compose views (@expo/ui) of expo-router's stack toolbars
+//   (`Stack.Toolbar` and its items, about 60 KB of script): the app's stacks
+//   draw no toolbar, so nothing renders them. Those modules only name the
+//   views inside their render functions (their modifiers, which they call
+//   when loaded, stay).
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -17,6 +22,10 @@ const LEFT_OUT = [
     /[\\/]node_modules[\\/]react-native-paper[\\/]/,
   ],
   [/^expo-symbols$/, /[\\/]node_modules[\\/]expo-router[\\/]build[\\/]native-tabs[\\/]/],
+  [
+    /^@expo\/ui\/jetpack-compose$/,
+    /[\\/]node_modules[\\/]expo-router[\\/]build[\\/](layouts[\\/]stack-utils[\\/])?toolbar[\\/]/,
+  ],
 ];
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
