@@ -12,13 +12,12 @@ import { push, type PushMessage } from '@/platform/push';
 import { lockPortrait } from '@/platform/orientation';
 import { CacheService } from '@/services/cache-service';
 import { NotificationService } from '@/services/notification-service';
+import { FCM_TOKEN_KEY } from '@/providers/auth-provider';
 import { PbService } from '@/services/pb-service';
 import { ChangeCounter } from '@/utils/change-counter';
 import { errorText, log, logLine } from '@/utils/log';
 import { setIndonesianRelativeTimes } from '@/utils/relative-time';
 import { routeFromAppLink, routeFromPayload } from '@/utils/route-payload';
-
-export const FCM_TOKEN_KEY = 'fcm_token';
 
 let pending: string | null = null;
 
