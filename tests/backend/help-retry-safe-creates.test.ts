@@ -5,7 +5,7 @@
  */
 import { gradientPng } from '../../backend/seed/png';
 import { PbService } from '@/services/pb-service';
-import { CreateThenUpload, UploadFailedError } from '@/utils/create-then-upload';
+import { CreateThenUpload, UploadFailedError } from '@/widgets/create-then-upload';
 import {
   appBody,
   createBoardsWorld,

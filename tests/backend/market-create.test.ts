@@ -9,7 +9,7 @@ import type { RecordModel } from 'pocketbase';
 
 import { findShopByOwner } from '@/services/market-service';
 import { PbService } from '@/services/pb-service';
-import { CreateThenUpload, UploadFailedError } from '@/utils/create-then-upload';
+import { CreateThenUpload, UploadFailedError } from '@/widgets/create-then-upload';
 
 import { createTenant, createUser, statusOf, type TestUser } from '../support/fixtures';
 import { messageOf, pngFile } from '../support/market-fixtures';

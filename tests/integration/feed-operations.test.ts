@@ -13,7 +13,7 @@ import { DataProvider } from '@/providers/data-provider';
 import { CacheService } from '@/services/cache-service';
 import { FeedService } from '@/services/feed-service';
 import { PbService } from '@/services/pb-service';
-import { CreateThenUpload, UploadFailedError } from '@/utils/create-then-upload';
+import { CreateThenUpload, UploadFailedError } from '@/widgets/create-then-upload';
 import { uploadErrorMessage } from '@/utils/photo';
 
 import { createBoardsWorld, seedBoard, type BoardsWorld } from '../support/boards-fixtures';
