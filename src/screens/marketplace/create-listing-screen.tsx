@@ -20,10 +20,9 @@ import type { PickedFile } from '@/utils/file-helper';
 import { popOrGo } from '@/utils/nav';
 import { photoProblem, pickFailureMessage, pickPhoto, uploadErrorMessage } from '@/utils/photo';
 import { useAliveRef } from '@/utils/use-alive';
-import { AppButton } from '@/widgets/app-button';
 import { AppInput } from '@/widgets/app-input';
 import { AppForm, useFormHandle, useTextController } from '@/widgets/form';
-import { FormFields, FormPage, FormSection } from '@/widgets/form-page';
+import { FormFields, FormPage, FormSection, FormSubmitButton } from '@/widgets/form-page';
 import { PhotoSourceSheet } from '@/widgets/photo-strip';
 import { RtRwRow } from '@/widgets/rt-rw-dropdowns';
 import { SearchableSelect } from '@/widgets/searchable-select';
@@ -235,13 +234,11 @@ export function CreateListingScreen() {
             rwTestID="listing-rw"
           />
           <View style={styles.submit}>
-            <AppButton
+            <FormSubmitButton
               label="Pasang Listing"
               icon={Tag}
-              fullWidth
-              size="medium"
-              loading={send.busy}
-              onPressed={send.busy ? null : submit}
+              busy={send.busy}
+              onSubmit={submit}
               testID="listing-submit"
             />
           </View>

@@ -21,11 +21,10 @@ import { popOrGo } from '@/utils/nav';
 import { pickFailureMessage, pickPhotos } from '@/utils/photo';
 import { formatPosition } from '@/utils/position-text';
 import { useAliveRef } from '@/utils/use-alive';
-import { AppButton } from '@/widgets/app-button';
 import { AppInput } from '@/widgets/app-input';
 import { withAlpha } from '@/widgets/colors';
 import { AppForm, useFormHandle, useTextController } from '@/widgets/form';
-import { FormFields, FormPage, FormSection } from '@/widgets/form-page';
+import { FormFields, FormPage, FormSection, FormSubmitButton } from '@/widgets/form-page';
 import { materialIcon } from '@/widgets/icons';
 import { RtRwRow } from '@/widgets/rt-rw-dropdowns';
 import { Toast } from '@/widgets/toast';
@@ -193,13 +192,12 @@ export function CreateReportScreen() {
           </FormSection>
         </FormFields>
         <View style={{ marginTop: 32, marginBottom: 24 }}>
-          <AppButton
+          <FormSubmitButton
             label="Kirim Laporan"
-            onPressed={() => void submit()}
-            loading={submitting}
-            color={REPORT_RED}
             icon={SendIcon}
-            fullWidth
+            color={REPORT_RED}
+            busy={submitting}
+            onSubmit={() => void submit()}
             testID="report-submit"
           />
         </View>
