@@ -23,7 +23,7 @@ import { popOrGo } from '@/utils/nav';
 import { submitErrorMessage } from '@/utils/photo';
 import { formatPosition } from '@/utils/position-text';
 import { AppInput } from '@/widgets/app-input';
-import { AppForm, useFormHandle, useTextController } from '@/widgets/form';
+import { AppForm, requiredText, useFormHandle, useTextController } from '@/widgets/form';
 import { FormFields, FormPage, FormSection, FormSubmitButton } from '@/widgets/form-page';
 import { materialIcon } from '@/widgets/icons';
 import { RtRwRow } from '@/widgets/rt-rw-dropdowns';
@@ -122,7 +122,7 @@ export function CreateHelpScreen() {
             hint="Apa yang Anda butuhkan?"
             controller={judul}
             prefixIcon={FileText}
-            validator={(v) => (v.trim() ? null : 'Judul harus diisi')}
+            validator={requiredText('Judul harus diisi')}
             testID="help-judul"
           />
           <AppInput
@@ -130,7 +130,7 @@ export function CreateHelpScreen() {
             hint="Jelaskan detail kebutuhan Anda..."
             controller={deskripsi}
             maxLines={4}
-            validator={(v) => (v.trim() ? null : 'Deskripsi harus diisi')}
+            validator={requiredText('Deskripsi harus diisi')}
             testID="help-deskripsi"
           />
           <AppInput

@@ -15,7 +15,7 @@ import { useCreateThenUpload } from '@/widgets/create-then-upload';
 import { CurrencyDotFormatter, digitsOnlyFormatter } from '@/utils/currency-formatter';
 import { popOrGo } from '@/utils/nav';
 import { AppInput } from '@/widgets/app-input';
-import { AppForm, useFormHandle, useTextController } from '@/widgets/form';
+import { AppForm, requiredText, useFormHandle, useTextController } from '@/widgets/form';
 import { FormFields, FormRow, FormPage, FormSubmitButton } from '@/widgets/form-page';
 import { materialIcon } from '@/widgets/icons';
 import { SearchableSelect } from '@/widgets/searchable-select';
@@ -89,14 +89,14 @@ export function CreateJobScreen() {
             label="Posisi"
             hint="Contoh: Kasir, Barista, Desainer"
             controller={posisi}
-            validator={(v) => (v.trim() ? null : 'Posisi wajib diisi')}
+            validator={requiredText('Posisi wajib diisi')}
             testID="job-posisi"
           />
           <AppInput
             label="Perusahaan"
             hint="Nama perusahaan atau usaha"
             controller={perusahaan}
-            validator={(v) => (v.trim() ? null : 'Perusahaan wajib diisi')}
+            validator={requiredText('Perusahaan wajib diisi')}
             testID="job-perusahaan"
           />
           <AppInput

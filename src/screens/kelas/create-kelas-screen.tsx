@@ -20,7 +20,7 @@ import { popOrGo } from '@/utils/nav';
 import { submitErrorMessage } from '@/utils/photo';
 import { formatPosition } from '@/utils/position-text';
 import { AppInput } from '@/widgets/app-input';
-import { AppForm, useFormHandle, useTextController } from '@/widgets/form';
+import { AppForm, requiredText, useFormHandle, useTextController } from '@/widgets/form';
 import { FormFields, FormPage, FormSection, FormSubmitButton } from '@/widgets/form-page';
 import { PhotoSourceSheet, PhotoStrip, usePhotoList } from '@/widgets/photo-strip';
 import { useDevicePosition } from '@/widgets/use-device-position';
@@ -134,7 +134,7 @@ export function CreateKelasScreen() {
             label="Judul Kelas"
             hint="Nama kelas atau workshop"
             controller={judul}
-            validator={(v) => (v.trim() ? null : 'Judul wajib diisi')}
+            validator={requiredText('Judul wajib diisi')}
             testID="kelas-judul"
           />
           <AppInput

@@ -21,7 +21,7 @@ import { popOrGo } from '@/utils/nav';
 import { photoProblem, pickFailureMessage, pickPhoto, uploadErrorMessage } from '@/utils/photo';
 import { useAliveRef } from '@/utils/use-alive';
 import { AppInput } from '@/widgets/app-input';
-import { AppForm, useFormHandle, useTextController } from '@/widgets/form';
+import { AppForm, requiredText, useFormHandle, useTextController } from '@/widgets/form';
 import { FormFields, FormPage, FormSection, FormSubmitButton } from '@/widgets/form-page';
 import { PhotoSourceSheet } from '@/widgets/photo-strip';
 import { RtRwRow } from '@/widgets/rt-rw-dropdowns';
@@ -141,7 +141,7 @@ export function CreateListingScreen() {
             hint="Nama produk atau jasa"
             controller={judul}
             testID="listing-judul"
-            validator={(v) => (v.trim() ? null : 'Judul wajib diisi')}
+            validator={requiredText('Judul wajib diisi')}
           />
 
           <AppInput

@@ -22,7 +22,7 @@ import { photoProblem, pickFailureMessage, pickPhoto, submitErrorMessage } from 
 import { useAliveRef } from '@/utils/use-alive';
 import { AppButton } from '@/widgets/app-button';
 import { AppInput } from '@/widgets/app-input';
-import { AppForm, useFormHandle, useTextController } from '@/widgets/form';
+import { AppForm, requiredText, useFormHandle, useTextController } from '@/widgets/form';
 import { FormFields, FormPage } from '@/widgets/form-page';
 import { SearchableSelect } from '@/widgets/searchable-select';
 import { XFileImagePreview } from '@/widgets/x-file-image-preview';
@@ -164,7 +164,7 @@ export function CreateNewsScreen() {
             label="Judul Berita"
             hint="Masukkan judul berita..."
             controller={judul}
-            validator={(v) => (v.trim() ? null : 'Judul tidak boleh kosong')}
+            validator={requiredText('Judul tidak boleh kosong')}
             testID="news-judul"
           />
           <SearchableSelect
@@ -180,7 +180,7 @@ export function CreateNewsScreen() {
             hint="Tulis isi berita..."
             controller={konten}
             maxLines={8}
-            validator={(v) => (v.trim() ? null : 'Isi berita tidak boleh kosong')}
+            validator={requiredText('Isi berita tidak boleh kosong')}
             testID="news-konten"
           />
           <AppButton

@@ -23,7 +23,7 @@ import { formatPosition } from '@/utils/position-text';
 import { useAliveRef } from '@/utils/use-alive';
 import { AppInput } from '@/widgets/app-input';
 import { withAlpha } from '@/widgets/colors';
-import { AppForm, useFormHandle, useTextController } from '@/widgets/form';
+import { AppForm, requiredText, useFormHandle, useTextController } from '@/widgets/form';
 import { FormFields, FormPage, FormSection, FormSubmitButton } from '@/widgets/form-page';
 import { materialIcon } from '@/widgets/icons';
 import { RtRwRow } from '@/widgets/rt-rw-dropdowns';
@@ -115,7 +115,7 @@ export function CreateReportScreen() {
             hint="Ringkasan kejadian"
             controller={judul}
             prefixIcon={ReportIcon}
-            validator={(v) => (v.trim() ? null : 'Judul harus diisi')}
+            validator={requiredText('Judul harus diisi')}
             testID="report-judul"
           />
           <AppInput
@@ -123,7 +123,7 @@ export function CreateReportScreen() {
             hint="Jelaskan detail kejadian..."
             controller={deskripsi}
             maxLines={5}
-            validator={(v) => (v.trim() ? null : 'Deskripsi harus diisi')}
+            validator={requiredText('Deskripsi harus diisi')}
             testID="report-deskripsi"
           />
           <CategoryField value={kategori} onChanged={setKategori} />

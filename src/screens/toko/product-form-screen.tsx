@@ -32,7 +32,7 @@ import { setPageResult } from '@/utils/page-result';
 import { photoProblem, pickFailureMessage, pickPhotos, submitErrorMessage } from '@/utils/photo';
 import { useAliveRef } from '@/utils/use-alive';
 import { AppInput } from '@/widgets/app-input';
-import { AppForm, useFormHandle, useTextController } from '@/widgets/form';
+import { AppForm, requiredText, useFormHandle, useTextController } from '@/widgets/form';
 import { FormFields, FormPage, FormSection, FormSubmitButton } from '@/widgets/form-page';
 import { Toast } from '@/widgets/toast';
 
@@ -204,7 +204,7 @@ export function ProductFormScreen({ id }: { id: string | null }) {
               controller={judul}
               prefixIcon={ShoppingBag}
               testID="product-judul"
-              validator={(v) => (v.trim() ? null : 'Judul wajib diisi')}
+              validator={requiredText('Judul wajib diisi')}
             />
 
             <AppInput
