@@ -18,7 +18,8 @@ import { UploadFailedError, useCreateThenUpload } from '@/widgets/create-then-up
 import { CurrencyDotFormatter, digitsOnlyFormatter } from '@/utils/currency-formatter';
 import type { PickedFile } from '@/utils/file-helper';
 import { popOrGo } from '@/utils/nav';
-import { photoProblem, pickFailureMessage, pickPhoto, uploadErrorMessage } from '@/utils/photo';
+import { uploadErrorMessage } from '@/utils/photo';
+import { pickCheckedPhoto } from '@/widgets/pick-checked-photo';
 import { useAliveRef } from '@/utils/use-alive';
 import { AppInput } from '@/widgets/app-input';
 import { AppForm, requiredText, useFormHandle, useTextController } from '@/widgets/form';
@@ -68,18 +69,8 @@ export function CreateListingScreen() {
 
   const pickFrom = async (source: 'camera' | 'gallery') => {
     setSourceSheet(false);
-    try {
-      const file = await pickPhoto(source, 'square');
-      if (!file || !alive.current) return;
-      const problem = photoProblem(file);
-      if (problem) {
-        Toast.error(problem);
-        return;
-      }
-      setPhotos((p) => (p.length >= MAX_LISTING_PHOTOS ? p : [...p, file]));
-    } catch (e) {
-      if (alive.current) Toast.error(pickFailureMessage(e));
-    }
+    const file = await pickCheckedPhoto(source, 'square', { alive, show: Toast.error });
+    if (file) setPhotos((p) => (p.length >= MAX_LISTING_PHOTOS ? p : [...p, file]));
   };
 
   const send = useAction(

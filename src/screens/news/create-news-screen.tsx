@@ -18,7 +18,8 @@ import { useCreateThenUpload } from '@/widgets/create-then-upload';
 import type { PickedFile } from '@/utils/file-helper';
 import { errorText, logLine } from '@/utils/log';
 import { popOrGo } from '@/utils/nav';
-import { photoProblem, pickFailureMessage, pickPhoto, submitErrorMessage } from '@/utils/photo';
+import { submitErrorMessage } from '@/utils/photo';
+import { pickCheckedPhoto } from '@/widgets/pick-checked-photo';
 import { useAliveRef } from '@/utils/use-alive';
 import { AppButton } from '@/widgets/app-button';
 import { AppInput } from '@/widgets/app-input';
@@ -73,19 +74,9 @@ export function CreateNewsScreen() {
     .map((c) => ({ value: asText(c.nama), label: asText(c.nama) }));
 
   const choosePhoto = async () => {
-    try {
-      const file = await pickPhoto('gallery', 'wide');
-      if (!file || !alive.current) return;
-      const problem = photoProblem(file);
-      if (problem) {
-        Toast.notice(problem);
-        return;
-      }
-      setPhoto(file);
-    } catch (e) {
-      // the photo stays as it was
-      if (alive.current) Toast.notice(pickFailureMessage(e));
-    }
+    // On a failed pick the photo stays as it was.
+    const file = await pickCheckedPhoto('gallery', 'wide', { alive, show: (t) => Toast.notice(t) });
+    if (file) setPhoto(file);
   };
 
   const submit = async () => {
