@@ -14,10 +14,6 @@ import {
   type BoardFilter,
 } from './market-service';
 
-// The device's sign-in SDKs are not part of these tests.
-jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));
-jest.mock('@/platform/apple-sign-in', () => ({ appleSignIn: { available: false } }));
-
 const L = (id: string, f: Record<string, unknown> = {}) => ({
   id,
   moderation: 'approved',

@@ -12,9 +12,6 @@ import {
   parseTime,
 } from './order-service';
 
-jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));
-jest.mock('@/platform/apple-sign-in', () => ({ appleSignIn: { available: false } }));
-
 const order = (status: string, method = 'transfer', f: Record<string, unknown> = {}) => ({
   buyer_id: 'b',
   seller_id: 's',

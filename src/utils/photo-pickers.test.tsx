@@ -20,8 +20,6 @@ import { CreateReportScreen } from '@/screens/security/create-report-screen';
 import { PaymentSettingsCard } from '@/screens/toko/payment-settings';
 import { ProductFormScreen } from '@/screens/toko/product-form-screen';
 
-jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));
-jest.mock('@/platform/apple-sign-in', () => ({ appleSignIn: { available: false } }));
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true },
   useLocalSearchParams: () => ({}),

@@ -10,7 +10,7 @@
  * app path ("/pasar/<id>") is pushed over the current page; anything else
  * does nothing.
  */
-import { Image } from 'expo-image';
+import { Image, type ImageStyle } from 'expo-image';
 import { router } from 'expo-router';
 import { ChevronRight } from '@/widgets/lucide-icons';
 import { useState } from 'react';
@@ -69,7 +69,6 @@ export interface InlineAdBannerProps {
 }
 
 export function InlineAdBanner({ ad, navigator }: InlineAdBannerProps) {
-  const [failed, setFailed] = useState(false);
   const image = adImageUrl(ad);
   const judul = text(ad.judul);
   const desc = text(ad.desc);
@@ -86,16 +85,7 @@ export function InlineAdBanner({ ad, navigator }: InlineAdBannerProps) {
         testID={testID}
         style={styles.imageOnly}
       >
-        {failed ? null : (
-          <Image
-            testID={`${testID}-image`}
-            source={{ uri: image }}
-            contentFit="cover"
-            cachePolicy="disk"
-            style={styles.imageOnlyPicture}
-            onError={() => setFailed(true)}
-          />
-        )}
+        <AdPicture uri={image} style={styles.imageOnlyPicture} testID={testID} />
       </Pressable>
     );
   }
@@ -110,16 +100,7 @@ export function InlineAdBanner({ ad, navigator }: InlineAdBannerProps) {
     >
       {image ? (
         <View style={styles.thumb} testID={`${testID}-thumb`}>
-          {failed ? null : (
-            <Image
-              testID={`${testID}-image`}
-              source={{ uri: image }}
-              contentFit="cover"
-              cachePolicy="disk"
-              style={styles.thumbPicture}
-              onError={() => setFailed(true)}
-            />
-          )}
+          <AdPicture uri={image} style={styles.thumbPicture} testID={testID} />
         </View>
       ) : emoji ? (
         <View style={[styles.thumb, styles.emojiTile]} testID={`${testID}-emoji`}>
@@ -154,6 +135,22 @@ export function DetailBottomAd({ ads }: { ads: readonly AdRecord[] }) {
     <View style={styles.detailBottom}>
       <InlineAdBanner ad={ad} />
     </View>
+  );
+}
+
+/** The ad's picture, kept on disk; nothing once it fails to load. */
+function AdPicture({ uri, style, testID }: { uri: string; style: ImageStyle; testID: string }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) return null;
+  return (
+    <Image
+      testID={`${testID}-image`}
+      source={{ uri }}
+      contentFit="cover"
+      cachePolicy="disk"
+      style={style}
+      onError={() => setFailed(true)}
+    />
   );
 }
 

@@ -7,8 +7,6 @@ import { renderScreen, resetHolders } from '@/test-support/screen';
 
 import { FeedContentCard } from './feed-content-card';
 
-jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));
-jest.mock('@/platform/apple-sign-in', () => ({ appleSignIn: { available: false } }));
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ router: { push: (p: string) => mockPush(p) } }));
 

@@ -10,8 +10,6 @@ import { GUARD_POST_MESSAGE } from './guard-post';
 import { FeedPostComments, withoutReplyPrefix } from './feed-post-comments';
 import { messenger } from './messenger';
 
-jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));
-jest.mock('@/platform/apple-sign-in', () => ({ appleSignIn: { available: false } }));
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ router: { push: (p: string) => mockPush(p) } }));
 const mockReport = jest.fn(async (_target: unknown) => true);

@@ -17,6 +17,8 @@
  *   ("atau", "Opsional").
  * - `FormFooterLink`: the centred "question? Link" line under an entry form
  *   ("Belum punya akun? Daftar"); the link has the role `link`.
+ * - `FormSubmitButton`: the form's full-width send button; while `busy` it
+ *   shows a spinner and takes no taps.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Children, type ComponentProps, type ReactNode } from 'react';
@@ -34,6 +36,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '@/config/theme';
 
+import { AppButton } from './app-button';
+import type { AppIcon } from './icons';
 import { ScreenBar, ScreenFrame } from './screen-frame';
 
 export interface AppBarAction {
@@ -170,6 +174,35 @@ export function FormFooterLink({
         <Text style={styles.footerLink}>{link}</Text>
       </Pressable>
     </View>
+  );
+}
+
+export function FormSubmitButton({
+  label,
+  icon,
+  busy,
+  onSubmit,
+  color,
+  testID,
+}: {
+  label: string;
+  icon?: AppIcon;
+  busy: boolean;
+  /** Null while the form cannot be sent (the button is drawn disabled). */
+  onSubmit: (() => void) | null;
+  color?: string;
+  testID?: string;
+}) {
+  return (
+    <AppButton
+      label={label}
+      icon={icon}
+      color={color}
+      fullWidth
+      loading={busy}
+      onPressed={onSubmit}
+      testID={testID}
+    />
   );
 }
 

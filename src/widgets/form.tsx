@@ -65,6 +65,12 @@ export function useControllerText(controller: TextController): string {
 
 export type Validator = (value: string) => string | null | undefined;
 
+/** A field that must hold more than white space: `message` when it does not. */
+export const requiredText =
+  (message: string): Validator =>
+  (v) =>
+    v.trim() ? null : message;
+
 export interface FormField {
   /** Runs the validator, shows its message and returns it (null when valid). */
   validate(): string | null;

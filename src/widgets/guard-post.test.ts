@@ -4,10 +4,6 @@ import { isModerationVisible } from '@/models/moderation';
 
 import { guardPost, GUARD_POST_MESSAGE } from './guard-post';
 
-// The device's sign-in SDKs are not part of these tests.
-jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));
-jest.mock('@/platform/apple-sign-in', () => ({ appleSignIn: { available: false } }));
-
 beforeEach(() => messenger.clearAll());
 afterAll(() => messenger.clearAll());
 

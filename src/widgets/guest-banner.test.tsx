@@ -13,8 +13,6 @@ import {
 import { NO_OFFICIAL_TEXT, TamuBanner } from './guest-banner';
 import { messenger } from '@/widgets/messenger';
 
-jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));
-jest.mock('@/platform/apple-sign-in', () => ({ appleSignIn: { available: false } }));
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn(), back: jest.fn() } }));
 
 const push = router.push as jest.Mock;

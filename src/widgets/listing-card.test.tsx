@@ -5,8 +5,6 @@ import { dataHolder } from '@/providers/data-provider';
 
 import { ListingCard, listingBadges, listingValues } from './listing-card';
 
-jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));
-jest.mock('@/platform/apple-sign-in', () => ({ appleSignIn: { available: false } }));
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
 const categories = [

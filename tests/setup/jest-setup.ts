@@ -76,6 +76,11 @@ jest.mock('@gorhom/bottom-sheet', () => {
 jest.mock('@/platform/links');
 jest.mock('@/platform/share');
 
+// The device's sign-in SDKs: neither is there, as in the browser. A test of
+// the sign-in flows mocks its own seam (its jest.mock wins over this one).
+jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));
+jest.mock('@/platform/apple-sign-in', () => ({ appleSignIn: { available: false } }));
+
 // The app ships as a development build, never inside Expo Go. jest-expo's
 // native-module fakes include Expo Go's own module, which makes libraries
 // believe they run there (expo-notifications then warns on import that remote

@@ -7,10 +7,6 @@ import { NativeAuthException } from '@/services/native-auth-service';
 import { LoginScreen } from './login-screen';
 import { currentMessage, renderScreen, resetHolders, withAnimationTimers } from '@/test-support/screen';
 
-// The device's sign-in SDKs are not part of these tests.
-jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));
-jest.mock('@/platform/apple-sign-in', () => ({ appleSignIn: { available: false } }));
-
 const mockReplace = jest.fn();
 jest.mock('expo-router', () => ({ router: { replace: (p: string) => mockReplace(p), push: jest.fn() } }));
 

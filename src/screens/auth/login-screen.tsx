@@ -15,20 +15,18 @@ import { authHolder } from '@/providers/auth-provider';
 import { useAliveRef } from '@/utils/use-alive';
 import { AppButton } from '@/widgets/app-button';
 import { AppLogo } from '@/widgets/app-logo';
-import { AppInput, PasswordInput } from '@/widgets/app-input';
+import { PasswordInput } from '@/widgets/app-input';
 import { AppForm, useFormHandle, useTextController } from '@/widgets/form';
 import { FormDivider, FormFields, FormFooterLink } from '@/widgets/form-page';
-import { materialIcon } from '@/widgets/icons';
 import { Toast } from '@/widgets/toast';
 import { useAction } from '@/widgets/use-action';
 
 import { GoogleLogo } from './google-logo';
-import { emailFieldValidator, loginPasswordValidator, parseLoginError } from './validators';
+import { EmailField } from './email-field';
+import { loginPasswordValidator, parseLoginError } from './validators';
 
 const GREEN = palette.green;
 export const ERROR_RED = palette.alertRed;
-
-const MailIcon = materialIcon('mail-outline');
 
 /** The text after "Login Google gagal: ": the exchange's own message, else the generic reason. */
 function providerErrorText(error: unknown): string {
@@ -97,15 +95,7 @@ export function LoginScreen() {
 
         <AppForm form={form}>
           <FormFields>
-            <AppInput
-              label="Email"
-              hint="Masukkan email Anda"
-              controller={email}
-              keyboardType="email-address"
-              prefixIcon={MailIcon}
-              validator={emailFieldValidator}
-              testID="login-email"
-            />
+            <EmailField hint="Masukkan email Anda" controller={email} testID="login-email" />
             <PasswordInput
               label="Password"
               hint="Masukkan password"

@@ -7,10 +7,6 @@ import { authHolder } from '@/providers/auth-provider';
 import { OnboardingScreen } from './onboarding-screen';
 import { renderScreen, resetHolders, withAnimationTimers } from '@/test-support/screen';
 
-// The device's sign-in SDKs are not part of these tests.
-jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));
-jest.mock('@/platform/apple-sign-in', () => ({ appleSignIn: { available: false } }));
-
 withAnimationTimers();
 
 beforeEach(async () => {

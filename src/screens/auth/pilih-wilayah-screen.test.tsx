@@ -20,9 +20,6 @@ import {
   withAnimationTimers,
 } from '@/test-support/screen';
 
-// The device's sign-in SDKs are not part of these tests.
-jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));
-jest.mock('@/platform/apple-sign-in', () => ({ appleSignIn: { available: false } }));
 jest.mock('expo-router', () => ({ router: { replace: jest.fn(), push: jest.fn() } }));
 jest.mock('@/services/residency-service', () => ({
   fileResidencyRequest: jest.fn(),

@@ -25,11 +25,11 @@ import { FormDivider, FormFields, FormFooterLink, FormPage } from '@/widgets/for
 import { materialIcon } from '@/widgets/icons';
 import { RtRwRow, useRwRtChoice } from '@/widgets/rt-rw-dropdowns';
 
+import { EmailField } from './email-field';
 import { ERROR_RED } from './login-screen';
 import { findActiveTenantBySlug, loadRwRt } from '@/services/residency-service';
 import {
   confirmPasswordValidator,
-  emailFieldValidator,
   nameValidator,
   parseRegisterError,
   phoneValidator,
@@ -41,7 +41,6 @@ import { useAction } from '@/widgets/use-action';
 const GREEN = palette.green;
 
 const PersonIcon = materialIcon('person-outline');
-const MailIcon = materialIcon('mail-outline');
 const PhoneIcon = materialIcon('phone');
 const PinIcon = materialIcon('location-on');
 
@@ -161,15 +160,7 @@ export function RegisterScreen({ tenant }: RegisterScreenProps) {
             validator={nameValidator}
             testID="register-name"
           />
-          <AppInput
-            label="Email"
-            hint="Masukkan email"
-            controller={email}
-            keyboardType="email-address"
-            prefixIcon={MailIcon}
-            validator={emailFieldValidator}
-            testID="register-email"
-          />
+          <EmailField hint="Masukkan email" controller={email} testID="register-email" />
           <AppInput
             label="No. HP"
             hint="Contoh: 08123456789"

@@ -6,8 +6,6 @@ import { renderScreen, resetHolders, signInAs } from '@/test-support/screen';
 import { TenantMismatchScreen, portalHost } from './tenant-mismatch-screen';
 import { messenger } from '@/widgets/messenger';
 
-jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));
-jest.mock('@/platform/apple-sign-in', () => ({ appleSignIn: { available: false } }));
 jest.mock('expo-router', () => ({ router: { replace: jest.fn(), back: jest.fn() } }));
 
 afterAll(() => messenger.clearAll());

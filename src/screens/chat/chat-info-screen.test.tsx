@@ -8,8 +8,6 @@ import { currentMessage, flush, renderScreen, signInAs, withSignedInSession } fr
 
 import { ChatInfoScreen, _reqUserId } from './chat-info-screen';
 
-jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));
-jest.mock('@/platform/apple-sign-in', () => ({ appleSignIn: { available: false } }));
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn(), dismissTo: jest.fn() } }));
 jest.mock('@/services/chat-service', () => ({
   ...jest.requireActual('@/services/chat-service'),

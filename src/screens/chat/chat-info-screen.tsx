@@ -7,7 +7,8 @@
  * again.
  *
  * The data and the changes are `useChatInfo`; the sections are in
- * chat-info-sections.tsx, the sheet and confirmations in chat-info-dialogs.tsx.
+ * chat-info-sections.tsx, chat-info-settings.tsx and chat-info-requests.tsx,
+ * the sheet and confirmations in chat-info-dialogs.tsx.
  */
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -19,7 +20,9 @@ import { useAuth, useData } from '@/providers/holders';
 import { ScreenBar, ScreenFrame } from '@/widgets/screen-frame';
 
 import { InfoDialogs, type Ask } from './chat-info-dialogs';
-import { InfoHeader, LeaveButton, MembersCard, RequestsCard, SettingsCard } from './chat-info-sections';
+import { InfoHeader, LeaveButton, MembersCard } from './chat-info-sections';
+import { RequestsCard } from './chat-info-requests';
+import { SettingsCard } from './chat-info-settings';
 import { aksesOf } from './chat-records';
 import { _reqUserId, useChatInfo } from './use-chat-info';
 

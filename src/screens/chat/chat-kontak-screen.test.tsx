@@ -9,8 +9,6 @@ import { currentMessage, renderScreen, signInAs, withSignedInSession } from '@/t
 
 import { ChatKontakScreen, _filtered } from './chat-kontak-screen';
 
-jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));
-jest.mock('@/platform/apple-sign-in', () => ({ appleSignIn: { available: false } }));
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
 jest.mock('@/services/chat-service', () => ({ ChatService: { findOrCreateDM: jest.fn() } }));
 

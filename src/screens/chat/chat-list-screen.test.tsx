@@ -7,8 +7,6 @@ import { currentMessage, flush, renderScreen, signInAs, withSignedInSession } fr
 import { displayName } from './chat-records';
 import { ChatListScreen } from './chat-list-screen';
 
-jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));
-jest.mock('@/platform/apple-sign-in', () => ({ appleSignIn: { available: false } }));
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
 
 const ME = 'me0000000000001';

@@ -9,9 +9,6 @@ import { currentMessage, flush, renderScreen, signInAs, withSignedInSession } fr
 
 import { ChatRoomScreen, MEDIA_OFF_TEXT } from './chat-room-screen';
 
-// The device's sign-in SDKs are not part of these tests.
-jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));
-jest.mock('@/platform/apple-sign-in', () => ({ appleSignIn: { available: false } }));
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn(), back: jest.fn() } }));
 jest.mock('@/services/chat-service', () => ({
   ...jest.requireActual('@/services/chat-service'),

@@ -19,7 +19,7 @@ import { popOrGo } from '@/utils/nav';
 import { submitErrorMessage } from '@/utils/photo';
 import { AppButton } from '@/widgets/app-button';
 import { AppInput } from '@/widgets/app-input';
-import { AppForm, useFormHandle, useTextController } from '@/widgets/form';
+import { AppForm, requiredText, useFormHandle, useTextController } from '@/widgets/form';
 import { FormFields, FormPage, FormRow, FormSection } from '@/widgets/form-page';
 import { RtRwRow } from '@/widgets/rt-rw-dropdowns';
 import { SearchableSelect } from '@/widgets/searchable-select';
@@ -118,7 +118,7 @@ export function DirectoryAddScreen() {
             label="Nama Tempat *"
             hint="Contoh: Masjid Al-Ikhlas"
             controller={nama}
-            validator={(v) => (v.trim() ? null : 'Wajib diisi')}
+            validator={requiredText('Wajib diisi')}
             testID="place-nama"
           />
           <SearchableSelect

@@ -22,10 +22,6 @@ const place = (id: string, over: Record<string, unknown> = {}) => ({
 });
 const here = { latitude: -6.9372, longitude: 107.7189 };
 
-// The device's sign-in SDKs are not part of these tests.
-jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));
-jest.mock('@/platform/apple-sign-in', () => ({ appleSignIn: { available: false } }));
-
 describe('coordinates', () => {
   it.each([
     [{ lat: -6.9, lng: 107.7 }, true],

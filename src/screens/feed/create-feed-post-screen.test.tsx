@@ -8,8 +8,6 @@ import { messenger } from '@/widgets/messenger';
 
 import { CreateFeedPostScreen } from './create-feed-post-screen';
 
-jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));
-jest.mock('@/platform/apple-sign-in', () => ({ appleSignIn: { available: false } }));
 const mockBack = jest.fn();
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: () => mockBack(), canGoBack: () => true, replace: jest.fn() },

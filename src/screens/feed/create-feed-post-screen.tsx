@@ -19,7 +19,8 @@ import { PbService } from '@/services/pb-service';
 import { useCreateThenUpload } from '@/widgets/create-then-upload';
 import type { PickedFile } from '@/utils/file-helper';
 import { popOrGo } from '@/utils/nav';
-import { photoProblem, pickFailureMessage, pickPhoto, submitErrorMessage } from '@/utils/photo';
+import { submitErrorMessage } from '@/utils/photo';
+import { pickCheckedPhoto } from '@/widgets/pick-checked-photo';
 import { useAliveRef } from '@/utils/use-alive';
 import { FormPage } from '@/widgets/form-page';
 import { XFileImagePreview } from '@/widgets/x-file-image-preview';
@@ -38,20 +39,8 @@ export function CreateFeedPostScreen() {
   const [boxWidth, setBoxWidth] = useState(0);
 
   const pickImage = async () => {
-    let file;
-    try {
-      file = await pickPhoto('gallery', 'wide');
-    } catch (e) {
-      if (alive.current) Toast.notice(pickFailureMessage(e));
-      return;
-    }
-    if (!file || !alive.current) return;
-    const problem = photoProblem(file);
-    if (problem) {
-      Toast.notice(problem);
-      return;
-    }
-    setImage(file);
+    const file = await pickCheckedPhoto('gallery', 'wide', { alive, show: (t) => Toast.notice(t) });
+    if (file) setImage(file);
   };
 
   const submit = async () => {

@@ -22,10 +22,9 @@ import { log } from '@/utils/log';
 import { popOrGo } from '@/utils/nav';
 import { submitErrorMessage } from '@/utils/photo';
 import { formatPosition } from '@/utils/position-text';
-import { AppButton } from '@/widgets/app-button';
 import { AppInput } from '@/widgets/app-input';
-import { AppForm, useFormHandle, useTextController } from '@/widgets/form';
-import { FormFields, FormPage, FormSection } from '@/widgets/form-page';
+import { AppForm, requiredText, useFormHandle, useTextController } from '@/widgets/form';
+import { FormFields, FormPage, FormSection, FormSubmitButton } from '@/widgets/form-page';
 import { materialIcon } from '@/widgets/icons';
 import { RtRwRow } from '@/widgets/rt-rw-dropdowns';
 import { SearchableSelect } from '@/widgets/searchable-select';
@@ -123,7 +122,7 @@ export function CreateHelpScreen() {
             hint="Apa yang Anda butuhkan?"
             controller={judul}
             prefixIcon={FileText}
-            validator={(v) => (v.trim() ? null : 'Judul harus diisi')}
+            validator={requiredText('Judul harus diisi')}
             testID="help-judul"
           />
           <AppInput
@@ -131,7 +130,7 @@ export function CreateHelpScreen() {
             hint="Jelaskan detail kebutuhan Anda..."
             controller={deskripsi}
             maxLines={4}
-            validator={(v) => (v.trim() ? null : 'Deskripsi harus diisi')}
+            validator={requiredText('Deskripsi harus diisi')}
             testID="help-deskripsi"
           />
           <AppInput
@@ -202,13 +201,7 @@ export function CreateHelpScreen() {
               addFirst
             />
           </FormSection>
-          <AppButton
-            label="Kirim Permintaan"
-            icon={SendIcon}
-            fullWidth
-            loading={save.busy}
-            onPressed={_submit}
-          />
+          <FormSubmitButton label="Kirim Permintaan" icon={SendIcon} busy={save.busy} onSubmit={_submit} />
         </FormFields>
       </AppForm>
       <DeadlineSheets picker={when} />

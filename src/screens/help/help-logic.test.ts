@@ -24,10 +24,6 @@ const req = (over: Record<string, unknown>) => ({
   ...over,
 });
 
-// The device's sign-in SDKs are not part of these tests.
-jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));
-jest.mock('@/platform/apple-sign-in', () => ({ appleSignIn: { available: false } }));
-
 describe('help chips', () => {
   const seedCats = [
     'Antar & Belanja',

@@ -12,10 +12,6 @@ import {
   trending,
 } from './home-logic';
 
-// The device's sign-in SDKs are not part of these tests.
-jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));
-jest.mock('@/platform/apple-sign-in', () => ({ appleSignIn: { available: false } }));
-
 const ago = (ms: number) => new Date(Date.now() - ms).toISOString();
 
 test.each([

@@ -18,8 +18,6 @@ import { messenger } from '@/widgets/messenger';
 import { answersAsGiven, installFakePb } from '@/test-support/fake-pb';
 import { HomeScreen } from './home-screen';
 
-jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));
-jest.mock('@/platform/apple-sign-in', () => ({ appleSignIn: { available: false } }));
 jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual('react');
   return {

@@ -17,9 +17,6 @@ import {
 import { CREATE_ACTIONS } from './create-sheet';
 import { currentTabIndex, ShellScreen } from './shell-screen';
 
-// The device's sign-in SDKs are not part of these tests.
-jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));
-jest.mock('@/platform/apple-sign-in', () => ({ appleSignIn: { available: false } }));
 let mockPath = '/';
 jest.mock('expo-router', () => ({
   router: { replace: jest.fn(), push: jest.fn() },

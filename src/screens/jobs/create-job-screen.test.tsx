@@ -7,7 +7,6 @@ import { PbService } from '@/services/pb-service';
 import { currentMessage, renderScreen, resetHolders, signInAs } from '@/test-support/screen';
 import { CreateJobScreen } from './create-job-screen';
 
-jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));
 const mockReplace = jest.fn();
 jest.mock('expo-router', () => ({
   router: {

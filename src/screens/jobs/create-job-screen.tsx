@@ -14,10 +14,9 @@ import { useAuth, useData } from '@/providers/holders';
 import { useCreateThenUpload } from '@/widgets/create-then-upload';
 import { CurrencyDotFormatter, digitsOnlyFormatter } from '@/utils/currency-formatter';
 import { popOrGo } from '@/utils/nav';
-import { AppButton } from '@/widgets/app-button';
 import { AppInput } from '@/widgets/app-input';
-import { AppForm, useFormHandle, useTextController } from '@/widgets/form';
-import { FormFields, FormRow, FormPage } from '@/widgets/form-page';
+import { AppForm, requiredText, useFormHandle, useTextController } from '@/widgets/form';
+import { FormFields, FormRow, FormPage, FormSubmitButton } from '@/widgets/form-page';
 import { materialIcon } from '@/widgets/icons';
 import { SearchableSelect } from '@/widgets/searchable-select';
 import { useAction } from '@/widgets/use-action';
@@ -90,14 +89,14 @@ export function CreateJobScreen() {
             label="Posisi"
             hint="Contoh: Kasir, Barista, Desainer"
             controller={posisi}
-            validator={(v) => (v.trim() ? null : 'Posisi wajib diisi')}
+            validator={requiredText('Posisi wajib diisi')}
             testID="job-posisi"
           />
           <AppInput
             label="Perusahaan"
             hint="Nama perusahaan atau usaha"
             controller={perusahaan}
-            validator={(v) => (v.trim() ? null : 'Perusahaan wajib diisi')}
+            validator={requiredText('Perusahaan wajib diisi')}
             testID="job-perusahaan"
           />
           <AppInput
@@ -163,13 +162,11 @@ export function CreateJobScreen() {
               />
             </View>
           ) : null}
-          <AppButton
+          <FormSubmitButton
             label="Buat Lowongan"
-            onPressed={submit}
-            loading={save.busy}
             icon={WorkIcon}
-            fullWidth
-            size="medium"
+            busy={save.busy}
+            onSubmit={submit}
             testID="job-submit"
           />
         </FormFields>

@@ -10,7 +10,6 @@ import { currentMessage, renderScreen, resetHolders } from '@/test-support/scree
 import { JobDetailScreen } from './job-detail-screen';
 import { JobsScreen } from './jobs-screen';
 
-jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn(), canGoBack: () => true } }));
 
 const ID = 'job000000000001';

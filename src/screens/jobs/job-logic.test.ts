@@ -15,8 +15,6 @@ import {
   type JobTypeChoice,
 } from './job-logic';
 
-jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));
-
 const rec = (id: string, f: Record<string, unknown>): BackendRecord =>
   ({ id, collectionId: 'c', collectionName: 'rb_job_lowongan', ...f }) as BackendRecord;
 

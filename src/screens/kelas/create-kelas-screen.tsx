@@ -19,10 +19,9 @@ import { CurrencyDotFormatter, digitsOnlyFormatter, wholeRupiah } from '@/utils/
 import { popOrGo } from '@/utils/nav';
 import { submitErrorMessage } from '@/utils/photo';
 import { formatPosition } from '@/utils/position-text';
-import { AppButton } from '@/widgets/app-button';
 import { AppInput } from '@/widgets/app-input';
-import { AppForm, useFormHandle, useTextController } from '@/widgets/form';
-import { FormFields, FormPage, FormSection } from '@/widgets/form-page';
+import { AppForm, requiredText, useFormHandle, useTextController } from '@/widgets/form';
+import { FormFields, FormPage, FormSection, FormSubmitButton } from '@/widgets/form-page';
 import { PhotoSourceSheet, PhotoStrip, usePhotoList } from '@/widgets/photo-strip';
 import { useDevicePosition } from '@/widgets/use-device-position';
 import { RtRwRow } from '@/widgets/rt-rw-dropdowns';
@@ -135,7 +134,7 @@ export function CreateKelasScreen() {
             label="Judul Kelas"
             hint="Nama kelas atau workshop"
             controller={judul}
-            validator={(v) => (v.trim() ? null : 'Judul wajib diisi')}
+            validator={requiredText('Judul wajib diisi')}
             testID="kelas-judul"
           />
           <AppInput
@@ -212,13 +211,7 @@ export function CreateKelasScreen() {
           ) : null}
           <RtRwRow rt={rt} rw={rw} onRtChanged={setRt} onRwChanged={setRw} />
           <MateriEditor lines={materiLines} />
-          <AppButton
-            label="Buat Kelas"
-            icon={GraduationCap}
-            fullWidth
-            loading={save.busy}
-            onPressed={_submit}
-          />
+          <FormSubmitButton label="Buat Kelas" icon={GraduationCap} busy={save.busy} onSubmit={_submit} />
         </FormFields>
       </AppForm>
       {sourceSheet ? (

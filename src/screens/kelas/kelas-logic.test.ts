@@ -12,10 +12,6 @@ const k = (id: string, over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-// The device's sign-in SDKs are not part of these tests.
-jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));
-jest.mock('@/platform/apple-sign-in', () => ({ appleSignIn: { available: false } }));
-
 describe('class board filter', () => {
   const list = [
     k('a', { judul: 'Kelas Batik', tipe: 'offline' }),

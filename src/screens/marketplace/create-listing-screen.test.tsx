@@ -7,8 +7,6 @@ import { renderScreen, resetHolders, signInAs } from '@/test-support/screen';
 
 import { CreateListingScreen, listingBody, type ListingFormValues } from './create-listing-screen';
 
-jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));
-jest.mock('@/platform/apple-sign-in', () => ({ appleSignIn: { available: false } }));
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => false },
 }));

@@ -18,12 +18,12 @@ import { UploadFailedError, useCreateThenUpload } from '@/widgets/create-then-up
 import { CurrencyDotFormatter, digitsOnlyFormatter } from '@/utils/currency-formatter';
 import type { PickedFile } from '@/utils/file-helper';
 import { popOrGo } from '@/utils/nav';
-import { photoProblem, pickFailureMessage, pickPhoto, uploadErrorMessage } from '@/utils/photo';
+import { uploadErrorMessage } from '@/utils/photo';
+import { pickCheckedPhoto } from '@/widgets/pick-checked-photo';
 import { useAliveRef } from '@/utils/use-alive';
-import { AppButton } from '@/widgets/app-button';
 import { AppInput } from '@/widgets/app-input';
-import { AppForm, useFormHandle, useTextController } from '@/widgets/form';
-import { FormFields, FormPage, FormSection } from '@/widgets/form-page';
+import { AppForm, requiredText, useFormHandle, useTextController } from '@/widgets/form';
+import { FormFields, FormPage, FormSection, FormSubmitButton } from '@/widgets/form-page';
 import { PhotoSourceSheet } from '@/widgets/photo-strip';
 import { RtRwRow } from '@/widgets/rt-rw-dropdowns';
 import { SearchableSelect } from '@/widgets/searchable-select';
@@ -69,18 +69,8 @@ export function CreateListingScreen() {
 
   const pickFrom = async (source: 'camera' | 'gallery') => {
     setSourceSheet(false);
-    try {
-      const file = await pickPhoto(source, 'square');
-      if (!file || !alive.current) return;
-      const problem = photoProblem(file);
-      if (problem) {
-        Toast.error(problem);
-        return;
-      }
-      setPhotos((p) => (p.length >= MAX_LISTING_PHOTOS ? p : [...p, file]));
-    } catch (e) {
-      if (alive.current) Toast.error(pickFailureMessage(e));
-    }
+    const file = await pickCheckedPhoto(source, 'square', { alive, show: Toast.error });
+    if (file) setPhotos((p) => (p.length >= MAX_LISTING_PHOTOS ? p : [...p, file]));
   };
 
   const send = useAction(
@@ -142,7 +132,7 @@ export function CreateListingScreen() {
             hint="Nama produk atau jasa"
             controller={judul}
             testID="listing-judul"
-            validator={(v) => (v.trim() ? null : 'Judul wajib diisi')}
+            validator={requiredText('Judul wajib diisi')}
           />
 
           <AppInput
@@ -235,13 +225,11 @@ export function CreateListingScreen() {
             rwTestID="listing-rw"
           />
           <View style={styles.submit}>
-            <AppButton
+            <FormSubmitButton
               label="Pasang Listing"
               icon={Tag}
-              fullWidth
-              size="medium"
-              loading={send.busy}
-              onPressed={send.busy ? null : submit}
+              busy={send.busy}
+              onSubmit={submit}
               testID="listing-submit"
             />
           </View>

@@ -7,8 +7,6 @@ import { renderScreen, resetHolders, signInAs } from '@/test-support/screen';
 
 import { ListingDetailScreen, navigationUrl } from './listing-detail-screen';
 
-jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));
-jest.mock('@/platform/apple-sign-in', () => ({ appleSignIn: { available: false } }));
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({
   router: { push: (p: string) => mockPush(p), back: jest.fn(), replace: jest.fn(), canGoBack: () => false },

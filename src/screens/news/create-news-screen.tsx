@@ -18,11 +18,12 @@ import { useCreateThenUpload } from '@/widgets/create-then-upload';
 import type { PickedFile } from '@/utils/file-helper';
 import { errorText, logLine } from '@/utils/log';
 import { popOrGo } from '@/utils/nav';
-import { photoProblem, pickFailureMessage, pickPhoto, submitErrorMessage } from '@/utils/photo';
+import { submitErrorMessage } from '@/utils/photo';
+import { pickCheckedPhoto } from '@/widgets/pick-checked-photo';
 import { useAliveRef } from '@/utils/use-alive';
 import { AppButton } from '@/widgets/app-button';
 import { AppInput } from '@/widgets/app-input';
-import { AppForm, useFormHandle, useTextController } from '@/widgets/form';
+import { AppForm, requiredText, useFormHandle, useTextController } from '@/widgets/form';
 import { FormFields, FormPage } from '@/widgets/form-page';
 import { SearchableSelect } from '@/widgets/searchable-select';
 import { XFileImagePreview } from '@/widgets/x-file-image-preview';
@@ -73,19 +74,9 @@ export function CreateNewsScreen() {
     .map((c) => ({ value: asText(c.nama), label: asText(c.nama) }));
 
   const choosePhoto = async () => {
-    try {
-      const file = await pickPhoto('gallery', 'wide');
-      if (!file || !alive.current) return;
-      const problem = photoProblem(file);
-      if (problem) {
-        Toast.notice(problem);
-        return;
-      }
-      setPhoto(file);
-    } catch (e) {
-      // the photo stays as it was
-      if (alive.current) Toast.notice(pickFailureMessage(e));
-    }
+    // On a failed pick the photo stays as it was.
+    const file = await pickCheckedPhoto('gallery', 'wide', { alive, show: (t) => Toast.notice(t) });
+    if (file) setPhoto(file);
   };
 
   const submit = async () => {
@@ -164,7 +155,7 @@ export function CreateNewsScreen() {
             label="Judul Berita"
             hint="Masukkan judul berita..."
             controller={judul}
-            validator={(v) => (v.trim() ? null : 'Judul tidak boleh kosong')}
+            validator={requiredText('Judul tidak boleh kosong')}
             testID="news-judul"
           />
           <SearchableSelect
@@ -180,7 +171,7 @@ export function CreateNewsScreen() {
             hint="Tulis isi berita..."
             controller={konten}
             maxLines={8}
-            validator={(v) => (v.trim() ? null : 'Isi berita tidak boleh kosong')}
+            validator={requiredText('Isi berita tidak boleh kosong')}
             testID="news-konten"
           />
           <AppButton

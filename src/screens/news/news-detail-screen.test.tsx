@@ -7,7 +7,6 @@ import { PbService } from '@/services/pb-service';
 import { resetHolders, renderScreen, signInAs } from '@/test-support/screen';
 import { NewsDetailScreen } from './news-detail-screen';
 
-jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn(), canGoBack: () => true } }));
 
 const ID = 'abcdefghijklmno';

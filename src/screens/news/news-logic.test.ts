@@ -11,8 +11,6 @@ import {
   sortNews,
 } from './news-logic';
 
-jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));
-
 const rec = (id: string, f: Record<string, unknown>): BackendRecord =>
   ({ id, collectionId: 'c', collectionName: 'rb_nws_berita', ...f }) as BackendRecord;
 

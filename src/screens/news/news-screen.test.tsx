@@ -8,7 +8,6 @@ import { PbService } from '@/services/pb-service';
 import { renderScreen, resetHolders } from '@/test-support/screen';
 import { NewsScreen } from './news-screen';
 
-jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn(), canGoBack: () => true } }));
 
 const rec = (id: string, f: Record<string, unknown>): BackendRecord =>

@@ -13,8 +13,6 @@ import { PbService } from '@/services/pb-service';
 import { NotificationTestScreen } from './notification-test-screen';
 import { messenger } from '@/widgets/messenger';
 
-jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));
-jest.mock('@/platform/apple-sign-in', () => ({ appleSignIn: { available: false } }));
 jest.mock('expo-router', () => ({ router: { back: jest.fn(), canGoBack: () => true } }));
 // The browser's push seam: there is no push service, so asking for the token fails.
 jest.mock('@/platform/push', () => ({

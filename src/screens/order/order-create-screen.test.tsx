@@ -6,8 +6,6 @@ import { renderScreen, resetHolders } from '@/test-support/screen';
 
 import { listingIdOf, OrderCreateScreen } from './order-create-screen';
 
-jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));
-jest.mock('@/platform/apple-sign-in', () => ({ appleSignIn: { available: false } }));
 const mockReplace = jest.fn();
 jest.mock('expo-router', () => ({
   router: {

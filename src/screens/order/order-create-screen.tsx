@@ -17,12 +17,12 @@ import { asNumberOrNumericText, isRecordId, readShownText } from '@/models/read'
 import { useAuth } from '@/providers/holders';
 import { findSellerShop, getListing, getSeller } from '@/services/market-service';
 import { createOrder, type PaymentMethod } from '@/services/order-service';
-import { AppButton } from '@/widgets/app-button';
 import { Minus, Plus, ShoppingCart } from '@/widgets/lucide-icons';
 import { PlainTextInput } from '@/widgets/plain-text-input';
 import { goBack, ScreenBar, ScreenFrame } from '@/widgets/screen-frame';
 import { Toast } from '@/widgets/toast';
 import { useAction } from '@/widgets/use-action';
+import { FormSubmitButton } from '@/widgets/form-page';
 
 import { ListingSummary, PaymentChoices, PriceSummary } from './order-form-sections';
 
@@ -158,13 +158,11 @@ export function OrderCreateScreen({ listingId }: { listingId: string | null }) {
         <View style={styles.divider} />
         <PaymentChoices method={method} onChange={setMethod} shop={shop} />
         <PriceSummary unit={unit} qty={qty} />
-        <AppButton
+        <FormSubmitButton
           label="Buat Pesanan"
           icon={ShoppingCart}
-          fullWidth
-          size="medium"
-          loading={send.busy}
-          onPressed={send.busy ? null : submit}
+          busy={send.busy}
+          onSubmit={submit}
           testID="order-submit"
         />
       </ScrollView>

@@ -23,15 +23,9 @@ import { takePageResult } from '@/utils/page-result';
 import { LoadError } from '@/widgets/load-error';
 import { ScreenBar, ScreenFrame } from '@/widgets/screen-frame';
 
-import {
-  ActionButtons,
-  CancelDialog,
-  NoteCard,
-  Participant,
-  PaymentCard,
-  ProductCard,
-  StatusCard,
-} from './order-detail-sections';
+import { ActionButtons, CancelDialog, NoteCard, Participant, ProductCard } from './order-detail-sections';
+import { PaymentCard } from './order-payment-card';
+import { StatusCard } from './order-timeline';
 import { useOrderMoves } from './use-order-moves';
 
 export function OrderDetailScreen({ id }: { id: string }) {

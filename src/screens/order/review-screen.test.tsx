@@ -8,8 +8,6 @@ import { renderScreen, resetHolders, signInAs } from '@/test-support/screen';
 
 import { ratingWord, reviewRefusal, ReviewScreen } from './review-screen';
 
-jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));
-jest.mock('@/platform/apple-sign-in', () => ({ appleSignIn: { available: false } }));
 const mockBack = jest.fn();
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: () => mockBack(), replace: jest.fn(), canGoBack: () => true },

@@ -16,11 +16,10 @@ import { isRecordId, type Rec } from '@/models/read';
 import { useAuth } from '@/providers/holders';
 import { createReview, getOrder } from '@/services/order-service';
 import { setPageResult } from '@/utils/page-result';
-import { AppButton } from '@/widgets/app-button';
 import { AppInput } from '@/widgets/app-input';
 import { withAlpha } from '@/widgets/colors';
 import { useTextController } from '@/widgets/form';
-import { FormPage } from '@/widgets/form-page';
+import { FormPage, FormSubmitButton } from '@/widgets/form-page';
 import { StarRating } from '@/widgets/star-rating';
 import { goBack } from '@/widgets/screen-frame';
 import { Toast } from '@/widgets/toast';
@@ -137,13 +136,11 @@ export function ReviewScreen({ id }: { id: string }) {
             testID="review-komentar"
           />
           <View style={styles.submit}>
-            <AppButton
+            <FormSubmitButton
               label="Kirim Review"
               icon={Send}
-              fullWidth
-              size="medium"
-              loading={send.busy}
-              onPressed={send.busy ? null : submit}
+              busy={send.busy}
+              onSubmit={submit}
               testID="review-submit"
             />
           </View>

@@ -8,7 +8,8 @@ import { AppConstants } from '@/config/constants';
 import { statusLabel } from '@/models/order-status';
 import { updateOrder } from '@/services/order-service';
 import { toFormData, xFileToMultipart } from '@/utils/file-helper';
-import { photoProblem, pickFailureMessage, pickPhoto, submitErrorMessage } from '@/utils/photo';
+import { submitErrorMessage } from '@/utils/photo';
+import { pickCheckedPhoto } from '@/widgets/pick-checked-photo';
 import { Toast } from '@/widgets/toast';
 import { useAction } from '@/widgets/use-action';
 
@@ -30,19 +31,8 @@ export function useOrderMoves(id: string, reload: (inPlace?: boolean) => Promise
     write.run({ status, ...extra }, `Status diperbarui ke "${statusLabel(status)}"`);
 
   const uploadProof = async () => {
-    let file;
-    try {
-      file = await pickPhoto('gallery', 'payment');
-    } catch (e) {
-      if (write.alive.current) Toast.error(pickFailureMessage(e));
-      return;
-    }
-    if (!file || !write.alive.current) return;
-    const problem = photoProblem(file);
-    if (problem) {
-      Toast.error(problem);
-      return;
-    }
+    const file = await pickCheckedPhoto('gallery', 'payment', { alive: write.alive, show: Toast.error });
+    if (!file) return;
     let form: FormData;
     try {
       form = toFormData([await xFileToMultipart(file, 'payment_proof')], { status: 'dibayar' });

@@ -13,8 +13,6 @@ import {
 import { VerifikasiScreen } from './verifikasi-screen';
 import { messenger } from '@/widgets/messenger';
 
-jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));
-jest.mock('@/platform/apple-sign-in', () => ({ appleSignIn: { available: false } }));
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn(), canGoBack: () => true } }));
 
 const push = router.push as jest.Mock;

@@ -13,8 +13,6 @@ import { EditProfileScreen } from './edit-profile-screen';
 import { HelpCenterScreen } from './help-center-screen';
 import { LegalScreen, legalWebUrl } from './legal-screen';
 
-jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));
-jest.mock('@/platform/apple-sign-in', () => ({ appleSignIn: { available: false } }));
 jest.mock('@/services/notification-service', () => ({ NotificationService: {} }));
 jest.mock('@/platform/app-version', () => ({
   installedVersion: async () => ({ version: '1.2.0', build: '7' }),

@@ -22,7 +22,7 @@ import { useAliveRef } from '@/utils/use-alive';
 import { AppAvatar } from '@/widgets/app-avatar';
 import { AppButton } from '@/widgets/app-button';
 import { AppInput } from '@/widgets/app-input';
-import { AppForm, useFormHandle, useTextController } from '@/widgets/form';
+import { AppForm, requiredText, useFormHandle, useTextController } from '@/widgets/form';
 import { FormFields, FormPage } from '@/widgets/form-page';
 import { materialIcon } from '@/widgets/icons';
 import { RtRwRow } from '@/widgets/rt-rw-dropdowns';
@@ -135,7 +135,7 @@ function EditProfileForm() {
             label="Nama"
             controller={nama}
             prefixIcon={PersonIcon}
-            validator={(v) => (v.trim() ? null : 'Nama wajib diisi')}
+            validator={requiredText('Nama wajib diisi')}
             testID="edit-nama"
           />
           <AppInput

@@ -10,8 +10,6 @@ import { ChatService } from '@/services/chat-service';
 import { ProfileScreen, ratingText, rolePillText } from './profile-screen';
 import { UserProfileScreen } from './user-profile-screen';
 
-jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));
-jest.mock('@/platform/apple-sign-in', () => ({ appleSignIn: { available: false } }));
 jest.mock('@/services/notification-service', () => ({ NotificationService: {} }));
 jest.mock('@/widgets/reviews-section', () => ({ ReviewsSection: () => null }));
 jest.mock('@/widgets/guest-banner', () => ({ TamuBanner: () => null }));

@@ -17,8 +17,6 @@ import { NotificationSettingsScreen, parseTimeText } from './notification-settin
 import { deleteWordOk } from './delete-account-step';
 import { exportFileName, passwordProblem, SecuritySettingsScreen } from './security-settings-screen';
 
-jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));
-jest.mock('@/platform/apple-sign-in', () => ({ appleSignIn: { available: false } }));
 jest.mock('@/services/notification-service', () => ({ NotificationService: {} }));
 jest.mock('@/platform/app-version', () => ({
   installedVersion: async () => ({ version: '1.2.0', build: '7' }),

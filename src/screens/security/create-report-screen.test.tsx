@@ -8,8 +8,6 @@ import { pickPhotos } from '@/utils/photo';
 import { CreateReportScreen } from './create-report-screen';
 import { installHandledFake } from '@/test-support/fake-pb';
 
-jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));
-jest.mock('@/platform/apple-sign-in', () => ({ appleSignIn: { available: false } }));
 jest.mock('@/services/notification-service', () => ({ NotificationService: {} }));
 jest.mock('@/services/location-service', () => ({ NativeService: { getCurrentPosition: jest.fn() } }));
 jest.mock('@/utils/photo', () => ({ pickPhotos: jest.fn() }));

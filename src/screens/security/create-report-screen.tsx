@@ -21,11 +21,10 @@ import { popOrGo } from '@/utils/nav';
 import { pickFailureMessage, pickPhotos } from '@/utils/photo';
 import { formatPosition } from '@/utils/position-text';
 import { useAliveRef } from '@/utils/use-alive';
-import { AppButton } from '@/widgets/app-button';
 import { AppInput } from '@/widgets/app-input';
 import { withAlpha } from '@/widgets/colors';
-import { AppForm, useFormHandle, useTextController } from '@/widgets/form';
-import { FormFields, FormPage, FormSection } from '@/widgets/form-page';
+import { AppForm, requiredText, useFormHandle, useTextController } from '@/widgets/form';
+import { FormFields, FormPage, FormSection, FormSubmitButton } from '@/widgets/form-page';
 import { materialIcon } from '@/widgets/icons';
 import { RtRwRow } from '@/widgets/rt-rw-dropdowns';
 import { Toast } from '@/widgets/toast';
@@ -116,7 +115,7 @@ export function CreateReportScreen() {
             hint="Ringkasan kejadian"
             controller={judul}
             prefixIcon={ReportIcon}
-            validator={(v) => (v.trim() ? null : 'Judul harus diisi')}
+            validator={requiredText('Judul harus diisi')}
             testID="report-judul"
           />
           <AppInput
@@ -124,7 +123,7 @@ export function CreateReportScreen() {
             hint="Jelaskan detail kejadian..."
             controller={deskripsi}
             maxLines={5}
-            validator={(v) => (v.trim() ? null : 'Deskripsi harus diisi')}
+            validator={requiredText('Deskripsi harus diisi')}
             testID="report-deskripsi"
           />
           <CategoryField value={kategori} onChanged={setKategori} />
@@ -193,13 +192,12 @@ export function CreateReportScreen() {
           </FormSection>
         </FormFields>
         <View style={{ marginTop: 32, marginBottom: 24 }}>
-          <AppButton
+          <FormSubmitButton
             label="Kirim Laporan"
-            onPressed={() => void submit()}
-            loading={submitting}
-            color={REPORT_RED}
             icon={SendIcon}
-            fullWidth
+            color={REPORT_RED}
+            busy={submitting}
+            onSubmit={() => void submit()}
             testID="report-submit"
           />
         </View>

@@ -7,8 +7,6 @@ import { currentMessage, renderScreen, resetHolders, signInAs } from '@/test-sup
 import { POLL_MS, ReportDetailScreen } from './report-detail-screen';
 import { installHandledFake, pageOf } from '@/test-support/fake-pb';
 
-jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));
-jest.mock('@/platform/apple-sign-in', () => ({ appleSignIn: { available: false } }));
 jest.mock('@/services/notification-service', () => ({ NotificationService: {} }));
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => false },

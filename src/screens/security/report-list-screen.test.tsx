@@ -8,8 +8,6 @@ import { ReportListScreen } from './report-list-screen';
 import { countNew, filterReports, type Rec } from './report-model';
 import { installHandledFake } from '@/test-support/fake-pb';
 
-jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));
-jest.mock('@/platform/apple-sign-in', () => ({ appleSignIn: { available: false } }));
 jest.mock('@/services/notification-service', () => ({ NotificationService: {} }));
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => false },

@@ -6,8 +6,6 @@ import { NativeService } from '@/services/location-service';
 
 import { formatDuration, SOS_CLOCK_TICK_MS, SosScreen } from './sos-screen';
 
-jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));
-jest.mock('@/platform/apple-sign-in', () => ({ appleSignIn: { available: false } }));
 jest.mock('@/services/notification-service', () => ({ NotificationService: {} }));
 jest.mock('@/services/location-service', () => ({ NativeService: { getCurrentPosition: jest.fn() } }));
 jest.mock('expo-router', () => ({

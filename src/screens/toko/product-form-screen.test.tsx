@@ -7,8 +7,6 @@ import { renderScreen, resetHolders, signInAs } from '@/test-support/screen';
 
 import { priceProblem, ProductFormScreen, productFields } from './product-form-screen';
 
-jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));
-jest.mock('@/platform/apple-sign-in', () => ({ appleSignIn: { available: false } }));
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => false },
 }));

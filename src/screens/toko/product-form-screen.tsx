@@ -31,10 +31,9 @@ import { popOrGo } from '@/utils/nav';
 import { setPageResult } from '@/utils/page-result';
 import { photoProblem, pickFailureMessage, pickPhotos, submitErrorMessage } from '@/utils/photo';
 import { useAliveRef } from '@/utils/use-alive';
-import { AppButton } from '@/widgets/app-button';
 import { AppInput } from '@/widgets/app-input';
-import { AppForm, useFormHandle, useTextController } from '@/widgets/form';
-import { FormFields, FormPage, FormSection } from '@/widgets/form-page';
+import { AppForm, requiredText, useFormHandle, useTextController } from '@/widgets/form';
+import { FormFields, FormPage, FormSection, FormSubmitButton } from '@/widgets/form-page';
 import { Toast } from '@/widgets/toast';
 
 import { PhotoTiles } from '@/widgets/photo-tiles';
@@ -205,7 +204,7 @@ export function ProductFormScreen({ id }: { id: string | null }) {
               controller={judul}
               prefixIcon={ShoppingBag}
               testID="product-judul"
-              validator={(v) => (v.trim() ? null : 'Judul wajib diisi')}
+              validator={requiredText('Judul wajib diisi')}
             />
 
             <AppInput
@@ -248,13 +247,11 @@ export function ProductFormScreen({ id }: { id: string | null }) {
               />
             </FormSection>
             <View style={styles.submit}>
-              <AppButton
+              <FormSubmitButton
                 label={isEdit ? 'Perbarui Produk' : 'Simpan Produk'}
                 icon={Save}
-                fullWidth
-                size="medium"
-                loading={saving}
-                onPressed={saving || loadFailed ? null : () => void submit()}
+                busy={saving}
+                onSubmit={loadFailed ? null : () => void submit()}
                 testID="product-submit"
               />
             </View>

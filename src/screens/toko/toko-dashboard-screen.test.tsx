@@ -8,8 +8,6 @@ import { renderScreen, resetHolders, signInAs } from '@/test-support/screen';
 import { averageRating, TokoDashboardScreen } from './toko-dashboard-screen';
 import { stageCounts } from './incoming-orders';
 
-jest.mock('@/platform/google-sign-in', () => ({ googleSignIn: { available: false } }));
-jest.mock('@/platform/apple-sign-in', () => ({ appleSignIn: { available: false } }));
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({
   router: { push: (p: string) => mockPush(p), back: jest.fn(), replace: jest.fn(), canGoBack: () => false },
