@@ -15,15 +15,17 @@ export const useAuth = () => authHolder.use();
 export const useSettings = () => settingsHolder.use();
 export const useConnectivity = () => connectivityHolder.use();
 
-/** The data store, re-rendering on each of its changes. */
-export const useData = () => dataHolder.use();
-
 /**
- * One value of the data store, re-rendering only when it changes. `select`
- * must answer values the store holds (or primitives), not new objects.
+ * Reading the data store: `useData()` is the store, re-rendering on each of
+ * its changes; `useData(select)` is one value of it, re-rendering only when
+ * that value changes (`select` must answer values the store holds, or
+ * primitives, not new objects). A component calls it one way throughout.
  */
-export function useDataValue<T>(select: (d: DataProvider) => T): T {
+export function useData(): DataProvider;
+export function useData<T>(select: (d: DataProvider) => T): T;
+export function useData<T>(select?: (d: DataProvider) => T): DataProvider | T {
   const d = dataHolder.get();
-  const read = () => select(d);
-  return useSyncExternalStore(d.subscribe, read, read);
+  const read: () => unknown = select ? () => select(d) : d.getVersion;
+  const value = useSyncExternalStore(d.subscribe, read, read);
+  return select ? (value as T) : d;
 }

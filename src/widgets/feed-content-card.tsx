@@ -14,14 +14,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '@/config/theme';
 import type { FeedItem } from '@/models/feed-item';
-import { useDataValue } from '@/providers/holders';
+import { useData } from '@/providers/holders';
 import { appPath } from '@/utils/nav';
 import { timeAgo } from '@/utils/relative-time';
 
 import { FeedAuthorLine, feedCardStyles } from './feed-parts';
 
 function FeedContentCardInner({ item }: { item: FeedItem }) {
-  const author = useDataValue((d) => (item.userId ? d.getUserById(item.userId) : null));
+  const author = useData((d) => (item.userId ? d.getUserById(item.userId) : null));
   const [imageFailed, setImageFailed] = useState(false);
   return (
     <Pressable

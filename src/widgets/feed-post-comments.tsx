@@ -19,7 +19,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '@/config/theme';
 import { readText } from '@/models/read';
-import { useAuth, useDataValue } from '@/providers/holders';
+import { useAuth, useData } from '@/providers/holders';
 import type { BackendRecord } from '@/models/read';
 import { feedService } from '@/providers/feed';
 import { asInt } from '@/services/feed-service';
@@ -46,7 +46,7 @@ interface TileProps {
 
 function MiniCommentTile({ comment, postId, canDelete, onReply, onDelete }: TileProps) {
   const uid = readText(comment, 'user_id');
-  const author = useDataValue((d) => d.getUserById(uid));
+  const author = useData((d) => d.getUserById(uid));
   const name = authorName(author);
   const replies = asInt(comment.reply_count);
   const ago = createdAgo(comment.created);
@@ -104,7 +104,7 @@ export function FeedPostComments({ post }: { post: BackendRecord }) {
   const auth = useAuth();
   const feed = feedService();
   const postId = post.id;
-  const comments = useDataValue((d) => d.feedComments.get(postId) ?? NO_COMMENTS);
+  const comments = useData((d) => d.feedComments.get(postId) ?? NO_COMMENTS);
   const composer = useCommentComposer(postId, { guard: true });
   const requested = useRef(false);
 

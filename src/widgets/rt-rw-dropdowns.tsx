@@ -27,7 +27,7 @@
 import { useState } from 'react';
 
 import type { Rec } from '@/models/read';
-import { dataHolder } from '@/providers/data-provider';
+import { useData } from '@/providers/holders';
 
 import { FormRow } from './form-page';
 import { rtOptionsFor, rtPlaceholder, toKodeNamaItem, toRwItem } from './rt-rw-options';
@@ -54,7 +54,7 @@ export interface RwDropdownProps {
 }
 
 export function RwDropdown({ value, onChanged, records, showSubtitle = true, testID }: RwDropdownProps) {
-  const store = dataHolder.use();
+  const store = useData();
   const list = records ?? store.masterRw;
   const items = list.map(showSubtitle ? toRwItem : toKodeNamaItem);
   return (
@@ -82,7 +82,7 @@ export interface RtDropdownProps {
 }
 
 export function RtDropdown({ value, onChanged, rwKode, needsRw = false, records, testID }: RtDropdownProps) {
-  const store = dataHolder.use();
+  const store = useData();
   const all = records ?? store.masterRt;
   const options = rtOptionsFor(all, rwKode, needsRw);
   return (

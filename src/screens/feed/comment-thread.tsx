@@ -15,7 +15,7 @@ import type { BackendRecord } from '@/models/read';
 import { AppAvatar } from '@/widgets/app-avatar';
 import { _avatarUrl, authorName, canManage, createdAgo, openProfile } from '@/widgets/feed-parts';
 import { COMMENT_LONG_PRESS_MS } from '@/widgets/feed-post-comments';
-import { useDataValue } from '@/providers/holders';
+import { useData } from '@/providers/holders';
 
 export const SHOWN_REPLIES = 2;
 
@@ -29,7 +29,7 @@ interface ItemProps {
 
 function FeedCommentItem({ comment, isReply, canDelete, onReply, onDelete }: ItemProps) {
   const uid = readText(comment, 'user_id');
-  const author = useDataValue((d) => d.getUserById(uid));
+  const author = useData((d) => d.getUserById(uid));
   const ago = createdAgo(comment.created);
   const size = isReply ? 28 : 36;
   return (

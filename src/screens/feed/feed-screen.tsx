@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppTheme, palette } from '@/config/theme';
 import type { FeedItem } from '@/models/feed-item';
 import { dataHolder } from '@/providers/data-provider';
-import { useAuth, useDataValue } from '@/providers/holders';
+import { useAuth, useData } from '@/providers/holders';
 import { feedService } from '@/providers/feed';
 import { guardPost } from '@/widgets/guard-post';
 import { useAliveRef } from '@/utils/use-alive';
@@ -77,9 +77,9 @@ export function FeedScreen() {
   const auth = useAuth();
   const data = dataHolder.get();
   const alive = useAliveRef();
-  const timeline = useDataValue((d) => d.feedTimeline);
-  const loading = useDataValue((d) => d.isLoading('feedPosts'));
-  const hasMore = useDataValue((d) => d.hasMore('feedPosts'));
+  const timeline = useData((d) => d.feedTimeline);
+  const loading = useData((d) => d.isLoading('feedPosts'));
+  const hasMore = useData((d) => d.hasMore('feedPosts'));
   const [refreshing, setRefreshing] = useState(false);
   const likesLoaded = useRef(false);
 

@@ -10,7 +10,7 @@ import { isRecordId, readText } from '@/models/read';
 import type { BackendRecord } from '@/models/read';
 import { dataHolder } from '@/providers/data-provider';
 import { feedService } from '@/providers/feed';
-import { useDataValue } from '@/providers/holders';
+import { useData } from '@/providers/holders';
 
 const NO_COMMENTS: BackendRecord[] = [];
 
@@ -26,7 +26,7 @@ export function usePostDetail(id: string): PostDetail {
   const feed = feedService();
   const [post, setPost] = useState<BackendRecord | null>(null);
   const [loading, setLoading] = useState(true);
-  const comments = useDataValue((d) => d.feedComments.get(id) ?? NO_COMMENTS);
+  const comments = useData((d) => d.feedComments.get(id) ?? NO_COMMENTS);
 
   useEffect(() => {
     let cancelled = false;

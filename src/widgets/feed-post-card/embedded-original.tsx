@@ -17,14 +17,12 @@ import { useAliveRef } from '@/utils/use-alive';
 import { AppAvatar } from '../app-avatar';
 import { _avatarUrl, authorName, createdAgo } from '../feed-parts';
 import { CardPhoto } from './post-body';
-import { useDataValue } from '@/providers/holders';
+import { useData } from '@/providers/holders';
 
 export function EmbeddedOriginal({ originalId }: { originalId: string }) {
   const feed = feedService();
-  const known = useDataValue(() => feed.getFeedPostById(originalId));
-  const missing = useDataValue(
-    (d) => d.feedPostCache.has(originalId) && d.feedPostCache.get(originalId) === null,
-  );
+  const known = useData(() => feed.getFeedPostById(originalId));
+  const missing = useData((d) => d.feedPostCache.has(originalId) && d.feedPostCache.get(originalId) === null);
   const [loading, setLoading] = useState(false);
   const requested = useRef(false);
   const alive = useAliveRef();
@@ -36,7 +34,7 @@ export function EmbeddedOriginal({ originalId }: { originalId: string }) {
       if (alive.current) setLoading(false);
     });
   }, [feed, originalId, known, alive]);
-  const author = useDataValue((d) => (known ? d.getUserById(readText(known, 'user_id')) : null));
+  const author = useData((d) => (known ? d.getUserById(readText(known, 'user_id')) : null));
 
   if (!known && loading && !missing) {
     return (
