@@ -18,7 +18,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme, palette } from '@/config/theme';
 import { links } from '@/platform/links';
-import { asText as text, type Rec } from '@/models/read';
+import { asText, type Rec } from '@/models/read';
 import type { BannerAdsRecord } from '@/models/records';
 import { PbService } from '@/services/pb-service';
 import { linkTarget } from '@/utils/link-target';
@@ -31,15 +31,15 @@ export type AdRecord = Rec & { id?: string };
 
 /** The ads of a position whose `aktif` is not exactly false (a missing one counts as active), in list order. */
 export function getAdsForPosition<T extends AdRecord>(ads: readonly T[], position: AdPosition | string): T[] {
-  return ads.filter((a) => text(a.position) === position && a.aktif !== false);
+  return ads.filter((a) => asText(a.position) === position && a.aktif !== false);
 }
 
 /** The image address of an ad, or "" without one. */
 export function adImageUrl(ad: AdRecord): string {
   const g = ad.gambar;
-  const name = Array.isArray(g) ? text(g[0]) : text(g);
+  const name = Array.isArray(g) ? asText(g[0]) : asText(g);
   if (!name) return '';
-  return PbService.getImageUrl(text(ad.collectionId), text(ad.id), name);
+  return PbService.getImageUrl(asText(ad.collectionId), asText(ad.id), name);
 }
 
 export interface AdNavigator {
@@ -70,12 +70,12 @@ export interface InlineAdBannerProps {
 
 export function InlineAdBanner({ ad, navigator }: InlineAdBannerProps) {
   const image = adImageUrl(ad);
-  const judul = text(ad.judul);
-  const desc = text(ad.desc);
-  const emoji = text(ad.emoji);
-  const url = text(ad.url);
+  const judul = asText(ad.judul);
+  const desc = asText(ad.desc);
+  const emoji = asText(ad.emoji);
+  const url = asText(ad.url);
   const onPress = () => _openAdUrl(url, navigator);
-  const testID = `ad-${text(ad.id)}`;
+  const testID = `ad-${asText(ad.id)}`;
 
   if (image && !judul) {
     return (

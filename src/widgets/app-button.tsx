@@ -22,9 +22,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { palette } from '@/config/theme';
+import { palette, withAlpha } from '@/config/theme';
 
-import { withAlpha } from './colors';
 import type { AppIcon } from './icons';
 
 export type AppButtonVariant = 'primary' | 'outline' | 'text';

@@ -40,9 +40,7 @@ import {
 } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { palette } from '@/config/theme';
-
-import { withAlpha } from './colors';
+import { palette, withAlpha } from '@/config/theme';
 
 export interface BottomSheetModalProps {
   onDismiss: () => void;

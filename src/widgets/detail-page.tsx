@@ -38,10 +38,9 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { palette } from '@/config/theme';
+import { palette, withAlpha } from '@/config/theme';
 import { UserService } from '@/services/user-service';
 
-import { withAlpha } from './colors';
 import { ImageViewer } from './image-viewer';
 
 /** One icon button of the detail bar: the frame's `BarButton`. */

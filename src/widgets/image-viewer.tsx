@@ -28,10 +28,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette } from '@/config/theme';
+import { palette, withAlpha } from '@/config/theme';
 import { ChangeCounter } from '@/utils/change-counter';
-
-import { withAlpha } from './colors';
 
 export const MIN_SCALE = 0.5;
 export const MAX_SCALE = 4;

@@ -19,10 +19,8 @@
 import { ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { AppConstants, type BadgeRow, type UserLevel } from '@/config/constants';
-import { palette } from '@/config/theme';
+import { palette, withAlpha } from '@/config/theme';
 import { asList, asNumber } from '@/models/read';
-
-import { withAlpha } from './colors';
 
 const C = {
   green: palette.green,

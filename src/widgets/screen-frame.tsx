@@ -39,11 +39,6 @@ import { ArrowLeft } from '@/widgets/lucide-icons';
 
 export type ScreenBarLook = 'detail' | 'form' | 'plain';
 
-/** Back one page, or to `fallback` when there is none. */
-export function goBack(fallback = '/'): void {
-  popOrGo(fallback);
-}
-
 export function BarButton({
   label,
   onPress,
@@ -135,7 +130,7 @@ export function ScreenBar({
       {showBack ? (
         <BarButton
           label="Kembali"
-          onPress={onBack ?? (() => goBack(fallback))}
+          onPress={onBack ?? (() => popOrGo(fallback))}
           testID={backTestID}
           style={backStyle ?? l.button}
         >

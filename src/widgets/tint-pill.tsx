@@ -10,8 +10,7 @@
  * - `testID`: optional.
  */
 import { StyleSheet, Text, View } from 'react-native';
-
-import { withAlpha } from './colors';
+import { withAlpha } from '@/config/theme';
 
 export function TintPill({
   label,

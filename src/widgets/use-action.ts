@@ -41,7 +41,7 @@ export interface ScreenAction<A extends unknown[], T> {
   readonly alive: { readonly current: boolean };
 }
 
-export function failureText(failure: ActionOptions<unknown>['failure'], error: unknown): string | null {
+function failureText(failure: ActionOptions<unknown>['failure'], error: unknown): string | null {
   if (typeof failure === 'function') return failure(error);
   return (failure ?? '') + AppConstants.pbErrorMessage(error);
 }

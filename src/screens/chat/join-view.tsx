@@ -8,9 +8,8 @@ import { Lock, ShieldOff, Users } from '@/widgets/lucide-icons';
 import type { ComponentType } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '@/config/theme';
+import { palette, withAlpha } from '@/config/theme';
 import type { BackendRecord } from '@/providers/data-provider';
-import { withAlpha } from '@/widgets/colors';
 
 import { aksesOf, memberCount } from './chat-records';
 

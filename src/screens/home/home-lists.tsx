@@ -7,12 +7,11 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppTheme, palette } from '@/config/theme';
+import { AppTheme, palette, withAlpha } from '@/config/theme';
 import { readText, type Rec } from '@/models/read';
 import { dataHolder } from '@/providers/data-provider';
 import { PbService } from '@/services/pb-service';
 import { idSegment } from '@/utils/link-target';
-import { withAlpha } from '@/widgets/colors';
 import { ListingCard } from '@/widgets/listing-card';
 import { ChevronRight, Clock, HandHelping, Newspaper, ShieldAlert } from '@/widgets/lucide-icons';
 

@@ -4,8 +4,7 @@
  */
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { palette } from '@/config/theme';
-import { withAlpha } from '@/widgets/colors';
+import { palette, withAlpha } from '@/config/theme';
 import type { AppIcon } from '@/widgets/icons';
 import {
   Briefcase,

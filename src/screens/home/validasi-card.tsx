@@ -6,10 +6,9 @@ import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '@/config/theme';
+import { palette, withAlpha } from '@/config/theme';
 import { VerificationService } from '@/services/verification-service';
 import { useAliveRef } from '@/utils/use-alive';
-import { withAlpha } from '@/widgets/colors';
 import { ChevronRight, UserCheck } from '@/widgets/lucide-icons';
 
 export function ValidasiWargaCard() {

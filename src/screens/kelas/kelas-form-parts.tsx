@@ -6,8 +6,7 @@ import { GraduationCap, Link, MapPin, Plus, X } from '@/widgets/lucide-icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '@/config/theme';
-import { withAlpha } from '@/widgets/colors';
+import { palette, withAlpha } from '@/config/theme';
 import { FormSection } from '@/widgets/form-page';
 import { PlainTextInput } from '@/widgets/plain-text-input';
 

@@ -21,11 +21,10 @@ import {
 
 import { BuildConfig } from '@/config/build-settings';
 import { AppConstants } from '@/config/constants';
-import { palette } from '@/config/theme';
+import { palette, withAlpha } from '@/config/theme';
 import { asNumber, asShownText, isRecordId, type Rec } from '@/models/read';
 import { links } from '@/platform/links';
 import { listingBadges, listingSpecs, sellerInitials, sellerRoleLabel } from '@/services/market-service';
-import { withAlpha } from '@/widgets/colors';
 import { InitialsAvatar, PersonCard } from '@/widgets/detail-page';
 import { ImageViewer } from '@/widgets/image-viewer';
 import { BadgeWidget } from '@/widgets/listing-card';

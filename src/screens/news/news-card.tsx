@@ -8,12 +8,11 @@ import { Eye, Heart, ImageIcon, MessageCircle } from '@/widgets/lucide-icons';
 import { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppTheme, palette } from '@/config/theme';
+import { AppTheme, palette, withAlpha } from '@/config/theme';
 import type { BackendRecord } from '@/providers/data-provider';
 import { useData } from '@/providers/holders';
 import { PbService } from '@/services/pb-service';
 import { htmlToPlainText } from '@/utils/html-text';
-import { withAlpha } from '@/widgets/colors';
 
 import { authorLine, count, newsBadgeColor } from './news-logic';
 

@@ -18,7 +18,7 @@ import {
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '@/config/theme';
+import { palette, withAlpha } from '@/config/theme';
 import { asText, readText, type Rec as FieldRec } from '@/models/read';
 import { authHolder } from '@/providers/auth-provider';
 import { NotificationService, startMarkAllRead } from '@/services/notification-service';
@@ -26,7 +26,6 @@ import { errorText, logLine } from '@/utils/log';
 import { appPath } from '@/utils/nav';
 import { timeAgo } from '@/utils/relative-time';
 import { useAliveRef } from '@/utils/use-alive';
-import { withAlpha } from '@/widgets/colors';
 import { PagedList } from '@/widgets/paged-list';
 import { ScreenBar } from '@/widgets/screen-frame';
 

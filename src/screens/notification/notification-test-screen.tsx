@@ -17,7 +17,7 @@ import {
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '@/config/theme';
+import { palette, withAlpha } from '@/config/theme';
 import { push } from '@/platform/push';
 import { useAuth } from '@/providers/holders';
 import { NotificationService } from '@/services/notification-service';
@@ -26,7 +26,6 @@ import { SecurityReportService } from '@/services/security-report-service';
 import { errorText } from '@/utils/log';
 import { AppButton } from '@/widgets/app-button';
 import { AppDialog } from '@/widgets/app-dialog';
-import { withAlpha } from '@/widgets/colors';
 import type { AppIcon } from '@/widgets/icons';
 import { ScreenBar } from '@/widgets/screen-frame';
 import { useAction } from '@/widgets/use-action';

@@ -19,12 +19,13 @@ import { findSellerShop, getListing, getSeller } from '@/services/market-service
 import { createOrder, type PaymentMethod } from '@/services/order-service';
 import { Minus, Plus, ShoppingCart } from '@/widgets/lucide-icons';
 import { PlainTextInput } from '@/widgets/plain-text-input';
-import { goBack, ScreenBar, ScreenFrame } from '@/widgets/screen-frame';
+import { ScreenBar, ScreenFrame } from '@/widgets/screen-frame';
 import { Toast } from '@/widgets/toast';
 import { useAction } from '@/widgets/use-action';
 import { FormSubmitButton } from '@/widgets/form-page';
 
 import { ListingSummary, PaymentChoices, PriceSummary } from './order-form-sections';
+import { popOrGo } from '@/utils/nav';
 
 /** The listing id of the route: "listing", else "listing_id"; null when neither is a record id. */
 export function listingIdOf(params: { listing?: string | null; listing_id?: string | null }): string | null {
@@ -107,7 +108,7 @@ export function OrderCreateScreen({ listingId }: { listingId: string | null }) {
               <Text style={styles.grey} testID="order-form-not-found">
                 Produk tidak ditemukan
               </Text>
-              <Pressable style={styles.backBtn} onPress={() => goBack('/pasar')}>
+              <Pressable style={styles.backBtn} onPress={() => popOrGo('/pasar')}>
                 <Text style={styles.backText}>Kembali</Text>
               </Pressable>
             </>

@@ -10,20 +10,19 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { AppConstants } from '@/config/constants';
-import { palette } from '@/config/theme';
+import { palette, withAlpha } from '@/config/theme';
 import { isRated } from '@/models/order-status';
 import { isRecordId, type Rec } from '@/models/read';
 import { useAuth } from '@/providers/holders';
 import { createReview, getOrder } from '@/services/order-service';
 import { setPageResult } from '@/utils/page-result';
 import { AppInput } from '@/widgets/app-input';
-import { withAlpha } from '@/widgets/colors';
 import { useTextController } from '@/widgets/form';
 import { FormPage, FormSubmitButton } from '@/widgets/form-page';
 import { StarRating } from '@/widgets/star-rating';
-import { goBack } from '@/widgets/screen-frame';
 import { Toast } from '@/widgets/toast';
 import { useAction } from '@/widgets/use-action';
+import { popOrGo } from '@/utils/nav';
 
 /** The word and colour under the stars. */
 export function ratingWord(r: number): { word: string; color: string } {
@@ -47,7 +46,7 @@ export function ReviewScreen({ id }: { id: string }) {
   const [rating, setRating] = useState(5);
   const [loading, setLoading] = useState(true);
   const [order, setOrder] = useState<RecordModel | null>(null);
-  const back = () => goBack(isRecordId(id) ? `/order/${id}` : '/pesanan');
+  const back = () => popOrGo(isRecordId(id) ? `/order/${id}` : '/pesanan');
 
   useEffect(() => {
     let live = true;

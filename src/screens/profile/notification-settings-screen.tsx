@@ -10,10 +10,9 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette } from '@/config/theme';
+import { palette, withAlpha } from '@/config/theme';
 import type { QuietHours } from '@/providers/settings-provider';
 import { useAuth, useSettings } from '@/providers/holders';
-import { withAlpha } from '@/widgets/colors';
 import type { MaterialIconName } from '@/widgets/icons';
 import { ScreenBar } from '@/widgets/screen-frame';
 import { SettingsRow, SettingsSection, SettingsSwitch } from '@/widgets/settings-parts';

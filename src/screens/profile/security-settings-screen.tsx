@@ -11,14 +11,13 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette } from '@/config/theme';
+import { palette, withAlpha } from '@/config/theme';
 import { PASSWORD_CHANGED_SIGN_IN_AGAIN } from '@/providers/auth-provider';
 import { settingsHolder } from '@/providers/settings-provider';
 import { useAuth } from '@/providers/holders';
 import { AccountService } from '@/services/account-service';
 import { PrivacyFlags, PrivacyService } from '@/services/privacy-service';
 import { downloadJsonFile } from '@/utils/file-helper';
-import { withAlpha } from '@/widgets/colors';
 import { ScreenBar } from '@/widgets/screen-frame';
 import { PasswordInput } from '@/widgets/app-input';
 import { useTextController } from '@/widgets/form';

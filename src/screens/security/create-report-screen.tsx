@@ -11,7 +11,7 @@ import { ImagePlus, X } from '@/widgets/lucide-icons';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '@/config/theme';
+import { palette, withAlpha } from '@/config/theme';
 import { authHolder } from '@/providers/auth-provider';
 import { useData } from '@/providers/holders';
 import { PbService } from '@/services/pb-service';
@@ -22,7 +22,6 @@ import { pickFailureMessage, pickPhotos } from '@/utils/photo';
 import { formatPosition } from '@/utils/position-text';
 import { useAliveRef } from '@/utils/use-alive';
 import { AppInput } from '@/widgets/app-input';
-import { withAlpha } from '@/widgets/colors';
 import { AppForm, requiredText, useFormHandle, useTextController } from '@/widgets/form';
 import { FormFields, FormPage, FormSection, FormSubmitButton } from '@/widgets/form-page';
 import { materialIcon } from '@/widgets/icons';

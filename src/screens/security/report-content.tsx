@@ -7,14 +7,13 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '@/config/theme';
+import { palette, withAlpha } from '@/config/theme';
 import { readText, readTextList, type Rec as FieldRec } from '@/models/read';
 import { PENGURUS_PILL_ROLES } from '@/models/user';
 import { useData } from '@/providers/holders';
 import { PbService } from '@/services/pb-service';
 import { timeAgo } from '@/utils/relative-time';
 import { getAdsForPosition, InlineAdBanner } from '@/widgets/ad-banner';
-import { withAlpha } from '@/widgets/colors';
 import { ImageViewer } from '@/widgets/image-viewer';
 import { ImageOff, MapPin, MessageSquare, ShieldAlert } from '@/widgets/lucide-icons';
 

@@ -8,13 +8,12 @@ import { memo, useCallback, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette } from '@/config/theme';
+import { palette, withAlpha } from '@/config/theme';
 import { readText } from '@/models/read';
 import { useAuth, useData } from '@/providers/holders';
 import { timeAgo } from '@/utils/relative-time';
 import { getAdsForPosition } from '@/widgets/ad-banner';
 import { AdListBuilder } from '@/widgets/ad-list-builder';
-import { withAlpha } from '@/widgets/colors';
 import { guardPost } from '@/widgets/guard-post';
 import { ChevronRight, MapPin, Megaphone, ShieldAlert, ShieldCheck } from '@/widgets/lucide-icons';
 import { ScreenBar } from '@/widgets/screen-frame';

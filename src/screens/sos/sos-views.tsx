@@ -7,9 +7,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentType } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '@/config/theme';
+import { palette, withAlpha } from '@/config/theme';
 import { AppButton } from '@/widgets/app-button';
-import { withAlpha } from '@/widgets/colors';
 import { materialIcon } from '@/widgets/icons';
 import { Hospital, Shield, Timer, Users } from '@/widgets/lucide-icons';
 

@@ -9,11 +9,10 @@ import type { RecordModel } from 'pocketbase';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppConstants } from '@/config/constants';
-import { palette } from '@/config/theme';
+import { palette, withAlpha } from '@/config/theme';
 import { dashboardStatus, sellerMove, statusStage, type OrderStage } from '@/models/order-status';
 import { readNumber, readShownText } from '@/models/read';
 import { formatDayMonth, setOrderStatus } from '@/services/order-service';
-import { withAlpha } from '@/widgets/colors';
 import { TintPill } from '@/widgets/tint-pill';
 import { Toast } from '@/widgets/toast';
 

@@ -1,2 +1,0 @@
-/** Colour helpers for the building blocks: the theme's. */
-export { withAlpha } from '@/config/theme';
